@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from "react-native";
+
+/** Stands in for a screen that is not built yet; shows its route name. */
+export function PlaceholderScreen({ name }: { name: string }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFBF8" },
+  text: { color: "#838589", fontSize: 16 },
+});

@@ -1,0 +1,360 @@
+import { showAlert } from "@/platform/alert";
+import { createAbortController, httpFetch, type TransportResponse } from "@/platform/httpTransport";
+import { keyValueStore } from "@/platform/keyValueStore";
+import { secureStore } from "@/platform/secureStore";
+import { base64Decode, utf8Decode } from "@/platform/crypto";
+import { log, messageOf, redactAuthorization, redactBody, redactToken } from "@/lib/log";
+import { decryptOpensslText } from "@/lib/opensslPayload";
+
+import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
+import { settings } from "./settings";
+
+export const ACCESS_TOKEN_KEY = "access_token";
+export const REFRESH_TOKEN_KEY = "refresh_token";
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  [option: string]: unknown;
+}
+
+// Paths whose bodies carry passwords, codes or tokens: never logged at all.
+const SECRET_BODY_PATHS = [
+  "/logintest",
+  "/register",
+  "/auth/send_code",
+  "/password_recovery",
+  "/change_phone_number",
+  "/refresh",
+];
+
+function bodyMayBeLogged(endpoint: string): boolean {
+  if (endpoint.includes("daily_learning_logs")) return false;
+  return !SECRET_BODY_PATHS.some((path) => endpoint.includes(path));
+}
+
+function bodyForLog(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return redactBody(JSON.parse(text));
+  } catch {
+    return text.length > 500 ? `${text.slice(0, 500)}...` : text;
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return !!error && typeof error === "object" && (error as { name?: string }).name === "AbortError";
+}
+
+/** Decrypts an encrypted `data` payload with the build's passphrase and parses its JSON. */
+export function decryptData(text: string): unknown {
+  try {
+    const plain = decryptOpensslText(text, settings.payloadPassphrase);
+    if (!plain.trim()) throw new Error("解密结果为空");
+    return JSON.parse(plain);
+  } catch (error) {
+    log.error("❌ [Decryption] Failed:", messageOf(error));
+    throw new Error("数据解密失败");
+  }
+}
+
+export class HttpClient {
+  private static instance: HttpClient | null = null;
+
+  accessToken: string | null = null;
+  refreshToken: string | null = null;
+  isRefreshing = false;
+  pendingRefresh: Promise<string> | null = null;
+  tokenExpiryTime: number | null = null;
+  // Bumped by every change of the tokens, so a slower restore never puts older tokens back.
+  private tokenVersion = 0;
+
+  static getInstance(): HttpClient {
+    if (!HttpClient.instance) HttpClient.instance = new HttpClient();
+    return HttpClient.instance;
+  }
+
+  private buildUrl(endpoint: string): string {
+    if (endpoint.startsWith("http://") || endpoint.startsWith("https://")) return endpoint;
+    return joinUrl(API_CONFIG.BASE_URL, endpoint);
+  }
+
+  async request<T = unknown>(
+    endpoint: string,
+    options: RequestOptions = {},
+    retryCount = 0,
+  ): Promise<T> {
+    const url = this.buildUrl(endpoint);
+    const { headers: callerHeaders, method: callerMethod, ...rest } = options;
+    const method = callerMethod ?? "GET";
+    const headers: Record<string, string> = { ...API_CONFIG.HEADERS };
+    if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
+    Object.assign(headers, callerHeaders);
+    const loggable = bodyMayBeLogged(endpoint);
+
+    log.info(`📤 [HttpClient] ${method} ${url}`, {
+      authorization: redactAuthorization(headers.Authorization),
+      ...(loggable && rest.body !== undefined ? { body: bodyForLog(rest.body) } : {}),
+    });
+
+    const controller = createAbortController();
+    const timer = setTimeout(() => controller.abort(), API_CONFIG.TIMEOUT);
+    let response: TransportResponse;
+    try {
+      response = await httpFetch(url, { ...rest, method, headers, signal: controller.signal });
+    } catch (error) {
+      clearTimeout(timer);
+      if (isAbort(error)) {
+        log.error(`❌ [HttpClient] Request timeout: ${method} ${url}`);
+        throw new Error("Request timeout");
+      }
+      log.error("❌ [HttpClient] Request exception:", messageOf(error));
+      throw error;
+    }
+    clearTimeout(timer);
+
+    try {
+      if (response.status === 401 && this.refreshToken && retryCount === 0) {
+        log.info("🔐 [HttpClient] Detected 401 error, preparing to refresh token");
+        try {
+          await this.refreshAccessToken();
+        } catch {
+          this.clearTokens();
+          throw new Error("Authentication failed");
+        }
+        return await this.request<T>(endpoint, options, 1);
+      }
+
+      if (response.status >= 200 && response.status < 300) {
+        const text = await response.text();
+        // An empty 2xx body (204 and the like) is no answer, not a failure.
+        const value: unknown = text.trim() ? JSON.parse(text) : null;
+        log.info(
+          `📥 [HttpClient] ${response.status} ${method} ${url}`,
+          ...(loggable ? [bodyForLog(text)] : []),
+        );
+        if (value && typeof value === "object" && !Array.isArray(value)) {
+          const data = (value as { data?: unknown }).data;
+          if (typeof data === "string") return decryptData(data) as T;
+        }
+        return value as T;
+      }
+
+      const text = await response.text();
+      log.error(
+        `❌ [HttpClient] ${response.status} ${method} ${url}`,
+        ...(loggable ? [bodyForLog(text)] : []),
+      );
+      throw new Error(`HTTP error! status: ${response.status}, message: ${text}`);
+    } catch (error) {
+      if (
+        error instanceof Error &&
+        (error.message === "Authentication failed" || error.message.startsWith("HTTP error!"))
+      ) {
+        throw error;
+      }
+      log.error("❌ [HttpClient] Request exception:", messageOf(error));
+      throw error;
+    }
+  }
+
+  get<T = unknown>(endpoint: string): Promise<T> {
+    return this.request<T>(endpoint);
+  }
+
+  post<T = unknown>(endpoint: string, body?: unknown): Promise<T> {
+    return this.request<T>(endpoint, { method: "POST", body: JSON.stringify(body) });
+  }
+
+  put<T = unknown>(endpoint: string, body?: unknown): Promise<T> {
+    return this.request<T>(endpoint, { method: "PUT", body: JSON.stringify(body) });
+  }
+
+  delete<T = unknown>(endpoint: string, body?: unknown): Promise<T> {
+    return this.request<T>(endpoint, {
+      method: "DELETE",
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+  }
+
+  async loginTest<T = unknown>(credentials: { username: string; password: string }): Promise<T> {
+    const url = joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.LOGIN);
+    log.info(`📤 [HttpClient] POST ${url}`);
+    const controller = createAbortController();
+    const timer = setTimeout(() => controller.abort(), API_CONFIG.TIMEOUT);
+    let response: TransportResponse;
+    try {
+      response = await httpFetch(url, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(credentials),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (isAbort(error)) throw new Error("Login request timeout");
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (response.status < 200 || response.status >= 300) {
+      throw new Error(`Login failed: ${response.statusText}`);
+    }
+    const text = await response.text();
+    return (text.trim() ? JSON.parse(text) : null) as T;
+  }
+
+  async setTokens(accessToken: string, refreshToken?: string): Promise<void> {
+    this.tokenVersion++;
+    this.accessToken = accessToken;
+    if (refreshToken) this.refreshToken = refreshToken;
+    const payload = this.parseJWT(accessToken);
+    if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
+    log.info(
+      `🔑 [HttpClient] Tokens set: access ${redactToken(accessToken)}, refresh ${
+        refreshToken ? redactToken(refreshToken) : "(kept)"
+      }`,
+    );
+    await this.saveTokensToStorage();
+  }
+
+  getAccessToken(): string | null {
+    return this.accessToken;
+  }
+
+  clearTokens(): void {
+    this.tokenVersion++;
+    this.accessToken = null;
+    this.refreshToken = null;
+    this.tokenExpiryTime = null;
+  }
+
+  async restoreTokensFromStorage(): Promise<void> {
+    const version = this.tokenVersion;
+    try {
+      const [access, refresh] = await Promise.all([
+        keyValueStore.getItem(ACCESS_TOKEN_KEY),
+        secureStore.getItem(REFRESH_TOKEN_KEY),
+      ]);
+      if (version !== this.tokenVersion) {
+        log.info("[HttpClient] Tokens changed while restoring; keeping the newer ones");
+        return;
+      }
+      if (access) this.accessToken = access;
+      if (refresh) this.refreshToken = refresh;
+      log.info(
+        `[HttpClient] Tokens restored: access ${access ? redactToken(access) : "none"}, refresh ${
+          refresh ? "present" : "none"
+        }`,
+      );
+    } catch (error) {
+      log.error("[HttpClient] Failed to restore tokens:", messageOf(error));
+    }
+  }
+
+  async saveTokensToStorage(): Promise<void> {
+    try {
+      if (this.accessToken) await keyValueStore.setItem(ACCESS_TOKEN_KEY, this.accessToken);
+      if (this.refreshToken) await secureStore.setItem(REFRESH_TOKEN_KEY, this.refreshToken);
+    } catch (error) {
+      log.error("[HttpClient] Failed to save tokens:", messageOf(error));
+    }
+  }
+
+  async clearTokensFromStorage(): Promise<void> {
+    // Memory first, and each store on its own: one failing removal never keeps a token alive.
+    this.clearTokens();
+    const removals: [string, () => Promise<void>][] = [
+      [ACCESS_TOKEN_KEY, () => keyValueStore.removeItem(ACCESS_TOKEN_KEY)],
+      [REFRESH_TOKEN_KEY, () => secureStore.removeItem(REFRESH_TOKEN_KEY)],
+    ];
+    for (const [key, remove] of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        log.error(`[HttpClient] Failed to clear tokens: ${key}`, messageOf(error));
+      }
+    }
+  }
+
+  async refreshAccessToken(): Promise<string> {
+    if (!this.refreshToken) throw new Error("No refresh token available");
+    if (this.isRefreshing && this.pendingRefresh) return this.pendingRefresh;
+    this.isRefreshing = true;
+    const pending = this.performTokenRefresh();
+    this.pendingRefresh = pending;
+    try {
+      const token = await pending;
+      this.accessToken = token;
+      try {
+        await keyValueStore.setItem(ACCESS_TOKEN_KEY, token);
+      } catch (error) {
+        log.error("[HttpClient] Failed to save tokens:", messageOf(error));
+      }
+      return token;
+    } catch (error) {
+      log.error("❌ [HttpClient] Token refresh failed:", messageOf(error));
+      throw error;
+    } finally {
+      if (this.pendingRefresh === pending) {
+        this.isRefreshing = false;
+        this.pendingRefresh = null;
+      }
+    }
+  }
+
+  async performTokenRefresh(): Promise<string> {
+    const url = joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.REFRESH);
+    log.info(`🔄 [HttpClient] Refreshing token: POST ${url}`);
+    const response = await httpFetch(url, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refresh_token: this.refreshToken }),
+    });
+    if (response.status < 200 || response.status >= 300) {
+      if (response.status === 401) {
+        await this.clearTokensFromStorage();
+        showAlert("登录已过期，请重新登录");
+      }
+      throw new Error(`Token refresh failed: ${response.status} ${response.statusText}`);
+    }
+    const text = await response.text();
+    const body = (text.trim() ? JSON.parse(text) : null) as {
+      access_token?: unknown;
+      refresh_token?: unknown;
+    } | null;
+    const access = body?.access_token;
+    const refresh = body?.refresh_token;
+    if (typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) {
+      throw new Error("Token refresh response missing access_token or refresh_token");
+    }
+    this.tokenVersion++;
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    const payload = this.parseJWT(access);
+    if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
+    log.info(`✅ [HttpClient] Token refreshed: ${redactToken(access)}`);
+    await this.saveTokensToStorage();
+    return access;
+  }
+
+  parseJWT(token: string): Record<string, unknown> | null {
+    try {
+      if (typeof token !== "string") throw new Error("Invalid JWT format");
+      const parts = token.split(".");
+      if (parts.length !== 3) throw new Error("Invalid JWT format");
+      const middle = parts[1];
+      if (!middle) throw new Error("Missing JWT payload");
+      let b64 = middle.replace(/-/g, "+").replace(/_/g, "/");
+      while (b64.length % 4) b64 += "=";
+      const text = utf8Decode(base64Decode(b64));
+      if (!text.trim()) throw new Error("Empty JWT payload");
+      return JSON.parse(text) as Record<string, unknown>;
+    } catch (error) {
+      log.error("❌ [JWT Parse] Failed:", messageOf(error));
+      return null;
+    }
+  }
+}
+
+export const httpClient = HttpClient.getInstance();

@@ -1,0 +1,32 @@
+import { keyValueStore } from "@/platform/keyValueStore";
+
+/**
+ * Every key-value store key, declared once. Values are plain text; JSON values go through
+ * `SafeJsonUtils`. Keys built from a user id use `localArticlesKey`.
+ */
+export const KV_KEYS = {
+  ACCESS_TOKEN: "access_token",
+  AUTH_PERSISTENT: "@auth_persistent_data",
+  USER_DATA: "@user_data",
+  AUTH_TOKEN: "@auth_token",
+  PRIVACY_POLICY_ACCEPTED: "privacy_policy_accepted_v1",
+  DAILY_LEARNING_LOGS: "@daily_learning_logs",
+  LAST_FETCHED_LOGS: "@last_fetched_logs",
+  SHOW_CONGRATS_ON_MAINPAGE: "@show_congrats_on_mainpage",
+  LOCAL_ARTICLES_PREFIX: "@local_articles_",
+} as const;
+
+export const SECURE_KEYS = {
+  REFRESH_TOKEN: "refresh_token",
+} as const;
+
+export function localArticlesKey(userId: string): string {
+  return KV_KEYS.LOCAL_ARTICLES_PREFIX + userId;
+}
+
+/** Plain-text flags and values (not JSON). */
+export const textStorage = {
+  get: (key: string) => keyValueStore.getItem(key),
+  set: (key: string, value: string) => keyValueStore.setItem(key, value),
+  remove: (key: string) => keyValueStore.removeItem(key),
+};

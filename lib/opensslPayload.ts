@@ -1,0 +1,53 @@
+import {
+  aes256CbcDecrypt,
+  aes256CbcEncrypt,
+  base64Decode,
+  base64Encode,
+  md5,
+  utf8Decode,
+  utf8Encode,
+} from "@/platform/crypto";
+
+const SALTED = [0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]; // "Salted__"
+
+/** OpenSSL's EVP_BytesToKey with MD5 and one iteration: 32 key bytes, then 16 IV bytes. */
+export function evpBytesToKey(
+  passphrase: Uint8Array,
+  salt: Uint8Array,
+): { key: Uint8Array; iv: Uint8Array } {
+  const out = new Uint8Array(48);
+  let filled = 0;
+  let previous: Uint8Array = new Uint8Array(0);
+  while (filled < 48) {
+    const input = new Uint8Array(previous.length + passphrase.length + salt.length);
+    input.set(previous, 0);
+    input.set(passphrase, previous.length);
+    input.set(salt, previous.length + passphrase.length);
+    previous = md5(input);
+    out.set(previous.subarray(0, Math.min(16, 48 - filled)), filled);
+    filled += 16;
+  }
+  return { key: out.subarray(0, 32), iv: out.subarray(32, 48) };
+}
+
+/** Decrypts `openssl enc -aes-256-cbc -md md5 -a` output to its UTF-8 text; throws on any fault. */
+export function decryptOpensslText(text: string, passphrase: string): string {
+  const raw = base64Decode(text.trim());
+  if (raw.length < 32 || SALTED.some((byte, i) => raw[i] !== byte)) {
+    throw new Error("Not an OpenSSL salted payload");
+  }
+  const salt = raw.subarray(8, 16);
+  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
+  return utf8Decode(aes256CbcDecrypt(key, iv, raw.subarray(16)));
+}
+
+/** The inverse, for fixtures and the local service; `salt` must be 8 bytes. */
+export function encryptOpensslText(plain: string, passphrase: string, salt: Uint8Array): string {
+  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
+  const cipher = aes256CbcEncrypt(key, iv, utf8Encode(plain));
+  const out = new Uint8Array(16 + cipher.length);
+  out.set(SALTED, 0);
+  out.set(salt, 8);
+  out.set(cipher, 16);
+  return base64Encode(out);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+
+export default function ChangeDailyGoalRoute() {
+  return <PlaceholderScreen name="/(settings)/change-daily-goal" />;
+}

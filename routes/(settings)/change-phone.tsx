@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+
+export default function ChangePhoneScreen() {
+  return <PlaceholderScreen name="/(settings)/change-phone" />;
+}

@@ -1,0 +1,21 @@
+import { Stack } from "expo-router";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Provider } from "react-redux";
+
+import { store } from "@/data/repository/store";
+import { AlertHost } from "@/platform/alert";
+import { lightTheme } from "@/theme/theme";
+
+export default function RootLayout() {
+  return (
+    <Provider store={store}>
+      <PaperProvider theme={lightTheme}>
+        <SafeAreaProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+          <AlertHost />
+        </SafeAreaProvider>
+      </PaperProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# Debian packages the tests use: chromium (browser journeys), espeak-ng (pronunciation), openssl.
+# Installs the missing ones when running as root; otherwise says what to install.
+set -euo pipefail
+missing=()
+command -v openssl >/dev/null 2>&1 || missing+=(openssl)
+command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  missing+=(chromium)
+fi
+[ ${#missing[@]} -eq 0 ] && exit 0
+if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+  echo "[setup] installing Debian packages: ${missing[*]}"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+else
+  echo "[setup] missing Debian packages: ${missing[*]} (install them, or set CHROMIUM_PATH)" >&2
+  exit 1
+fi

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Every check, in CI order. Runs from a fresh clone: installs what is missing first.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-system.sh
+
+step() { echo; echo "=== $*"; }
+
+step "eslint"
+npx eslint . --max-warnings=0
+step "prettier"
+npx prettier --check .
+step "tsc (native)"
+npx tsc --noEmit
+step "tsc (web)"
+npx tsc --noEmit -p tsconfig.web.json
+step "jest"
+npx jest --ci
+step "expo export (android, Hermes bytecode)"
+npx expo export -p android --output-dir dist/android >/dev/null
+find dist/android -name '*.hbc' | grep -q . || { echo "no Hermes bytecode in the Android bundle" >&2; exit 1; }
+step "expo export (web)"
+npx expo export -p web --output-dir dist/web >/dev/null
+test -f dist/web/index.html
+
+mapfile -t server_tests < <(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
+if [ ${#server_tests[@]} -gt 0 ]; then
+  step "service tests"
+  node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+fi
+mapfile -t e2e_tests < <(find e2e -name '*.test.ts' | sort)
+if [ ${#e2e_tests[@]} -gt 0 ]; then
+  step "browser journeys"
+  node --import tsx --test --test-concurrency=1 "${e2e_tests[@]}"
+fi
