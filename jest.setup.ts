@@ -1,3 +1,21 @@
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
+
+// An in-memory secure store, so tests see what was written (jest-expo's automock returns nothing).
+jest.mock("expo-secure-store", () => {
+  const values = new Map<string, string>();
+  return {
+    ALWAYS: 4,
+    AFTER_FIRST_UNLOCK: 0,
+    WHEN_UNLOCKED: 5,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    __reset: () => values.clear(),
+  };
+});
