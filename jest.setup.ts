@@ -19,3 +19,9 @@ jest.mock("expo-secure-store", () => {
     __reset: () => values.clear(),
   };
 });
+
+// Log lines are noise in test output; tests that check them install their own sink.
+if (!process.env.SHOW_LOGS) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require("./lib/log").setLogSink(() => undefined);
+}

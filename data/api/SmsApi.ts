@@ -1,0 +1,153 @@
+import { log, messageOf } from "@/lib/log";
+
+import { API_ENDPOINTS } from "./ApiConfig";
+import { httpClient } from "./HttpClient";
+
+export type CodePurpose = "register" | "change_phone" | "change_password";
+
+export interface SendCodeRequest {
+  phone_number: string;
+  purpose: CodePurpose;
+}
+
+export interface RegisterRequest {
+  username: string;
+  password: string;
+  phone_number: string;
+  code: string;
+}
+
+export interface LoginRequest {
+  phone_number: string;
+  code: string;
+}
+
+export interface RegisterResult {
+  success: boolean;
+  message: string;
+  user_id?: unknown;
+  access_token?: string;
+  refresh_token?: string;
+}
+
+export interface LoginResult extends RegisterResult {
+  user?: unknown;
+}
+
+type ServiceAnswer = Record<string, unknown> | null | undefined;
+
+const MAX_ATTEMPTS = 3;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** An answer counts as success when it came and its status is 200/201 or it carries no error. */
+export function isSuccessfulAnswer(answer: ServiceAnswer): boolean {
+  if (!answer || typeof answer !== "object") return false;
+  return answer.status === 200 || answer.status === 201 || !answer.error;
+}
+
+function sendCodeFailureMessage(last: string): string {
+  if (last === "Request timeout") return "发送验证码超时，请检查网络连接后重试";
+  if (last.includes("signal is aborted")) return "网络连接被中断，请检查网络状态后重试";
+  if (last.includes("HTTP error")) return `服务器错误：${last}`;
+  return "发送验证码失败，请稍后重试";
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+export class SmsApi {
+  private static instance: SmsApi | null = null;
+
+  static getInstance(): SmsApi {
+    if (!SmsApi.instance) SmsApi.instance = new SmsApi();
+    return SmsApi.instance;
+  }
+
+  async sendVerificationCode(request: SendCodeRequest): Promise<unknown> {
+    let last = "";
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      if (!request.phone_number || !request.phone_number.trim()) {
+        throw new Error("手机号不能为空");
+      }
+      const body = { phone: request.phone_number.trim(), purpose: request.purpose };
+      try {
+        const answer = await httpClient.post(API_ENDPOINTS.AUTH.SEND_CODE, body);
+        log.info("[SmsApi] Verification code sent successfully");
+        return answer;
+      } catch (error) {
+        last = messageOf(error, "");
+        // The service named the phone or a parameter: repeating the request cannot help.
+        if (last.includes("手机号") || last.includes("参数")) throw error;
+        log.warn(`[SmsApi] Send code attempt ${attempt} failed: ${last}`);
+        if (attempt < MAX_ATTEMPTS) await wait(attempt * 1000);
+      }
+    }
+    log.error("[SmsApi] All retry attempts failed");
+    throw new Error(sendCodeFailureMessage(last));
+  }
+
+  async smsRegister(request: RegisterRequest): Promise<RegisterResult> {
+    const body = {
+      username: request.username,
+      password: request.password,
+      phone_number: request.phone_number,
+      code: request.code,
+    };
+    return this.tokenRequest(API_ENDPOINTS.AUTH.SMS_REGISTER, body, "注册成功", "注册失败");
+  }
+
+  async smsLogin(request: LoginRequest): Promise<LoginResult> {
+    const body = { username: request.phone_number, password: request.code };
+    return this.tokenRequest(API_ENDPOINTS.AUTH.LOGIN, body, "登录成功", "登录失败", true);
+  }
+
+  async changePhoneNumber(request: Record<string, unknown>): Promise<unknown> {
+    try {
+      return await httpClient.post(API_ENDPOINTS.AUTH.CHANGE_PHONE, request);
+    } catch (error) {
+      log.error("[SmsApi] Change phone number failed:", messageOf(error));
+      throw error;
+    }
+  }
+
+  validatePhoneNumber(text: string): boolean {
+    return /^1[3-9]\d{9}$/.test(text);
+  }
+
+  validateVerificationCode(text: string): boolean {
+    return /^\d{4,6}$/.test(text);
+  }
+
+  private async tokenRequest(
+    path: string,
+    body: Record<string, string>,
+    successMessage: string,
+    failureMessage: string,
+    withUser = false,
+  ): Promise<LoginResult> {
+    let answer: ServiceAnswer;
+    try {
+      answer = await httpClient.post<ServiceAnswer>(path, body);
+    } catch (error) {
+      return { success: false, message: messageOf(error, "") || failureMessage };
+    }
+    if (!answer || typeof answer !== "object") return { success: false, message: failureMessage };
+    const success = isSuccessfulAnswer(answer);
+    const result: LoginResult = {
+      success,
+      message: textOrUndefined(answer.message) ?? (success ? successMessage : failureMessage),
+      user_id: answer.user_id,
+      access_token: textOrUndefined(answer.access_token),
+      refresh_token: textOrUndefined(answer.refresh_token),
+    };
+    if (withUser) result.user = answer.user;
+    if (success && result.access_token && result.refresh_token) {
+      await httpClient.setTokens(result.access_token, result.refresh_token);
+    }
+    return result;
+  }
+}
