@@ -15,6 +15,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // jest.mock factories must require lazily.
+    files: ["**/__tests__/**", "testing/**", "jest.setup.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     rules: {
       "no-restricted-imports": [
         "error",

@@ -22,6 +22,5 @@ jest.mock("expo-secure-store", () => {
 
 // Log lines are noise in test output; tests that check them install their own sink.
 if (!process.env.SHOW_LOGS) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require("./lib/log").setLogSink(() => undefined);
 }
