@@ -1,0 +1,75 @@
+import { createAbortController, httpFetch } from "@/platform/httpTransport";
+import { log, messageOf } from "@/lib/log";
+
+import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
+import { httpClient } from "./HttpClient";
+import { settings } from "./settings";
+
+export interface FeedbackBody {
+  article_difficulty: number;
+  word_difficulty: number;
+}
+
+export interface FeedbackAnswer {
+  status: number;
+  ok: boolean;
+  /** The JSON answer, read only for a successful learning-log feedback. */
+  body?: unknown;
+}
+
+/**
+ * The two rating requests under the service's "/api" prefix. They go straight through the
+ * transport (no refresh, no decryption) but carry the learner's bearer token when one is held and
+ * are bounded by the usual request time-out, so a silent service cannot keep the screen busy.
+ */
+export class FeedbackApi {
+  private static instance: FeedbackApi | null = null;
+
+  static getInstance(): FeedbackApi {
+    if (!FeedbackApi.instance) FeedbackApi.instance = new FeedbackApi();
+    return FeedbackApi.instance;
+  }
+
+  sendAppreciation(logId: number, quality: number): Promise<FeedbackAnswer> {
+    return this.send("POST", API_ENDPOINTS.APPRECIATION(logId, quality));
+  }
+
+  async sendLearningLogsFeedback(logId: number, body: FeedbackBody): Promise<FeedbackAnswer> {
+    const answer = await this.send(
+      "PUT",
+      API_ENDPOINTS.LEARNING_LOGS_FEEDBACK(logId),
+      JSON.stringify({
+        article_difficulty: body.article_difficulty,
+        word_difficulty: body.word_difficulty,
+      }),
+    );
+    return answer;
+  }
+
+  private async send(method: string, path: string, body?: string): Promise<FeedbackAnswer> {
+    const url = joinUrl(settings.feedbackBaseUrl, path);
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    const token = httpClient.getAccessToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const controller = createAbortController();
+    const timer = setTimeout(() => controller.abort(), API_CONFIG.TIMEOUT);
+    try {
+      const response = await httpFetch(url, { method, headers, body, signal: controller.signal });
+      const ok = response.status >= 200 && response.status < 300;
+      if (!ok || method !== "PUT") {
+        log.info(`[ArticleRate] ${method} ${path} → ${response.status}`);
+        return { status: response.status, ok };
+      }
+      const text = await response.text();
+      const parsed: unknown = text.trim() ? JSON.parse(text) : null;
+      log.info(`[ArticleRate] ${method} ${path} → ${response.status}`, parsed);
+      return { status: response.status, ok, body: parsed };
+    } catch (error) {
+      log.error(`[ArticleRate] ${method} ${path} failed:`, messageOf(error));
+      if ((error as { name?: string })?.name === "AbortError") throw new Error("Request timeout");
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
