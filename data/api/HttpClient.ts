@@ -47,16 +47,30 @@ function isAbort(error: unknown): boolean {
   return !!error && typeof error === "object" && (error as { name?: string }).name === "AbortError";
 }
 
-/** Decrypts an encrypted `data` payload with the build's passphrase and parses its JSON. */
-export function decryptData(text: string): unknown {
+/** A JSON parser's message may quote the text it choked on, so secret answers log only the kind. */
+function failureForLog(error: unknown, loggable: boolean): string {
+  if (!loggable && error instanceof SyntaxError) return "unreadable JSON answer";
+  return messageOf(error);
+}
+
+/** Decrypts an OpenSSL "Salted__" payload with the given passphrase and parses its JSON. */
+export function decryptPayload(text: string, passphrase: string): unknown {
   try {
-    const plain = decryptOpensslText(text, settings.payloadPassphrase);
+    const plain = decryptOpensslText(text, passphrase);
     if (!plain.trim()) throw new Error("解密结果为空");
     return JSON.parse(plain);
   } catch (error) {
-    log.error("❌ [Decryption] Failed:", messageOf(error));
+    log.error(
+      "❌ [Decryption] Failed:",
+      error instanceof SyntaxError ? "bad JSON" : messageOf(error),
+    );
     throw new Error("数据解密失败");
   }
+}
+
+/** Decrypts an encrypted `data` payload with the build's passphrase and parses its JSON. */
+export function decryptData(text: string): unknown {
+  return decryptPayload(text, settings.payloadPassphrase);
 }
 
 export class HttpClient {
@@ -67,8 +81,9 @@ export class HttpClient {
   isRefreshing = false;
   pendingRefresh: Promise<string> | null = null;
   tokenExpiryTime: number | null = null;
-  // Bumped by every change of the tokens, so a slower restore never puts older tokens back.
-  private tokenVersion = 0;
+  // Bumped by every change of each token, so a slower restore never puts an older one back.
+  private accessVersion = 0;
+  private refreshVersion = 0;
 
   static getInstance(): HttpClient {
     if (!HttpClient.instance) HttpClient.instance = new HttpClient();
@@ -104,59 +119,63 @@ export class HttpClient {
     try {
       response = await httpFetch(url, { ...rest, method, headers, signal: controller.signal });
     } catch (error) {
-      clearTimeout(timer);
-      if (isAbort(error)) {
+      if (controller.signal.aborted || isAbort(error)) {
         log.error(`❌ [HttpClient] Request timeout: ${method} ${url}`);
         throw new Error("Request timeout");
       }
-      log.error("❌ [HttpClient] Request exception:", messageOf(error));
+      log.error("❌ [HttpClient] Request exception:", failureForLog(error, loggable));
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (response.status === 401 && this.refreshToken && retryCount === 0) {
+      log.info("🔐 [HttpClient] Detected 401 error, preparing to refresh token");
+      try {
+        await this.refreshAccessToken();
+      } catch {
+        this.clearTokens();
+        throw new Error("Authentication failed");
+      }
+      return this.request<T>(endpoint, options, 1);
+    }
+
+    const ok = response.status >= 200 && response.status < 300;
+    let text: string;
+    let value: unknown;
+    try {
+      text = await response.text();
+      // An empty 2xx body (204 and the like) is no answer, not a failure.
+      value = ok && text.trim() ? JSON.parse(text) : null;
+    } catch (error) {
+      log.error("❌ [HttpClient] Request exception:", failureForLog(error, loggable));
       throw error;
     }
-    clearTimeout(timer);
 
-    try {
-      if (response.status === 401 && this.refreshToken && retryCount === 0) {
-        log.info("🔐 [HttpClient] Detected 401 error, preparing to refresh token");
-        try {
-          await this.refreshAccessToken();
-        } catch {
-          this.clearTokens();
-          throw new Error("Authentication failed");
-        }
-        return await this.request<T>(endpoint, options, 1);
-      }
-
-      if (response.status >= 200 && response.status < 300) {
-        const text = await response.text();
-        // An empty 2xx body (204 and the like) is no answer, not a failure.
-        const value: unknown = text.trim() ? JSON.parse(text) : null;
-        log.info(
-          `📥 [HttpClient] ${response.status} ${method} ${url}`,
-          ...(loggable ? [bodyForLog(text)] : []),
-        );
-        if (value && typeof value === "object" && !Array.isArray(value)) {
-          const data = (value as { data?: unknown }).data;
-          if (typeof data === "string") return decryptData(data) as T;
-        }
-        return value as T;
-      }
-
-      const text = await response.text();
+    if (!ok) {
       log.error(
         `❌ [HttpClient] ${response.status} ${method} ${url}`,
         ...(loggable ? [bodyForLog(text)] : []),
       );
       throw new Error(`HTTP error! status: ${response.status}, message: ${text}`);
-    } catch (error) {
-      if (
-        error instanceof Error &&
-        (error.message === "Authentication failed" || error.message.startsWith("HTTP error!"))
-      ) {
-        throw error;
-      }
-      log.error("❌ [HttpClient] Request exception:", messageOf(error));
-      throw error;
     }
+
+    log.info(
+      `📥 [HttpClient] ${response.status} ${method} ${url}`,
+      ...(loggable ? [redactBody(value)] : []),
+    );
+    if (value && typeof value === "object" && !Array.isArray(value)) {
+      const data = (value as { data?: unknown }).data;
+      if (typeof data === "string") {
+        try {
+          return decryptData(data) as T;
+        } catch (error) {
+          log.error("❌ [HttpClient] Request exception:", messageOf(error));
+          throw error;
+        }
+      }
+    }
+    return value as T;
   }
 
   get<T = unknown>(endpoint: string): Promise<T> {
@@ -205,9 +224,12 @@ export class HttpClient {
   }
 
   async setTokens(accessToken: string, refreshToken?: string): Promise<void> {
-    this.tokenVersion++;
+    this.accessVersion++;
     this.accessToken = accessToken;
-    if (refreshToken) this.refreshToken = refreshToken;
+    if (refreshToken) {
+      this.refreshVersion++;
+      this.refreshToken = refreshToken;
+    }
     const payload = this.parseJWT(accessToken);
     if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
     log.info(
@@ -223,29 +245,30 @@ export class HttpClient {
   }
 
   clearTokens(): void {
-    this.tokenVersion++;
+    this.accessVersion++;
+    this.refreshVersion++;
     this.accessToken = null;
     this.refreshToken = null;
     this.tokenExpiryTime = null;
   }
 
   async restoreTokensFromStorage(): Promise<void> {
-    const version = this.tokenVersion;
+    const accessVersion = this.accessVersion;
+    const refreshVersion = this.refreshVersion;
     try {
       const [access, refresh] = await Promise.all([
         keyValueStore.getItem(ACCESS_TOKEN_KEY),
         secureStore.getItem(REFRESH_TOKEN_KEY),
       ]);
-      if (version !== this.tokenVersion) {
-        log.info("[HttpClient] Tokens changed while restoring; keeping the newer ones");
-        return;
-      }
-      if (access) this.accessToken = access;
-      if (refresh) this.refreshToken = refresh;
+      // A token set, refreshed or cleared while the reads were out is newer than what they found.
+      const accessStale = accessVersion !== this.accessVersion;
+      const refreshStale = refreshVersion !== this.refreshVersion;
+      if (access && !accessStale) this.accessToken = access;
+      if (refresh && !refreshStale) this.refreshToken = refresh;
       log.info(
-        `[HttpClient] Tokens restored: access ${access ? redactToken(access) : "none"}, refresh ${
-          refresh ? "present" : "none"
-        }`,
+        `[HttpClient] Tokens restored: access ${
+          accessStale ? "(newer kept)" : access ? redactToken(access) : "none"
+        }, refresh ${refreshStale ? "(newer kept)" : refresh ? "present" : "none"}`,
       );
     } catch (error) {
       log.error("[HttpClient] Failed to restore tokens:", messageOf(error));
@@ -285,11 +308,13 @@ export class HttpClient {
     this.pendingRefresh = pending;
     try {
       const token = await pending;
-      this.accessToken = token;
-      try {
-        await keyValueStore.setItem(ACCESS_TOKEN_KEY, token);
-      } catch (error) {
-        log.error("[HttpClient] Failed to save tokens:", messageOf(error));
+      // A logout or login while the new pair was being stored wins over the refresh.
+      if (this.accessToken === token) {
+        try {
+          await keyValueStore.setItem(ACCESS_TOKEN_KEY, token);
+        } catch (error) {
+          log.error("[HttpClient] Failed to save tokens:", messageOf(error));
+        }
       }
       return token;
     } catch (error) {
@@ -318,17 +343,21 @@ export class HttpClient {
       }
       throw new Error(`Token refresh failed: ${response.status} ${response.statusText}`);
     }
-    const text = await response.text();
-    const body = (text.trim() ? JSON.parse(text) : null) as {
-      access_token?: unknown;
-      refresh_token?: unknown;
-    } | null;
+    let body: { access_token?: unknown; refresh_token?: unknown } | null;
+    try {
+      const text = await response.text();
+      body = text.trim() ? JSON.parse(text) : null;
+    } catch {
+      // The parser's message could quote the tokens it choked on.
+      throw new Error("Token refresh response unreadable");
+    }
     const access = body?.access_token;
     const refresh = body?.refresh_token;
     if (typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) {
       throw new Error("Token refresh response missing access_token or refresh_token");
     }
-    this.tokenVersion++;
+    this.accessVersion++;
+    this.refreshVersion++;
     this.accessToken = access;
     this.refreshToken = refresh;
     const payload = this.parseJWT(access);
