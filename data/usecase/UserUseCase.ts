@@ -1,4 +1,9 @@
-import { createSlice } from "@reduxjs/toolkit";
+import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+
+import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
+import { SafeJsonUtils } from "@/data/repository/SafeJsonUtils";
+import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { log, messageOf } from "@/lib/log";
 
 export interface User {
   id: string;
@@ -28,10 +33,236 @@ export const initialAuthState: AuthState = {
   selectedWordBookId: null,
 };
 
+/** The key-value keys the session uses. */
+export const STORAGE_KEYS = {
+  /** JSON {"user": User, "token": string}: the persisted session. */
+  AUTH_PERSISTENT: KV_KEYS.AUTH_PERSISTENT,
+  /** JSON of the last password login's user record; nothing reads it back. */
+  USER_DATA: KV_KEYS.USER_DATA,
+  /** Removed at logout; nothing writes it. */
+  TOKEN: KV_KEYS.AUTH_TOKEN,
+} as const;
+
+export interface LoginCredentials {
+  username: string;
+  password: string;
+}
+
+export interface LoginResult {
+  user: User;
+  access_token: string;
+  message: string;
+}
+
+/** The persisted session record. */
+export interface PersistedAuth {
+  user: User;
+  token: string;
+}
+
+/** What the login service may answer; every member is optional. */
+interface LoginAnswer {
+  message?: unknown;
+  access_token?: unknown;
+  refresh_token?: unknown;
+  id?: unknown;
+  user_id?: unknown;
+  username?: unknown;
+  user?: { username?: unknown; phoneNumber?: unknown; createdAt?: unknown } | null;
+}
+
+const isPresent = (value: unknown) => value !== undefined && value !== null;
+const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** The user record of a login answer; missing members fall back to the entered name and now. */
+export function userFromLoginAnswer(answer: LoginAnswer, enteredUsername: string): User {
+  const now = new Date().toISOString();
+  const inner = answer.user && typeof answer.user === "object" ? answer.user : {};
+  const id = isPresent(answer.id)
+    ? answer.id
+    : isPresent(answer.user_id)
+      ? answer.user_id
+      : enteredUsername;
+  const username = isPresent(answer.username)
+    ? answer.username
+    : isPresent(inner.username)
+      ? inner.username
+      : enteredUsername;
+  return {
+    id: String(id),
+    username: String(username),
+    phoneNumber: isPresent(inner.phoneNumber) ? String(inner.phoneNumber) : "",
+    createdAt: isPresent(inner.createdAt) ? String(inner.createdAt) : now,
+    lastLoginAt: now,
+  };
+}
+
+export const loginUser = createAsyncThunk<LoginResult, LoginCredentials, { rejectValue: string }>(
+  "auth/loginUser",
+  async ({ username, password }, { rejectWithValue }) => {
+    try {
+      const raw = await httpClient.loginTest<LoginAnswer | null>({ username, password });
+      const answer: LoginAnswer = raw && typeof raw === "object" ? raw : {};
+      const message = typeof answer.message === "string" ? answer.message : undefined;
+      const accessToken = nonEmptyText(answer.access_token) ? answer.access_token : undefined;
+
+      if (message !== "Login successful" && !accessToken) {
+        return rejectWithValue(message || "Login failed");
+      }
+      if (accessToken) {
+        const refresh = nonEmptyText(answer.refresh_token) ? answer.refresh_token : undefined;
+        await httpClient.setTokens(accessToken, refresh);
+      }
+
+      const user = userFromLoginAnswer(answer, username);
+      await textStorage.set(STORAGE_KEYS.USER_DATA, SafeJsonUtils.safeStringify(user));
+      log.info(`✅ [UserUseCase] Login succeeded for user ${user.id}`);
+      return {
+        user,
+        access_token: accessToken ?? "mock_token",
+        message: message ?? "Login successful",
+      };
+    } catch (error) {
+      const text = messageOf(error, "Server error");
+      log.error("❌ [UserUseCase] Login failed:", text);
+      return rejectWithValue(text);
+    }
+  },
+);
+
 const authSlice = createSlice({
   name: "auth",
   initialState: initialAuthState,
-  reducers: {},
+  reducers: {
+    setUser(state, action: PayloadAction<User>) {
+      state.user = action.payload;
+    },
+    setToken(state, action: PayloadAction<string>) {
+      state.token = action.payload;
+    },
+    setLoading(state, action: PayloadAction<boolean>) {
+      state.isLoading = action.payload;
+    },
+    setError(state, action: PayloadAction<string>) {
+      state.error = action.payload;
+    },
+    clearAuth(state) {
+      state.user = null;
+      state.token = null;
+      state.selectedWordBookId = null;
+      state.error = null;
+      state.status = "idle";
+    },
+    setSelectedWordBookId(state, action: PayloadAction<number>) {
+      state.selectedWordBookId = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(loginUser.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+        state.status = "loading";
+      })
+      .addCase(loginUser.fulfilled, (state, action) => {
+        state.loading = false;
+        state.status = "success";
+        state.user = action.payload.user;
+        state.token = action.payload.access_token;
+        state.error = null;
+      })
+      .addCase(loginUser.rejected, (state, action) => {
+        state.loading = false;
+        state.status = "error";
+        state.error = action.payload ?? action.error.message ?? "Server error";
+      });
+  },
 });
 
+export const { setUser, setToken, setLoading, setError, clearAuth, setSelectedWordBookId } =
+  authSlice.actions;
+
 export const authReducer = authSlice.reducer;
+
+// Selectors take the root state's shape without importing the store (it imports this file).
+type WithAuth = { auth: AuthState };
+export const selectAuth = (state: WithAuth) => state.auth;
+export const selectUser = (state: WithAuth) => state.auth.user;
+export const selectAuthToken = (state: WithAuth) => state.auth.token;
+export const selectAuthStatus = (state: WithAuth) => state.auth.status;
+export const selectAuthLoading = (state: WithAuth) => state.auth.loading;
+export const selectAuthError = (state: WithAuth) => state.auth.error;
+export const selectIsLoggedIn = (state: WithAuth) => state.auth.user !== null;
+export const selectSelectedWordBookId = (state: WithAuth) => state.auth.selectedWordBookId;
+
+type AuthDispatch = (action: ReturnType<typeof setUser> | ReturnType<typeof setToken>) => unknown;
+
+/** Writes the persisted session; a failure is logged, never passed on. */
+export async function saveAuthToStorage(user: User, token: string): Promise<void> {
+  try {
+    const record: PersistedAuth = { user, token };
+    await textStorage.set(STORAGE_KEYS.AUTH_PERSISTENT, SafeJsonUtils.safeStringify(record));
+  } catch (error) {
+    log.error("[useAuth] Error saving auth data:", messageOf(error));
+  }
+}
+
+/** Removes the persisted session; a failure is logged, never passed on. */
+export async function clearAuthFromStorage(): Promise<void> {
+  try {
+    await textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
+  } catch (error) {
+    log.error("[useAuth] Error clearing auth data:", messageOf(error));
+  }
+}
+
+const NOT_JSON = Symbol("not JSON");
+
+/**
+ * Restores the persisted session into the auth section when its token is the access token
+ * `HttpClient` restored. Answers true only then; never fails.
+ *
+ * The record is removed only when it is not JSON or when the stored access token was read and
+ * differs from it: a store that could not be read says nothing about the session, and removing
+ * the record then would sign the learner out for a passing storage fault.
+ */
+export async function restoreAuthFromStorage(dispatch: AuthDispatch): Promise<boolean> {
+  try {
+    await httpClient.restoreTokensFromStorage();
+    const text = await textStorage.get(STORAGE_KEYS.AUTH_PERSISTENT);
+    if (!text) return false;
+
+    const record = SafeJsonUtils.safeParse<unknown>(text, NOT_JSON);
+    if (record === NOT_JSON) {
+      await textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
+      return false;
+    }
+    if (!record || typeof record !== "object") return false;
+    const { user, token } = record as Partial<PersistedAuth>;
+    if (!user || !token) return false;
+
+    if (httpClient.getAccessToken() === token) {
+      dispatch(setUser(user));
+      dispatch(setToken(token));
+      return true;
+    }
+
+    let stored: string | null;
+    try {
+      stored = await textStorage.get(ACCESS_TOKEN_KEY);
+    } catch (error) {
+      log.warn("[useAuth] Access token unreadable, keeping auth data:", messageOf(error));
+      return false;
+    }
+    // The memory token may be newer than the stored one (a login in flight); only a stored token
+    // that differs proves the record stale.
+    if (stored === token) return false;
+
+    log.info("[useAuth] Token不一致，清除认证数据");
+    await textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
+    return false;
+  } catch (error) {
+    log.error("[useAuth] 恢复认证数据失败:", messageOf(error));
+    return false;
+  }
+}
