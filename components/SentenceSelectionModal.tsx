@@ -1,33 +1,190 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useSentenceAnswer } from "@/hooks/useSentenceAnswer";
+import { useSentenceFavourite } from "@/hooks/useSentenceFavourite";
+import { log, messageOf } from "@/lib/log";
+import {
+  POINTER_HEIGHT,
+  SHEET_MIN_HEIGHT,
+  sheetPlacement,
+  type SheetDirection,
+} from "@/lib/sentenceSheetPlacement";
+import { clipboard } from "@/platform/clipboard";
+import { useWindowSize } from "@/platform/layout";
 
 export type SentenceSelectionModalProps = {
   visible: boolean;
   sentence: string;
+  /** Vertical anchor in window coordinates (see `sheetAnchorFor`). */
   anchorY: number;
+  /** Daily learning log id of the article; 0 when there is none. */
   logId: number;
   onClose: () => void;
+  /** "down": the sheet sits below the sentence (default); "up": above it. */
+  direction?: SheetDirection;
 };
 
-/** Sentence-action sheet over a dimmed reading screen (actions follow). */
-export function SentenceSelectionModal({
-  visible,
-  sentence,
-  onClose,
-}: SentenceSelectionModalProps) {
+const KEPT_RED = "#FF6B6B";
+const KEPT_GROUND = "#FFE5E5";
+const ICON = "#0C1A30";
+
+/**
+ * Sentence-action sheet over a dimmed reading screen. Its body mounts only while visible, so
+ * hiding it by any means cancels the running answer and leaves nothing of it for the next sentence.
+ */
+export function SentenceSelectionModal(props: SentenceSelectionModalProps) {
+  const { visible, onClose } = props;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="sentence-sheet-backdrop">
-        <View style={styles.sheet} testID="sentence-sheet">
-          <Text>{sentence}</Text>
-        </View>
-      </Pressable>
+      {visible ? <SheetBody key={`${props.logId}:${props.sentence}`} {...props} /> : null}
     </Modal>
   );
 }
 
 export default SentenceSelectionModal;
 
+function SheetBody({
+  sentence,
+  anchorY,
+  logId,
+  onClose,
+  direction = "down",
+}: SentenceSelectionModalProps) {
+  const window = useWindowSize();
+  const { answer, start } = useSentenceAnswer(sentence, logId);
+  const favourite = useSentenceFavourite(sentence, logId);
+  const place = sheetPlacement({ y: anchorY, direction }, window);
+
+  const copy = () => {
+    clipboard
+      .setText(sentence)
+      .catch((error: unknown) =>
+        log.warn("[SentenceSelectionModal] Copy failed:", messageOf(error)),
+      );
+    onClose();
+  };
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID="sentence-sheet-backdrop"
+        accessibilityLabel="关闭"
+      />
+      <View
+        testID="sentence-sheet-pointer"
+        pointerEvents="none"
+        style={[
+          styles.pointer,
+          { left: place.pointer.left, top: place.pointer.top },
+          direction === "down" ? styles.pointerUp : styles.pointerDown,
+        ]}
+      />
+      <View
+        testID="sentence-sheet"
+        style={[styles.sheet, { left: place.left, top: place.top, width: place.width }]}
+      >
+        <View style={styles.buttons}>
+          <SheetButton
+            testID="sentence-sheet-translate"
+            icon="language"
+            label="翻译"
+            onPress={() => start("translate")}
+          />
+          <SheetButton
+            testID="sentence-sheet-explain"
+            icon="analytics"
+            label="解析"
+            onPress={() => start("analyze")}
+          />
+          <SheetButton testID="sentence-sheet-copy" icon="copy" label="复制" onPress={copy} />
+          <SheetButton
+            testID="sentence-sheet-favourite"
+            icon={favourite.kept ? "heart" : "heart-outline"}
+            label={favourite.kept ? "已收藏" : "收藏"}
+            kept={favourite.kept}
+            disabled={favourite.loading}
+            onPress={() => favourite.toggle(answer)}
+          />
+        </View>
+        <View style={styles.separator} />
+        <Text style={styles.sentence} testID="sentence-sheet-sentence">
+          {sentence}
+        </Text>
+        <ScrollView style={styles.answerArea}>
+          <Text style={styles.answer} testID="sentence-sheet-answer">
+            {answer ?? ""}
+          </Text>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function SheetButton(props: {
+  testID: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  onPress: () => void;
+  kept?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!props.disabled, selected: !!props.kept }}
+      style={[styles.button, props.kept && styles.buttonKept, props.disabled && styles.disabled]}
+    >
+      <Ionicons name={props.icon} size={22} color={props.kept ? KEPT_RED : ICON} />
+      <Text style={[styles.buttonLabel, props.kept && { color: KEPT_RED }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.4)", justifyContent: "center" },
-  sheet: { margin: 16, padding: 16, borderRadius: 12, backgroundColor: "#fff" },
+  layer: { flex: 1 },
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(0,0,0,0.3)",
+  },
+  sheet: {
+    position: "absolute",
+    minHeight: SHEET_MIN_HEIGHT,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: "#fff",
+    shadowColor: "#000",
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  pointer: {
+    position: "absolute",
+    width: 0,
+    height: 0,
+    borderLeftWidth: 12,
+    borderRightWidth: 12,
+    borderLeftColor: "transparent",
+    borderRightColor: "transparent",
+  },
+  pointerUp: { borderBottomWidth: POINTER_HEIGHT, borderBottomColor: "#fff" },
+  pointerDown: { borderTopWidth: POINTER_HEIGHT, borderTopColor: "#fff" },
+  buttons: { flexDirection: "row", justifyContent: "space-around" },
+  button: { alignItems: "center", paddingVertical: 6, paddingHorizontal: 10, borderRadius: 8 },
+  buttonKept: { backgroundColor: KEPT_GROUND },
+  disabled: { opacity: 0.5 },
+  buttonLabel: { marginTop: 4, fontSize: 13, color: ICON },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: "#DDD", marginVertical: 10 },
+  sentence: { fontWeight: "bold", fontSize: 15, color: ICON, marginBottom: 8 },
+  answerArea: { maxHeight: 210 },
+  answer: { fontSize: 14, lineHeight: 21, color: "#333" },
 });
