@@ -1,0 +1,145 @@
+import { log, messageOf } from "@/lib/log";
+import { openSocket, type SocketHandle } from "@/platform/webSocket";
+
+import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
+import { httpClient } from "./HttpClient";
+
+export const END_MARKER = "[END]";
+
+export interface FinishReadingResult {
+  success: boolean;
+  error?: string;
+}
+
+export interface GenerateArticleResult {
+  success: boolean;
+  content?: string;
+  error?: string;
+}
+
+/** Ends one article stream early; nothing of that stream reaches its callbacks afterwards. */
+export interface ArticleStreamHandle {
+  close(): void;
+  /** True once the stream has completed, failed or been closed. */
+  readonly isOver: boolean;
+}
+
+export function articleStreamUrl(logId: number): string {
+  return joinUrl(API_CONFIG.WS_BASE_URL, String(logId));
+}
+
+export class GenerationApi {
+  private static instance: GenerationApi | null = null;
+
+  static getInstance(): GenerationApi {
+    if (!GenerationApi.instance) GenerationApi.instance = new GenerationApi();
+    return GenerationApi.instance;
+  }
+
+  /**
+   * Opens the article stream of a log. Every outcome arrives through the callbacks, and the stream
+   * ends exactly once: after the end marker, a failure, a close by the service or `close()` on
+   * the handle, later socket events are ignored.
+   */
+  generateArticleStreamWS(
+    logId: number,
+    onChunk: (chunk: string) => void,
+    onComplete: (content: string) => void,
+    onError: (message: string) => void,
+    accessToken: string,
+  ): ArticleStreamHandle {
+    const url = articleStreamUrl(logId);
+    let socket: SocketHandle | null = null;
+    let over = false;
+    let text = "";
+
+    const closeQuietly = () => {
+      const current = socket;
+      socket = null;
+      try {
+        current?.close();
+      } catch {
+        // The stream is over either way.
+      }
+    };
+    const fail = (message: string) => {
+      if (over) return;
+      over = true;
+      log.error(`[GenerationApi] Stream of log ${logId} failed: ${message}`);
+      closeQuietly();
+      onError(message);
+    };
+    const complete = () => {
+      if (over) return;
+      over = true;
+      log.info(`[GenerationApi] Stream of log ${logId} complete (${text.length} characters)`);
+      closeQuietly();
+      onComplete(text);
+    };
+
+    const handle: ArticleStreamHandle = {
+      close: () => {
+        if (over) return;
+        over = true;
+        log.info(`[GenerationApi] Stream of log ${logId} closed by the app`);
+        closeQuietly();
+      },
+      get isOver() {
+        return over;
+      },
+    };
+
+    log.info(`[WebSocket] Opening article stream: ${url}`);
+    try {
+      socket = openSocket(url, accessToken ? { Authorization: accessToken } : {}, {
+        onOpen: () => {
+          if (over) return;
+          try {
+            if (!socket) throw new Error("no socket");
+            socket.send(String(logId));
+          } catch {
+            fail("Failed to send logId after ws open");
+          }
+        },
+        onMessage: (data) => {
+          if (over) return;
+          const frame = typeof data === "string" ? data : data == null ? "" : String(data);
+          if (frame === END_MARKER) return complete();
+          text += frame;
+          onChunk(frame);
+        },
+        onError: () => fail("WebSocket error"),
+        onClose: () => {
+          // The end marker, a failure or `close()` came first: nothing left to report.
+          if (over) return;
+          socket = null;
+          complete();
+        },
+      });
+      if (!socket) fail("Failed to create WebSocket");
+    } catch (error) {
+      fail(messageOf(error, "WebSocket connection failed"));
+    }
+    return handle;
+  }
+
+  async finishReading(logId: number): Promise<FinishReadingResult> {
+    try {
+      await httpClient.post(API_ENDPOINTS.FINISH_READING(logId), {});
+      return { success: true };
+    } catch (error) {
+      log.error("[GenerationApi] Finish reading API error:", messageOf(error));
+      return { success: false, error: messageOf(error, "Failed to finish reading") };
+    }
+  }
+
+  /** Placeholder: contacts nothing. */
+  async generateArticle(_request?: unknown): Promise<GenerateArticleResult> {
+    return { success: true, content: "Dummy" };
+  }
+
+  /** Placeholder: every log counts as ready. */
+  async checkLogStatus(_logId?: number): Promise<{ ready: boolean }> {
+    return { ready: true };
+  }
+}
