@@ -7,6 +7,7 @@ import {
   utf8Decode,
   utf8Encode,
 } from "@/platform/crypto";
+import { log, messageOf } from "@/lib/log";
 
 const SALTED = [0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]; // "Salted__"
 
@@ -50,4 +51,23 @@ export function encryptOpensslText(plain: string, passphrase: string, salt: Uint
   out.set(salt, 8);
   out.set(cipher, 16);
   return base64Encode(out);
+}
+
+/**
+ * An encrypted `data` payload to its JSON value. Every fault (wrong passphrase, damaged text, bad
+ * UTF-8, blank plaintext, bad JSON) is logged and reported as the one failure "数据解密失败".
+ */
+export function decryptPayload(text: string, passphrase: string): unknown {
+  try {
+    const plain = decryptOpensslText(text, passphrase);
+    if (!plain.trim()) throw new Error("解密结果为空");
+    return JSON.parse(plain);
+  } catch (error) {
+    // A JSON parser's message quotes the plaintext it choked on; log only the kind.
+    log.error(
+      "❌ [Decryption] Failed:",
+      error instanceof SyntaxError ? "bad JSON" : messageOf(error),
+    );
+    throw new Error("数据解密失败");
+  }
 }

@@ -2,29 +2,59 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { md5 as nobleMd5 } from "@noble/hashes/legacy.js";
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const DECODE = new Int16Array(128).fill(-1);
+const INVALID = 255;
+const SKIP = 254; // white space, ignored
+// Indexed by UTF-16 code unit, so every character is one lookup: this runs over whole payloads.
+const DECODE = new Uint8Array(65536).fill(INVALID);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 DECODE["-".charCodeAt(0)] = 62;
 DECODE["_".charCodeAt(0)] = 63;
+for (const ch of " \t\r\n") DECODE[ch.charCodeAt(0)] = SKIP;
 
 /** Base64 (standard or url alphabet, padding optional, white space ignored) to bytes. */
 export function base64Decode(text: string): Uint8Array {
-  const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
-  let buffer = 0;
-  let bits = 0;
+  let end = text.length;
+  while (end > 0 && DECODE[text.charCodeAt(end - 1)] === SKIP) end--;
+  for (let pad = 0; pad < 2 && end > 0 && text.charCodeAt(end - 1) === 61; pad++) end--;
+  const out = new Uint8Array(Math.ceil((end * 3) / 4));
   let length = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 61) break; // "="
-    if (code === 10 || code === 13 || code === 32 || code === 9) continue;
-    const value = code < 128 ? DECODE[code] : -1;
-    if (value < 0) throw new Error("Invalid Base64 character");
-    buffer = ((buffer << 6) | value) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[length++] = (buffer >> bits) & 0xff;
+  let buffer = 0;
+  let count = 0;
+  let i = 0;
+  while (i < end) {
+    if (count === 0 && i + 4 <= end) {
+      // Four characters to three bytes at once; a group with white space takes the slow path.
+      const a = DECODE[text.charCodeAt(i)];
+      const b = DECODE[text.charCodeAt(i + 1)];
+      const c = DECODE[text.charCodeAt(i + 2)];
+      const d = DECODE[text.charCodeAt(i + 3)];
+      if ((a | b | c | d) < 64) {
+        const n = (a << 18) | (b << 12) | (c << 6) | d;
+        out[length] = n >> 16;
+        out[length + 1] = (n >> 8) & 0xff;
+        out[length + 2] = n & 0xff;
+        length += 3;
+        i += 4;
+        continue;
+      }
     }
+    const value = DECODE[text.charCodeAt(i++)];
+    if (value === SKIP) continue;
+    if (value === INVALID) throw new Error("Invalid Base64 character");
+    buffer = (buffer << 6) | value;
+    if (++count === 4) {
+      out[length++] = (buffer >> 16) & 0xff;
+      out[length++] = (buffer >> 8) & 0xff;
+      out[length++] = buffer & 0xff;
+      buffer = 0;
+      count = 0;
+    }
+  }
+  if (count === 1) throw new Error("Invalid Base64 length");
+  if (count === 2) out[length++] = (buffer >> 4) & 0xff;
+  if (count === 3) {
+    out[length++] = (buffer >> 10) & 0xff;
+    out[length++] = (buffer >> 2) & 0xff;
   }
   return out.subarray(0, length);
 }
@@ -72,27 +102,64 @@ export function utf8Encode(text: string): Uint8Array {
 
 /** Strict UTF-8 decoding: malformed input throws instead of producing replacement characters. */
 export function utf8Decode(bytes: Uint8Array): string {
-  if (strictDecoder) return strictDecoder.decode(bytes);
+  return strictDecoder ? strictDecoder.decode(bytes) : utf8DecodePortable(bytes);
+}
+
+const CHUNK = 8192;
+
+/**
+ * Strict UTF-8 decoding without TextDecoder, for engines that lack it. Builds UTF-16 code units
+ * in a typed array and turns them into text a chunk at a time (one string per character is slow).
+ */
+export function utf8DecodePortable(bytes: Uint8Array): string {
+  const units = new Uint16Array(CHUNK + 2);
   let out = "";
+  let n = 0;
   let i = 0;
-  while (i < bytes.length) {
+  const length = bytes.length;
+  while (i < length) {
     const b = bytes[i];
-    let code: number;
-    let extra: number;
-    if (b < 0x80) [code, extra] = [b, 0];
-    else if (b >= 0xc2 && b < 0xe0) [code, extra] = [b & 0x1f, 1];
-    else if (b >= 0xe0 && b < 0xf0) [code, extra] = [b & 0x0f, 2];
-    else if (b >= 0xf0 && b < 0xf5) [code, extra] = [b & 0x07, 3];
-    else throw new Error("Invalid UTF-8");
-    if (i + extra >= bytes.length + (extra ? 0 : 1)) throw new Error("Invalid UTF-8");
-    for (let k = 1; k <= extra; k++) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) throw new Error("Invalid UTF-8");
-      code = (code << 6) | (next & 0x3f);
+    if (b < 0x80) {
+      units[n++] = b;
+      i++;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      const b1 = bytes[i + 1];
+      if (i + 1 >= length || (b1 & 0xc0) !== 0x80) throw new Error("Invalid UTF-8");
+      units[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b >= 0xe0 && b < 0xf0) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if (i + 2 >= length || (b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) {
+        throw new Error("Invalid UTF-8");
+      }
+      const code = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      // Overlong forms and UTF-16 surrogates are not characters.
+      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) throw new Error("Invalid UTF-8");
+      units[n++] = code;
+      i += 3;
+    } else if (b >= 0xf0 && b < 0xf5) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if (i + 3 >= length || (b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) {
+        throw new Error("Invalid UTF-8");
+      }
+      const code = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      if (code < 0x10000 || code > 0x10ffff) throw new Error("Invalid UTF-8");
+      const c = code - 0x10000;
+      units[n++] = 0xd800 | (c >> 10);
+      units[n++] = 0xdc00 | (c & 0x3ff);
+      i += 4;
+    } else {
+      throw new Error("Invalid UTF-8");
     }
-    out += String.fromCodePoint(code);
-    i += extra + 1;
+    if (n >= CHUNK) {
+      out += String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+      n = 0;
+    }
   }
+  if (n) out += String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
   return out;
 }
 

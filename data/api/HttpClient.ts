@@ -4,10 +4,12 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
 import { base64Decode, utf8Decode } from "@/platform/crypto";
 import { log, messageOf, redactAuthorization, redactBody, redactToken } from "@/lib/log";
-import { decryptOpensslText } from "@/lib/opensslPayload";
+import { decryptPayload } from "@/lib/opensslPayload";
 
 import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
 import { settings } from "./settings";
+
+export { decryptPayload };
 
 export const ACCESS_TOKEN_KEY = "access_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
@@ -51,21 +53,6 @@ function isAbort(error: unknown): boolean {
 function failureForLog(error: unknown, loggable: boolean): string {
   if (!loggable && error instanceof SyntaxError) return "unreadable JSON answer";
   return messageOf(error);
-}
-
-/** Decrypts an OpenSSL "Salted__" payload with the given passphrase and parses its JSON. */
-export function decryptPayload(text: string, passphrase: string): unknown {
-  try {
-    const plain = decryptOpensslText(text, passphrase);
-    if (!plain.trim()) throw new Error("解密结果为空");
-    return JSON.parse(plain);
-  } catch (error) {
-    log.error(
-      "❌ [Decryption] Failed:",
-      error instanceof SyntaxError ? "bad JSON" : messageOf(error),
-    );
-    throw new Error("数据解密失败");
-  }
 }
 
 /** Decrypts an encrypted `data` payload with the build's passphrase and parses its JSON. */

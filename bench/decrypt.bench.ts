@@ -1,0 +1,109 @@
+/**
+ * decryptData against node:crypto on OpenSSL "Salted__" payloads of JSON with Chinese text.
+ * Target: at most 3× node:crypto at 1 MB. A second row times the decoders the app falls back to
+ * where the engine has no TextDecoder (older Hermes).
+ */
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
+
+import { formatMs, printTable, timeMedian } from "./lib";
+
+const PASSPHRASE = "bench-passphrase-0123456789abcdef";
+process.env.EXPO_PUBLIC_PAYLOAD_PASSPHRASE = PASSPHRASE;
+
+function evpBytesToKey(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
+  const blocks: Buffer[] = [];
+  let previous = Buffer.alloc(0);
+  while (blocks.length < 3) {
+    previous = createHash("md5")
+      .update(Buffer.concat([previous, passphrase, salt]))
+      .digest();
+    blocks.push(previous);
+  }
+  const all = Buffer.concat(blocks);
+  return { key: all.subarray(0, 32), iv: all.subarray(32, 48) };
+}
+
+function encrypt(plain: string): string {
+  const salt = randomBytes(8);
+  const { key, iv } = evpBytesToKey(Buffer.from(PASSPHRASE, "utf8"), salt);
+  const cipher = createCipheriv("aes-256-cbc", key, iv);
+  const body = Buffer.concat([cipher.update(plain, "utf8"), cipher.final()]);
+  return Buffer.concat([Buffer.from("Salted__"), salt, body]).toString("base64");
+}
+
+function nodeDecrypt(text: string): unknown {
+  const raw = Buffer.from(text, "base64");
+  const { key, iv } = evpBytesToKey(Buffer.from(PASSPHRASE, "utf8"), raw.subarray(8, 16));
+  const decipher = createDecipheriv("aes-256-cbc", key, iv);
+  const plain = Buffer.concat([decipher.update(raw.subarray(16)), decipher.final()]);
+  return JSON.parse(plain.toString("utf8"));
+}
+
+/** A daily-logs-like JSON document of about `bytes` UTF-8 bytes. */
+function payloadOfSize(bytes: number): string {
+  const words: object[] = [];
+  let i = 0;
+  let text = "";
+  while (Buffer.byteLength(text, "utf8") < bytes) {
+    words.push({
+      id: i,
+      word: `word${i}`,
+      translation: "苹果；一种常见的水果，味道香甜",
+      example: "She bought a basket of fresh apples at the market.",
+      note: "这是一个用于测试的中文例句说明。",
+    });
+    i++;
+    if (i % 50 === 0) text = JSON.stringify({ daily_new_words: words });
+  }
+  return JSON.stringify({ daily_new_words: words });
+}
+
+export default async function run(): Promise<void> {
+  const { settings } = await import("@/data/api/settings");
+  const { decryptPayload } = await import("@/lib/opensslPayload");
+  const { base64Decode, utf8Decode, utf8DecodePortable } = await import("@/platform/crypto");
+  // decryptData(text) is exactly decryptPayload(text, settings.payloadPassphrase); HttpClient
+  // itself imports React Native modules that plain Node cannot load.
+  const decryptData = (text: string) => decryptPayload(text, settings.payloadPassphrase);
+  if (settings.payloadPassphrase !== PASSPHRASE) throw new Error("passphrase setting not read");
+
+  const rows: string[][] = [];
+  const decoderRows: string[][] = [];
+  for (const [label, size] of [
+    ["2 KB", 2 * 1024],
+    ["100 KB", 100 * 1024],
+    ["1 MB", 1024 * 1024],
+  ] as const) {
+    const plain = payloadOfSize(size);
+    const text = encrypt(plain);
+    if (JSON.stringify(decryptData(text)) !== JSON.stringify(nodeDecrypt(text))) {
+      throw new Error(`decryptData disagrees with node:crypto at ${label}`);
+    }
+    const options = size > 200_000 ? { minRuns: 15, minTimeMs: 2000 } : { minTimeMs: 500 };
+    const ours = await timeMedian(() => decryptData(text), options);
+    const node = await timeMedian(() => nodeDecrypt(text), options);
+    rows.push([label, formatMs(ours), formatMs(node), `${(ours / node).toFixed(2)}×`]);
+
+    const bytes = Buffer.from(plain, "utf8");
+    decoderRows.push([
+      label,
+      formatMs(await timeMedian(() => base64Decode(text), options)),
+      formatMs(await timeMedian(() => Buffer.from(text, "base64"), options)),
+      formatMs(await timeMedian(() => utf8Decode(bytes), options)),
+      formatMs(await timeMedian(() => utf8DecodePortable(bytes), options)),
+      formatMs(await timeMedian(() => JSON.parse(plain), options)),
+    ]);
+  }
+  printTable(
+    "decryptData vs node:crypto (median per call; target at 1 MB: ratio ≤ 3×)",
+    ["payload", "decryptData", "node:crypto", "ratio"],
+    rows,
+  );
+  printTable(
+    "decoding steps alone (median per call)",
+    ["payload", "base64Decode", "Buffer base64", "utf8Decode", "utf8DecodePortable", "JSON.parse"],
+    decoderRows,
+  );
+  const ratio = Number(rows[rows.length - 1][3].replace("×", ""));
+  console.log(`\n1 MB ratio ${ratio.toFixed(2)}× ${ratio <= 3 ? "meets" : "MISSES"} the 3× target`);
+}

@@ -1,0 +1,110 @@
+/**
+ * decryptData against ciphertexts that the openssl command line tool makes at test time, so the
+ * key derivation and padding are checked against OpenSSL itself rather than our own encryptor.
+ */
+import { spawnSync } from "node:child_process";
+
+import { decryptData } from "@/data/api/HttpClient";
+import { decryptPayload, encryptOpensslText } from "@/lib/opensslPayload";
+
+jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock("@/data/api/settings", () => ({
+  settings: {
+    ...jest.requireActual("@/data/api/settings").settings,
+    payloadPassphrase: "Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF",
+  },
+}));
+
+const PASSPHRASE = "Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF";
+
+/** `openssl enc -aes-256-cbc -md md5 -a -A` over the UTF-8 bytes of `plain`. */
+function opensslEncrypt(plain: string, passphrase = PASSPHRASE): string {
+  const run = spawnSync(
+    "openssl",
+    ["enc", "-aes-256-cbc", "-md", "md5", "-a", "-A", "-salt", "-pass", `pass:${passphrase}`],
+    { input: Buffer.from(plain, "utf8") },
+  );
+  if (run.error) {
+    throw new Error(`openssl is needed for this test (apt-get install openssl): ${run.error}`);
+  }
+  if (run.status !== 0) throw new Error(`openssl failed: ${run.stderr.toString()}`);
+  return run.stdout.toString("utf8").trim();
+}
+
+describe("decryptData with OpenSSL ciphertexts", () => {
+  it.each([
+    ["ASCII JSON", { id: 1, words: ["apple", "banana"], done: false }],
+    [
+      "Chinese text",
+      { title: "今天的文章", words: [{ text: "apple", translation: "苹果；苹果树" }] },
+    ],
+    ["astral characters", { note: "加油 💪 𠀋" }],
+    ["a bare array", [1, "二", { 三: 3 }]],
+    ["exactly one block of padding", "0123456789abc"],
+  ])("reads %s", (_case, value) => {
+    const text = opensslEncrypt(JSON.stringify(value));
+    expect(text.startsWith("U2FsdGVkX1")).toBe(true); // "Salted__"
+    expect(decryptData(text)).toEqual(value);
+  });
+
+  it("reads a plaintext spanning many blocks", () => {
+    const value = { body: "阅读理解。".repeat(5000) };
+    expect(decryptData(opensslEncrypt(JSON.stringify(value)))).toEqual(value);
+  });
+
+  it("reads the text with surrounding white space", () => {
+    expect(decryptData(`\n ${opensslEncrypt('{"a":1}')} \n`)).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ["an empty plaintext", () => opensslEncrypt("")],
+    ["a blank plaintext", () => opensslEncrypt("  \n\t ")],
+    ["another passphrase", () => opensslEncrypt('{"a":1}', "x".repeat(32))],
+    ["a plaintext that is not JSON", () => opensslEncrypt("not json")],
+    ["bytes that are not UTF-8", () => encryptBytes(Uint8Array.from([0x22, 0xc3, 0x28, 0x22]))],
+    ["a flipped ciphertext byte", () => flipLastByte(opensslEncrypt('{"a":1}'))],
+    ["a cut-off ciphertext", () => opensslEncrypt('{"a":1}').slice(0, -8)],
+    ["a text without the Salted__ header", () => Buffer.from("0".repeat(48)).toString("base64")],
+    ["a text that is not Base64", () => "U2FsdGVkX1@@@"],
+    ["an empty text", () => ""],
+  ])("fails with 数据解密失败 for %s", (_case, make) => {
+    const text = make();
+    expect(() => decryptData(text)).toThrow(new Error("数据解密失败"));
+  });
+
+  it("decryptPayload takes the passphrase from its caller", () => {
+    const other = "y".repeat(32);
+    const text = opensslEncrypt('{"ok":true}', other);
+    expect(decryptPayload(text, other)).toEqual({ ok: true });
+    expect(() => decryptData(text)).toThrow("数据解密失败");
+  });
+
+  it("encryptOpensslText output is read by openssl", () => {
+    const plain = JSON.stringify({ 词: "苹果" });
+    const text = encryptOpensslText(plain, PASSPHRASE, Uint8Array.from([9, 8, 7, 6, 5, 4, 3, 2]));
+    const run = spawnSync(
+      "openssl",
+      ["enc", "-d", "-aes-256-cbc", "-md", "md5", "-a", "-A", "-pass", `pass:${PASSPHRASE}`],
+      { input: text },
+    );
+    expect(run.status).toBe(0);
+    expect(run.stdout.toString("utf8")).toBe(plain);
+  });
+});
+
+/** Raw bytes through openssl (for plaintexts that are not valid UTF-8). */
+function encryptBytes(bytes: Uint8Array): string {
+  const run = spawnSync(
+    "openssl",
+    ["enc", "-aes-256-cbc", "-md", "md5", "-a", "-A", "-pass", `pass:${PASSPHRASE}`],
+    { input: Buffer.from(bytes) },
+  );
+  return run.stdout.toString("utf8").trim();
+}
+
+function flipLastByte(text: string): string {
+  const raw = Buffer.from(text, "base64");
+  raw[raw.length - 1] ^= 0x01;
+  return raw.toString("base64");
+}
