@@ -12,6 +12,8 @@ export const KV_KEYS = {
   PRIVACY_POLICY_ACCEPTED: "privacy_policy_accepted_v1",
   DAILY_LEARNING_LOGS: "@daily_learning_logs",
   LAST_FETCHED_LOGS: "@last_fetched_logs",
+  /** Plain text: the user id the logs cache was fetched for. Must not begin with "@daily_learning_logs". */
+  LOGS_CACHE_LEARNER: "@logs_cache_learner",
   SHOW_CONGRATS_ON_MAINPAGE: "@show_congrats_on_mainpage",
   LOCAL_ARTICLES_PREFIX: "@local_articles_",
 } as const;

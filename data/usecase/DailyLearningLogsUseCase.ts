@@ -1,13 +1,27 @@
-import { createSlice } from "@reduxjs/toolkit";
+import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+
+import type {
+  AdditionalInformation,
+  DailyLearningLog,
+  DailyLearningLogsResponse,
+} from "@/data/api/types/DailyLearningLogs";
+import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
+import { log, messageOf } from "@/lib/log";
+
+import type { AuthState } from "./UserUseCase";
 
 export interface DailyLearningLogsState {
-  logs: unknown[];
-  currentLog: unknown | null;
+  logs: DailyLearningLog[];
+  currentLog: DailyLearningLog | null;
   isLoading: boolean;
   error: string | null;
   lastFetched: string | null;
   selectedFilters: Record<string, unknown>;
-  additional_information?: unknown;
+  additional_information?: AdditionalInformation;
+  /** Bumped by `resetLogs`: a fetch started before it never fills the section afterwards. */
+  generation?: number;
+  /** Successful answers in a row that held no logs; spaces out the next fetch. */
+  emptyAnswers?: number;
 }
 
 export const initialDailyLearningLogsState: DailyLearningLogsState = {
@@ -17,12 +31,197 @@ export const initialDailyLearningLogsState: DailyLearningLogsState = {
   error: null,
   lastFetched: null,
   selectedFilters: {},
+  generation: 0,
+  emptyAnswers: 0,
 };
+
+interface LogsThunkState {
+  auth: Pick<AuthState, "user">;
+  dailyLearningLogs: DailyLearningLogsState;
+}
+
+/** Which session a fetch ran for; a result for an earlier one is dropped. */
+export interface FetchMeta {
+  generation: number;
+  stale: boolean;
+}
+
+interface LogsThunkConfig {
+  state: LogsThunkState;
+  rejectValue: string;
+  fulfilledMeta: FetchMeta;
+  rejectedMeta: FetchMeta;
+}
+
+const repository = new DailyLearningLogsRepositoryImpl();
+
+const generationOf = (state: LogsThunkState) => state.dailyLearningLogs.generation ?? 0;
+const userIdOf = (state: LogsThunkState) => state.auth.user?.id ?? null;
+
+function requireLogsList(response: unknown): DailyLearningLogsResponse {
+  const logs = (response as { logs?: unknown } | null)?.logs;
+  if (!Array.isArray(logs)) throw new Error("Failed to fetch logs");
+  return response as DailyLearningLogsResponse;
+}
+
+/**
+ * Runs one fetch for the signed-in learner and stamps the result with the session it started in:
+ * a logout (`resetLogs`) or another learner signing in while it was out makes it stale.
+ */
+function sessionFetch<Arg>(
+  type: string,
+  fallback: string,
+  work: (arg: Arg, learner: string | null) => Promise<unknown>,
+) {
+  return createAsyncThunk<DailyLearningLogsResponse, Arg, LogsThunkConfig>(
+    type,
+    async (arg, { getState, rejectWithValue, fulfillWithValue }) => {
+      const generation = generationOf(getState());
+      const learner = userIdOf(getState());
+      const isStale = () => {
+        const now = getState();
+        return generationOf(now) !== generation || userIdOf(now) !== learner;
+      };
+      try {
+        const response = requireLogsList(await work(arg, learner));
+        log.info(
+          `[DailyLearningLogs] ${type}: ${response.logs.length} logs, first "${
+            response.logs[0]?.english_title ?? ""
+          }", additional information ${response.additional_information ? "present" : "absent"}`,
+        );
+        return fulfillWithValue(response, { generation, stale: isStale() });
+      } catch (error) {
+        const message = error instanceof Error ? messageOf(error, fallback) : fallback;
+        log.error(`[DailyLearningLogs] ${type} failed:`, message);
+        return rejectWithValue(message, { generation, stale: isStale() });
+      }
+    },
+  );
+}
+
+export const fetchDailyLearningLogs = sessionFetch<string | void>(
+  "dailyLearningLogs/fetchLogs",
+  "Failed to fetch logs",
+  (arg, learner) => {
+    if (arg) log.info("[DailyLearningLogs] fetchLogs:", arg);
+    return repository.fetchDailyLearningLogs(learner);
+  },
+);
+
+export const fetchDailyLearningLogsByDate = sessionFetch<{ userId?: string; date: string }>(
+  "dailyLearningLogs/fetchLogsByDate",
+  "Failed to fetch logs by date",
+  ({ date }) => repository.fetchDailyLearningLogsByDate(date),
+);
+
+export const fetchDailyLearningLogsByTag = sessionFetch<{ userId?: string; tag: string }>(
+  "dailyLearningLogs/fetchLogsByTag",
+  "Failed to fetch logs by tag",
+  ({ tag }) => repository.fetchDailyLearningLogsByTag(tag),
+);
+
+export const clearDailyLearningLogsCache = createAsyncThunk<
+  { userId: string | undefined },
+  string | void,
+  { rejectValue: string }
+>("dailyLearningLogs/clearCache", async (userId, { rejectWithValue }) => {
+  try {
+    log.info("[DailyLearningLogs] clearCache:", userId ?? "");
+    await repository.clearCache();
+    return { userId: userId || undefined };
+  } catch (error) {
+    return rejectWithValue(
+      error instanceof Error ? messageOf(error, "Failed to clear cache") : "Failed to clear cache",
+    );
+  }
+});
+
+function isStaleResult(state: DailyLearningLogsState, meta: Partial<FetchMeta>): boolean {
+  if (meta.stale) return true;
+  return meta.generation !== undefined && meta.generation !== (state.generation ?? 0);
+}
+
+const fetches = [
+  fetchDailyLearningLogs,
+  fetchDailyLearningLogsByDate,
+  fetchDailyLearningLogsByTag,
+] as const;
 
 const dailyLearningLogsSlice = createSlice({
   name: "dailyLearningLogs",
   initialState: initialDailyLearningLogsState,
-  reducers: {},
+  reducers: {
+    setCurrentLog(state, action: PayloadAction<DailyLearningLog>) {
+      state.currentLog = action.payload;
+    },
+    clearCurrentLog(state) {
+      state.currentLog = null;
+    },
+    clearError(state) {
+      state.error = null;
+    },
+    resetLogs(state) {
+      state.logs = [];
+      state.currentLog = null;
+      state.error = null;
+      state.lastFetched = null;
+      state.selectedFilters = {};
+      delete state.additional_information;
+      state.generation = (state.generation ?? 0) + 1;
+      state.emptyAnswers = 0;
+    },
+    setFilters(state, action: PayloadAction<Record<string, unknown>>) {
+      state.selectedFilters = { ...state.selectedFilters, ...action.payload };
+    },
+    clearFilters(state) {
+      state.selectedFilters = {};
+    },
+    updateLogStatus(state, action: PayloadAction<{ logId: number; status: string }>) {
+      const { logId, status } = action.payload;
+      state.logs = state.logs.map((entry) => (entry.id === logId ? { ...entry, status } : entry));
+    },
+  },
+  extraReducers: (builder) => {
+    for (const thunk of fetches) {
+      builder
+        .addCase(thunk.pending, (state) => {
+          state.isLoading = true;
+          state.error = null;
+        })
+        .addCase(thunk.fulfilled, (state, action) => {
+          state.isLoading = false;
+          if (isStaleResult(state, action.meta)) return;
+          const response = action.payload;
+          state.logs = response.logs;
+          if (response.additional_information === undefined) delete state.additional_information;
+          else state.additional_information = response.additional_information;
+          state.lastFetched = new Date().toISOString();
+          state.error = null;
+          state.emptyAnswers = response.logs.length === 0 ? (state.emptyAnswers ?? 0) + 1 : 0;
+        })
+        .addCase(thunk.rejected, (state, action) => {
+          state.isLoading = false;
+          if (isStaleResult(state, action.meta)) return;
+          state.error = action.payload ?? action.error.message ?? "Failed to fetch logs";
+        });
+    }
+  },
 });
 
+export const {
+  setCurrentLog,
+  clearCurrentLog,
+  clearError,
+  resetLogs,
+  setFilters,
+  clearFilters,
+  updateLogStatus,
+} = dailyLearningLogsSlice.actions;
+
 export const dailyLearningLogsReducer = dailyLearningLogsSlice.reducer;
+
+type WithLogs = { dailyLearningLogs: DailyLearningLogsState };
+export const selectDailyLearningLogs = (state: WithLogs) => state.dailyLearningLogs;
+export const selectLogs = (state: WithLogs) => state.dailyLearningLogs.logs;
+export const selectLogById = (state: WithLogs, logId: number) =>
+  state.dailyLearningLogs.logs.find((entry) => entry.id === logId) ?? null;

@@ -1,0 +1,49 @@
+import { httpFetch } from "@/platform/httpTransport";
+import { log } from "@/lib/log";
+
+import { API_CONFIG, API_ENDPOINTS } from "./ApiConfig";
+import { HttpClient, httpClient } from "./HttpClient";
+import type { DailyLearningLogsResponse } from "./types/DailyLearningLogs";
+
+export class DailyLearningLogsApi {
+  private static instance: DailyLearningLogsApi | null = null;
+
+  private constructor(private readonly http: HttpClient) {}
+
+  static getInstance(): DailyLearningLogsApi {
+    if (!DailyLearningLogsApi.instance)
+      DailyLearningLogsApi.instance = new DailyLearningLogsApi(httpClient);
+    return DailyLearningLogsApi.instance;
+  }
+
+  /** The learner is known by the bearer token; the answer comes back decrypted. */
+  fetchDailyLearningLogs(): Promise<DailyLearningLogsResponse> {
+    return this.http.get<DailyLearningLogsResponse>(API_ENDPOINTS.DAILY_LEARNING_LOGS);
+  }
+}
+
+/**
+ * Tells the service the day's study is finished. The service wants it sent bare: straight over the
+ * transport, with the current token but no refresh, no decryption and no body.
+ */
+export async function finishStudy(userId: number): Promise<unknown> {
+  log.info(`[MainPage] finishStudy for user ${userId}`);
+  // BASE_URL and the path are joined with nothing in between, as the service expects.
+  const url = API_CONFIG.BASE_URL + API_ENDPOINTS.FINISH_STUDY;
+  const response = await httpFetch(url, {
+    method: "POST",
+    headers: {
+      "Content-Type": "application/json",
+      Authorization: `Bearer ${httpClient.getAccessToken() ?? ""}`,
+    },
+  });
+  if (response.status === 200) {
+    const answer: unknown = JSON.parse(await response.text());
+    log.info("[MainPage] finishStudy answer:", answer);
+    return answer;
+  }
+  if (response.status === 404) throw new Error("Learning_setting does not exist");
+  const text = await response.text();
+  log.error(`[MainPage] finishStudy ${response.status}:`, text.slice(0, 500));
+  throw new Error(`Unexpected response: ${response.status}`);
+}

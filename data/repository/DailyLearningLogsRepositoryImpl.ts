@@ -1,0 +1,184 @@
+import { DailyLearningLogsApi } from "@/data/api/DailyLearningLogsApi";
+import type {
+  DailyLearningLog,
+  DailyLearningLogsResponse,
+} from "@/data/api/types/DailyLearningLogs";
+import { todayUtc } from "@/lib/dayFigures";
+import { log, messageOf } from "@/lib/log";
+import { keyValueStore } from "@/platform/keyValueStore";
+
+import { SafeJsonUtils } from "./SafeJsonUtils";
+import { KV_KEYS } from "./storageKeys";
+
+/** Who the logs belong to; null when nobody is signed in. */
+export type Learner = string | null | undefined;
+
+/** The service offers no query by date or by tag. */
+export const NO_QUERY_BY_DATE = "Fetching logs by date is not supported by the service";
+export const NO_QUERY_BY_TAG = "Fetching logs by tag is not supported by the service";
+
+function logsOf(value: unknown): DailyLearningLog[] {
+  const logs = (value as { logs?: unknown } | null)?.logs;
+  return Array.isArray(logs) ? (logs as DailyLearningLog[]) : [];
+}
+
+/**
+ * The logs with a day cache in the key-value store. The one cache entry of the phone records the
+ * learner it was fetched for and counts as absent for anyone else, so a shared phone never serves
+ * one learner another's logs.
+ */
+export class DailyLearningLogsRepositoryImpl {
+  private readonly api = DailyLearningLogsApi.getInstance();
+
+  async fetchDailyLearningLogs(learner?: Learner): Promise<DailyLearningLogsResponse> {
+    log.info("[Repository] 获取每日学习日志");
+    const cached = await this.getCachedLogs(learner);
+    const valid = await this.isCacheValid(learner);
+    if (cached !== null && valid) {
+      log.info("[Repository] 使用缓存数据");
+      return cached;
+    }
+    try {
+      const fresh = await this.api.fetchDailyLearningLogs();
+      await this.cacheLogs(fresh, learner);
+      log.info("[Repository] 成功获取并缓存日志");
+      return fresh;
+    } catch (error) {
+      log.error("[Repository] 获取日志错误:", messageOf(error));
+      throw error;
+    }
+  }
+
+  async fetchDailyLearningLogsByDate(date: string): Promise<DailyLearningLogsResponse> {
+    log.info("[Repository] 根据日期获取日志:", date);
+    log.error("[Repository] 根据日期获取日志错误:", NO_QUERY_BY_DATE);
+    throw new Error(NO_QUERY_BY_DATE);
+  }
+
+  async fetchDailyLearningLogsByTag(tag: string): Promise<DailyLearningLogsResponse> {
+    log.info("[Repository] 根据标签获取日志:", tag);
+    log.error("[Repository] 根据标签获取日志错误:", NO_QUERY_BY_TAG);
+    throw new Error(NO_QUERY_BY_TAG);
+  }
+
+  async getLogById(logId: number, learner?: Learner): Promise<DailyLearningLog | null> {
+    log.info("[Repository] 根据ID获取日志:", logId);
+    try {
+      if (!(await this.belongsTo(learner))) {
+        log.info("[Repository] 根据ID未找到日志:", logId);
+        return null;
+      }
+      for (const key of await this.cacheKeys()) {
+        const text = await keyValueStore.getItem(key);
+        if (!text) continue;
+        const found = logsOf(SafeJsonUtils.safeParse(text, { logs: [] })).find(
+          (entry) => entry?.id === logId,
+        );
+        if (found) {
+          log.info("[Repository] 根据ID找到日志:", logId);
+          return found;
+        }
+      }
+      log.info("[Repository] 根据ID未找到日志:", logId);
+      return null;
+    } catch (error) {
+      log.error("[Repository] 根据ID获取日志错误:", logId, messageOf(error));
+      return null;
+    }
+  }
+
+  async getLogsByDate(date: string, learner?: Learner): Promise<DailyLearningLog[]> {
+    try {
+      const found: DailyLearningLog[] = [];
+      if (await this.belongsTo(learner)) {
+        for (const key of await this.cacheKeys()) {
+          const text = await keyValueStore.getItem(key);
+          if (!text) continue;
+          const logs = logsOf(SafeJsonUtils.safeParse(text, { logs: [] }));
+          found.push(...logs.filter((entry) => entry?.date === date));
+        }
+      }
+      log.info("[Repository] 找到", found.length, "条日期日志:", date);
+      return found;
+    } catch (error) {
+      log.error("[Repository] 根据日期获取日志错误:", messageOf(error));
+      return [];
+    }
+  }
+
+  async getCachedLogs(learner?: Learner): Promise<DailyLearningLogsResponse | null> {
+    let text: string | null;
+    try {
+      text = await keyValueStore.getItem(KV_KEYS.DAILY_LEARNING_LOGS);
+    } catch (error) {
+      log.error("[Repository] 获取缓存日志错误:", messageOf(error));
+      await keyValueStore.removeItem(KV_KEYS.DAILY_LEARNING_LOGS).catch(() => undefined);
+      return null;
+    }
+    if (!(await this.belongsTo(learner))) return null;
+    return SafeJsonUtils.safeParse<DailyLearningLogsResponse | null>(text, null) ?? null;
+  }
+
+  /** Writes the learner last: an entry whose writing broke off belongs to nobody. */
+  async cacheLogs(response: DailyLearningLogsResponse, learner?: Learner): Promise<void> {
+    try {
+      await keyValueStore.removeItem(KV_KEYS.LOGS_CACHE_LEARNER);
+      await keyValueStore.setItem(
+        KV_KEYS.DAILY_LEARNING_LOGS,
+        SafeJsonUtils.safeStringify(response),
+      );
+      await keyValueStore.setItem(KV_KEYS.LAST_FETCHED_LOGS, new Date().toISOString());
+      if (learner) await keyValueStore.setItem(KV_KEYS.LOGS_CACHE_LEARNER, learner);
+      log.info("[Repository] 成功缓存日志");
+    } catch (error) {
+      log.error("[Repository] 缓存日志错误:", messageOf(error));
+    }
+  }
+
+  async isCacheValid(learner?: Learner): Promise<boolean> {
+    try {
+      const text = await keyValueStore.getItem(KV_KEYS.DAILY_LEARNING_LOGS);
+      if (!text) return false;
+      const parsed = SafeJsonUtils.safeParse<unknown>(text, null);
+      if (parsed === null || parsed === undefined) return false;
+      const today = todayUtc();
+      const logs = (parsed as { logs?: unknown }).logs;
+      const hasToday =
+        Array.isArray(logs) &&
+        logs.some((entry) => (entry as DailyLearningLog | null)?.date === today);
+      log.info("[Repository] 缓存有效性 - 有今日日志:", hasToday);
+      return hasToday && (await this.belongsTo(learner));
+    } catch (error) {
+      log.error("[Repository] 检查缓存有效性错误:", messageOf(error));
+      return false;
+    }
+  }
+
+  async clearCache(): Promise<void> {
+    try {
+      await keyValueStore.multiRemove([
+        KV_KEYS.DAILY_LEARNING_LOGS,
+        KV_KEYS.LAST_FETCHED_LOGS,
+        KV_KEYS.LOGS_CACHE_LEARNER,
+      ]);
+      log.info("[Repository] 成功清除缓存");
+    } catch (error) {
+      log.error("[Repository] 清除缓存错误:", messageOf(error));
+    }
+  }
+
+  private async belongsTo(learner: Learner): Promise<boolean> {
+    if (!learner) return false;
+    try {
+      return (await keyValueStore.getItem(KV_KEYS.LOGS_CACHE_LEARNER)) === learner;
+    } catch (error) {
+      log.error("[Repository] 获取缓存日志错误:", messageOf(error));
+      return false;
+    }
+  }
+
+  private async cacheKeys(): Promise<string[]> {
+    const keys = await keyValueStore.getAllKeys();
+    return keys.filter((key) => key.startsWith(KV_KEYS.DAILY_LEARNING_LOGS));
+  }
+}
