@@ -1,7 +1,8 @@
 /**
  * A real HTTP server for tests (Node's http module on a free port) that answers like an
  * OpenAI-compatible chat-completions service, plus any other route a test gives it. Needs the node
- * jest environment (`/** @jest-environment node *\/` docblock) so fetch and sockets are real.
+ * jest environment (`/** @jest-environment node *\/` docblock) and the app's transport over
+ * Node's http module (testing/nodeHttpTransport.ts).
  *
  *   const server = await startFakeServer((req) => chatAnswer("Hello"));
  *   settings.llmBaseUrl = `${server.url}/llm/v1`;
