@@ -187,8 +187,8 @@ export function openWsAndStream(
         { Authorization: `Bearer ${token}` },
         {
           onOpen: () => {
-            if (ended) return;
-            if (cancelled) {
+            // An open that comes after a cancel or an ending sends nothing and only closes.
+            if (ended || cancelled) {
               closeQuietly(socket);
               return;
             }
