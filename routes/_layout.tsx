@@ -3,6 +3,7 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
+import { AuthWrapper } from "@/components/AuthWrapper";
 import { store } from "@/data/repository/store";
 import { AlertHost } from "@/platform/alert";
 import { lightTheme } from "@/theme/theme";
@@ -12,7 +13,9 @@ export default function RootLayout() {
     <Provider store={store}>
       <PaperProvider theme={lightTheme}>
         <SafeAreaProvider>
-          <Stack screenOptions={{ headerShown: false }} />
+          <AuthWrapper>
+            <Stack screenOptions={{ headerShown: false }} />
+          </AuthWrapper>
           <AlertHost />
         </SafeAreaProvider>
       </PaperProvider>

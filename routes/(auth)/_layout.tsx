@@ -1,5 +1,11 @@
 import { Stack } from "expo-router";
 
-export default function GroupLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+export default function AuthLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="register" />
+      <Stack.Screen name="login" />
+      <Stack.Screen name="forgot" />
+    </Stack>
+  );
 }

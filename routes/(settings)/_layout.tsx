@@ -1,5 +1,10 @@
 import { Stack } from "expo-router";
 
-export default function GroupLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+export default function SettingsLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="change-wordbook" />
+      <Stack.Screen name="change-daily-goal" />
+    </Stack>
+  );
 }

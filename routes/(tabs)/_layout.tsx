@@ -1,5 +1,67 @@
-import { Tabs } from "expo-router";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Redirect, Tabs } from "expo-router";
+import { useEffect, useState, type ComponentProps } from "react";
+import type { ColorValue } from "react-native";
 
+import { FullScreenBusy } from "@/components/FullScreenBusy";
+import { useAppSelector } from "@/data/repository/store";
+import { selectUser } from "@/data/usecase/UserUseCase";
+import { useAuth } from "@/hooks/useAuth";
+import { log, messageOf } from "@/lib/log";
+
+const TAB_ACTIVE_TINT = "#F28F26";
+const TAB_INACTIVE_TINT = "#200E32";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color }: { color: ColorValue }) {
+    return <Ionicons name={name} size={24} color={color} />;
+  };
+}
+
+const TABS: { name: string; label: string; icon: IconName }[] = [
+  { name: "MainPage", label: "文章", icon: "newspaper" },
+  { name: "words", label: "单词", icon: "book" },
+  { name: "profile", label: "我的", icon: "person" },
+];
+
+/** The three main tabs, for a signed-in learner only; anyone else goes to the login screen. */
 export default function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  const user = useAppSelector(selectUser);
+  const { restoreAuthFromStorage } = useAuth();
+  const [checking, setChecking] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    restoreAuthFromStorage()
+      .catch((error: unknown) => log.error("[TabsLayout] Error checking auth:", messageOf(error)))
+      .finally(() => {
+        if (active) setChecking(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [restoreAuthFromStorage]);
+
+  if (checking) return <FullScreenBusy />;
+  if (!user) return <Redirect href="/(auth)/login" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TAB_ACTIVE_TINT,
+        tabBarInactiveTintColor: TAB_INACTIVE_TINT,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{ title: tab.label, tabBarIcon: tabIcon(tab.icon) }}
+        />
+      ))}
+    </Tabs>
+  );
 }

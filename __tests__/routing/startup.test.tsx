@@ -1,0 +1,210 @@
+/**
+ * Start-up through the real root, auth and tab layouts and the real login screen; the screens
+ * other parts of the app own stand in as placeholders showing their route name.
+ *
+ * Pins: the gate's 3000 ms redirect reads the store when it fires (a login in the window cancels
+ * it), the gate waits for the stored consent, and a persisted session survives a restart.
+ */
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+
+import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
+import { STORAGE_KEYS, type User } from "@/data/usecase/UserUseCase";
+import { keyValueStore } from "@/platform/keyValueStore";
+import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+
+import RootLayout from "../../routes/_layout";
+import AuthLayout from "../../routes/(auth)/_layout";
+import LoginRoute from "../../routes/(auth)/login";
+import TabsLayout from "../../routes/(tabs)/_layout";
+import Index from "../../routes/index";
+
+jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+
+// The root layout provides the app's one store; a restart swaps a fresh one in behind it.
+jest.mock("@/data/repository/store", () => {
+  const actual = jest.requireActual("@/data/repository/store");
+  let current = actual.makeStore();
+  return {
+    ...actual,
+    store: new Proxy({}, { get: (_target, key) => current[key] }),
+    restartStore() {
+      current = actual.makeStore();
+    },
+  };
+});
+const storeModule =
+  require("@/data/repository/store") as typeof import("@/data/repository/store") & {
+    restartStore: () => void;
+  };
+
+const placeholder = (name: string) =>
+  function Placeholder() {
+    return <PlaceholderScreen name={name} />;
+  };
+
+const routes = {
+  _layout: RootLayout,
+  index: Index,
+  "(auth)/_layout": AuthLayout,
+  "(auth)/login": LoginRoute,
+  "(auth)/register": placeholder("/(auth)/register"),
+  "(auth)/forgot": placeholder("/(auth)/forgot"),
+  "(tabs)/_layout": TabsLayout,
+  "(tabs)/MainPage": placeholder("/(tabs)/MainPage"),
+  "(tabs)/words": placeholder("/(tabs)/words"),
+  "(tabs)/profile": placeholder("/(tabs)/profile"),
+};
+
+const user: User = {
+  id: "42",
+  username: "amy",
+  phoneNumber: "",
+  createdAt: "2026-01-01T00:00:00.000Z",
+  lastLoginAt: "2026-01-01T00:00:00.000Z",
+};
+
+let transport: FakeTransport;
+
+/** Lets storage reads and the effects that follow them settle, moving the clock by `ms`. */
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let app: ReturnType<typeof renderRouter>;
+
+async function start(initialUrl = "/") {
+  app = renderRouter(routes, { initialUrl });
+  await advance();
+}
+
+function restart() {
+  screen.unmount();
+  httpClient.clearTokens();
+  storeModule.restartStore();
+}
+
+beforeEach(async () => {
+  transport = fakeTransport();
+  httpClient.clearTokens();
+  storeModule.restartStore();
+  await AsyncStorage.clear();
+  require("expo-secure-store").__reset();
+});
+
+afterEach(() => {
+  transport.assertNoUnexpected();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe("start-up gate", () => {
+  it("fresh install: busy, then login, then registration 3000 ms after the decision", async () => {
+    app = renderRouter(routes, { initialUrl: "/" });
+    expect(screen.getByTestId("full-screen-busy")).toBeTruthy();
+    await advance();
+    expect(app.getPathname()).toBe("/login");
+    expect(screen.getByTestId("login-submit")).toBeTruthy();
+
+    await advance(2900);
+    expect(app.getPathname()).toBe("/login");
+    await advance(100);
+    expect(app.getPathname()).toBe("/register");
+    expect(screen.getByText("/(auth)/register")).toBeTruthy();
+  });
+
+  it("a stored session whose token matches shows the main tab and never redirects", async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.AUTH_PERSISTENT, JSON.stringify({ user, token: "t1" }));
+    await AsyncStorage.setItem(ACCESS_TOKEN_KEY, "t1");
+    await start();
+    expect(app.getPathname()).toBe("/MainPage");
+    expect(screen.getByText("/(tabs)/MainPage")).toBeTruthy();
+    expect(screen.getByText("文章")).toBeTruthy();
+    expect(screen.getByText("单词")).toBeTruthy();
+    expect(screen.getByText("我的")).toBeTruthy();
+    await advance(10_000);
+    expect(app.getPathname()).toBe("/MainPage");
+  });
+
+  it("a stored session with another token is dropped and the learner goes to login", async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEYS.AUTH_PERSISTENT,
+      JSON.stringify({ user, token: "old" }),
+    );
+    await AsyncStorage.setItem(ACCESS_TOKEN_KEY, "refreshed");
+    await start();
+    expect(app.getPathname()).toBe("/login");
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.AUTH_PERSISTENT)).toBeNull();
+  });
+
+  it("a login within the 3000 ms window cancels the redirect to registration", async () => {
+    transport.on("POST", "/test/logintest", { body: { access_token: "t2", id: 42 } });
+    await start();
+    expect(app.getPathname()).toBe("/login");
+    fireEvent.changeText(screen.getByTestId("login-username"), "amy");
+    fireEvent.changeText(screen.getByTestId("login-password"), "pw");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    await advance(1000);
+    expect(app.getPathname()).toBe("/MainPage");
+    await advance(5000);
+    expect(app.getPathname()).toBe("/MainPage");
+  });
+
+  it("holds the busy screen until the stored consent has been read, refused or not", async () => {
+    let releaseConsent!: (value: string | null) => void;
+    const realGet = keyValueStore.getItem;
+    jest
+      .spyOn(keyValueStore, "getItem")
+      .mockImplementation((key) =>
+        key === "privacy_policy_accepted_v1"
+          ? new Promise((resolve) => (releaseConsent = resolve))
+          : realGet(key),
+      );
+    await start();
+    await advance(10_000);
+    expect(screen.getByTestId("full-screen-busy")).toBeTruthy();
+    expect(screen.queryByTestId("login-submit")).toBeNull();
+
+    releaseConsent("false");
+    await advance();
+    expect(app.getPathname()).toBe("/login");
+    await advance(3000);
+    expect(app.getPathname()).toBe("/register");
+  });
+
+  it.each(["/forgot", "/(auth)/forgot"])("%s opens the password recovery screen", async (url) => {
+    await start(url);
+    expect(screen.getByText("/(auth)/forgot")).toBeTruthy();
+  });
+});
+
+describe("sign-in end to end", () => {
+  it("goes from / to login, signs in, lands on the main tab, and a restart stays signed in", async () => {
+    transport.on("POST", "/test/logintest", {
+      body: { message: "Login successful", access_token: "tok-1", refresh_token: "ref-1", id: 7 },
+    });
+    await start();
+    expect(app.getPathname()).toBe("/login");
+
+    fireEvent.changeText(screen.getByTestId("login-username"), "amy");
+    fireEvent.changeText(screen.getByTestId("login-password"), "secret");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    await advance();
+    expect(app.getPathname()).toBe("/MainPage");
+    expect(screen.getByText("/(tabs)/MainPage")).toBeTruthy();
+    expect(storeModule.store.getState().auth.user).toMatchObject({ id: "7", username: "amy" });
+    await advance(5000);
+    expect(app.getPathname()).toBe("/MainPage");
+
+    restart();
+    expect(storeModule.store.getState().auth.user).toBeNull();
+    await start();
+    expect(app.getPathname()).toBe("/MainPage");
+    expect(storeModule.store.getState().auth).toMatchObject({ token: "tok-1", status: "idle" });
+    await advance(5000);
+    expect(app.getPathname()).toBe("/MainPage");
+  });
+});
