@@ -1,4 +1,7 @@
-import { createSlice } from "@reduxjs/toolkit";
+import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+
+import { WordSearchApi, type WordSearchResult } from "@/data/api/WordSearchApi";
+import { log, messageOf } from "@/lib/log";
 
 export interface WordSearchState {
   currentWord: string | null;
@@ -7,6 +10,8 @@ export interface WordSearchState {
   isLoading: boolean;
   error: string | null;
   showModal: boolean;
+  /** The request id of the latest look-up; answers of earlier ones are ignored. */
+  latestLookupId: string | null;
 }
 
 export const initialWordSearchState: WordSearchState = {
@@ -16,12 +21,93 @@ export const initialWordSearchState: WordSearchState = {
   isLoading: false,
   error: null,
   showModal: false,
+  latestLookupId: null,
 };
+
+export interface WordSearchArgs {
+  logId: number;
+  word: string;
+}
+
+export const searchWord = createAsyncThunk<
+  WordSearchResult,
+  WordSearchArgs,
+  { rejectValue: string }
+>("wordSearch/searchWord", async ({ logId, word }, { rejectWithValue }) => {
+  try {
+    return await WordSearchApi.getInstance().searchWord(logId, word);
+  } catch (error) {
+    log.error("[WordSearchUseCase] Word search failed:", messageOf(error));
+    return rejectWithValue(messageOf(error, "Failed to search word"));
+  }
+});
+
+export const searchWordEnglish = createAsyncThunk<
+  WordSearchResult,
+  WordSearchArgs,
+  { rejectValue: string }
+>("wordSearch/searchWordEnglish", async ({ logId, word }, { rejectWithValue }) => {
+  try {
+    return await WordSearchApi.getInstance().searchWordEnglish(logId, word);
+  } catch (error) {
+    log.error("[WordSearchUseCase] English word search failed:", messageOf(error));
+    return rejectWithValue(messageOf(error, "Failed to search English word"));
+  }
+});
 
 const wordSearchSlice = createSlice({
   name: "wordSearch",
   initialState: initialWordSearchState,
-  reducers: {},
+  reducers: {
+    setCurrentWord(state, action: PayloadAction<string>) {
+      state.currentWord = action.payload;
+    },
+    clearCurrentWord(state) {
+      state.currentWord = null;
+      state.definition = null;
+      state.review = null;
+    },
+    setShowModal(state, action: PayloadAction<boolean>) {
+      state.showModal = action.payload;
+    },
+    clearError(state) {
+      state.error = null;
+    },
+    resetWordSearch() {
+      return initialWordSearchState;
+    },
+  },
+  extraReducers: (builder) => {
+    for (const [thunk, fallback] of [
+      [searchWord, "Failed to search word"],
+      [searchWordEnglish, "Failed to search English word"],
+    ] as const) {
+      builder
+        .addCase(thunk.pending, (state, action) => {
+          state.latestLookupId = action.meta.requestId;
+          state.isLoading = true;
+          state.error = null;
+        })
+        .addCase(thunk.fulfilled, (state, action) => {
+          if (action.meta.requestId !== state.latestLookupId) return;
+          state.isLoading = false;
+          state.definition = action.payload.definition;
+          state.review = action.payload.review;
+          state.showModal = true;
+        })
+        .addCase(thunk.rejected, (state, action) => {
+          if (action.meta.requestId !== state.latestLookupId) return;
+          state.isLoading = false;
+          state.error = action.payload ?? fallback;
+          state.showModal = false;
+        });
+    }
+  },
 });
 
+export const { setCurrentWord, clearCurrentWord, setShowModal, clearError, resetWordSearch } =
+  wordSearchSlice.actions;
+
 export const wordSearchReducer = wordSearchSlice.reducer;
+
+export const selectWordSearch = (state: { wordSearch: WordSearchState }) => state.wordSearch;
