@@ -4,12 +4,9 @@
  * in China on 2 March is dated 1 March and must still read "Today" then.
  */
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { todayUtc } from "./dayFigures";
 
-/** The UTC calendar day of a moment, as "YYYY-MM-DD". */
-export function utcDayText(moment: Date): string {
-  return moment.toISOString().slice(0, 10);
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const longFormat = new Intl.DateTimeFormat("en-US", {
   weekday: "long",
@@ -20,9 +17,9 @@ const longFormat = new Intl.DateTimeFormat("en-US", {
 });
 
 export function dayLabel(dateText: string, now: Date = new Date()): string {
-  const today = utcDayText(now);
+  const today = todayUtc(now);
   if (dateText === today) return "Today";
-  if (dateText === utcDayText(new Date(now.getTime() - DAY_MS))) return "Yesterday";
+  if (dateText === todayUtc(new Date(now.getTime() - DAY_MS))) return "Yesterday";
   const parsed = new Date(`${dateText}T00:00:00Z`);
   if (Number.isNaN(parsed.getTime())) return dateText;
   return longFormat.format(parsed);

@@ -1,4 +1,4 @@
-import { dayLabel, utcDayText } from "../dayLabels";
+import { dayLabel } from "../dayLabels";
 
 describe("dayLabel", () => {
   it.each([
@@ -12,9 +12,5 @@ describe("dayLabel", () => {
     ["not a date", "2026-03-01T12:00:00Z", "not a date"],
   ])("%s at %s → %s", (date, now, label) => {
     expect(dayLabel(date, new Date(now))).toBe(label);
-  });
-
-  it("writes the UTC day of a moment", () => {
-    expect(utcDayText(new Date("2026-03-01T23:30:00-08:00"))).toBe("2026-03-02");
   });
 });

@@ -1,5 +1,171 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { Ionicons } from "@expo/vector-icons";
+import { useFocusEffect } from "expo-router";
+import { useCallback, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { Header } from "@/components/Header";
+import { ProgressArc } from "@/components/ProgressArc";
+import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
+import { useAppSelector } from "@/data/repository/store";
+import { selectUser } from "@/data/usecase/UserUseCase";
+import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
+import { useLocalArticles } from "@/hooks/useLocalArticles";
+import { completedCountLine } from "@/lib/articleGroups";
+import { dayLabel } from "@/lib/dayLabels";
+
+function ArticleCard({
+  article,
+  expanded,
+  onToggle,
+}: {
+  article: CompletedArticle;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.cardHeading}
+        onPress={onToggle}
+        testID={`words-article-${article.id}`}
+      >
+        <View style={styles.cardTitles}>
+          <Text style={styles.cardTitle}>{article.englishTitle}</Text>
+          {article.chineseTitle ? (
+            <Text style={styles.cardSubtitle}>{article.chineseTitle}</Text>
+          ) : null}
+        </View>
+        <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={20} color="#838589" />
+      </Pressable>
+      {expanded
+        ? article.newWords.map((word, index) => (
+            <View key={`${word.id}-${index}`} style={styles.wordRow}>
+              <Text style={styles.word}>
+                {word.word}
+                {word.phonetic ? <Text style={styles.phonetic}> [{word.phonetic}]</Text> : null}
+              </Text>
+              <Text style={styles.definition}>{word.definition}</Text>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+function TitleBand({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.band}>
+      <Text style={styles.bandTitle}>{title}</Text>
+      <Text style={styles.bandSubtitle}>{subtitle}</Text>
+    </View>
+  );
+}
 
 export default function WordsPage() {
-  return <PlaceholderScreen name="/(tabs)/words" />;
+  const user = useAppSelector(selectUser);
+  const userId = user?.id ?? null;
+  const logs = useDailyLearningLogs();
+  const local = useLocalArticles(userId);
+  const { refreshArticles, articles } = local;
+  const [expanded, setExpanded] = useState<Set<string>>(new Set());
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshArticles();
+    }, [refreshArticles]),
+  );
+
+  // Every freshly loaded list opens all of its cards.
+  const [expandedFor, setExpandedFor] = useState<CompletedArticle[] | null>(null);
+  if (articles !== expandedFor) {
+    setExpandedFor(articles);
+    if (articles.length) setExpanded(new Set(articles.map((article) => article.id)));
+  }
+
+  const toggle = (id: string) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+
+  const info = logs.additional_information;
+  const groups = local.getArticlesGroupedByDate();
+  const newest = articles[0];
+
+  return (
+    <View style={styles.page}>
+      <Header title="Quillora" showMenuButton={false} showNotificationButton={false} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {info ? (
+          <View style={styles.plan}>
+            <TitleBand title="Day Day up" subtitle="每日进步" />
+            <ProgressArc proportion={info.learning_proportion ?? 0} />
+            <Text style={styles.learned}>已学{info.progression ?? 0}个单词</Text>
+            <Text style={styles.bookName}>{info.word_book?.name ?? ""}</Text>
+          </View>
+        ) : null}
+        <TitleBand title="Recent new words" subtitle="最近新学单词" />
+        {newest ? (
+          <View style={styles.recent}>
+            <Text style={styles.recentDay}>{dayLabel(newest.date)}</Text>
+            <Text style={styles.recentCount}>{completedCountLine(articles.length)}</Text>
+          </View>
+        ) : null}
+        {logs.isLoading ? <Text style={styles.status}>Loading words...</Text> : null}
+        {!logs.isLoading && logs.error ? (
+          <Text style={styles.status}>Error: {logs.error}</Text>
+        ) : null}
+        {groups.map((group) => (
+          <View key={group.date} style={styles.group}>
+            <Text style={styles.groupHeading}>{dayLabel(group.date)}</Text>
+            {group.items.map((article) => (
+              <ArticleCard
+                key={article.id}
+                article={article}
+                expanded={expanded.has(article.id)}
+                onToggle={() => toggle(article.id)}
+              />
+            ))}
+          </View>
+        ))}
+        {!logs.isLoading && !local.isLoading && !logs.error && !articles.length ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyTitle}>No completed articles yet</Text>
+            <Text style={styles.emptyText}>Complete articles to see new words here</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  content: { padding: 20, gap: 16, paddingBottom: 40 },
+  plan: { alignItems: "center", gap: 8 },
+  band: { flexDirection: "row", alignItems: "baseline", gap: 8, alignSelf: "stretch" },
+  bandTitle: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  bandSubtitle: { fontSize: 13, color: "#838589" },
+  learned: { fontSize: 15, color: "#0C1A30" },
+  bookName: { fontSize: 14, color: "#838589" },
+  recent: { flexDirection: "row", alignItems: "baseline", gap: 6 },
+  recentDay: { fontSize: 16, fontWeight: "600", color: "#FC9B33" },
+  recentCount: { fontSize: 14, color: "#838589" },
+  status: { fontSize: 14, color: "#838589" },
+  group: { gap: 10 },
+  groupHeading: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
+  card: { backgroundColor: "#fff", borderRadius: 12, padding: 14 },
+  cardHeading: { flexDirection: "row", alignItems: "center", gap: 8 },
+  cardTitles: { flex: 1 },
+  cardTitle: { fontSize: 16, fontWeight: "600", color: "#0C1A30" },
+  cardSubtitle: { fontSize: 14, color: "#838589" },
+  wordRow: { paddingTop: 10 },
+  word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
+  phonetic: { fontWeight: "400", color: "#838589" },
+  definition: { fontSize: 14, color: "#444" },
+  empty: { alignItems: "center", gap: 6, paddingVertical: 40 },
+  emptyTitle: { fontSize: 16, color: "#0C1A30" },
+  emptyText: { fontSize: 13, color: "#838589" },
+});
