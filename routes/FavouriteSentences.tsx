@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { FavouriteSentencesScreen } from "@/components/FavouriteSentencesScreen";
 
 export default function FavouriteSentences() {
-  return <PlaceholderScreen name="/FavouriteSentences" />;
+  return <FavouriteSentencesScreen />;
 }
