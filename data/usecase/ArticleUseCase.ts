@@ -9,6 +9,8 @@ import {
 } from "@/data/repository/LocalArticleStorage";
 import { log, messageOf } from "@/lib/log";
 
+import { addArticleAuthoringCases } from "./ArticleAuthoringUseCase";
+
 export interface Word {
   text: string;
   type: string;
@@ -200,6 +202,7 @@ const articleSlice = createSlice({
         state.isGenerating = false;
         state.error = action.payload ?? "Failed to generate article from log";
       });
+    addArticleAuthoringCases(builder);
   },
 });
 
