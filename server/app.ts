@@ -1,0 +1,172 @@
+import fastifyStatic from "@fastify/static";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { createChatModel, loadVocabulary, type ChatModel, type Vocabulary } from "./content/index";
+import type { Settings } from "./config";
+import { type ServiceContext } from "./context";
+import { type DB, openDb } from "./db";
+import { registerAccountRoutes } from "./routes/account";
+import { registerCollectionRoutes } from "./routes/collections";
+import { registerDevRoutes } from "./routes/dev";
+import { registerLearningRoutes } from "./routes/learning";
+import { registerLlmRoutes } from "./routes/llm";
+import { registerSpeakRoute } from "./routes/speak";
+import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
+import { handleProtocols } from "./ws/common";
+import { registerGenerationSocket } from "./ws/generation";
+import { registerSentenceSockets } from "./ws/sentence";
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  sms?: SmsGateway;
+  vocab?: Vocabulary;
+  /** Replaces the configured model (tests use a fake one); null forces the offline answers. */
+  chat?: ChatModel | null;
+  now?: () => Date;
+  db?: DB;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  /** True when this start created the database. */
+  freshDatabase: boolean;
+}
+
+const API_PREFIXES = ["/test/", "/api/", "/llm/", "/health"];
+
+const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>隐私政策</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em">
+<h1>隐私政策</h1><p>Quillora 仅保存提供学习服务所需的信息：用户名、手机号、密码的加盐散列、学习计划、学习记录与收藏内容。</p>
+<p>手机号仅用于发送验证码与找回账户；我们不会向第三方出售或披露您的个人信息。句子翻译与讲解的文本可能发送给服务配置的语言模型服务商。</p>
+<p>您可以随时联系服务运营者删除账户及其数据。</p></body></html>`;
+
+function errorBody(url: string, message: string, type: string) {
+  return url.startsWith("/llm/") ? { error: { message, type }, message } : { message };
+}
+
+export async function buildService(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<Service> {
+  const opened = options.db ? { db: options.db, created: false } : openDb(settings.dataDir);
+  const ctx: ServiceContext = {
+    settings,
+    db: opened.db,
+    vocab: options.vocab ?? loadVocabulary(),
+    chat:
+      options.chat !== undefined
+        ? options.chat
+        : createChatModel(settings.llmBaseUrl, settings.llmApiKey),
+    sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
+    now: options.now ?? (() => new Date()),
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger:
+      settings.logLevel === "silent"
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: {
+              paths: [
+                "req.headers.authorization",
+                'req.headers["sec-websocket-protocol"]',
+                "*.password",
+                "*.code",
+                "*.token",
+                "*.access_token",
+                "*.refresh_token",
+              ],
+              censor: "[redacted]",
+            },
+          },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  // The app sends "Content-Type: application/json" also on requests without a body.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      const text = String(body);
+      if (text.trim() === "") return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const error = new Error("请求体不是合法的 JSON") as FastifyError;
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send(errorBody(request.url, `请求参数不正确：${error.message}`, "invalid_request_error"));
+    }
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply
+        .code(413)
+        .send(errorBody(request.url, "请求内容过大（最多 64 KB）", "invalid_request_error"));
+    }
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(status).send(errorBody(request.url, "服务器内部错误", "server_error"));
+    }
+    return reply.code(status).send(errorBody(request.url, error.message, "invalid_request_error"));
+  });
+
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: BODY_LIMIT, handleProtocols },
+  });
+
+  app.get("/health", async () => ({ ok: true, offline: ctx.chat === null }));
+  app.get("/privacy", async (_request, reply) =>
+    reply.type("text/html; charset=utf-8").send(PRIVACY_PAGE),
+  );
+
+  registerAccountRoutes(app, ctx);
+  registerLearningRoutes(app, ctx);
+  registerCollectionRoutes(app, ctx);
+  registerSpeakRoute(app, ctx);
+  registerLlmRoutes(app, ctx);
+  registerGenerationSocket(app, ctx);
+  registerSentenceSockets(app, ctx);
+  if (settings.dev) registerDevRoutes(app, ctx);
+
+  const webDir = settings.webDir;
+  const hasWeb = !!webDir && existsSync(path.join(webDir, "index.html"));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
+    // App routes ("/login", "/PassageMain?sessionId=3") load the single-page build.
+    if (hasWeb && !isApi && (request.method === "GET" || request.method === "HEAD")) {
+      return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    }
+    return reply.code(404).send(errorBody(request.url, "Not found", "not_found"));
+  });
+
+  app.addHook("onClose", async () => {
+    if (!options.db) ctx.db.close();
+  });
+
+  return { app, ctx, freshDatabase: opened.created };
+}

@@ -1,0 +1,113 @@
+import { randomBytes } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+/** Everything the service reads from its environment and its settings file, resolved once. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Address the app is built against, e.g. "http://127.0.0.1:8787". */
+  publicHost: string;
+  dataDir: string;
+  /** Development mode: console SMS gateway, the code look-up route, the demo learner. */
+  dev: boolean;
+  createDemoLearner: boolean;
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  llmBaseUrl?: string;
+  llmApiKey?: string;
+  /** Requests per learner and minute through the chat-completions proxy. */
+  llmRateLimit: number;
+  /** Milliseconds between two stream frames. */
+  streamPaceMs: number;
+  /** Milliseconds a socket may stay silent before its first frame. */
+  firstFrameTimeoutMs: number;
+  jwtSecret: string;
+  payloadPassphrase: string;
+  /** Built web app served at "/", when present. */
+  webDir?: string;
+  logLevel: string;
+  espeakCommand: string;
+}
+
+interface StoredSecrets {
+  jwt_secret: string;
+  payload_passphrase: string;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === "1" || value === "true" || value === "yes";
+}
+
+/** 32 characters of letters and digits. */
+export function generatePassphrase(): string {
+  let out = "";
+  while (out.length < 32)
+    out += randomBytes(32)
+      .toString("base64")
+      .replace(/[^A-Za-z0-9]/g, "");
+  return out.slice(0, 32);
+}
+
+/**
+ * Reads the signing secret and the payload passphrase from `<dataDir>/settings.json`, creating
+ * the file (owner-only) on first start.
+ */
+export function loadSecrets(dataDir: string): StoredSecrets {
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, "settings.json");
+  if (existsSync(file)) {
+    const parsed = JSON.parse(readFileSync(file, "utf8")) as Partial<StoredSecrets>;
+    if (typeof parsed.jwt_secret === "string" && typeof parsed.payload_passphrase === "string") {
+      chmodSync(file, 0o600);
+      return parsed as StoredSecrets;
+    }
+  }
+  const secrets: StoredSecrets = {
+    jwt_secret: randomBytes(32).toString("base64url"),
+    payload_passphrase: generatePassphrase(),
+  };
+  writeFileSync(file, JSON.stringify(secrets, null, 2) + "\n", { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secrets;
+}
+
+export function loadSettings(
+  env: Record<string, string | undefined> = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? ".data");
+  const secrets = loadSecrets(dataDir);
+  const port = overrides.port ?? int(env.PORT, 8787);
+  const host = overrides.host ?? env.HOST ?? "127.0.0.1";
+  const dev = overrides.dev ?? flag(env.DEV_MODE);
+  const settings: Settings = {
+    port,
+    host,
+    publicHost: (env.PUBLIC_HOST || `http://127.0.0.1:${port}`).replace(/\/+$/, ""),
+    dataDir,
+    dev,
+    createDemoLearner: dev && env.DEMO_LEARNER !== "0",
+    accessTokenTtlSec: int(env.ACCESS_TOKEN_TTL, 15 * 60),
+    refreshTokenTtlSec: int(env.REFRESH_TOKEN_TTL, 30 * 24 * 3600),
+    llmBaseUrl: env.LLM_BASE_URL || undefined,
+    llmApiKey: env.LLM_API_KEY || undefined,
+    llmRateLimit: int(env.LLM_RATE_LIMIT, 30),
+    streamPaceMs: int(env.STREAM_PACE_MS, 15),
+    firstFrameTimeoutMs: int(env.FIRST_FRAME_TIMEOUT_MS, 10000),
+    jwtSecret: secrets.jwt_secret,
+    payloadPassphrase: env.PAYLOAD_PASSPHRASE || secrets.payload_passphrase,
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
+    logLevel: env.LOG_LEVEL || (dev ? "info" : "warn"),
+    espeakCommand: env.ESPEAK_COMMAND || "espeak-ng",
+    ...overrides,
+  };
+  settings.dataDir = dataDir;
+  return settings;
+}

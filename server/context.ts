@@ -1,0 +1,26 @@
+import type { ChatModel, Vocabulary } from "./content/index";
+import type { DB } from "./db";
+import type { Settings } from "./config";
+import type { SmsGateway } from "./sms";
+
+/** What every route handler works with. */
+export interface ServiceContext {
+  settings: Settings;
+  db: DB;
+  vocab: Vocabulary;
+  /** Null when no language model is configured: the offline answers are used. */
+  chat: ChatModel | null;
+  sms: SmsGateway;
+  /** The service's clock; tests move it across UTC days. */
+  now: () => Date;
+}
+
+/** A failure with an HTTP status and a message the app can show. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,246 @@
+import type { FastifyInstance } from "fastify";
+import {
+  issueTokens,
+  learner,
+  requireLearner,
+  revokeAllRefreshTokens,
+  rotateRefreshToken,
+} from "../auth";
+import type { ServiceContext } from "../context";
+import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from "../crypto";
+import { nowIso } from "../db";
+import { CODE_PURPOSES, type CodePurpose, consumeCode, issueCode } from "../sms";
+
+export const PHONE_RULE = /^1[3-9]\d{9}$/;
+
+/** At least 8 characters with a Latin letter and a digit, as the app's own check. */
+export function passwordAcceptable(password: string): boolean {
+  return password.length >= 8 && /[A-Za-z]/.test(password) && /\d/.test(password);
+}
+
+const USERNAME_RULE = /^[^\s\u0000-\u001f\u007f]{1,32}$/u;
+
+const str = (maxLength: number) => ({ type: "string", maxLength });
+
+interface UserRow {
+  id: number;
+  username: string;
+  phone: string;
+  password_hash: string;
+  created_at: string;
+}
+
+function refusal(message: string) {
+  return { error: true, status: 400, message };
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const auth = requireLearner(ctx);
+
+  app.post<{ Body: { username: string; password: string } }>(
+    "/test/logintest",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["username", "password"],
+          properties: { username: str(64), password: str(128) },
+        },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body;
+      const user = db
+        .prepare("SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY username = ? DESC")
+        .get(username, username, username) as UserRow | undefined;
+      const ok = verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      if (!user || !ok) return { message: "用户名或密码错误" };
+      db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(nowIso(), user.id);
+      const tokens = issueTokens(ctx, user.id);
+      return {
+        message: "Login successful",
+        ...tokens,
+        id: user.id,
+        username: user.username,
+        user: {
+          id: user.id,
+          username: user.username,
+          phoneNumber: user.phone,
+          createdAt: user.created_at,
+        },
+      };
+    },
+  );
+
+  app.post<{ Body: { refresh_token: string } }>(
+    "/test/refresh",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["refresh_token"],
+          properties: { refresh_token: { type: "string", minLength: 1, maxLength: 256 } },
+        },
+      },
+    },
+    async (request) => rotateRefreshToken(ctx, request.body.refresh_token),
+  );
+
+  app.post<{ Body: { phone: string; purpose: CodePurpose } }>(
+    "/test/auth/send_code",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["phone", "purpose"],
+          properties: { phone: str(32), purpose: str(32) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const phone = request.body.phone.trim();
+      const { purpose } = request.body;
+      if (!PHONE_RULE.test(phone)) {
+        return reply.code(400).send({ message: "手机号格式不正确" });
+      }
+      if (!CODE_PURPOSES.includes(purpose)) {
+        return reply.code(400).send({ message: "参数 purpose 无效" });
+      }
+      const taken = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone);
+      if (purpose === "register" && taken) {
+        return reply.code(400).send({ message: "该手机号已被注册" });
+      }
+      if (purpose === "change_phone" && taken) {
+        return reply.code(400).send({ message: "该手机号已被使用" });
+      }
+      const issued = issueCode(db, ctx.sms, phone, purpose, ctx.now().getTime());
+      if (!issued.ok) {
+        return reply
+          .code(429)
+          .header("retry-after", String(issued.retryAfterSec))
+          .send({ message: `该手机号发送验证码过于频繁，请${issued.retryAfterSec}秒后再试` });
+      }
+      return { success: true, message: "验证码已发送" };
+    },
+  );
+
+  app.post<{ Body: { username: string; password: string; phone_number: string; code: string } }>(
+    "/test/register",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["username", "password", "phone_number", "code"],
+          properties: {
+            username: str(64),
+            password: str(128),
+            phone_number: str(32),
+            code: str(16),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { username, password, code } = request.body;
+      const phone = request.body.phone_number.trim();
+      if (!USERNAME_RULE.test(username)) return refusal("用户名须为1到32个字符，且不含空格");
+      if (!PHONE_RULE.test(phone)) return refusal("手机号格式不正确");
+      if (!passwordAcceptable(password)) return refusal("密码必须至少8位，且包含字母和数字");
+      return db.transaction(() => {
+        if (db.prepare("SELECT id FROM users WHERE username = ?").get(username)) {
+          return refusal("用户名已存在");
+        }
+        if (db.prepare("SELECT id FROM users WHERE phone = ?").get(phone)) {
+          return refusal("该手机号已被注册");
+        }
+        if (!consumeCode(db, phone, "register", code.trim(), ctx.now().getTime())) {
+          return refusal("验证码错误或已过期");
+        }
+        const created = nowIso();
+        const { lastInsertRowid } = db
+          .prepare(
+            "INSERT INTO users (username, phone, password_hash, created_at, last_login_at) VALUES (?, ?, ?, ?, ?)",
+          )
+          .run(username, phone, hashPassword(password), created, created);
+        const userId = Number(lastInsertRowid);
+        return { success: true, message: "注册成功", user_id: userId, ...issueTokens(ctx, userId) };
+      })();
+    },
+  );
+
+  app.post<{ Body: { password: string; phone_number: string; code: string } }>(
+    "/test/password_recovery",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["password", "phone_number", "code"],
+          properties: { password: str(128), phone_number: str(32), code: str(16) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { password, code } = request.body;
+      const phone = request.body.phone_number.trim();
+      if (!passwordAcceptable(password)) {
+        return reply
+          .code(400)
+          .send({ success: false, message: "密码必须至少8位，且包含字母和数字" });
+      }
+      const done = db.transaction(() => {
+        // Unknown numbers get the same answer as a wrong code.
+        if (!consumeCode(db, phone, "change_password", code.trim(), ctx.now().getTime())) {
+          return false;
+        }
+        const user = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as
+          { id: number } | undefined;
+        if (!user) return false;
+        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(
+          hashPassword(password),
+          user.id,
+        );
+        revokeAllRefreshTokens(ctx, user.id);
+        return true;
+      })();
+      if (!done) return reply.code(400).send({ success: false, message: "验证码错误或已过期" });
+      return { success: true, message: "Password recovery successful" };
+    },
+  );
+
+  app.post<{ Body: { new_phone: string; code: string } }>(
+    "/test/change_phone_number",
+    {
+      preValidation: auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["new_phone", "code"],
+          properties: { new_phone: str(32), code: str(16) },
+        },
+      },
+    },
+    async (request) => {
+      const userId = learner(request);
+      const phone = request.body.new_phone.trim();
+      if (!PHONE_RULE.test(phone)) return { success: false, message: "手机号格式不正确" };
+      return db.transaction(() => {
+        const holder = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as
+          { id: number } | undefined;
+        if (holder) {
+          return {
+            success: false,
+            message: holder.id === userId ? "新手机号与当前手机号相同" : "该手机号已被使用",
+          };
+        }
+        if (
+          !consumeCode(db, phone, "change_phone", request.body.code.trim(), ctx.now().getTime())
+        ) {
+          return { success: false, message: "验证码错误或已过期" };
+        }
+        db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, userId);
+        return { success: true, message: "手机号修改成功" };
+      })();
+    },
+  );
+}

@@ -1,0 +1,285 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { randomInt } from "node:crypto";
+import { learner, requireLearner } from "../auth";
+import type { VocabEntry } from "../content/index";
+import type { ServiceContext } from "../context";
+import { HttpError } from "../context";
+import { encryptedAnswer } from "../crypto";
+import { nowIso, utcToday } from "../db";
+import { DAILY_GOALS, dailyLogsResponse, ownLog, planOf } from "../logs";
+
+export const idParam = { type: "string", pattern: "^[0-9]{1,12}$" } as const;
+export const wordParam = {
+  type: "string",
+  minLength: 1,
+  maxLength: 64,
+  pattern: "^[A-Za-z][A-Za-z'\\- ]*$",
+} as const;
+
+/** A JSON text answer (the word searches answer a bare JSON string). */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type("application/json; charset=utf-8").send(JSON.stringify(text));
+}
+
+function pickDistractors(pool: VocabEntry[], correct: VocabEntry, count: number): string[] {
+  const out: string[] = [];
+  const seen = new Set([correct.zh]);
+  // A bounded number of random draws, then a scan, so tiny books still answer.
+  for (let tries = 0; tries < 50 && out.length < count && pool.length > 0; tries++) {
+    const candidate = pool[randomInt(0, pool.length)];
+    if (candidate.id !== correct.id && candidate.zh && !seen.has(candidate.zh)) {
+      seen.add(candidate.zh);
+      out.push(candidate.zh);
+    }
+  }
+  for (const candidate of pool) {
+    if (out.length >= count) break;
+    if (candidate.id !== correct.id && candidate.zh && !seen.has(candidate.zh)) {
+      seen.add(candidate.zh);
+      out.push(candidate.zh);
+    }
+  }
+  return out;
+}
+
+export function analyzeText(ctx: ServiceContext, text: string) {
+  const counts = new Map<string, { entry: VocabEntry; frequency: number }>();
+  for (const token of text.match(/[A-Za-z]+(?:'[A-Za-z]+)?/g) ?? []) {
+    const entry = ctx.vocab.lookup(token);
+    if (!entry) continue;
+    const known = counts.get(entry.word);
+    if (known) known.frequency++;
+    else counts.set(entry.word, { entry, frequency: 1 });
+  }
+  const difficulty = (cefr: string) =>
+    /^[AB]1|^A2/i.test(cefr) ? "easy" : /^B2/i.test(cefr) ? "medium" : "hard";
+  return [...counts.values()].map(({ entry, frequency }) => ({
+    text: entry.word,
+    difficulty: difficulty(entry.cefr),
+    partOfSpeech: entry.pos ?? "",
+    translation: entry.zh,
+    definition: entry.en,
+    frequency,
+  }));
+}
+
+export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const auth = requireLearner(ctx);
+
+  app.post<{ Params: { wordBookId: string; dailyGoal: string } }>(
+    "/test/account_initiation/:wordBookId/:dailyGoal",
+    {
+      preValidation: auth,
+      schema: {
+        params: {
+          type: "object",
+          properties: { wordBookId: idParam, dailyGoal: idParam },
+        },
+      },
+    },
+    async (request) => {
+      const userId = learner(request);
+      const wordBookId = Number(request.params.wordBookId);
+      const dailyGoal = Number(request.params.dailyGoal);
+      const book = ctx.vocab.wordbook(wordBookId);
+      if (!book) throw new HttpError(400, "单词本不存在");
+      if (!(DAILY_GOALS as readonly number[]).includes(dailyGoal)) {
+        throw new HttpError(400, "每日目标须为10、20或30个单词");
+      }
+      db.prepare(
+        `INSERT INTO plans (user_id, wordbook_id, daily_goal, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET wordbook_id = excluded.wordbook_id,
+           daily_goal = excluded.daily_goal, updated_at = excluded.updated_at`,
+      ).run(userId, wordBookId, dailyGoal, nowIso());
+      return {
+        success: true,
+        message: "学习计划已设置",
+        word_book_id: wordBookId,
+        daily_goal: dailyGoal,
+      };
+    },
+  );
+
+  app.get("/test/daily_learning_logs", { preValidation: auth }, async (request) => {
+    const userId = learner(request);
+    return encryptedAnswer(dailyLogsResponse(ctx, userId), ctx.settings.payloadPassphrase);
+  });
+
+  app.post<{ Params: { logId: string } }>(
+    "/test/finish_reading/:logId",
+    { preValidation: auth, schema: { params: { type: "object", properties: { logId: idParam } } } },
+    async (request) => {
+      const userId = learner(request);
+      const log = ownLog(ctx, userId, Number(request.params.logId));
+      db.prepare(
+        "UPDATE logs SET status = 'learned', finished_at = coalesce(finished_at, ?) WHERE id = ?",
+      ).run(ctx.now().toISOString(), log.id);
+      return { success: true, log_id: log.id, status: "learned" };
+    },
+  );
+
+  app.post("/test/finish_study", { preValidation: auth }, async (request) => {
+    const userId = learner(request);
+    if (!planOf(ctx, userId)) throw new HttpError(404, "Learning_setting does not exist");
+    const date = utcToday(ctx.now());
+    db.prepare(
+      "INSERT INTO study_days (user_id, date, finished_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+    ).run(userId, date, nowIso());
+    return { success: true, message: "今日学习已完成", date };
+  });
+
+  app.get<{ Params: { wordId: string } }>(
+    "/test/definition/:wordId",
+    {
+      preValidation: auth,
+      schema: { params: { type: "object", properties: { wordId: idParam } } },
+    },
+    async (request) => {
+      const userId = learner(request);
+      const entry = ctx.vocab.entry(Number(request.params.wordId));
+      if (!entry) throw new HttpError(404, "单词不存在");
+      const plan = planOf(ctx, userId);
+      const books = ctx.vocab.wordbooks();
+      const home =
+        books.find((b) => b.id === plan?.wordbook_id && b.words.some((w) => w.id === entry.id)) ??
+        books.find((b) => b.words.some((w) => w.id === entry.id));
+      const pool = home?.words ?? books.flatMap((b) => b.words);
+      return { definition: entry.zh, distractors: pickDistractors(pool, entry, 3) };
+    },
+  );
+
+  const searchSchema = {
+    params: { type: "object", properties: { logId: idParam, word: wordParam } },
+  };
+  app.get<{ Params: { logId: string; word: string } }>(
+    "/test/word_search/:logId/:word",
+    { preValidation: auth, schema: searchSchema },
+    async (request, reply) => {
+      ownLog(ctx, learner(request), Number(request.params.logId));
+      const entry = ctx.vocab.lookup(request.params.word);
+      return sendJsonText(reply, entry?.zh || "暂无该词的释义");
+    },
+  );
+  app.get<{ Params: { logId: string; word: string } }>(
+    "/test/english_word_search/:logId/:word",
+    { preValidation: auth, schema: searchSchema },
+    async (request, reply) => {
+      ownLog(ctx, learner(request), Number(request.params.logId));
+      const entry = ctx.vocab.lookup(request.params.word);
+      return sendJsonText(reply, entry?.en || `No definition found for "${request.params.word}".`);
+    },
+  );
+
+  app.post<{ Body: { text: string } }>(
+    "/test/words/analyze",
+    {
+      preValidation: auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["text"],
+          properties: { text: { type: "string", maxLength: 20000 } },
+        },
+      },
+    },
+    async (request) => analyzeText(ctx, request.body.text),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/test/words/:id",
+    { preValidation: auth, schema: { params: { type: "object", properties: { id: idParam } } } },
+    async (request) => {
+      const entry = ctx.vocab.entry(Number(request.params.id));
+      if (!entry) throw new HttpError(404, "单词不存在");
+      return {
+        id: entry.id,
+        word: entry.word,
+        phonetic: entry.phonetic,
+        translation: entry.zh,
+        definition: entry.en,
+        partOfSpeech: entry.pos ?? "",
+        CEFR: entry.cefr,
+      };
+    },
+  );
+
+  const sessionId = { type: "string", minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_.:-]+$" };
+  app.post<{ Body: { sessionId: string; progress: unknown } }>(
+    "/test/articles/progress",
+    {
+      preValidation: auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["sessionId", "progress"],
+          properties: {
+            sessionId,
+            progress: { type: ["number", "string", "object", "boolean", "null"] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = learner(request);
+      const progress = JSON.stringify(request.body.progress);
+      if (progress.length > 4000) throw new HttpError(400, "progress is too long");
+      const updatedAt = nowIso();
+      db.prepare(
+        `INSERT INTO reading_progress (user_id, session_id, progress, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id, session_id) DO UPDATE SET progress = excluded.progress, updated_at = excluded.updated_at`,
+      ).run(userId, request.body.sessionId, progress, updatedAt);
+      return { success: true, sessionId: request.body.sessionId, updated_at: updatedAt };
+    },
+  );
+
+  app.get<{ Params: { sessionId: string } }>(
+    "/test/articles/progress/:sessionId",
+    {
+      preValidation: auth,
+      schema: { params: { type: "object", properties: { sessionId } } },
+    },
+    async (request) => {
+      const row = db
+        .prepare(
+          "SELECT session_id, progress, updated_at FROM reading_progress WHERE user_id = ? AND session_id = ?",
+        )
+        .get(learner(request), request.params.sessionId) as
+        { session_id: string; progress: string; updated_at: string } | undefined;
+      if (!row) throw new HttpError(404, "没有阅读进度");
+      return {
+        sessionId: row.session_id,
+        progress: JSON.parse(row.progress) as unknown,
+        updated_at: row.updated_at,
+      };
+    },
+  );
+
+  app.post<{ Body: { id: string | number; level: string | number } }>(
+    "/test/articles/rate",
+    {
+      preValidation: auth,
+      schema: {
+        body: {
+          type: "object",
+          required: ["id", "level"],
+          properties: {
+            id: { type: ["string", "integer"], maxLength: 64 },
+            level: { type: ["string", "integer"], maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = learner(request);
+      const id = String(request.body.id);
+      const level = String(request.body.level);
+      if (!id) throw new HttpError(400, "id must not be empty");
+      db.prepare(
+        `INSERT INTO article_levels (user_id, article_id, level, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id, article_id) DO UPDATE SET level = excluded.level, updated_at = excluded.updated_at`,
+      ).run(userId, id, level, nowIso());
+      return { success: true, id, level };
+    },
+  );
+}

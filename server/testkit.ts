@@ -1,0 +1,209 @@
+/**
+ * Helpers for the service's integration tests: a real service on an ephemeral port with a
+ * temporary data directory, real HTTP (fetch) and WebSocket (ws) clients.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import WebSocket from "ws";
+import { type BuildOptions, buildService, type Service } from "./app";
+import { loadSettings, type Settings } from "./config";
+import { ConsoleSmsGateway } from "./sms";
+
+export const TEST_PASSPHRASE = "TestPassphrase0123456789abcdefXY";
+
+export interface TestService extends Service {
+  base: string;
+  wsBase: string;
+  sms: ConsoleSmsGateway;
+  smsLines: string[];
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startTestService(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-test-"));
+  const settings = loadSettings(
+    { PAYLOAD_PASSPHRASE: TEST_PASSPHRASE, LOG_LEVEL: "silent" },
+    { dataDir, port: 0, dev: true, streamPaceMs: 0, createDemoLearner: false, ...overrides },
+  );
+  const smsLines: string[] = [];
+  const sms = new ConsoleSmsGateway((line) => smsLines.push(line));
+  const service = await buildService(settings, { sms, ...options });
+  await service.app.listen({ port: 0, host: "127.0.0.1" });
+  const address = service.app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return {
+    ...service,
+    base: `http://127.0.0.1:${port}`,
+    wsBase: `ws://127.0.0.1:${port}`,
+    sms,
+    smsLines,
+    dataDir,
+    async close() {
+      await service.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+export async function call(
+  svc: { base: string },
+  method: string,
+  urlPath: string,
+  init: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  let body: string | undefined;
+  if (init.raw !== undefined) {
+    body = init.raw;
+    headers["content-type"] ??= "application/json";
+  } else if (init.body !== undefined) {
+    body = JSON.stringify(init.body);
+    headers["content-type"] = "application/json";
+  }
+  const res = await fetch(svc.base + urlPath, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body: parsed, headers: res.headers };
+}
+
+let phoneCounter = 0;
+export function freshPhone(): string {
+  phoneCounter++;
+  return `139${String(process.pid % 10000).padStart(4, "0")}${String(phoneCounter).padStart(4, "0")}`;
+}
+
+export interface Learner {
+  id: number;
+  username: string;
+  password: string;
+  phone: string;
+  access: string;
+  refresh: string;
+}
+
+/** Registers through the routes (code read from the development route), optionally with a plan. */
+export async function registerLearner(
+  svc: TestService,
+  opts: { plan?: { wordBookId: number; dailyGoal: number } | null; username?: string } = {},
+): Promise<Learner> {
+  const phone = freshPhone();
+  const username = opts.username ?? `learner${phone.slice(-6)}`;
+  const password = "secret123";
+  const sent = await call(svc, "POST", "/test/auth/send_code", {
+    body: { phone, purpose: "register" },
+  });
+  if (sent.status !== 200) throw new Error(`send_code ${sent.status} ${JSON.stringify(sent.body)}`);
+  const { body: codeBody } = await call(svc, "GET", `/test/dev/sms_code/${phone}`);
+  const reg = await call(svc, "POST", "/test/register", {
+    body: { username, password, phone_number: phone, code: codeBody.code },
+  });
+  if (!reg.body.access_token) throw new Error(`register failed ${JSON.stringify(reg.body)}`);
+  const plan = opts.plan === undefined ? { wordBookId: 1, dailyGoal: 10 } : opts.plan;
+  if (plan) {
+    const init = await call(
+      svc,
+      "POST",
+      `/test/account_initiation/${plan.wordBookId}/${plan.dailyGoal}`,
+      { token: reg.body.access_token, body: {} },
+    );
+    if (init.status !== 200) throw new Error(`initiation ${init.status}`);
+  }
+  return {
+    id: reg.body.user_id,
+    username,
+    password,
+    phone,
+    access: reg.body.access_token,
+    refresh: reg.body.refresh_token,
+  };
+}
+
+/** Decrypts an answer's `data` with the openssl command line tool, not the project's code. */
+export function opensslDecrypt(data: string, passphrase = TEST_PASSPHRASE): string {
+  return execFileSync(
+    "openssl",
+    ["enc", "-d", "-aes-256-cbc", "-md", "md5", "-a", "-A", "-pass", `pass:${passphrase}`],
+    { input: data, encoding: "utf8" },
+  );
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(svc: Service): string {
+  const tables = svc.ctx.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map((t) => [t.name, svc.ctx.db.prepare(`SELECT * FROM "${t.name}"`).all()]),
+  );
+}
+
+export interface SocketResult {
+  frames: string[];
+  code: number;
+  reason: string;
+  protocol: string;
+  opened: boolean;
+  status?: number;
+}
+
+/** Opens a socket, sends `first` (unless null) and collects frames until the close. */
+export function socketExchange(
+  url: string,
+  opts: {
+    headers?: Record<string, string>;
+    protocols?: string[];
+    first?: string | null;
+    onFrame?: (frame: string, ws: WebSocket) => void;
+  } = {},
+): Promise<SocketResult> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, opts.protocols ?? [], { headers: opts.headers });
+    const frames: string[] = [];
+    let opened = false;
+    const timer = setTimeout(() => {
+      ws.terminate();
+      reject(new Error(`socket ${url} did not close in time`));
+    }, 15000);
+    ws.on("open", () => {
+      opened = true;
+      if (opts.first !== null && opts.first !== undefined) ws.send(opts.first);
+    });
+    ws.on("message", (data) => {
+      const frame = data.toString();
+      frames.push(frame);
+      opts.onFrame?.(frame, ws);
+    });
+    ws.on("unexpected-response", (_req, res) => {
+      clearTimeout(timer);
+      resolve({ frames, code: 0, reason: "", protocol: "", opened: false, status: res.statusCode });
+      res.resume();
+    });
+    ws.on("error", () => undefined);
+    ws.on("close", (code, reason) => {
+      clearTimeout(timer);
+      resolve({ frames, code, reason: reason.toString(), protocol: ws.protocol, opened });
+    });
+  });
+}
+
+export function base64url(text: string): string {
+  return Buffer.from(text, "utf8").toString("base64url");
+}

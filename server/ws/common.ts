@@ -1,0 +1,89 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { randomInt } from "node:crypto";
+import type { WebSocket } from "ws";
+import { learnerOfToken, tokenFromAuthorization } from "../auth";
+import type { ServiceContext } from "../context";
+
+/**
+ * The "Authorization" value of a socket request: the header (native clients), or the web form,
+ * where browsers send it as the subprotocols "authorization" and Base64url(value).
+ */
+export function socketAuthorization(request: FastifyRequest): string | undefined {
+  if (request.headers.authorization) return request.headers.authorization;
+  const offered = String(request.headers["sec-websocket-protocol"] ?? "")
+    .split(",")
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (offered[0] !== "authorization" || !offered[1]) return undefined;
+  try {
+    return Buffer.from(offered[1], "base64url").toString("utf8");
+  } catch {
+    return undefined;
+  }
+}
+
+/** ws `handleProtocols`: select "authorization" when offered, or the browser drops the socket. */
+export function handleProtocols(protocols: Set<string>): string | false {
+  return protocols.has("authorization") ? "authorization" : false;
+}
+
+export function socketLearner(ctx: ServiceContext, request: FastifyRequest): number | null {
+  return learnerOfToken(ctx, tokenFromAuthorization(socketAuthorization(request)));
+}
+
+/** Handshake guard: no valid token, no socket (401 before the upgrade). */
+export function requireSocketLearner(ctx: ServiceContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const id = socketLearner(ctx, request);
+    if (id === null) {
+      await reply.code(401).send({ message: "未登录或登录已过期" });
+      return;
+    }
+    request.learnerId = id;
+  };
+}
+
+const sleep = (ms: number) =>
+  new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : setImmediate(resolve)));
+
+export const isOpen = (socket: WebSocket) => socket.readyState === socket.OPEN;
+
+/**
+ * Sends text in frames of 1 to 8 characters at the configured pace; stops when the peer has gone.
+ * Frames never split a UTF-16 surrogate pair.
+ */
+export async function sendPaced(socket: WebSocket, text: string, paceMs: number): Promise<boolean> {
+  const chars = Array.from(text);
+  let i = 0;
+  while (i < chars.length) {
+    if (!isOpen(socket)) return false;
+    const size = randomInt(1, 9);
+    socket.send(chars.slice(i, i + size).join(""));
+    i += size;
+    await sleep(paceMs);
+  }
+  return isOpen(socket);
+}
+
+/** Waits for the socket's first text frame, or null after `timeoutMs` or on close. */
+export function firstFrame(socket: WebSocket, timeoutMs: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const done = (value: string | null) => {
+      clearTimeout(timer);
+      socket.off("message", onMessage);
+      socket.off("close", onClose);
+      resolve(value);
+    };
+    const onMessage = (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      if (isBinary) return done("");
+      const text = Array.isArray(data)
+        ? Buffer.concat(data).toString("utf8")
+        : Buffer.from(data as ArrayBuffer).toString("utf8");
+      done(text);
+    };
+    const onClose = () => done(null);
+    const timer = setTimeout(() => done(null), timeoutMs);
+    socket.on("message", onMessage);
+    socket.on("close", onClose);
+  });
+}

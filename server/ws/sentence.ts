@@ -1,0 +1,99 @@
+import type { FastifyInstance } from "fastify";
+import type { WebSocket } from "ws";
+import { offlineExplanation, offlineTranslation, type VocabEntry } from "../content/index";
+import type { ServiceContext } from "../context";
+import { explanationMessages, translationMessages } from "../llm/prompts";
+import { firstFrame, isOpen, sendPaced, socketLearner } from "./common";
+
+const MAX_SENTENCE = 2000;
+
+type Kind = "translation" | "explanation";
+
+function fail(socket: WebSocket, message: string): void {
+  if (!isOpen(socket)) return;
+  socket.send(`Error: ${message}`);
+  socket.close(1008, "refused");
+}
+
+function parseRequest(frame: string): string | null {
+  try {
+    const value = JSON.parse(frame) as unknown;
+    if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+    const content = (value as { content?: unknown }).content;
+    return typeof content === "string" && content.trim() !== "" ? content : null;
+  } catch {
+    return null;
+  }
+}
+
+/** New words of the learner's recent logs that occur in the sentence, for the explanation. */
+function newWordsIn(ctx: ServiceContext, userId: number, content: string): VocabEntry[] {
+  const since = new Date(ctx.now().getTime() - 14 * 86400000).toISOString().slice(0, 10);
+  const ids = new Set(
+    (
+      ctx.db
+        .prepare(
+          `SELECT w.word_id FROM log_words w JOIN logs l ON l.id = w.log_id
+           WHERE l.user_id = ? AND l.date >= ?`,
+        )
+        .all(userId, since) as { word_id: number }[]
+    ).map((r) => r.word_id),
+  );
+  const found = new Map<number, VocabEntry>();
+  for (const token of content.match(/[A-Za-z]+/g) ?? []) {
+    const entry = ctx.vocab.lookup(token);
+    if (entry && ids.has(entry.id)) found.set(entry.id, entry);
+  }
+  return [...found.values()];
+}
+
+/**
+ * The two sentence channels. The token comes with the handshake; the first frame is
+ * {"content": sentence}; the answer streams in frames and ends with "[END]"; a refusal or a
+ * failure is one frame starting "Error:".
+ */
+export function registerSentenceSockets(app: FastifyInstance, ctx: ServiceContext): void {
+  const serve =
+    (kind: Kind) => async (socket: WebSocket, request: Parameters<typeof socketLearner>[1]) => {
+      const userId = socketLearner(ctx, request);
+      if (userId === null) return fail(socket, "未登录或登录已过期，请重新登录");
+      const frame = await firstFrame(socket, ctx.settings.firstFrameTimeoutMs);
+      if (frame === null) return fail(socket, "未收到请求内容");
+      const content = parseRequest(frame);
+      if (content === null) return fail(socket, '请求格式不正确，应为 {"content": "..."}');
+      if (content.length > MAX_SENTENCE)
+        return fail(socket, `句子过长（最多 ${MAX_SENTENCE} 个字符）`);
+      const newWords = kind === "explanation" ? newWordsIn(ctx, userId, content) : [];
+      try {
+        if (ctx.chat) {
+          const messages =
+            kind === "translation"
+              ? translationMessages(content)
+              : explanationMessages(content, newWords);
+          for await (const piece of ctx.chat.stream(messages, {
+            temperature: 0.3,
+            max_tokens: 1200,
+          })) {
+            if (!isOpen(socket)) return;
+            if (piece) socket.send(piece);
+          }
+        } else {
+          const answer =
+            kind === "translation"
+              ? offlineTranslation(content, ctx.vocab)
+              : offlineExplanation(content, newWords, ctx.vocab);
+          if (!(await sendPaced(socket, answer, ctx.settings.streamPaceMs))) return;
+        }
+        if (isOpen(socket)) {
+          socket.send("[END]");
+          socket.close(1000, "done");
+        }
+      } catch (error) {
+        app.log.warn({ err: (error as Error).message }, `[sentence] ${kind} failed`);
+        fail(socket, "语言模型暂时不可用，请稍后重试");
+      }
+    };
+
+  app.get("/test/content_search2/sentence", { websocket: true }, serve("translation"));
+  app.get("/test/phrase_explanation2", { websocket: true }, serve("explanation"));
+}
