@@ -1,0 +1,169 @@
+// `import-wordbook <id> <file>`: replaces a wordbook with the words of a CSV file.
+//
+// Columns, in this order (a first line starting with "word" is a header and is skipped):
+//   word      required, English letters with single blanks, hyphens or apostrophes inside, ≤ 64
+//   zh        required, the Chinese meaning (must contain Chinese characters), ≤ 200
+//   phonetic  optional, ≤ 64; empty takes the dictionary's
+//   en        optional English definition, ≤ 500; empty takes the dictionary's
+//   cefr      optional, A1 to C2; empty takes the book's level
+//   pos       optional part of speech such as "n." or "v.", ≤ 16
+import fs from "node:fs";
+import path from "node:path";
+
+import { parseCsv } from "./csv";
+import type { VocabEntry } from "./types";
+import {
+  defaultDataDir,
+  loadPreparedData,
+  overridesFile,
+  readOverrides,
+  type WordbookOverrides,
+} from "./vocabulary";
+import { WORDBOOK_SPECS } from "./wordbooks";
+
+export const MAX_IMPORT_BYTES = 5_000_000;
+export const MAX_IMPORT_ROWS = 20_000;
+/** Imported words that the dictionary lacks get ids from here on, clear of the prepared ids. */
+export const IMPORTED_ID_BASE = 1_000_000;
+
+const WORD = /^[A-Za-z]+(?:[ '-][A-Za-z]+)*$/;
+const CJK = /[\u3400-\u9fff]/;
+const CEFR = /^(A1|A2|B1|B2|C1|C2)$/;
+
+export interface ImportResult {
+  ok: boolean;
+  imported: number;
+  errors: string[];
+  warnings: string[];
+}
+
+export function importWordbook(bookId: number, csvText: string, dataDir: string): ImportResult {
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  const spec = WORDBOOK_SPECS.find((b) => b.id === bookId);
+  if (!spec) {
+    return { ok: false, imported: 0, errors: [`unknown wordbook id ${bookId}`], warnings };
+  }
+  const parsed = parseCsv(csvText);
+  if (parsed.error) errors.push(`line ${parsed.error.line}: ${parsed.error.message}`);
+  let records = parsed.records;
+  if (records.length > 0 && records[0].fields[0].trim().toLowerCase() === "word")
+    records = records.slice(1);
+  if (records.length > MAX_IMPORT_ROWS) {
+    errors.push(`too many rows (${records.length}, at most ${MAX_IMPORT_ROWS})`);
+    return { ok: false, imported: 0, errors, warnings };
+  }
+
+  const data = loadPreparedData(dataDir);
+  const prepared = new Map<string, number>();
+  data.words.forEach((w, i) => {
+    if (!prepared.has(w[0])) prepared.set(w[0], i + 1);
+  });
+  const overrides = readOverrides(dataDir);
+  const earlier = new Map<string, number>();
+  let nextId = IMPORTED_ID_BASE;
+  for (const list of Object.values(overrides.books)) {
+    for (const e of list) {
+      if (e.id >= IMPORTED_ID_BASE) {
+        earlier.set(e.word, e.id);
+        nextId = Math.max(nextId, e.id + 1);
+      }
+    }
+  }
+
+  const seen = new Map<string, number>();
+  const words: VocabEntry[] = [];
+  for (const { line, fields } of records) {
+    const [rawWord = "", rawZh = "", rawPhonetic = "", rawEn = "", rawCefr = "", rawPos = ""] =
+      fields.map((f) => f.trim());
+    const problems: string[] = [];
+    if (fields.length > 6) problems.push(`${fields.length} columns, at most 6`);
+    const word = rawWord.toLowerCase();
+    if (!rawWord) problems.push("word is empty");
+    else if (rawWord.length > 64 || !WORD.test(rawWord))
+      problems.push(`"${rawWord.slice(0, 40)}" is not an English word`);
+    if (!rawZh) problems.push("zh is empty");
+    else if (rawZh.length > 200 || !CJK.test(rawZh))
+      problems.push("zh must be a Chinese meaning of at most 200 characters");
+    if (rawPhonetic.length > 64) problems.push("phonetic is longer than 64 characters");
+    if (rawEn.length > 500) problems.push("en is longer than 500 characters");
+    const cefr = rawCefr.toUpperCase();
+    if (cefr && !CEFR.test(cefr))
+      problems.push(`cefr "${rawCefr.slice(0, 10)}" is not one of A1-C2`);
+    if (rawPos.length > 16) problems.push("pos is longer than 16 characters");
+    if (word && seen.has(word)) problems.push(`"${word}" repeats line ${seen.get(word)}`);
+    if (problems.length > 0) {
+      errors.push(`line ${line}: ${problems.join("; ")}`);
+      continue;
+    }
+    seen.set(word, line);
+    const knownId = prepared.get(word);
+    const known = knownId !== undefined ? data.words[knownId - 1] : undefined;
+    let id = knownId ?? earlier.get(word);
+    if (id === undefined) id = nextId++;
+    const entry: VocabEntry = {
+      id,
+      word,
+      phonetic: rawPhonetic || known?.[1] || "",
+      zh: rawZh,
+      en: rawEn || known?.[3] || "",
+      cefr: cefr || spec.cefr,
+    };
+    const pos = rawPos || known?.[5];
+    if (pos) entry.pos = pos;
+    words.push(entry);
+  }
+  if (errors.length === 0 && words.length === 0) errors.push("the file holds no words");
+  if (errors.length > 0) return { ok: false, imported: 0, errors, warnings };
+  if (words.length !== spec.size) {
+    warnings.push(`${spec.name} lists ${spec.size} words in the app, the file has ${words.length}`);
+  }
+
+  const next: WordbookOverrides = { books: { ...overrides.books, [String(bookId)]: words } };
+  const file = overridesFile(dataDir);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const tmp = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(tmp, JSON.stringify(next));
+  fs.renameSync(tmp, file);
+  return { ok: true, imported: words.length, errors, warnings };
+}
+
+const USAGE = "Usage: import-wordbook <wordbook id> <file.csv>";
+
+export async function runCli(argv: string[]): Promise<number> {
+  const [command, idText, file] = argv;
+  if (command !== "import-wordbook") {
+    console.error(USAGE);
+    return 2;
+  }
+  const bookId = Number(idText);
+  if (!idText || !/^\d+$/.test(idText) || !file) {
+    console.error(USAGE);
+    return 2;
+  }
+  let text: string;
+  try {
+    const stat = fs.statSync(file);
+    if (!stat.isFile()) throw new Error("not a file");
+    if (stat.size > MAX_IMPORT_BYTES) {
+      console.error(`[Import] ${file} is larger than ${MAX_IMPORT_BYTES} bytes`);
+      return 1;
+    }
+    text = fs.readFileSync(file, "utf8");
+  } catch (err) {
+    console.error(`[Import] cannot read ${file}: ${(err as Error).message}`);
+    return 1;
+  }
+  const dataDir = defaultDataDir();
+  const result = importWordbook(bookId, text, dataDir);
+  for (const w of result.warnings) console.warn(`[Import] warning: ${w}`);
+  if (!result.ok) {
+    for (const e of result.errors) console.error(`[Import] ${e}`);
+    console.error(`[Import] nothing imported (${result.errors.length} problem(s))`);
+    return 1;
+  }
+  console.log(
+    `[Import] imported ${result.imported} words into wordbook ${bookId} (${overridesFile(dataDir)}); restart the service to serve them`,
+  );
+  return 0;
+}

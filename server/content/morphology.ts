@@ -1,0 +1,297 @@
+// Inflection folding and making, shared by the look-ups and the article generator.
+
+// Common irregular forms whose base no suffix rule recovers.
+const IRREGULAR: Record<string, string> = {
+  am: "be",
+  is: "be",
+  are: "be",
+  was: "be",
+  were: "be",
+  been: "be",
+  being: "be",
+  has: "have",
+  had: "have",
+  having: "have",
+  does: "do",
+  did: "do",
+  done: "do",
+  went: "go",
+  gone: "go",
+  goes: "go",
+  made: "make",
+  said: "say",
+  says: "say",
+  took: "take",
+  taken: "take",
+  came: "come",
+  saw: "see",
+  seen: "see",
+  knew: "know",
+  known: "know",
+  got: "get",
+  gotten: "get",
+  gave: "give",
+  given: "give",
+  found: "find",
+  thought: "think",
+  told: "tell",
+  became: "become",
+  left: "leave",
+  felt: "feel",
+  brought: "bring",
+  began: "begin",
+  begun: "begin",
+  kept: "keep",
+  held: "hold",
+  wrote: "write",
+  written: "write",
+  stood: "stand",
+  heard: "hear",
+  meant: "mean",
+  met: "meet",
+  ran: "run",
+  paid: "pay",
+  sat: "sit",
+  spoke: "speak",
+  spoken: "speak",
+  lay: "lie",
+  lain: "lie",
+  led: "lead",
+  grew: "grow",
+  grown: "grow",
+  lost: "lose",
+  fell: "fall",
+  fallen: "fall",
+  sent: "send",
+  built: "build",
+  understood: "understand",
+  drew: "draw",
+  drawn: "draw",
+  broke: "break",
+  broken: "break",
+  spent: "spend",
+  rose: "rise",
+  risen: "rise",
+  drove: "drive",
+  driven: "drive",
+  bought: "buy",
+  wore: "wear",
+  worn: "wear",
+  chose: "choose",
+  chosen: "choose",
+  sought: "seek",
+  threw: "throw",
+  thrown: "throw",
+  caught: "catch",
+  dealt: "deal",
+  won: "win",
+  forgot: "forget",
+  forgotten: "forget",
+  sold: "sell",
+  fought: "fight",
+  taught: "teach",
+  ate: "eat",
+  eaten: "eat",
+  sang: "sing",
+  sung: "sing",
+  swam: "swim",
+  swum: "swim",
+  flew: "fly",
+  flown: "fly",
+  slept: "sleep",
+  hid: "hide",
+  hidden: "hide",
+  shook: "shake",
+  shaken: "shake",
+  stole: "steal",
+  stolen: "steal",
+  woke: "wake",
+  woken: "wake",
+  froze: "freeze",
+  frozen: "freeze",
+  rode: "ride",
+  ridden: "ride",
+  bit: "bite",
+  bitten: "bite",
+  fed: "feed",
+  fled: "flee",
+  bent: "bend",
+  lent: "lend",
+  dug: "dig",
+  hung: "hang",
+  struck: "strike",
+  stuck: "stick",
+  swore: "swear",
+  sworn: "swear",
+  tore: "tear",
+  torn: "tear",
+  drank: "drink",
+  drunk: "drink",
+  rang: "ring",
+  rung: "ring",
+  shot: "shoot",
+  slid: "slide",
+  spun: "spin",
+  wept: "weep",
+  wound: "wind",
+  blew: "blow",
+  blown: "blow",
+  bore: "bear",
+  born: "bear",
+  forgave: "forgive",
+  forgiven: "forgive",
+  men: "man",
+  women: "woman",
+  children: "child",
+  feet: "foot",
+  teeth: "tooth",
+  geese: "goose",
+  mice: "mouse",
+  people: "person",
+  lives: "life",
+  wives: "wife",
+  knives: "knife",
+  leaves: "leaf",
+  wolves: "wolf",
+  halves: "half",
+  shelves: "shelf",
+  thieves: "thief",
+  better: "good",
+  best: "good",
+  worse: "bad",
+  worst: "bad",
+  further: "far",
+  furthest: "far",
+  farther: "far",
+  farthest: "far",
+  less: "little",
+  least: "little",
+  more: "many",
+  most: "many",
+  data: "datum",
+  criteria: "criterion",
+};
+
+// Irregular forms that are words of their own first (people, better): a look-up keeps them.
+const OWN_WORDS = new Set([
+  "people",
+  "better",
+  "best",
+  "worse",
+  "worst",
+  "more",
+  "most",
+  "less",
+  "least",
+  "data",
+  "left",
+  "lay",
+  "lives",
+  "leaves",
+  "born",
+  "bore",
+  "criteria",
+]);
+
+/** The base of an irregular form that should win over a dictionary entry of the form itself. */
+export function irregularBase(word: string): string | undefined {
+  return OWN_WORDS.has(word) ? undefined : IRREGULAR[word];
+}
+
+/** Irregular forms by base, for making inflections only where they keep the base's stem. */
+export const IRREGULAR_BASES = new Set(Object.values(IRREGULAR));
+
+const VOWEL = /[aeiou]/;
+
+/** Candidate bases of a lower-case word, most likely first, the word itself excluded. */
+export function baseCandidates(word: string): string[] {
+  const w = word;
+  const out: string[] = [];
+  const add = (c: string) => {
+    if (c.length >= 2 && c !== w && !out.includes(c)) out.push(c);
+  };
+  if (IRREGULAR[w]) add(IRREGULAR[w]);
+  if (w.endsWith("'s")) add(w.slice(0, -2));
+  if (w.endsWith("s'")) add(w.slice(0, -1));
+  const undouble = (stem: string) =>
+    stem.length >= 3 &&
+    stem[stem.length - 1] === stem[stem.length - 2] &&
+    !/[aeiouslz]/.test(stem[stem.length - 1])
+      ? stem.slice(0, -1)
+      : null;
+  const suffixed = (suffix: string, fn: (stem: string) => void) => {
+    if (w.length > suffix.length + 1 && w.endsWith(suffix)) fn(w.slice(0, -suffix.length));
+  };
+  suffixed("ies", (s) => add(s + "y"));
+  suffixed("ied", (s) => add(s + "y"));
+  suffixed("ves", (s) => {
+    add(s + "f");
+    add(s + "fe");
+  });
+  suffixed("es", (s) => {
+    if (/(s|x|z|ch|sh|o)$/.test(s)) add(s);
+    add(s + "e");
+  });
+  suffixed("s", (s) => {
+    if (!s.endsWith("s")) add(s);
+  });
+  suffixed("ed", (s) => {
+    const u = undouble(s);
+    if (u) add(u);
+    add(s);
+    add(s + "e");
+  });
+  suffixed("ing", (s) => {
+    const u = undouble(s);
+    if (u) add(u);
+    if (s.endsWith("y") && s.length >= 1) add(s.slice(0, -1) + "ie");
+    if (VOWEL.test(s)) add(s);
+    add(s + "e");
+  });
+  for (const suffix of ["est", "er"]) {
+    suffixed(suffix, (s) => {
+      if (s.endsWith("i")) add(s.slice(0, -1) + "y");
+      const u = undouble(s);
+      if (u) add(u);
+      add(s);
+      add(s + "e");
+    });
+  }
+  suffixed("ily", (s) => add(s + "y"));
+  suffixed("ly", (s) => {
+    add(s);
+    if (s.endsWith("l")) add(s + "le");
+  });
+  return out;
+}
+
+const CVC = /[^aeiou][aeiou][^aeiouwxy]$/;
+
+export function pluralOf(noun: string): string {
+  if (/[^aeiou]y$/.test(noun)) return noun.slice(0, -1) + "ies";
+  if (/(s|x|z|ch|sh)$/.test(noun)) return noun + "es";
+  return noun + "s";
+}
+
+// Doubling only for one-syllable CVC verbs (stop → stopped); longer ones depend on stress.
+function doubles(verb: string): boolean {
+  return CVC.test(verb) && (verb.match(/[aeiou]+/g) ?? []).length === 1;
+}
+
+export function pastOf(verb: string): string {
+  if (verb.endsWith("e")) return verb + "d";
+  if (/[^aeiou]y$/.test(verb)) return verb.slice(0, -1) + "ied";
+  if (doubles(verb)) return verb + verb[verb.length - 1] + "ed";
+  return verb + "ed";
+}
+
+export function ingOf(verb: string): string {
+  if (verb.endsWith("ie")) return verb.slice(0, -2) + "ying";
+  if (/[^aeio]e$/.test(verb) && verb.length > 2) return verb.slice(0, -1) + "ing";
+  if (doubles(verb)) return verb + verb[verb.length - 1] + "ing";
+  return verb + "ing";
+}
+
+export function thirdPersonOf(verb: string): string {
+  return pluralOf(verb);
+}

@@ -1,0 +1,28 @@
+export interface VocabEntry {
+  id: number;
+  word: string;
+  phonetic: string;
+  zh: string;
+  en: string;
+  cefr: string;
+  pos?: string;
+}
+
+export interface Wordbook {
+  id: number;
+  name: string;
+  cefr: string;
+  words: VocabEntry[];
+}
+
+export interface Vocabulary {
+  wordbooks(): Wordbook[];
+  wordbook(id: number): Wordbook | undefined;
+  entry(wordId: number): VocabEntry | undefined;
+  /** Any English word; inflected forms fold to their base (plural, -ed, -ing, -er/-est, -ly). */
+  lookup(word: string): VocabEntry | undefined;
+  /** `count` Chinese meanings of other words of the book (the word's first book when none is given). */
+  distractors(wordId: number, count?: number, bookId?: number): string[];
+  /** The answer of a word search: "adj. 快乐；欢喜" (zh) or "adj. enjoying ..." (en); undefined when unknown. */
+  describe(word: string, language: "zh" | "en"): string | undefined;
+}

@@ -1,0 +1,199 @@
+// Loads the prepared vocabulary once per data folder and answers the look-ups.
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+
+import { log } from "../../lib/log";
+import { baseCandidates, irregularBase } from "./morphology";
+import {
+  BUNDLED_FILE,
+  buildVocabularyData,
+  preparedFile,
+  sourceFingerprint,
+  writePreparedData,
+  type PreparedData,
+} from "./prepare";
+import type { VocabEntry, Vocabulary, Wordbook } from "./types";
+import { WORDBOOK_SPECS } from "./wordbooks";
+
+export const MAX_WORD_LENGTH = 64;
+
+export function defaultDataDir(): string {
+  return process.env.DATA_DIR || ".data";
+}
+
+export function overridesFile(dataDir: string): string {
+  return path.join(dataDir, "wordbook-overrides.json");
+}
+
+/** Imported wordbooks, replacing the prepared book of the same id. */
+export interface WordbookOverrides {
+  books: Record<string, VocabEntry[]>;
+}
+
+export function readOverrides(dataDir: string): WordbookOverrides {
+  const file = overridesFile(dataDir);
+  if (!fs.existsSync(file)) return { books: {} };
+  const parsed = JSON.parse(fs.readFileSync(file, "utf8")) as WordbookOverrides;
+  if (!parsed || typeof parsed.books !== "object")
+    throw new Error(`${file} is not a wordbook overrides file`);
+  return parsed;
+}
+
+function readPrepared(file: string): PreparedData | undefined {
+  if (!fs.existsSync(file)) return undefined;
+  try {
+    return JSON.parse(zlib.gunzipSync(fs.readFileSync(file)).toString("utf8")) as PreparedData;
+  } catch (err) {
+    log.warn(`[Vocabulary] unreadable prepared file ${file}: ${(err as Error).message}`);
+    return undefined;
+  }
+}
+
+function currentFingerprint(): string | undefined {
+  try {
+    return sourceFingerprint();
+  } catch {
+    // The source packages are not installed: whatever was prepared is all there is.
+    return undefined;
+  }
+}
+
+/** The prepared data: the bundled file when it matches the installed packages, else DATA_DIR/.cache. */
+export function loadPreparedData(dataDir: string): PreparedData {
+  const fingerprint = currentFingerprint();
+  const bundled = readPrepared(BUNDLED_FILE);
+  if (bundled && (fingerprint === undefined || bundled.fingerprint === fingerprint)) return bundled;
+  const cacheFile = preparedFile(dataDir);
+  const cached = readPrepared(cacheFile);
+  if (cached && (fingerprint === undefined || cached.fingerprint === fingerprint)) return cached;
+  if (fingerprint === undefined) {
+    if (bundled ?? cached) return (bundled ?? cached) as PreparedData;
+    throw new Error("No prepared vocabulary and no data packages to prepare it from");
+  }
+  const started = Date.now();
+  const data = buildVocabularyData();
+  writePreparedData(cacheFile, data);
+  log.info(
+    `[Vocabulary] prepared ${data.words.length} words into ${cacheFile} in ${Date.now() - started} ms`,
+  );
+  return data;
+}
+
+function normalise(word: string): string {
+  return word
+    .trim()
+    .toLowerCase()
+    .replace(/[\u2018\u2019]/g, "'")
+    .replace(/^[^a-z]+|[^a-z']+$/g, "");
+}
+
+function hash(n: number): number {
+  let x = n | 0;
+  x = Math.imul(x ^ (x >>> 16), 0x45d9f3b);
+  x = Math.imul(x ^ (x >>> 16), 0x45d9f3b);
+  return (x ^ (x >>> 16)) >>> 0;
+}
+
+export function createVocabulary(data: PreparedData, overrides: WordbookOverrides): Vocabulary {
+  const byId = new Map<number, VocabEntry>();
+  const byWord = new Map<string, VocabEntry>();
+  data.words.forEach(([word, phonetic, zh, en, cefr, pos], i) => {
+    const entry: VocabEntry = { id: i + 1, word, phonetic, zh, en, cefr };
+    if (pos) entry.pos = pos;
+    byId.set(entry.id, entry);
+    if (!byWord.has(word)) byWord.set(word, entry);
+  });
+  const books: Wordbook[] = WORDBOOK_SPECS.map((spec) => {
+    const imported = overrides.books[String(spec.id)];
+    if (imported) {
+      for (const e of imported) {
+        byId.set(e.id, e);
+        if (!byWord.has(e.word.toLowerCase())) byWord.set(e.word.toLowerCase(), e);
+      }
+      return { id: spec.id, name: spec.name, cefr: spec.cefr, words: imported };
+    }
+    const ids = data.books[String(spec.id)] ?? [];
+    const words = ids.map((id) => byId.get(id)).filter((e): e is VocabEntry => e !== undefined);
+    return { id: spec.id, name: spec.name, cefr: spec.cefr, words };
+  });
+  const bookById = new Map(books.map((b) => [b.id, b]));
+  const firstBookOf = new Map<number, Wordbook>();
+  for (const b of books)
+    for (const w of b.words) if (!firstBookOf.has(w.id)) firstBookOf.set(w.id, b);
+
+  const lookup = (raw: string): VocabEntry | undefined => {
+    if (typeof raw !== "string" || raw.length > MAX_WORD_LENGTH) return undefined;
+    const word = normalise(raw);
+    if (!word) return undefined;
+    const irregular = irregularBase(word);
+    const base = irregular ? byWord.get(irregular) : undefined;
+    if (base?.zh) return base;
+    const exact = byWord.get(word);
+    if (exact?.zh) return exact;
+    // Two rounds, for forms like "children's" → "children" → "child".
+    const names = baseCandidates(word);
+    for (const b of [...names])
+      for (const c of baseCandidates(b)) if (!names.includes(c)) names.push(c);
+    const bases = names.map((b) => byWord.get(b)).filter((e): e is VocabEntry => e !== undefined);
+    return bases.find((e) => e.zh) ?? exact ?? bases[0];
+  };
+
+  return {
+    wordbooks: () => books,
+    wordbook: (id) => bookById.get(id),
+    entry: (id) => byId.get(id),
+    lookup,
+    distractors(wordId, count = 3, bookId) {
+      const entry = byId.get(wordId);
+      const book =
+        (bookId !== undefined ? bookById.get(bookId) : undefined) ??
+        firstBookOf.get(wordId) ??
+        books[0];
+      const pool = book.words;
+      const out: string[] = [];
+      if (pool.length === 0) return out;
+      let i = hash(wordId) % pool.length;
+      for (let tries = 0; out.length < count && tries < pool.length; tries++) {
+        const candidate = pool[i];
+        i = (i + 7919) % pool.length;
+        if (
+          candidate.id === wordId ||
+          !candidate.zh ||
+          candidate.zh === entry?.zh ||
+          out.includes(candidate.zh)
+        ) {
+          continue;
+        }
+        out.push(candidate.zh);
+      }
+      return out;
+    },
+    describe(raw, language) {
+      const entry = lookup(raw);
+      if (!entry) return undefined;
+      const meaning = language === "zh" ? entry.zh || entry.en : entry.en || entry.zh;
+      if (!meaning) return undefined;
+      const asked = normalise(raw);
+      const lead = asked && asked !== entry.word ? `${asked} → ${entry.word}: ` : "";
+      return `${lead}${entry.pos ? `${entry.pos} ` : ""}${meaning}`;
+    },
+  };
+}
+
+const loaded = new Map<string, Vocabulary>();
+
+export function loadVocabulary(dataDir: string = defaultDataDir()): Vocabulary {
+  const key = path.resolve(dataDir);
+  const hit = loaded.get(key);
+  if (hit) return hit;
+  const vocabulary = createVocabulary(loadPreparedData(dataDir), readOverrides(dataDir));
+  loaded.set(key, vocabulary);
+  return vocabulary;
+}
+
+/** Drops the cached vocabulary of a data folder, so the next load reads imports anew. */
+export function reloadVocabulary(dataDir: string = defaultDataDir()): Vocabulary {
+  loaded.delete(path.resolve(dataDir));
+  return loadVocabulary(dataDir);
+}
