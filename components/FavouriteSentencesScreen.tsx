@@ -147,7 +147,7 @@ export function FavouriteSentencesScreen() {
           {summary.latestTitle !== null ? (
             <>
               <View style={styles.divider} />
-              <Text style={styles.latest} numberOfLines={1}>
+              <Text style={styles.latest} numberOfLines={1} testID="favourite-summary-latest">
                 {summary.latestTitle}
               </Text>
             </>
