@@ -57,8 +57,9 @@ function Root() {
 
 async function show() {
   transport.on("GET", "/test/saved_phrases", { body: listing });
-  renderRouter({ index: Root, "(tabs)/words": () => null }, { initialUrl: "/" });
+  const app = renderRouter({ index: Root, "(tabs)/words": () => null }, { initialUrl: "/" });
   await act(async () => undefined);
+  return app;
 }
 
 it("counts dated articles and their sentences and names the latest article", async () => {
@@ -96,8 +97,8 @@ it("lists undated articles apart so their sentences can still be removed", async
 });
 
 it("goes back to the words tab when there is nothing to go back to", async () => {
-  await show();
+  const app = await show();
   fireEvent.press(screen.getByTestId("header-back"));
   await act(async () => undefined);
-  expect(screen).toHavePathname("/words");
+  expect(app.getPathname()).toBe("/words");
 });
