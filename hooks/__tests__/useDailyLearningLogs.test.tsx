@@ -1,0 +1,105 @@
+/**
+ * The first-fetch rule: it asks once a learner is signed in and the section is empty, and spaces
+ * out the repeats while the service keeps answering with no logs.
+ */
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import { Provider } from "react-redux";
+
+import { httpClient } from "@/data/api/HttpClient";
+import { makeStore } from "@/data/repository/store";
+import { setUser, type User } from "@/data/usecase/UserUseCase";
+import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
+import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+
+import { useDailyLearningLogs } from "../useDailyLearningLogs";
+
+jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+jest.mock("@/data/api/settings", () => ({
+  settings: {
+    ...jest.requireActual("@/data/api/settings").settings,
+    payloadPassphrase: require("@/testing/dailyLogs").TEST_PASSPHRASE,
+  },
+}));
+
+const LOGS = "/test/daily_learning_logs";
+const amy: User = {
+  id: "1",
+  username: "amy",
+  phoneNumber: "",
+  createdAt: "2026-01-01T00:00:00.000Z",
+  lastLoginAt: "2026-01-01T00:00:00.000Z",
+};
+
+let transport: FakeTransport;
+
+function mount(store: ReturnType<typeof makeStore>) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return renderHook(() => useDailyLearningLogs(), { wrapper });
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  transport = fakeTransport();
+  httpClient.clearTokens();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  transport.assertNoUnexpected();
+  jest.useRealTimers();
+});
+
+it("asks nothing while nobody is signed in", async () => {
+  mount(makeStore());
+  await advance(60000);
+  expect(transport.requests).toHaveLength(0);
+});
+
+it("fetches at once, then spaces the repeats after empty answers until logs come", async () => {
+  const store = makeStore();
+  store.dispatch(setUser(amy));
+  transport.on("GET", LOGS, { body: encryptedAnswer({ logs: [] }) }, 3);
+  transport.on("GET", LOGS, { body: encryptedAnswer(logsResponse([dailyLog(4)], 20)) });
+
+  const { result } = mount(store);
+  await advance(0);
+  expect(transport.requests).toHaveLength(1);
+
+  // 1 s, then 2 s, then 4 s after each empty answer.
+  await advance(999);
+  expect(transport.requests).toHaveLength(1);
+  await advance(1);
+  expect(transport.requests).toHaveLength(2);
+  await advance(1999);
+  expect(transport.requests).toHaveLength(2);
+  await advance(1);
+  expect(transport.requests).toHaveLength(3);
+  await advance(4000);
+  expect(transport.requests).toHaveLength(4);
+
+  expect(result.current.logs.map((l) => l.id)).toEqual([4]);
+  expect(result.current).toMatchObject({
+    daily_goal: 20,
+    logsCount: 2,
+    progress: 0,
+    hasLogs: true,
+  });
+  await advance(60000);
+  expect(transport.requests).toHaveLength(4);
+});
+
+it("does not retry a failed fetch by itself", async () => {
+  const store = makeStore();
+  store.dispatch(setUser(amy));
+  transport.on("GET", LOGS, { status: 500, body: "down" });
+  const { result } = mount(store);
+  await advance(60000);
+  expect(transport.requests).toHaveLength(1);
+  expect(result.current.error).toMatch("status: 500");
+});
