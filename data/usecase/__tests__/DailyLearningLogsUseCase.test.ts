@@ -196,16 +196,22 @@ describe("dailyLearningLogs/fetchLogs", () => {
   });
 });
 
+type Store = ReturnType<typeof signedIn>;
+
 it.each([
   [
     "dailyLearningLogs/fetchLogsByDate",
-    fetchDailyLearningLogsByDate({ date: "2026-03-01" }),
+    (store: Store) => store.dispatch(fetchDailyLearningLogsByDate({ date: "2026-03-01" })),
     "by date",
   ],
-  ["dailyLearningLogs/fetchLogsByTag", fetchDailyLearningLogsByTag({ tag: "Science" }), "by tag"],
-])("%s rejects with the repository's message", async (type, thunk, words) => {
+  [
+    "dailyLearningLogs/fetchLogsByTag",
+    (store: Store) => store.dispatch(fetchDailyLearningLogsByTag({ tag: "Science" })),
+    "by tag",
+  ],
+])("%s rejects with the repository's message", async (type, run, words) => {
   const store = signedIn(amy, [dailyLog(1)]);
-  const action = await store.dispatch(thunk);
+  const action = await run(store);
   expect(action.type).toBe(`${type}/rejected`);
   expect(store.getState().dailyLearningLogs.error).toContain(words);
   expect(store.getState().dailyLearningLogs.logs).toHaveLength(1);
