@@ -1,0 +1,93 @@
+/**
+ * The words tab: the plan arc, finished articles grouped by their UTC day, and expansion that
+ * comes back after a refresh.
+ */
+import { Slot } from "expo-router";
+import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Provider } from "react-redux";
+
+import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
+import { makeStore, type RootState } from "@/data/repository/store";
+import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
+import { initialAuthState } from "@/data/usecase/UserUseCase";
+import { keyValueStore } from "@/platform/keyValueStore";
+import { todayUtc } from "@/lib/dayFigures";
+import { fakeTransport } from "@/testing/fakeTransport";
+
+import WordsPage from "../../routes/(tabs)/words";
+
+jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+
+function article(logId: number, date: string, completedAt: string): CompletedArticle {
+  return {
+    id: `article-${logId}-1`,
+    logId,
+    englishTitle: `Story ${logId}`,
+    chineseTitle: logId % 2 ? `故事 ${logId}` : "",
+    date,
+    completedAt,
+    newWords: [{ id: logId, word: `word${logId}`, phonetic: "", definition: `释义${logId}` }],
+  };
+}
+
+function start(articles: CompletedArticle[], info?: Record<string, unknown>) {
+  const store = makeStore({
+    auth: {
+      ...initialAuthState,
+      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
+    },
+    dailyLearningLogs: {
+      ...initialDailyLearningLogsState,
+      logs: [{ id: 1, status: "learned" }],
+      additional_information: info,
+    },
+  } as Partial<RootState>);
+  void keyValueStore.setItem("@local_articles_7", JSON.stringify(articles));
+  renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <Slot />
+        </Provider>
+      ),
+      index: WordsPage,
+    },
+    { initialUrl: "/" },
+  );
+}
+
+beforeEach(async () => {
+  fakeTransport();
+  await keyValueStore.removeItem("@local_articles_7");
+});
+
+it("shows the plan's arc, learned words and wordbook", async () => {
+  start([], { learning_proportion: 0.375, progression: 120, word_book: { id: 4, name: "四级" } });
+  expect(await screen.findByTestId("words-progress-percent")).toHaveTextContent("38%");
+  expect(screen.getByText("已学120个单词")).toBeTruthy();
+  expect(screen.getByText("四级")).toBeTruthy();
+  expect(await screen.findByText("No completed articles yet")).toBeTruthy();
+});
+
+it("groups two articles of one day, newest first, and labels today's", async () => {
+  const today = todayUtc();
+  start([
+    article(2, today, "2026-03-01T10:00:00.000Z"),
+    article(1, today, "2026-03-01T09:00:00.000Z"),
+  ]);
+  expect(await screen.findByText("(2 completed articles)")).toBeTruthy();
+  expect(screen.getAllByText("Today")).toHaveLength(2);
+  const titles = screen.getAllByText(/^Story \d$/).map((node) => node.props.children);
+  expect(titles).toEqual(["Story 2", "Story 1"]);
+  // Every card starts expanded; a tap collapses one.
+  expect(screen.getByText("释义2")).toBeTruthy();
+  fireEvent.press(screen.getByTestId("words-article-article-2-1"));
+  expect(screen.queryByText("释义2")).toBeNull();
+  expect(screen.getByText("释义1")).toBeTruthy();
+});
+
+it("counts one finished article in the singular", async () => {
+  start([article(3, "2020-01-06", "2020-01-06T09:00:00.000Z")]);
+  expect(await screen.findByText("(1 completed article)")).toBeTruthy();
+  expect(screen.getAllByText("Monday, January 6, 2020")).toHaveLength(2);
+});
