@@ -575,3 +575,47 @@ describe("log redaction", () => {
     expect(logged()).not.toMatch(/Bearer A{9}/);
   });
 });
+
+describe("build settings", () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function settingsWith(env: Record<string, string>) {
+    Object.assign(process.env, env);
+    let loaded: typeof import("../settings").settings | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual("../settings").settings;
+    });
+    return loaded!;
+  }
+
+  it.each([
+    ["https://svc.example", "https://svc.example/test", "wss://svc.example/test/generation2"],
+    ["https://svc.example/", "https://svc.example/test", "wss://svc.example/test/generation2"],
+    [
+      "http://127.0.0.1:8787//",
+      "http://127.0.0.1:8787/test",
+      "ws://127.0.0.1:8787/test/generation2",
+    ],
+  ])("host %p gives %p and %p", (host, baseUrl, wsBaseUrl) => {
+    const settings = settingsWith({ EXPO_PUBLIC_SERVICE_HOST: host });
+    expect(settings.baseUrl).toBe(baseUrl);
+    expect(settings.wsBaseUrl).toBe(wsBaseUrl);
+    expect(settings.feedbackBaseUrl).toBe(baseUrl.replace(/\/test$/, "/api"));
+  });
+
+  it("has no built-in passphrase or key", () => {
+    delete process.env.EXPO_PUBLIC_PAYLOAD_PASSPHRASE;
+    delete process.env.EXPO_PUBLIC_LLM_API_KEY;
+    const settings = settingsWith({});
+    expect(settings.payloadPassphrase).toBe("");
+    expect(settings.llmApiKey).toBe("");
+  });
+
+  it("reads the passphrase from EXPO_PUBLIC_PAYLOAD_PASSPHRASE", () => {
+    const settings = settingsWith({ EXPO_PUBLIC_PAYLOAD_PASSPHRASE: "p".repeat(32) });
+    expect(settings.payloadPassphrase).toBe("p".repeat(32));
+  });
+});
