@@ -1,0 +1,208 @@
+/** Bad input: each answered 4xx with a message, and the database exactly as before. */
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import {
+  call,
+  opensslDecrypt,
+  registerLearner,
+  snapshot,
+  startTestService,
+  type Learner,
+  type TestService,
+} from "./testkit";
+
+let svc: TestService;
+let learner: Learner;
+let logId = 0;
+
+before(async () => {
+  svc = await startTestService();
+  learner = await registerLearner(svc);
+  const logs = await call(svc, "GET", "/test/daily_learning_logs", { token: learner.access });
+  logId = JSON.parse(opensslDecrypt(logs.body.data)).logs[0].id;
+});
+after(async () => {
+  await svc.close();
+});
+
+type Case = [
+  name: string,
+  method: string,
+  path: () => string,
+  init: { body?: unknown; raw?: string; auth?: boolean },
+  status: number,
+];
+
+const big = "x".repeat(70 * 1024);
+
+const cases: Case[] = [
+  ["malformed JSON", "POST", () => "/test/logintest", { raw: "{username:" }, 400],
+  [
+    "login password as number",
+    "POST",
+    () => "/test/logintest",
+    { body: { username: "a", password: 1 } },
+    400,
+  ],
+  ["login without password", "POST", () => "/test/logintest", { body: { username: "a" } }, 400],
+  [
+    "register with a missing member",
+    "POST",
+    () => "/test/register",
+    { body: { username: "a", password: "secret123", code: "1" } },
+    400,
+  ],
+  [
+    "register with code as number",
+    "POST",
+    () => "/test/register",
+    { body: { username: "a", password: "secret123", phone_number: "13900000000", code: 123456 } },
+    400,
+  ],
+  [
+    "unknown purpose",
+    "POST",
+    () => "/test/auth/send_code",
+    { body: { phone: "13900000001", purpose: "spam" } },
+    400,
+  ],
+  ["refresh without token", "POST", () => "/test/refresh", { body: {} }, 400],
+  [
+    "body over 64 KB",
+    "POST",
+    () => "/test/save_phrase",
+    { body: { content: big, log_id: logId }, auth: true },
+    413,
+  ],
+  [
+    "over-long word",
+    "GET",
+    () => `/test/word_search/${logId}/${"a".repeat(65)}`,
+    { auth: true },
+    400,
+  ],
+  ["word with digits", "GET", () => `/test/word_search/${logId}/abc123`, { auth: true }, 400],
+  [
+    "log id not a number",
+    "POST",
+    () => "/test/finish_reading/12abc",
+    { body: {}, auth: true },
+    400,
+  ],
+  ["unknown log", "POST", () => "/test/finish_reading/999999", { body: {}, auth: true }, 404],
+  [
+    "unknown wordbook",
+    "POST",
+    () => "/test/account_initiation/99/10",
+    { body: {}, auth: true },
+    400,
+  ],
+  ["daily goal 15", "POST", () => "/test/account_initiation/1/15", { body: {}, auth: true }, 400],
+  ["quality 0", "POST", () => `/api/appreciation/${logId}/0`, { auth: true }, 400],
+  ["quality 6", "POST", () => `/api/appreciation/${logId}/6`, { auth: true }, 400],
+  [
+    "difficulty 6",
+    "PUT",
+    () => `/api/learning_logs_feedback/${logId}`,
+    { body: { article_difficulty: 6, word_difficulty: 1 }, auth: true },
+    400,
+  ],
+  [
+    "difficulty as text",
+    "PUT",
+    () => `/api/learning_logs_feedback/${logId}`,
+    { body: { article_difficulty: "3", word_difficulty: 1 }, auth: true },
+    400,
+  ],
+  [
+    "difficulty missing",
+    "PUT",
+    () => `/api/learning_logs_feedback/${logId}`,
+    { body: { article_difficulty: 3 }, auth: true },
+    400,
+  ],
+  [
+    "phrase without log",
+    "POST",
+    () => "/test/save_phrase",
+    { body: { content: "x" }, auth: true },
+    400,
+  ],
+  [
+    "blank phrase",
+    "POST",
+    () => "/test/save_phrase",
+    { body: { content: "   ", log_id: logId }, auth: true },
+    400,
+  ],
+  [
+    "unsave phrase id as text",
+    "DELETE",
+    () => "/test/unsave_phrase",
+    { body: { saved_phrase_id: "1" }, auth: true },
+    400,
+  ],
+  [
+    "saved article without id",
+    "POST",
+    () => "/test/saved_article",
+    { body: { title: "t", content: "c" }, auth: true },
+    400,
+  ],
+  ["definition of an unknown word", "GET", () => "/test/definition/999999999", { auth: true }, 404],
+  [
+    "progress without sessionId",
+    "POST",
+    () => "/test/articles/progress",
+    { body: { progress: 1 }, auth: true },
+    400,
+  ],
+  ["analyze without text", "POST", () => "/test/words/analyze", { body: {}, auth: true }, 400],
+  [
+    "rate with level as object",
+    "POST",
+    () => "/test/articles/rate",
+    { body: { id: 1, level: {} }, auth: true },
+    400,
+  ],
+  ["speak without word", "GET", () => "/test/speak2", {}, 400],
+  [
+    "speak with a shell word",
+    "GET",
+    () => `/test/speak2?word=${encodeURIComponent("a;rm -rf /")}`,
+    {},
+    400,
+  ],
+  ["speak with a bad voice", "GET", () => "/test/speak2?word=apple&voice=..%2Fx", {}, 400],
+  [
+    "llm with no messages",
+    "POST",
+    () => "/llm/v1/chat/completions",
+    { body: { messages: [] }, auth: true },
+    400,
+  ],
+  [
+    "llm with a bad role",
+    "POST",
+    () => "/llm/v1/chat/completions",
+    { body: { messages: [{ role: "tool", content: "x" }] }, auth: true },
+    400,
+  ],
+];
+
+describe("bad input", () => {
+  for (const [name, method, path, init, status] of cases) {
+    it(`${name}: ${status} with a message, nothing changed`, async () => {
+      const before = snapshot(svc);
+      const answer = await call(svc, method, path(), {
+        body: init.body,
+        raw: init.raw,
+        token: init.auth ? learner.access : undefined,
+      });
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      assert.equal(typeof answer.body.message, "string");
+      assert.ok(answer.body.message.length > 0);
+      assert.equal(snapshot(svc), before);
+    });
+  }
+});
