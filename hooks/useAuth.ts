@@ -8,7 +8,6 @@ import {
   restoreAuthFromStorage,
   saveAuthToStorage,
   selectAuth,
-  type User,
 } from "@/data/usecase/UserUseCase";
 
 /**
@@ -46,7 +45,7 @@ export function useAuth() {
     user,
     token,
     status,
-    saveAuthToStorage: saveAuthToStorage as (user: User, token: string) => Promise<void>,
+    saveAuthToStorage,
     restoreAuthFromStorage: restore,
     clearAuthFromStorage,
     initializeAuth,

@@ -5,6 +5,7 @@
  * Pins: the gate's 3000 ms redirect reads the store when it fires (a login in the window cancels
  * it), the gate waits for the stored consent, and a persisted session survives a restart.
  */
+import Ionicons from "@expo/vector-icons/Ionicons";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
@@ -74,6 +75,16 @@ async function advance(ms = 0) {
   });
 }
 
+/**
+ * The tab bar's icons in order as [name, size, colour]; the bar draws each icon twice, in the
+ * selected and the unselected tint, and fades between them.
+ */
+function tabIcons() {
+  return screen
+    .UNSAFE_getAllByType(Ionicons)
+    .map(({ props }) => [props.name, props.size, props.color]);
+}
+
 let app: ReturnType<typeof renderRouter>;
 
 async function start(initialUrl = "/") {
@@ -122,9 +133,13 @@ describe("start-up gate", () => {
     await start();
     expect(app.getPathname()).toBe("/MainPage");
     expect(screen.getByText("/(tabs)/MainPage")).toBeTruthy();
-    expect(screen.getByText("文章")).toBeTruthy();
-    expect(screen.getByText("单词")).toBeTruthy();
-    expect(screen.getByText("我的")).toBeTruthy();
+    for (const label of ["文章", "单词", "我的"]) expect(screen.getByText(label)).toBeTruthy();
+    expect(tabIcons()).toEqual(
+      ["newspaper", "book", "person"].flatMap((name) => [
+        [name, 24, "#F28F26"],
+        [name, 24, "#200E32"],
+      ]),
+    );
     await advance(10_000);
     expect(app.getPathname()).toBe("/MainPage");
   });
