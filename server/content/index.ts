@@ -1,6 +1,6 @@
 // Content side of the local service: vocabulary and wordbooks, the built-in article
 // generator, offline sentence help, the chat-completions client and the import command.
-export type { VocabEntry, Vocabulary, Wordbook } from "./types";
+export type { LoadedVocabulary, VocabEntry, Vocabulary, Wordbook } from "./types";
 export { loadVocabulary, reloadVocabulary, MAX_WORD_LENGTH } from "./vocabulary";
 export { WORDBOOK_SPECS, WORDBOOK_IDS } from "./wordbooks";
 export { planLog, generateArticle, type LogPlan } from "./article";

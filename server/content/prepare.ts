@@ -46,7 +46,6 @@ const REGISTER =
   /\b(literary|archaic|old|dialect|Tw|Cantonese|slang|vulgar|coll\.|classical|euphemism|derog\.|Buddhism|Taiwan|neologism|loanword|abbr\.|obsolete|onom\.)\b/;
 const SKIP_GLOSS =
   /(variant of|surname |used in |see |abbr\. for|old variant|CL:|Japanese|Korean|\bpr\. )/;
-const HAS_LATIN = /[A-Za-z0-9]/;
 
 interface Candidate {
   zh: string;
@@ -80,7 +79,8 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
   const found = new Map<string, Candidate[]>();
   for (const r of rows) {
     const zh = r[1];
-    if (HAS_LATIN.test(zh) || zh.length > 6) continue;
+    // Only common-plane Chinese characters: the phones' fonts draw them.
+    if (!/^[\u3400-\u9fff\u3007]+$/.test(zh) || zh.length > 6) continue;
     const rare = minCharUse(zh);
     if (rare < 5) continue;
     const rarity = rare < 15 ? 5 : rare < 40 ? 2 : 0;

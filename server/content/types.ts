@@ -22,7 +22,10 @@ export interface Vocabulary {
   /** Any English word; inflected forms fold to their base (plural, -ed, -ing, -er/-est, -ly). */
   lookup(word: string): VocabEntry | undefined;
   /** `count` Chinese meanings of other words of the book (the word's first book when none is given). */
-  distractors(wordId: number, count?: number, bookId?: number): string[];
+  distractors?(wordId: number, count?: number, bookId?: number): string[];
   /** The answer of a word search: "adj. 快乐；欢喜" (zh) or "adj. enjoying ..." (en); undefined when unknown. */
-  describe(word: string, language: "zh" | "en"): string | undefined;
+  describe?(word: string, language: "zh" | "en"): string | undefined;
 }
+
+/** What `loadVocabulary` gives: every optional member present. */
+export type LoadedVocabulary = Vocabulary & Required<Pick<Vocabulary, "distractors" | "describe">>;

@@ -13,7 +13,7 @@ import {
   writePreparedData,
   type PreparedData,
 } from "./prepare";
-import type { VocabEntry, Vocabulary, Wordbook } from "./types";
+import type { LoadedVocabulary, VocabEntry, Wordbook } from "./types";
 import { WORDBOOK_SPECS } from "./wordbooks";
 
 export const MAX_WORD_LENGTH = 64;
@@ -95,7 +95,10 @@ function hash(n: number): number {
   return (x ^ (x >>> 16)) >>> 0;
 }
 
-export function createVocabulary(data: PreparedData, overrides: WordbookOverrides): Vocabulary {
+export function createVocabulary(
+  data: PreparedData,
+  overrides: WordbookOverrides,
+): LoadedVocabulary {
   const byId = new Map<number, VocabEntry>();
   const byWord = new Map<string, VocabEntry>();
   data.words.forEach(([word, phonetic, zh, en, cefr, pos], i) => {
@@ -181,9 +184,9 @@ export function createVocabulary(data: PreparedData, overrides: WordbookOverride
   };
 }
 
-const loaded = new Map<string, Vocabulary>();
+const loaded = new Map<string, LoadedVocabulary>();
 
-export function loadVocabulary(dataDir: string = defaultDataDir()): Vocabulary {
+export function loadVocabulary(dataDir: string = defaultDataDir()): LoadedVocabulary {
   const key = path.resolve(dataDir);
   const hit = loaded.get(key);
   if (hit) return hit;
@@ -193,7 +196,7 @@ export function loadVocabulary(dataDir: string = defaultDataDir()): Vocabulary {
 }
 
 /** Drops the cached vocabulary of a data folder, so the next load reads imports anew. */
-export function reloadVocabulary(dataDir: string = defaultDataDir()): Vocabulary {
+export function reloadVocabulary(dataDir: string = defaultDataDir()): LoadedVocabulary {
   loaded.delete(path.resolve(dataDir));
   return loadVocabulary(dataDir);
 }

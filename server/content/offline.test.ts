@@ -1,0 +1,73 @@
+// Offline answers must say they are offline, stay within their caps and treat the sentence as data.
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+
+import {
+  MAX_CONTENT_LENGTH,
+  OFFLINE_EXPLANATION_LABEL,
+  OFFLINE_TRANSLATION_LABEL,
+  offlineExplanation,
+  offlineTranslation,
+} from "./offline";
+import { loadVocabulary } from "./vocabulary";
+
+const vocab = loadVocabulary("/nonexistent/quillora-test-data");
+
+describe("offlineTranslation", () => {
+  it("labels the answer and glosses each word, folding forms to their base", () => {
+    const answer = offlineTranslation("The dogs were running near the river.", vocab);
+    const lines = answer.split("\n");
+    assert.equal(lines[0], OFFLINE_TRANSLATION_LABEL);
+    assert.match(lines[0], /离线翻译/);
+    assert.match(answer, /^逐词直译：/m);
+    assert.match(answer, /- dogs（dog） n\.：狗/);
+    assert.match(answer, /- river n\.：/);
+  });
+
+  it("says so when there is nothing to gloss", () => {
+    assert.match(offlineTranslation("你好！123", vocab), /没有可以查询的英文单词/);
+  });
+
+  it("cuts long content and lists a bounded number of words", () => {
+    const words = Array.from(
+      { length: 2000 },
+      (_, i) => `w${"abcdefghij"[i % 10]}${"klmnopqrst"[Math.floor(i / 10) % 10]}x${i}`,
+    );
+    const long = words.join(" ").replace(/\d/g, "q");
+    const answer = offlineTranslation(long, vocab);
+    assert.match(answer, new RegExp(`仅分析前 ${MAX_CONTENT_LENGTH} 个字符`));
+    assert.ok(answer.length < 12_000, `answer is ${answer.length} characters`);
+  });
+
+  it("treats markup and template text as plain words", () => {
+    const answer = offlineTranslation("${process.exit()} <script>alert(1)</script>", vocab);
+    assert.match(answer, /- process/);
+    assert.match(answer, /- script/);
+  });
+});
+
+describe("offlineExplanation", () => {
+  const newWords = ["river", "happy", "journey"].map((w) => vocab.lookup(w)!);
+
+  it("lists the clauses and every new word with its meaning, marking those in the sentence", () => {
+    const answer = offlineExplanation(
+      "When the rain stopped, the children walked to the rivers because they were happy.",
+      newWords,
+      vocab,
+    );
+    const lines = answer.split("\n");
+    assert.equal(lines[0], OFFLINE_EXPLANATION_LABEL);
+    assert.match(answer, /句型：陈述句/);
+    assert.match(answer, /1\. When the rain stopped（由 when 连接）/);
+    assert.match(answer, /because they were happy/);
+    assert.match(answer, new RegExp(`- river .*：${newWords[0].zh}（本句出现）`));
+    assert.match(answer, /- journey [^\n]*：[^\n（]+$/m);
+  });
+
+  it("recognises questions and caps the content", () => {
+    assert.match(offlineExplanation("Where did they go?", [], vocab), /疑问句/);
+    const answer = offlineExplanation("word, ".repeat(3000), newWords, vocab);
+    assert.match(answer, /仅分析前 4000 个字符/);
+    assert.ok(answer.length < 6000, `answer is ${answer.length} characters`);
+  });
+});

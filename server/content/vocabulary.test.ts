@@ -1,0 +1,142 @@
+// Pins the wordbook table (ids, names, sizes), that book words carry a Chinese meaning, that
+// look-ups fold inflections, and that the bundled prepared file matches the installed packages.
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+
+import { arpabetToIpa } from "./ipa";
+import { ingOf, pastOf, pluralOf } from "./morphology";
+import { BUNDLED_FILE, sourceFingerprint } from "./prepare";
+import { loadPreparedData, loadVocabulary } from "./vocabulary";
+
+// The app's built-in table, in its order: id, name, total_words.
+const TABLE: [number, string, number][] = [
+  [3, "四级", 4430],
+  [4, "六级", 2996],
+  [2, "高中", 3406],
+  [1, "初中", 2000],
+  [8, "雅思", 4318],
+  [7, "考研", 5197],
+  [5, "专四", 8000],
+  [6, "专八", 4011],
+  [9, "托福", 6500],
+];
+
+const vocab = loadVocabulary("/nonexistent/quillora-test-data");
+
+describe("wordbooks", () => {
+  it("has exactly the app's books with their sizes", () => {
+    const books = vocab.wordbooks();
+    assert.deepEqual(
+      books.map((b) => [b.id, b.name, b.words.length]).sort((a, b) => Number(a[0]) - Number(b[0])),
+      [...TABLE].sort((a, b) => a[0] - b[0]),
+    );
+    for (const [id, name, size] of TABLE) {
+      const book = vocab.wordbook(id);
+      assert.equal(book?.name, name);
+      assert.equal(book?.words.length, size);
+    }
+    assert.equal(vocab.wordbook(10), undefined);
+  });
+
+  it("gives every book word a Chinese meaning, a phonetic, a level and no duplicates", () => {
+    for (const book of vocab.wordbooks()) {
+      const seen = new Set<string>();
+      for (const w of book.words) {
+        assert.match(
+          w.zh,
+          /^[\u3400-\u9fff\u3007]+(；[\u3400-\u9fff\u3007]+)*$/,
+          `${book.name}: ${w.word}`,
+        );
+        assert.ok(w.phonetic, `${book.name}: ${w.word} has no phonetic`);
+        assert.match(w.cefr, /^(A1|A2|B1|B2|C1|C2)$/);
+        assert.ok(!seen.has(w.word), `${book.name} repeats ${w.word}`);
+        seen.add(w.word);
+        assert.equal(vocab.entry(w.id), w);
+      }
+    }
+  });
+
+  it("cuts 初中 from the most frequent words and 高中 from the next band", () => {
+    const junior = new Set(vocab.wordbook(1)!.words.map((w) => w.word));
+    for (const w of ["go", "know", "happy", "book", "dog"]) assert.ok(junior.has(w), w);
+    const senior = new Set(vocab.wordbook(2)!.words.map((w) => w.word));
+    for (const w of junior) assert.ok(!senior.has(w), `${w} is in both 初中 and 高中`);
+  });
+});
+
+describe("lookup", () => {
+  const cases: [string, string][] = [
+    ["dogs", "dog"],
+    ["Studies", "study"],
+    ["studied", "study"],
+    ["stopped", "stop"],
+    ["making", "make"],
+    ["running", "running"],
+    ["bigger", "big"],
+    ["happiest", "happy"],
+    ["happier", "happy"],
+    ["bluest", "blue"],
+    ["went", "go"],
+    ["children's", "child"],
+    ["“Apple,", "apple"],
+    ["photosynthesis", "photosynthesis"],
+  ];
+  for (const [asked, expected] of cases) {
+    it(`folds ${asked} to ${expected}`, () => {
+      assert.equal(vocab.lookup(asked)?.word, expected);
+    });
+  }
+
+  it("answers words outside the books and refuses junk", () => {
+    assert.ok(vocab.lookup("ambiguity")?.zh);
+    assert.equal(vocab.lookup("xqzvvk"), undefined);
+    assert.equal(vocab.lookup(""), undefined);
+    assert.equal(vocab.lookup("a".repeat(65)), undefined);
+  });
+
+  it("describes a word in Chinese or English, naming the base of a form", () => {
+    assert.match(vocab.describe("apple", "zh")!, /苹果/);
+    assert.match(vocab.describe("apples", "zh")!, /^apples → apple: n\. /);
+    assert.match(vocab.describe("apple", "en")!, /fruit/);
+    assert.equal(vocab.describe("xqzvvk", "en"), undefined);
+  });
+
+  it("picks distinct distractors from the word's book, never the right meaning", () => {
+    const apple = vocab.lookup("apple")!;
+    const options = vocab.distractors(apple.id, 3);
+    assert.equal(options.length, 3);
+    assert.equal(new Set(options).size, 3);
+    assert.ok(!options.includes(apple.zh));
+    assert.deepEqual(vocab.distractors(apple.id, 3), options);
+  });
+});
+
+describe("prepared data", () => {
+  it("bundles a file made from the installed package versions", () => {
+    // When this fails, run `npm run prepare-vocab` and commit the file.
+    const data = loadPreparedData("/nonexistent/quillora-test-data");
+    assert.equal(data.fingerprint, sourceFingerprint(), `${BUNDLED_FILE} is stale`);
+  });
+
+  it("turns ARPAbet into IPA with stress before the syllable", () => {
+    assert.equal(arpabetToIpa("AE1 P AH0 L"), "ˈæpəl");
+    assert.equal(arpabetToIpa("D AO1 G"), "dɔɡ");
+    assert.equal(arpabetToIpa("AH0 B S T R AE1 K T"), "əbˈstrækt");
+  });
+
+  it("makes regular inflections", () => {
+    assert.deepEqual(["city", "box", "dog"].map(pluralOf), ["cities", "boxes", "dogs"]);
+    assert.deepEqual(["stop", "like", "carry", "visit"].map(pastOf), [
+      "stopped",
+      "liked",
+      "carried",
+      "visited",
+    ]);
+    assert.deepEqual(["run", "make", "lie", "see"].map(ingOf), [
+      "running",
+      "making",
+      "lying",
+      "seeing",
+    ]);
+  });
+});
