@@ -82,9 +82,25 @@ export function base64UrlEncodeText(text: string): string {
   return base64Encode(utf8Encode(text)).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
-const hasTextCoding = typeof TextDecoder !== "undefined" && typeof TextEncoder !== "undefined";
-const strictDecoder = hasTextCoding ? new TextDecoder("utf-8", { fatal: true }) : null;
-const encoder = hasTextCoding ? new TextEncoder() : null;
+const encoder = typeof TextEncoder !== "undefined" ? new TextEncoder() : null;
+
+/** The engine's decoder, only if it really refuses malformed input (some engines lack `fatal`). */
+function makeStrictDecoder(): TextDecoder | null {
+  if (typeof TextDecoder === "undefined") return null;
+  try {
+    const decoder = new TextDecoder("utf-8", { fatal: true });
+    try {
+      decoder.decode(Uint8Array.of(0xff));
+    } catch {
+      return decoder;
+    }
+  } catch {
+    // No such option: fall through.
+  }
+  return null;
+}
+
+const strictDecoder = makeStrictDecoder();
 
 export function utf8Encode(text: string): Uint8Array {
   if (encoder) return encoder.encode(text);

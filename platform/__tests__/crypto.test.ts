@@ -96,3 +96,35 @@ it.each(["", "abc", "密码短语".repeat(40)])("md5 of %p agrees with node:cryp
   const expected = createHash("md5").update(text, "utf8").digest("hex");
   expect(hex(md5(utf8Encode(text)))).toBe(expected);
 });
+
+describe("utf8Decode on engines without a strict TextDecoder", () => {
+  const original = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = original;
+  });
+
+  function loadWith(decoder: unknown): typeof import("../crypto") {
+    (globalThis as { TextDecoder?: unknown }).TextDecoder = decoder;
+    let mod: typeof import("../crypto") | undefined;
+    jest.isolateModules(() => {
+      mod = require("../crypto");
+    });
+    return mod!;
+  }
+
+  /** A decoder that swallows malformed bytes, as one without `fatal` does. */
+  class LenientDecoder {
+    decode(bytes: Uint8Array): string {
+      return new original("utf-8").decode(bytes);
+    }
+  }
+
+  it.each([
+    ["no TextDecoder", undefined],
+    ["a TextDecoder that ignores fatal", LenientDecoder],
+  ])("with %s it still reads text and refuses bad bytes", (_case, decoder) => {
+    const { utf8Decode: decode } = loadWith(decoder);
+    expect(decode(Buffer.from("学习 ok 💪", "utf8"))).toBe("学习 ok 💪");
+    expect(() => decode(Uint8Array.from([0x22, 0xc3, 0x28]))).toThrow();
+  });
+});
