@@ -1,5 +1,296 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { router, useFocusEffect } from "expo-router";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { CongratulationsBottomSheet } from "@/components/CongratulationsBottomSheet";
+import { DropdownMenu } from "@/components/DropdownMenu";
+import { Header } from "@/components/Header";
+import { MyProgressBar } from "@/components/MyProgressBar";
+import { finishStudy } from "@/data/api/DailyLearningLogsApi";
+import { newWordsOf, type DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import { useAppSelector } from "@/data/repository/store";
+import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { selectUser } from "@/data/usecase/UserUseCase";
+import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
+import { useTheme } from "@/hooks/useTheme";
+import { logsToRead } from "@/lib/dayFigures";
+import { log, messageOf } from "@/lib/log";
+import { useWindowSize, type Rect } from "@/platform/layout";
+
+function LogCard({ entry }: { entry: DailyLearningLog }) {
+  const open = () =>
+    router.push({ pathname: "/debug/testblank", params: { logId: String(Number(entry.id)) } });
+  return (
+    <Pressable
+      testID={`log-card-${entry.id}`}
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={open}
+    >
+      <Text style={styles.cardTitle}>{entry.english_title}</Text>
+      <Text style={styles.cardSubtitle}>{entry.chinese_title}</Text>
+      <View style={styles.cardRow}>
+        <Text style={styles.tag}>{entry.tag}</Text>
+        <Text style={styles.cefr}>CEFR: {entry.CEFR}</Text>
+      </View>
+      <Text style={styles.count}>{newWordsOf(entry).length} new words</Text>
+    </Pressable>
+  );
+}
 
 export default function MainPage() {
-  return <PlaceholderScreen name="/(tabs)/MainPage" />;
+  const { theme } = useTheme();
+  const { width } = useWindowSize();
+  const user = useAppSelector(selectUser);
+  const userId = user?.id;
+  const { logs, isLoading, error, logsCount, progress } = useDailyLearningLogs();
+
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [congratsOpen, setCongratsOpen] = useState(false);
+  const [finishedEarly, setFinishedEarly] = useState(false);
+  // Set before the call goes out, so reaching the goal and finishing early never both send it.
+  const finishStudyCalled = useRef(false);
+
+  const callFinishStudyApi = useCallback(() => {
+    if (!userId || finishStudyCalled.current) return;
+    finishStudyCalled.current = true;
+    finishStudy(Number(userId)).then(
+      (answer) => log.info("[MainPage] 完成学习成功:", answer),
+      (failure: unknown) => {
+        const message = messageOf(failure);
+        if (message === "Learning_setting does not exist") {
+          log.warn("[MainPage] 完成学习: Learning_setting does not exist");
+        } else {
+          log.error("[MainPage] 完成学习失败:", message);
+        }
+      },
+    );
+  }, [userId]);
+
+  useEffect(() => {
+    if (progress >= 1) callFinishStudyApi();
+  }, [progress, callFinishStudyApi]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return;
+      let active = true;
+      textStorage
+        .get(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE)
+        .then(async (flag) => {
+          if (flag !== "1") return;
+          if (active) setCongratsOpen(true);
+          await textStorage.remove(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE);
+        })
+        .catch((failure: unknown) => log.error("[MainPage] 读取祝贺标记失败:", messageOf(failure)));
+      return () => {
+        active = false;
+      };
+      // Read again when another learner signs in while the page is in view.
+    }, [userId]),
+  );
+
+  const openMenu = () => {
+    setMenuAnchor({ x: width - 50, y: 20, width: 40, height: 40 });
+    setMenuOpen(true);
+  };
+
+  const confirmFinishEarly = () => {
+    setConfirmOpen(false);
+    setFinishedEarly(true);
+    setCongratsOpen(true);
+    callFinishStudyApi();
+  };
+
+  const toRead = logsToRead(Array.isArray(logs) ? logs : []);
+
+  let listBody: ReactNode = null;
+  if (isLoading) {
+    listBody = (
+      <Text testID="logs-loading" style={styles.message}>
+        Loading today&apos;s articles...
+      </Text>
+    );
+  } else if (error) {
+    listBody = (
+      <Text testID="logs-error" style={styles.message}>
+        Error: {error}
+      </Text>
+    );
+  } else {
+    listBody = toRead.map((entry) => <LogCard key={entry.id} entry={entry} />);
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Header
+        title="Quillora"
+        showMenuButton={false}
+        showNotificationButton={false}
+        showHamburgerMenu={false}
+        onHamburgerPress={openMenu}
+      />
+      <View style={styles.goal} testID="goal-bar">
+        <View style={styles.goalText}>
+          <Text style={styles.goalLabel}>今日目标</Text>
+          <Text style={styles.goalCount} testID="goal-count">
+            {logsCount}篇
+          </Text>
+        </View>
+        <View style={styles.goalBar}>
+          <MyProgressBar
+            testID="goal-progress"
+            progress={finishedEarly ? 1 : progress}
+            height={16}
+            backgroundColor="#FFFFFF"
+            barColor="#FC9B33"
+            borderRadius={8}
+          />
+        </View>
+        <Pressable
+          testID="finish-early"
+          accessibilityRole="button"
+          style={styles.finishEarly}
+          onPress={() => setConfirmOpen(true)}
+        >
+          <Text style={styles.finishEarlyText}>提前完成</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.list} testID="logs-list">
+        {toRead.length > 0 && (
+          <>
+            <View style={styles.heading} testID="recommend-heading">
+              <Text style={styles.headingText}>Recommend for you</Text>
+              <Text style={styles.headingSub}>今日推荐</Text>
+            </View>
+            {listBody}
+          </>
+        )}
+      </ScrollView>
+
+      <Modal
+        transparent
+        visible={confirmOpen}
+        animationType="fade"
+        onRequestClose={() => setConfirmOpen(false)}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} testID="finish-early-dialog">
+            <Text style={styles.dialogText}>是否确认提前完成今日学习</Text>
+            <View style={styles.dialogButtons}>
+              <Pressable
+                testID="finish-early-yes"
+                accessibilityRole="button"
+                style={[styles.dialogButton, styles.dialogYes]}
+                onPress={confirmFinishEarly}
+              >
+                <Text style={styles.dialogYesText}>是</Text>
+              </Pressable>
+              <Pressable
+                testID="finish-early-no"
+                accessibilityRole="button"
+                style={styles.dialogButton}
+                onPress={() => setConfirmOpen(false)}
+              >
+                <Text style={styles.dialogNoText}>否</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+
+      <CongratulationsBottomSheet visible={congratsOpen} onClose={() => setCongratsOpen(false)} />
+      <DropdownMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        buttonPosition={menuAnchor}
+        onHistoryPress={() => router.push("/history-articles")}
+        onFavoritesPress={() => router.push("/SavedArticles")}
+        onNotesPress={() => router.push("/MyNotes")}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  goal: {
+    flexDirection: "row",
+    alignItems: "center",
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: "#FFF1E3",
+    gap: 12,
+  },
+  goalText: { alignItems: "center" },
+  goalLabel: { fontSize: 13, color: "#838589" },
+  goalCount: { fontSize: 20, fontWeight: "700", color: "#FC9B33" },
+  goalBar: { flex: 1 },
+  finishEarly: {
+    backgroundColor: "#FC9B33",
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  finishEarlyText: { color: "#FFFFFF", fontWeight: "600" },
+  list: { padding: 16, gap: 12 },
+  heading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
+  headingText: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  headingSub: { fontSize: 14, color: "#838589" },
+  message: { fontSize: 15, color: "#838589", textAlign: "center", marginTop: 24 },
+  card: {
+    backgroundColor: "#FFFFFF",
+    borderRadius: 12,
+    padding: 16,
+    gap: 6,
+    elevation: 2,
+    shadowColor: "#000",
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardTitle: { fontSize: 17, fontWeight: "700", color: "#0C1A30" },
+  cardSubtitle: { fontSize: 14, color: "#555" },
+  cardRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  tag: {
+    fontSize: 12,
+    color: "#FC9B33",
+    backgroundColor: "#FFF1E3",
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: "hidden",
+  },
+  cefr: { fontSize: 12, color: "#838589" },
+  count: { fontSize: 13, color: "#FC9B33" },
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.4)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dialog: {
+    width: 280,
+    backgroundColor: "#FFFFFF",
+    borderRadius: 16,
+    padding: 24,
+    alignItems: "center",
+  },
+  dialogText: { fontSize: 16, color: "#0C1A30", textAlign: "center" },
+  dialogButtons: { flexDirection: "row", gap: 16, marginTop: 20 },
+  dialogButton: {
+    minWidth: 88,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: "#FC9B33",
+    alignItems: "center",
+  },
+  dialogYes: { backgroundColor: "#FC9B33" },
+  dialogYesText: { color: "#FFFFFF", fontWeight: "700" },
+  dialogNoText: { color: "#FC9B33", fontWeight: "700" },
+});

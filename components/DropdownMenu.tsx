@@ -1,0 +1,88 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import type { ComponentProps } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useTheme } from "@/hooks/useTheme";
+import { useWindowSize, type Rect } from "@/platform/layout";
+
+const MENU_WIDTH = 147;
+const MENU_HEIGHT = 171;
+
+export interface DropdownMenuProps {
+  visible: boolean;
+  onClose: () => void;
+  onHistoryPress: () => void;
+  onFavoritesPress: () => void;
+  onNotesPress: () => void;
+  buttonPosition: Rect;
+}
+
+/** Where the panel goes: under the anchor, right-aligned to it, kept 16 inside the window. */
+export function menuPlacement(anchor: Rect, windowWidth: number): { left: number; top: number } {
+  return {
+    left: Math.min(anchor.x + anchor.width - MENU_WIDTH, windowWidth - MENU_WIDTH - 16),
+    top: anchor.y + anchor.height + 8,
+  };
+}
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+/** The collections menu: history, kept articles, notes. */
+export function DropdownMenu({
+  visible,
+  onClose,
+  onHistoryPress,
+  onFavoritesPress,
+  onNotesPress,
+  buttonPosition,
+}: DropdownMenuProps) {
+  const { theme } = useTheme();
+  const { width } = useWindowSize();
+  const place = menuPlacement(buttonPosition, width);
+  const entries: { icon: IconName; text: string; action: () => void; id: string }[] = [
+    { icon: "time-outline", text: "历史文章", action: onHistoryPress, id: "menu-history" },
+    { icon: "heart-outline", text: "收藏菜单", action: onFavoritesPress, id: "menu-favorites" },
+    { icon: "document-text-outline", text: "我的笔记", action: onNotesPress, id: "menu-notes" },
+  ];
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="menu-backdrop" />
+      <View
+        testID="dropdown-menu"
+        style={[styles.panel, place, { backgroundColor: theme.colors.background }]}
+      >
+        {entries.map((entry, index) => (
+          <Pressable
+            key={entry.id}
+            testID={entry.id}
+            accessibilityRole="menuitem"
+            style={[styles.entry, index > 0 && styles.separated]}
+            onPress={() => {
+              entry.action();
+              onClose();
+            }}
+          >
+            <Ionicons name={entry.icon} size={20} color="#0C1A30" />
+            <Text style={styles.text}>{entry.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: "absolute",
+    width: MENU_WIDTH,
+    height: MENU_HEIGHT,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: "#E5E5E5",
+    overflow: "hidden",
+  },
+  entry: { flex: 1, flexDirection: "row", alignItems: "center", paddingHorizontal: 16, gap: 10 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#E5E5E5" },
+  text: { fontSize: 15, color: "#0C1A30" },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View, type ColorValue } from "react-native";
+
+export interface MyProgressBarProps {
+  progress: number;
+  height?: number;
+  backgroundColor?: ColorValue;
+  barColor?: ColorValue;
+  borderRadius?: number;
+  borderColor?: ColorValue;
+  borderWidth?: number;
+  testID?: string;
+}
+
+/** Share of the track to fill, 0 to 1; anything unreadable fills nothing. */
+export function clampProgress(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.min(Math.max(progress, 0), 1);
+}
+
+export function MyProgressBar({
+  progress,
+  height = 8,
+  backgroundColor = "#F5F5F5",
+  barColor = "#FC9B33",
+  borderRadius = 4,
+  borderColor = "#FC9B33",
+  borderWidth = 1,
+  testID = "progress-bar",
+}: MyProgressBarProps) {
+  const share = clampProgress(progress);
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      style={[styles.track, { height, backgroundColor, borderRadius, borderColor, borderWidth }]}
+    >
+      <View
+        testID={`${testID}-fill`}
+        style={{
+          width: `${share * 100}%`,
+          height: "100%",
+          backgroundColor: barColor,
+          borderRadius,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: "100%", overflow: "hidden" },
+});
