@@ -47,6 +47,20 @@ const REGISTER =
 const SKIP_GLOSS =
   /(variant of|surname |used in |see |abbr\. for|old variant|CL:|Japanese|Korean|\bpr\. )/;
 
+// GB 2312 lists the 3,755 most common simplified characters (level 1) and 3,008 less
+// common ones (level 2); terms with characters outside it are too rare for a learner.
+const GB2312_LEVEL: Map<string, 1 | 2> = (() => {
+  const levels = new Map<string, 1 | 2>();
+  const gbk = new TextDecoder("gbk");
+  for (let row = 0xb0; row <= 0xf7; row++) {
+    for (let col = 0xa1; col <= 0xfe; col++) {
+      const ch = gbk.decode(new Uint8Array([row, col]));
+      if (ch.length === 1 && ch !== "\ufffd") levels.set(ch, row <= 0xd7 ? 1 : 2);
+    }
+  }
+  return levels;
+})();
+
 interface Candidate {
   zh: string;
   score: number;
@@ -55,12 +69,10 @@ interface Candidate {
 
 /** English headword → Chinese terms whose gloss is exactly that word, most fitting first. */
 export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
-  const charUse = new Map<string, number>();
   // How many entries contain a term: a rough stand-in for how common the term is.
   const termUse = new Map<string, number>();
   for (const r of rows) {
     const zh = r[1];
-    for (const ch of new Set(zh)) charUse.set(ch, (charUse.get(ch) ?? 0) + 1);
     const seen = new Set<string>();
     for (let i = 0; i < zh.length; i++) {
       for (let n = 1; n <= 4 && i + n <= zh.length; n++) {
@@ -71,20 +83,23 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
       }
     }
   }
-  const minCharUse = (zh: string) => {
-    let min = Infinity;
-    for (const ch of zh) min = Math.min(min, charUse.get(ch) ?? 0);
-    return min;
-  };
   const found = new Map<string, Candidate[]>();
   for (const r of rows) {
     const zh = r[1];
     // Only common-plane Chinese characters: the phones' fonts draw them.
     if (!/^[\u3400-\u9fff\u3007]+$/.test(zh) || zh.length > 6) continue;
-    const rare = minCharUse(zh);
-    if (rare < 5) continue;
-    const rarity = rare < 15 ? 5 : rare < 40 ? 2 : 0;
-    const use = Math.min(4, Math.log2(1 + (termUse.get(zh) ?? 0))) - (zh.length === 1 ? 1 : 0);
+    let rarity = 0;
+    for (const ch of zh) {
+      const level = GB2312_LEVEL.get(ch);
+      if (level === undefined) {
+        rarity = -1;
+        break;
+      }
+      if (level === 2) rarity += 1.5;
+    }
+    if (rarity < 0) continue;
+    const use =
+      Math.min(2, 0.5 * Math.log2(1 + (termUse.get(zh) ?? 0))) - (zh.length === 1 ? 1 : 0);
     const glosses = Array.isArray(r[3]) ? r[3] : [r[3]];
     const properPinyin = /^[A-Z]/.test(r[2]);
     glosses.forEach((gloss, gi) => {
@@ -98,6 +113,11 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
           .replace(/\s+/g, " ")
           .trim();
         text = text.replace(/^(to|a|an|the) /, "");
+        // "to look at" also means "look", a little less surely.
+        const phrasal =
+          /^[a-z]+ (at|for|to|into|on|up|out|after|over) ?$/.test(text + " ") &&
+          !/^[A-Za-z]+$/.test(text);
+        if (phrasal) text = text.replace(/ [a-z]+$/, "");
         if (!/^[A-Za-z]+(-[a-z]+)*$/.test(text)) return;
         const word = text.toLowerCase();
         const proper = properPinyin || text !== word;
@@ -106,6 +126,7 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
           pi * 0.5 +
           (marked ? 6 : 0) +
           (hadNote ? 1 : 0) +
+          (phrasal ? 1.5 : 0) +
           (proper ? 8 : 0) +
           rarity +
           (zh.length > 4 ? 2 : 0) -
@@ -118,7 +139,8 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
   }
   const out = new Map<string, string[]>();
   for (const [word, list] of found) {
-    list.sort((a, b) => a.score - b.score);
+    // Equal scores: the longer term, as modern Chinese words mostly have two characters.
+    list.sort((a, b) => a.score - b.score || Math.min(b.zh.length, 2) - Math.min(a.zh.length, 2));
     const best = list[0].score;
     const terms: string[] = [];
     for (const c of list) {
