@@ -104,7 +104,7 @@ export function loadSettings(
     jwtSecret: secrets.jwt_secret,
     payloadPassphrase: env.PAYLOAD_PASSPHRASE || secrets.payload_passphrase,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
-    logLevel: env.LOG_LEVEL || (dev ? "info" : "warn"),
+    logLevel: env.LOG_LEVEL || "warn",
     espeakCommand: env.ESPEAK_COMMAND || "espeak-ng",
     ...overrides,
   };
