@@ -238,6 +238,30 @@ describe("401 and the shared refresh", () => {
     expect(await storedRefresh()).toBe("refresh-2");
   });
 
+  it("a 401 arriving after the refresh finished starts a new one", async () => {
+    await signedIn();
+    const late = deferred<FakeAnswer>();
+    transport.on("GET", `${BASE}/early`, { status: 401 });
+    transport.on("GET", `${BASE}/late`, () => late.promise);
+    transport.on(
+      "POST",
+      `${BASE}/refresh`,
+      { body: { access_token: NEW_ACCESS, refresh_token: "refresh-2" } },
+      2,
+    );
+    transport.on("GET", `${BASE}/early`, { body: { v: "e" } });
+    transport.on("GET", `${BASE}/late`, { body: { v: "l" } });
+
+    const lateResult = client.get("/late");
+    await expect(client.get("/early")).resolves.toEqual({ v: "e" });
+    late.resolve({ status: 401 });
+    await expect(lateResult).resolves.toEqual({ v: "l" });
+    expect(transport.count("POST", `${BASE}/refresh`)).toBe(2);
+    expect(
+      transport.requests.filter((r) => r.path === `${BASE}/refresh`).map((r) => r.body),
+    ).toEqual([{ refresh_token: "refresh-1" }, { refresh_token: "refresh-2" }]);
+  });
+
   it("sends the refresh token alone, without a bearer header", async () => {
     await signedIn();
     transport.on("GET", `${BASE}/a`, { status: 401 });
