@@ -7,6 +7,7 @@ import { createChatModel, loadVocabulary, type ChatModel, type Vocabulary } from
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
 import { type DB, openDb } from "./db";
+import { RateLimiter } from "./llm/rateLimit";
 import { registerAccountRoutes } from "./routes/account";
 import { registerCollectionRoutes } from "./routes/collections";
 import { registerDevRoutes } from "./routes/dev";
@@ -36,6 +37,8 @@ export interface Service {
   freshDatabase: boolean;
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
 const API_PREFIXES = ["/test/", "/api/", "/llm/", "/health"];
 
 const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>隐私政策</title>
@@ -63,7 +66,9 @@ export async function buildService(
         : createChatModel(settings.llmBaseUrl, settings.llmApiKey),
     sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
     now: options.now ?? (() => new Date()),
+    llmLimiter: undefined as unknown as RateLimiter,
   };
+  ctx.llmLimiter = new RateLimiter(settings.llmRateLimit, () => ctx.now().getTime());
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -131,6 +136,24 @@ export async function buildService(
     }
     return reply.code(status).send(errorBody(request.url, error.message, "invalid_request_error"));
   });
+
+  if (settings.dev) {
+    // `expo start --web` serves the app from another loopback port; let it call the service.
+    app.addHook("onRequest", async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+      reply.header("access-control-allow-origin", origin);
+      reply.header("vary", "Origin");
+      if (request.method === "OPTIONS") {
+        await reply
+          .code(204)
+          .header("access-control-allow-methods", "GET, POST, PUT, DELETE, OPTIONS")
+          .header("access-control-allow-headers", "authorization, content-type")
+          .header("access-control-max-age", "600")
+          .send();
+      }
+    });
+  }
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: BODY_LIMIT, handleProtocols },

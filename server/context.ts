@@ -1,6 +1,7 @@
 import type { ChatModel, Vocabulary } from "./content/index";
 import type { DB } from "./db";
 import type { Settings } from "./config";
+import type { RateLimiter } from "./llm/rateLimit";
 import type { SmsGateway } from "./sms";
 
 /** What every route handler works with. */
@@ -11,6 +12,8 @@ export interface ServiceContext {
   /** Null when no language model is configured: the offline answers are used. */
   chat: ChatModel | null;
   sms: SmsGateway;
+  /** Per-learner budget of language-model calls (the proxy and the sentence channels share it). */
+  llmLimiter: RateLimiter;
   /** The service's clock; tests move it across UTC days. */
   now: () => Date;
 }

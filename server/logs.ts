@@ -201,7 +201,7 @@ export function additionalInformation(ctx: ServiceContext, userId: number) {
   const round = (n: number) => Math.round(n * 100) / 100;
   return {
     daily_goal: dailyGoal,
-    learning_proportion: round(proportion * 10000) / 10000,
+    learning_proportion: Math.round(proportion * 10000) / 10000,
     progression: learnedWords,
     ...(book ? { word_book: wordBookRecord(book) } : {}),
     learning_plan: {

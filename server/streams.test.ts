@@ -225,4 +225,22 @@ describe("with a language model", () => {
     assert.equal(result.frames.length, 1);
     assert.match(result.frames[0], /^Error:/);
   });
+
+  it("counts sentence answers against the learner's model budget", async () => {
+    const limited = await startTestService({ llmRateLimit: 1 }, { chat: fake });
+    try {
+      const learner = await registerLearner(limited);
+      const ask = () =>
+        socketExchange(`${limited.wsBase}/test/content_search2/sentence`, {
+          headers: { Authorization: `Bearer ${learner.access}` },
+          first: JSON.stringify({ content: "One more." }),
+        });
+      assert.equal((await ask()).frames.at(-1), "[END]");
+      const refused = await ask();
+      assert.equal(refused.frames.length, 1);
+      assert.match(refused.frames[0], /^Error: .*频繁/);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -4,7 +4,6 @@ import { learnerOfToken, tokenFromAuthorization } from "../auth";
 import type { ChatMessage } from "../content/index";
 import type { ServiceContext } from "../context";
 import { offlineChatAnswer } from "../llm/offline";
-import { RateLimiter } from "../llm/rateLimit";
 
 const MAX_TOTAL_CONTENT = 32000;
 const MAX_TOKENS_CAP = 4000;
@@ -27,8 +26,6 @@ function llmError(reply: FastifyReply, status: number, message: string, type: st
  * token in, the vendor key (held here only) out; offline answers when no model is configured.
  */
 export function registerLlmRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const limiter = new RateLimiter(ctx.settings.llmRateLimit, () => ctx.now().getTime());
-
   app.post<{ Body: CompletionBody }>(
     "/llm/v1/chat/completions",
     {
@@ -68,7 +65,7 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       if (total > MAX_TOTAL_CONTENT) {
         return llmError(reply, 400, "请求内容过长", "invalid_request_error");
       }
-      if (!limiter.take(userId)) {
+      if (!ctx.llmLimiter.take(userId)) {
         return llmError(reply, 429, "请求过于频繁，请稍后再试", "rate_limit_error");
       }
       const options = {

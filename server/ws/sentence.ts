@@ -63,6 +63,7 @@ export function registerSentenceSockets(app: FastifyInstance, ctx: ServiceContex
       if (content === null) return fail(socket, '请求格式不正确，应为 {"content": "..."}');
       if (content.length > MAX_SENTENCE)
         return fail(socket, `句子过长（最多 ${MAX_SENTENCE} 个字符）`);
+      if (ctx.chat && !ctx.llmLimiter.take(userId)) return fail(socket, "请求过于频繁，请稍后再试");
       const newWords = kind === "explanation" ? newWordsIn(ctx, userId, content) : [];
       try {
         if (ctx.chat) {
