@@ -49,7 +49,9 @@ const SKIP_GLOSS =
 
 // GB 2312 lists the 3,755 most common simplified characters (level 1) and 3,008 less
 // common ones (level 2); terms with characters outside it are too rare for a learner.
-const GB2312_LEVEL: Map<string, 1 | 2> = (() => {
+let gb2312: Map<string, 1 | 2> | undefined;
+function gb2312Levels(): Map<string, 1 | 2> {
+  if (gb2312) return gb2312;
   const levels = new Map<string, 1 | 2>();
   const gbk = new TextDecoder("gbk");
   for (let row = 0xb0; row <= 0xf7; row++) {
@@ -58,8 +60,9 @@ const GB2312_LEVEL: Map<string, 1 | 2> = (() => {
       if (ch.length === 1 && ch !== "\ufffd") levels.set(ch, row <= 0xd7 ? 1 : 2);
     }
   }
+  gb2312 = levels;
   return levels;
-})();
+}
 
 interface Candidate {
   zh: string;
@@ -69,6 +72,7 @@ interface Candidate {
 
 /** English headword → Chinese terms whose gloss is exactly that word, most fitting first. */
 export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
+  const levels = gb2312Levels();
   // How many entries contain a term: a rough stand-in for how common the term is.
   const termUse = new Map<string, number>();
   for (const r of rows) {
@@ -90,7 +94,7 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
     if (!/^[\u3400-\u9fff\u3007]+$/.test(zh) || zh.length > 6) continue;
     let rarity = 0;
     for (const ch of zh) {
-      const level = GB2312_LEVEL.get(ch);
+      const level = levels.get(ch);
       if (level === undefined) {
         rarity = -1;
         break;
