@@ -5,6 +5,11 @@ import { SafeJsonUtils } from "@/data/repository/SafeJsonUtils";
 import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
 
+import { closeActiveArticleStream, resetArticle } from "./ArticleUseCase";
+import { resetLogs } from "./DailyLearningLogsUseCase";
+import { resetSentenceTranslation } from "./SentenceTranslationUseCase";
+import { resetWordSearch } from "./WordSearchUseCase";
+
 export interface User {
   id: string;
   username: string;
@@ -130,6 +135,54 @@ export const loginUser = createAsyncThunk<LoginResult, LoginCredentials, { rejec
   },
 );
 
+/**
+ * Signs the learner out. Every clearing step runs even when an earlier one fails (each failure is
+ * logged), and every section holding the learner's data is emptied, so the next learner on the
+ * phone never sees the previous one's. Rejects with the failed steps' names after doing all it can.
+ */
+export const logout = createAsyncThunk<void, void, { rejectValue: string }>(
+  "auth/logout",
+  async (_, { dispatch, rejectWithValue }) => {
+    const failed: string[] = [];
+    const steps: [string, () => Promise<unknown>][] = [
+      [STORAGE_KEYS.TOKEN, () => textStorage.remove(STORAGE_KEYS.TOKEN)],
+      [STORAGE_KEYS.AUTH_PERSISTENT, () => textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT)],
+      [STORAGE_KEYS.USER_DATA, () => textStorage.remove(STORAGE_KEYS.USER_DATA)],
+      ["tokens", () => httpClient.clearTokensFromStorage()],
+      [
+        KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE,
+        () => textStorage.remove(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE),
+      ],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        failed.push(name);
+        log.error(`[UserUseCase] Logout step failed: ${name}`, messageOf(error));
+      }
+    }
+    // Memory goes whatever the stores did.
+    httpClient.clearTokens();
+    closeActiveArticleStream();
+    dispatch(resetLogs());
+    dispatch(resetArticle());
+    dispatch(resetWordSearch());
+    dispatch(resetSentenceTranslation());
+    log.info("[UserUseCase] Logged out");
+    if (failed.length) return rejectWithValue(`Logout incomplete: ${failed.join(", ")}`);
+  },
+);
+
+function emptyAuth(state: AuthState) {
+  state.user = null;
+  state.token = null;
+  state.error = null;
+  state.selectedWordBookId = null;
+  state.status = "idle";
+  state.loading = false;
+}
+
 const authSlice = createSlice({
   name: "auth",
   initialState: initialAuthState,
@@ -171,6 +224,9 @@ const authSlice = createSlice({
         state.token = action.payload.access_token;
         state.error = null;
       })
+      .addCase(logout.fulfilled, emptyAuth)
+      // A failed storage step still signs the learner out of memory.
+      .addCase(logout.rejected, emptyAuth)
       .addCase(loginUser.rejected, (state, action) => {
         state.loading = false;
         state.status = "error";

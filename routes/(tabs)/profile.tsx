@@ -1,5 +1,176 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router, type Href } from "expo-router";
+import { useState } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Header } from "@/components/Header";
+import { useAppDispatch, useAppSelector } from "@/data/repository/store";
+import { logout, selectUser } from "@/data/usecase/UserUseCase";
+
+const PAGE = "#FC9833";
+
+function Row({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: "calendar" | "phone-portrait" | "log-out-outline";
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
+      <Ionicons name={icon} size={22} color="white" />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Ionicons name="chevron-forward" size={20} color="white" />
+    </Pressable>
+  );
+}
 
 export default function ProfilePage() {
-  return <PlaceholderScreen name="/(tabs)/profile" />;
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  const confirmLogout = async () => {
+    setDialogVisible(false);
+    // A failed clearing step is logged by the action; the learner still leaves.
+    await dispatch(logout());
+    router.replace("/(auth)/login");
+  };
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title="Quillora"
+        showMenuButton={false}
+        showNotificationButton={false}
+        backgroundColor={PAGE}
+        titleColor="white"
+        iconColor="white"
+      />
+      <View style={styles.avatarArea}>
+        <View style={[styles.circle, styles.circleLarge]} />
+        <View style={[styles.circle, styles.circleSmall]} />
+        <View style={styles.triangle} />
+        <View style={styles.avatar}>
+          <Ionicons name="person" size={48} color="white" />
+        </View>
+        <Text style={styles.userLine} testID="profile-user-id">
+          User ID: {user?.id ? user.id : "Unknown"}
+        </Text>
+      </View>
+      <View style={styles.rows}>
+        <Row
+          icon="calendar"
+          label="更改学习计划"
+          onPress={() => router.push("/(settings)/change-wordbook" as Href)}
+          testID="profile-change-plan"
+        />
+        <Row
+          icon="phone-portrait"
+          label="修改手机号"
+          onPress={() => router.push("/(settings)/change-phone")}
+          testID="profile-change-phone"
+        />
+        <Row
+          icon="log-out-outline"
+          label="退出登录"
+          onPress={() => setDialogVisible(true)}
+          testID="profile-logout"
+        />
+      </View>
+      <Modal
+        transparent
+        visible={dialogVisible}
+        animationType="fade"
+        onRequestClose={() => setDialogVisible(false)}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog}>
+            <Text style={styles.dialogText}>确认退出登录吗？</Text>
+            <View style={styles.dialogButtons}>
+              <Pressable
+                style={[styles.dialogButton, styles.no]}
+                onPress={() => setDialogVisible(false)}
+                testID="logout-no"
+              >
+                <Text style={styles.noText}>否</Text>
+              </Pressable>
+              <Pressable
+                style={[styles.dialogButton, styles.yes]}
+                onPress={confirmLogout}
+                testID="logout-yes"
+              >
+                <Text style={styles.yesText}>是</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  avatarArea: { alignItems: "center", paddingVertical: 32, gap: 14, overflow: "hidden" },
+  circle: { position: "absolute", borderRadius: 999, backgroundColor: "rgba(255,255,255,0.12)" },
+  circleLarge: { width: 220, height: 220, top: -60, right: -50 },
+  circleSmall: { width: 120, height: 120, bottom: -30, left: -20 },
+  triangle: {
+    position: "absolute",
+    top: 30,
+    left: 40,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 24,
+    borderRightWidth: 24,
+    borderBottomWidth: 40,
+    borderLeftColor: "transparent",
+    borderRightColor: "transparent",
+    borderBottomColor: "rgba(255,255,255,0.15)",
+  },
+  avatar: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: "white",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  userLine: { color: "white", fontSize: 16 },
+  rows: { paddingHorizontal: 20, gap: 4 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: "rgba(255,255,255,0.4)",
+  },
+  rowLabel: { flex: 1, color: "white", fontSize: 16 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.4)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dialog: { backgroundColor: "#fff", borderRadius: 16, padding: 24, width: 280, gap: 20 },
+  dialogText: { fontSize: 16, color: "#0C1A30", textAlign: "center" },
+  dialogButtons: { flexDirection: "row", gap: 12 },
+  dialogButton: {
+    flex: 1,
+    height: 42,
+    borderRadius: 21,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  no: { backgroundColor: "#EDEDED" },
+  yes: { backgroundColor: "#FC9B33" },
+  noText: { color: "#838589", fontSize: 15 },
+  yesText: { color: "#fff", fontSize: 15, fontWeight: "600" },
+});

@@ -1,0 +1,95 @@
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { settings } from "@/data/api/settings";
+import { openAddress } from "@/platform/browser";
+import { log, messageOf } from "@/lib/log";
+import { Palette } from "@/theme/theme";
+
+export function openPrivacyPolicy(): void {
+  openAddress(settings.privacyPolicyUrl).catch((error: unknown) =>
+    log.error("[PrivacyPolicy] Could not open the policy page:", messageOf(error)),
+  );
+}
+
+/** The consent sheet: only its two buttons close it. */
+export function PrivacyPolicyModal({
+  visible,
+  onAccept,
+  onDecline,
+  error = "",
+}: {
+  visible: boolean;
+  onAccept: () => void;
+  onDecline: () => void;
+  /** Shown inside the sheet, where the learner can see it (e.g. the consent could not be stored). */
+  error?: string;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="privacy-sheet">
+          <Text style={styles.title}>隐私政策</Text>
+          <Text style={styles.paragraph}>
+            欢迎使用Quillora！为了保护您的隐私权和个人信息安全，我们制定了隐私政策。
+          </Text>
+          <Text style={styles.paragraph}>
+            使用本应用前，请仔细阅读我们的《隐私政策》，了解我们如何收集、使用和保护您的个人信息。
+          </Text>
+          <Text style={styles.paragraph}>点击下方链接可查看完整的隐私政策内容。</Text>
+          <Pressable onPress={openPrivacyPolicy} testID="privacy-link">
+            <Text style={styles.link}>阅读隐私政策</Text>
+          </Pressable>
+          {error ? (
+            <Text style={styles.error} testID="privacy-error">
+              {error}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, styles.decline]}
+              onPress={onDecline}
+              testID="privacy-decline"
+            >
+              <Text style={styles.declineText}>我拒绝</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.accept]}
+              onPress={onAccept}
+              testID="privacy-accept"
+            >
+              <Text style={styles.acceptText}>我同意</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(0,0,0,0.5)",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+  },
+  sheet: {
+    backgroundColor: "#fff",
+    borderRadius: 16,
+    padding: 24,
+    gap: 12,
+    maxWidth: 420,
+    width: "100%",
+  },
+  title: { fontSize: 20, fontWeight: "700", color: Palette.title, textAlign: "center" },
+  paragraph: { fontSize: 14, color: "#444", lineHeight: 21 },
+  link: { fontSize: 14, color: Palette.accent, textDecorationLine: "underline" },
+  error: { fontSize: 14, color: Palette.errorLine },
+  buttons: { flexDirection: "row", gap: 12, marginTop: 8 },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
+  decline: { backgroundColor: Palette.inputBackground },
+  accept: { backgroundColor: Palette.accent },
+  declineText: { color: Palette.secondaryText, fontSize: 15 },
+  acceptText: { color: "#fff", fontSize: 15, fontWeight: "600" },
+});

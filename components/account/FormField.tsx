@@ -1,0 +1,60 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+
+import { Palette } from "@/theme/theme";
+
+interface Props extends Omit<TextInputProps, "style"> {
+  label: string;
+  chineseLabel: string;
+  /** Hidden characters with an eye toggle. */
+  secret?: boolean;
+  testID?: string;
+}
+
+/** A labelled input of the account screens (English and Chinese label). */
+export function FormField({ label, chineseLabel, secret = false, testID, ...input }: Props) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={styles.field}>
+      <View style={styles.labels}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.chineseLabel}>{chineseLabel}</Text>
+      </View>
+      <View style={styles.inputRow}>
+        <TextInput
+          {...input}
+          testID={testID}
+          secureTextEntry={secret && !shown}
+          placeholderTextColor={Palette.placeholder}
+          style={styles.input}
+        />
+        {secret ? (
+          <Pressable
+            onPress={() => setShown((value) => !value)}
+            hitSlop={8}
+            testID={testID ? `${testID}-toggle` : undefined}
+            accessibilityRole="button"
+          >
+            <Ionicons name={shown ? "eye-off" : "eye"} size={20} color={Palette.secondaryText} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  labels: { flexDirection: "row", alignItems: "baseline", gap: 8 },
+  label: { fontSize: 14, fontWeight: "600", color: Palette.title },
+  chineseLabel: { fontSize: 13, color: Palette.secondaryText },
+  inputRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: Palette.inputBackground,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+  },
+  input: { flex: 1, height: 48, fontSize: 15, color: Palette.title, outlineWidth: 0 },
+});
