@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { WordPreviewRoute } from "@/components/WordPreviewRoute";
 
-export default function WordPreviewAliasRoute() {
-  return <PlaceholderScreen name="/word-preview" />;
-}
+export default WordPreviewRoute;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { ChangeDailyGoalPage } from "@/components/ChangeDailyGoalPage";
 
 export default function OnboardingDailyGoalRoute() {
-  return <PlaceholderScreen name="/(auth)/onboarding-daily-goal" />;
+  return <ChangeDailyGoalPage variant="onboarding" />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { ChangeWordbookPage } from "@/components/ChangeWordbookPage";
 
-export default function OnboardingWordbookRoute() {
-  return <PlaceholderScreen name="/(auth)/onboarding-wordbook" />;
-}
+export default ChangeWordbookPage;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { ChangeDailyGoalPage } from "@/components/ChangeDailyGoalPage";
 
 export default function ChangeDailyGoalRoute() {
-  return <PlaceholderScreen name="/(settings)/change-daily-goal" />;
+  return <ChangeDailyGoalPage variant="settings" />;
 }

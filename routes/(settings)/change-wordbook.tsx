@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { ChangeWordbookPage } from "@/components/ChangeWordbookPage";
 
-export default function ChangeWordbookRoute() {
-  return <PlaceholderScreen name="/(settings)/change-wordbook" />;
-}
+export default ChangeWordbookPage;

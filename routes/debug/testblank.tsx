@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { WordPreviewRoute } from "@/components/WordPreviewRoute";
 
-export default function WordPreviewRoute() {
-  return <PlaceholderScreen name="/debug/testblank" />;
-}
+export default WordPreviewRoute;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { WordPreviewRoute } from "@/components/WordPreviewRoute";
 
-export default function WordPreviewCopyRoute() {
-  return <PlaceholderScreen name="/debug/wordPreview" />;
-}
+export default WordPreviewRoute;

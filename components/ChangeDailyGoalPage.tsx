@@ -1,0 +1,149 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { useRef, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Header } from "@/components/Header";
+import { initiateAccount } from "@/data/api/LearningPlanApi";
+import { useAppSelector } from "@/data/repository/store";
+import { selectSelectedWordBookId, selectUser } from "@/data/usecase/UserUseCase";
+import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
+import { useTheme } from "@/hooks/useTheme";
+import { log, messageOf } from "@/lib/log";
+import { DAILY_GOAL_OPTIONS, planWordBookId, wordsForOption } from "@/lib/wordbooks";
+
+export type DailyGoalVariant = "settings" | "onboarding";
+
+interface GoalFormProps {
+  /** The learner's current wordbook, when the variant consults it. */
+  currentWordBookId?: number | null;
+  variant: DailyGoalVariant;
+}
+
+function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
+  const { theme } = useTheme();
+  const user = useAppSelector(selectUser);
+  const selectedWordBookId = useAppSelector(selectSelectedWordBookId);
+  const [option, setOption] = useState<number | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap lands before the re-render that disables the button.
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (option === null || !user || inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    const wordBookId = planWordBookId(selectedWordBookId, currentWordBookId);
+    try {
+      await initiateAccount(wordBookId, wordsForOption(option));
+      if (variant === "settings") router.replace("/(tabs)/MainPage");
+    } catch (error) {
+      log.error("[ChangeDailyGoal] account initiation failed:", messageOf(error));
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const enabled = option !== null && !submitting;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Header
+        title="更改每日目标"
+        showBackButton
+        showMenuButton={false}
+        showNotificationButton={false}
+      />
+      <View style={styles.content}>
+        <Text style={styles.prompt}>请您更改每日目标</Text>
+        <Text style={styles.promptEn}>Please change your daily goal</Text>
+        {DAILY_GOAL_OPTIONS.map((entry) => {
+          const selected = entry.id === option;
+          return (
+            <Pressable
+              key={entry.id}
+              testID={`goal-option-${entry.words}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={[styles.option, selected && styles.optionChosen]}
+              onPress={() => setOption(entry.id)}
+            >
+              <Ionicons name="flag" size={20} color={selected ? "#FFFFFF" : "#FC9B33"} />
+              <Text style={[styles.optionText, selected && styles.optionTextChosen]}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <Pressable
+          testID="goal-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          disabled={!enabled}
+          style={[styles.submit, !enabled && styles.submitOff]}
+          onPress={() => void submit()}
+        >
+          <Text style={styles.submitText}>{submitting ? "提交中..." : "完成"}</Text>
+        </Pressable>
+      </View>
+      {variant === "onboarding" && submitting && (
+        <View style={styles.veil} testID="goal-busy">
+          <ActivityIndicator size="large" color="#FC9B33" />
+          <Text style={styles.veilText}>Please wait...</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** Reads the learner's current wordbook from the logs, which opening it may fetch. */
+function SettingsGoalForm() {
+  const { additional_information } = useDailyLearningLogs();
+  return <GoalForm variant="settings" currentWordBookId={additional_information?.word_book?.id} />;
+}
+
+/** Second step of the plan: words a day, then the plan goes to the service. */
+export function ChangeDailyGoalPage({ variant = "settings" }: { variant?: DailyGoalVariant }) {
+  return variant === "settings" ? <SettingsGoalForm /> : <GoalForm variant="onboarding" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
+  promptEn: { fontSize: 14, color: "#838589", marginBottom: 8 },
+  option: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: "#FFE0BF",
+    backgroundColor: "#FFFFFF",
+  },
+  optionChosen: { backgroundColor: "#FC9B33", borderColor: "#FC9B33" },
+  optionText: { fontSize: 16, color: "#0C1A30" },
+  optionTextChosen: { color: "#FFFFFF", fontWeight: "700" },
+  submit: {
+    marginTop: 12,
+    backgroundColor: "#FC9B33",
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: "center",
+  },
+  submitOff: { backgroundColor: "#C4C4C4" },
+  submitText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  veil: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "#FFFFFF",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 12,
+  },
+  veilText: { fontSize: 15, color: "#0C1A30" },
+});

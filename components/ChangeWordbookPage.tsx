@@ -1,0 +1,135 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useAppDispatch, useAppSelector } from "@/data/repository/store";
+import { selectSelectedWordBookId, setSelectedWordBookId } from "@/data/usecase/UserUseCase";
+import { useTheme } from "@/hooks/useTheme";
+import { CATEGORY_HEADINGS, getWordBookById, getWordBooksByCategory } from "@/lib/wordbooks";
+
+const NEXT = "/(settings)/change-daily-goal";
+
+/** First step of the plan: the wordbook. */
+export function ChangeWordbookPage() {
+  const { theme } = useTheme();
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector(selectSelectedWordBookId);
+  const [chosen, setChosen] = useState<number | null>(() => getWordBookById(stored)?.id ?? null);
+
+  const keepChoice = () => {
+    if (chosen !== null) dispatch(setSelectedWordBookId(chosen));
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          testID="wordbook-back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          style={styles.side}
+          onPress={() => router.back()}
+        >
+          <Ionicons name="arrow-back" size={24} color="#0C1A30" />
+        </Pressable>
+        <Text style={styles.topTitle}>更改单词本</Text>
+        <Pressable
+          testID="wordbook-skip"
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.side}
+          onPress={() => {
+            keepChoice();
+            router.push(NEXT);
+          }}
+        >
+          <Text style={styles.skip}>跳过</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.prompt}>请您选择待背单词本</Text>
+        <Text style={styles.promptEn}>Please select your word book</Text>
+        {CATEGORY_HEADINGS.map(({ category, title }) => (
+          <View key={category} style={styles.section}>
+            <Text style={styles.heading}>{title}</Text>
+            <View style={styles.grid}>
+              {getWordBooksByCategory(category).map((book) => {
+                const selected = book.id === chosen;
+                return (
+                  <Pressable
+                    key={book.id}
+                    testID={`wordbook-${book.id}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    style={[styles.tile, selected && styles.tileChosen]}
+                    onPress={() => setChosen(book.id)}
+                  >
+                    <Ionicons name="book" size={26} color={selected ? "#FFFFFF" : "#FC9B33"} />
+                    <Text style={[styles.name, selected && styles.chosenText]}>{book.name}</Text>
+                    <Text style={[styles.words, selected && styles.chosenText]}>
+                      {book.total_words} 词
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Pressable
+          testID="wordbook-continue"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: chosen === null }}
+          disabled={chosen === null}
+          style={[styles.continue, chosen === null && styles.continueOff]}
+          onPress={() => {
+            keepChoice();
+            router.push(NEXT);
+          }}
+        >
+          <Text style={styles.continueText}>继续</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
+  side: { width: 48, alignItems: "center", justifyContent: "center" },
+  topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  skip: { fontSize: 15, color: "#FC9B33" },
+  content: { padding: 16, paddingBottom: 100 },
+  prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
+  promptEn: { fontSize: 14, color: "#838589", marginTop: 4, marginBottom: 8 },
+  section: { marginTop: 16 },
+  heading: { fontSize: 16, fontWeight: "700", color: "#0C1A30", marginBottom: 8 },
+  grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  tile: {
+    width: "30%",
+    alignItems: "center",
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: "#FFE0BF",
+    backgroundColor: "#FFFFFF",
+    gap: 4,
+  },
+  tileChosen: { backgroundColor: "#FC9B33", borderColor: "#FC9B33" },
+  name: { fontSize: 15, fontWeight: "700", color: "#0C1A30" },
+  words: { fontSize: 12, color: "#838589" },
+  chosenText: { color: "#FFFFFF" },
+  bottom: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 16 },
+  continue: {
+    backgroundColor: "#FC9B33",
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: "center",
+  },
+  continueOff: { backgroundColor: "#C4C4C4" },
+  continueText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+});
