@@ -86,6 +86,19 @@ describe("daily learning logs", () => {
     assert.equal(filled.additional_information.word_book.id, 2);
   });
 
+  it("tops up the day when the goal is raised, and keeps it when lowered", async () => {
+    clock = new Date("2026-03-06T10:00:00Z");
+    const learner = await registerLearner(svc);
+    const one = await logsOf(learner.access);
+    assert.equal(one.logs.length, 1);
+    await call(svc, "POST", "/test/account_initiation/1/30", { token: learner.access, body: {} });
+    const three = await logsOf(learner.access);
+    assert.equal(three.logs.length, 3);
+    assert.equal(three.logs[0].id, one.logs[0].id);
+    await call(svc, "POST", "/test/account_initiation/1/10", { token: learner.access, body: {} });
+    assert.equal((await logsOf(learner.access)).logs.length, 3);
+  });
+
   it("counts finished logs as progress and answers the finish of the day", async () => {
     clock = new Date("2026-03-05T10:00:00Z");
     const learner = await registerLearner(svc);

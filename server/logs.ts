@@ -77,20 +77,25 @@ export function logWords(ctx: ServiceContext, logId: number): VocabEntry[] {
 /**
  * Creates the day's logs on the learner's first request of a UTC day: one per ten words of the
  * goal, each with ten words of the wordbook not taught before. A learner without a plan gets none,
- * and the day stays open so that the logs come once the plan is chosen.
+ * so the logs come once the plan is chosen; a goal raised during the day is topped up at once, so
+ * the day's article count always matches the goal the main page shows.
  */
 export function ensureTodayLogs(ctx: ServiceContext, userId: number): void {
   const { db } = ctx;
   const today = utcToday(ctx.now());
   db.transaction(() => {
-    if (db.prepare("SELECT 1 FROM log_days WHERE user_id = ? AND date = ?").get(userId, today)) {
-      return;
-    }
     const plan = planOf(ctx, userId);
     if (!plan) return;
     const book = ctx.vocab.wordbook(plan.wordbook_id);
     if (!book) return;
-    db.prepare("INSERT INTO log_days (user_id, date) VALUES (?, ?)").run(userId, today);
+    const existing = (
+      db
+        .prepare("SELECT count(*) AS n FROM logs WHERE user_id = ? AND date = ?")
+        .get(userId, today) as { n: number }
+    ).n;
+    const wanted = Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG));
+    if (existing >= wanted) return;
+    db.prepare("INSERT OR IGNORE INTO log_days (user_id, date) VALUES (?, ?)").run(userId, today);
     const taught = new Set(
       (
         db.prepare("SELECT word_id FROM log_words WHERE user_id = ?").all(userId) as {
@@ -99,7 +104,6 @@ export function ensureTodayLogs(ctx: ServiceContext, userId: number): void {
       ).map((r) => r.word_id),
     );
     const fresh = book.words.filter((w) => !taught.has(w.id));
-    const count = Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG));
     const insertLog = db.prepare(
       `INSERT INTO logs (user_id, date, wordbook_id, english_title, chinese_title, tag, cefr, outline, seed, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -107,7 +111,7 @@ export function ensureTodayLogs(ctx: ServiceContext, userId: number): void {
     const insertWord = db.prepare(
       "INSERT INTO log_words (log_id, user_id, word_id, position) VALUES (?, ?, ?, ?)",
     );
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < wanted - existing; i++) {
       const words = fresh.slice(i * WORDS_PER_LOG, (i + 1) * WORDS_PER_LOG);
       if (words.length === 0) break;
       const seed = randomInt(1, 2 ** 31 - 1);
