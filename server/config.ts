@@ -60,7 +60,8 @@ export function generatePassphrase(): string {
  * the file (owner-only) on first start.
  */
 export function loadSecrets(dataDir: string): StoredSecrets {
-  mkdirSync(dataDir, { recursive: true });
+  // The database and the secrets are the owner's alone.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, "settings.json");
   if (existsSync(file)) {
     const parsed = JSON.parse(readFileSync(file, "utf8")) as Partial<StoredSecrets>;

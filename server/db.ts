@@ -125,7 +125,8 @@ export interface OpenedDb {
 }
 
 export function openDb(dataDir: string): OpenedDb {
-  mkdirSync(dataDir, { recursive: true });
+  // The database and the secrets are the owner's alone.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, "quillora.sqlite"));
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
