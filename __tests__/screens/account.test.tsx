@@ -1,0 +1,368 @@
+/**
+ * Registration, SMS verification, recovery, phone change and logout through the router.
+ *
+ * Pins: the password never travels in a route; the three verification purposes end as they must
+ * (replace vs push vs alert); the count-down gates the resend; a recovery request cannot hang for
+ * ever; logout clears every store and section even when one storage step fails.
+ */
+import { Slot } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+import { Provider } from "react-redux";
+
+import { httpClient } from "@/data/api/HttpClient";
+import { makeStore, type RootState } from "@/data/repository/store";
+import { initialAuthState, logout } from "@/data/usecase/UserUseCase";
+import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
+import { showAlert } from "@/platform/alert";
+import { keyValueStore } from "@/platform/keyValueStore";
+import { secureStore } from "@/platform/secureStore";
+import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
+
+import ForgotPasswordScreen from "../../routes/(auth)/forgot";
+import RegisterScreen from "../../routes/(auth)/register";
+import SmsVerificationScreen from "../../routes/(auth)/sms-verification";
+import ChangePhoneScreen from "../../routes/(settings)/change-phone";
+import ProfilePage from "../../routes/(tabs)/profile";
+
+jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock("@/platform/appExit", () => ({ closeApp: jest.fn() }));
+
+const signedIn = {
+  auth: {
+    ...initialAuthState,
+    user: { id: "42", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
+  },
+} as Partial<RootState>;
+
+let transport: FakeTransport;
+let app: ReturnType<typeof renderRouter>;
+
+function start(url: string, preloaded: Partial<RootState> = {}) {
+  const store = makeStore(preloaded);
+  app = renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <Slot />
+        </Provider>
+      ),
+      index: () => <Text>home</Text>,
+      "(auth)/register": RegisterScreen,
+      "(auth)/login": () => <Text>login screen</Text>,
+      "(auth)/forgot": ForgotPasswordScreen,
+      "(auth)/sms-verification": SmsVerificationScreen,
+      "(auth)/onboarding-wordbook": () => <Text>wordbook screen</Text>,
+      "(settings)/change-phone": ChangePhoneScreen,
+      "(settings)/change-wordbook": () => <Text>plan screen</Text>,
+      "(tabs)/profile": ProfilePage,
+    },
+    { initialUrl: url },
+  );
+  return store;
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  transport = fakeTransport();
+  jest.mocked(showAlert).mockClear();
+  httpClient.clearTokens();
+  await keyValueStore.setItem("privacy_policy_accepted_v1", "true");
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  transport.assertNoUnexpected();
+});
+
+function fillRegistration(overrides: Partial<Record<string, string>> = {}) {
+  const values = {
+    "register-username": "amy",
+    "register-password": "secret123",
+    "register-confirmation": "secret123",
+    "register-phone": "13800138000",
+    ...overrides,
+  };
+  for (const [id, value] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByTestId(id), value);
+  }
+}
+
+describe("registration", () => {
+  it("shows the privacy sheet until consent is given, and keeps a failed save inside it", async () => {
+    await keyValueStore.removeItem("privacy_policy_accepted_v1");
+    start("/register");
+    await flush();
+    expect(screen.getByTestId("privacy-sheet")).toBeTruthy();
+    const spy = jest.spyOn(keyValueStore, "setItem").mockRejectedValueOnce(new Error("full"));
+    fireEvent.press(screen.getByTestId("privacy-accept"));
+    await flush();
+    expect(screen.getByTestId("privacy-error")).toHaveTextContent(
+      "无法保存隐私政策同意状态，请重试",
+    );
+    spy.mockRestore();
+    fireEvent.press(screen.getByTestId("privacy-accept"));
+    await flush();
+    expect(screen.queryByTestId("privacy-sheet")).toBeNull();
+    expect(await keyValueStore.getItem("privacy_policy_accepted_v1")).toBe("true");
+  });
+
+  it.each([
+    [{ "register-phone": "12800138000" }, false, "请输入有效的中国手机号"],
+    [
+      { "register-password": "12345678", "register-confirmation": "12345678" },
+      true,
+      "密码必须至少8位，且包含字母和数字",
+    ],
+    [{ "register-confirmation": "secret124" }, true, "两次输入的密码不一致"],
+    [{}, false, "请接受隐私政策"],
+  ])("refuses %p (ticked %p) with %p and sends nothing", async (overrides, tick, message) => {
+    start("/register");
+    await flush();
+    fillRegistration(overrides);
+    if (tick) fireEvent.press(screen.getByTestId("register-terms"));
+    fireEvent.press(screen.getByTestId("register-send-code"));
+    await flush();
+    expect(screen.getByTestId("register-error")).toHaveTextContent(message);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it("sends the code and registers without the password ever entering a route", async () => {
+    transport.on("POST", "/test/auth/send_code", { body: { message: "sent" } });
+    transport.on("POST", "/test/register", {
+      body: { message: "注册成功", user_id: 77, access_token: "a.b.c", refresh_token: "r" },
+    });
+    const store = start("/register");
+    await flush();
+    fillRegistration();
+    fireEvent.press(screen.getByTestId("register-terms"));
+    fireEvent.press(screen.getByTestId("register-send-code"));
+    await flush();
+    expect(app.getPathname()).toBe("/sms-verification");
+    expect(JSON.stringify(app.getSearchParams())).not.toContain("secret123");
+    expect(app.getSearchParams()).toEqual({
+      phoneNumber: "13800138000",
+      purpose: "register",
+      username: "amy",
+    });
+
+    fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(transport.requests[1].body).toEqual({
+      username: "amy",
+      password: "secret123",
+      phone_number: "13800138000",
+      code: "123456",
+    });
+    expect(screen.getByText("验证成功")).toBeTruthy();
+    expect(store.getState().auth.user).toMatchObject({ id: "77", username: "amy" });
+    await flush(100);
+    expect(screen.getByText("wordbook screen")).toBeTruthy();
+    // A session begun by SMS registration is not persisted.
+    expect(await keyValueStore.getItem("@auth_persistent_data")).toBeNull();
+  });
+});
+
+describe("SMS verification", () => {
+  it("counts down before a resend and restarts after one", async () => {
+    transport.on("POST", "/test/auth/send_code", { body: {} });
+    start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
+    await flush(1000);
+    expect(screen.getByTestId("sms-resend")).toHaveTextContent("重新发送 (59s)");
+    expect(screen.getByTestId("sms-resend")).toBeDisabled();
+    // Each tick is scheduled after the previous one has been drawn.
+    for (let second = 0; second < 59; second++) await flush(1000);
+    expect(screen.getByTestId("sms-resend")).toHaveTextContent("重新发送验证码");
+    fireEvent.press(screen.getByTestId("sms-resend"));
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith("成功", "验证码已重新发送");
+    expect(screen.getByTestId("sms-resend")).toHaveTextContent("重新发送 (60s)");
+  });
+
+  it("refuses a blank code without sending", async () => {
+    start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
+    fireEvent.changeText(screen.getByTestId("sms-code"), "  ");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(screen.getByTestId("sms-error")).toHaveTextContent("请输入验证码");
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it("shows a refused registration and lets the learner retry", async () => {
+    transport.on("POST", "/test/register", {
+      body: { error: "bad code", status: 400, message: "验证码错误" },
+    });
+    start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
+    fireEvent.changeText(screen.getByTestId("sms-code"), "000000");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(screen.getByTestId("sms-error")).toHaveTextContent("验证码错误");
+    expect(screen.getByTestId("sms-verify")).toBeEnabled();
+  });
+
+  it("resets a password with a code, then sends the learner to login from the alert", async () => {
+    transport.on("POST", "/test/auth/send_code", { body: {} });
+    transport.on("POST", "/test/password_recovery", {
+      body: { message: "Password Recovery successful" },
+    });
+    start("/forgot");
+    fireEvent.changeText(screen.getByTestId("forgot-phone"), "13800138000");
+    fireEvent.changeText(screen.getByTestId("forgot-password"), "newpass123");
+    fireEvent.changeText(screen.getByTestId("forgot-confirmation"), "newpass123");
+    fireEvent.press(screen.getByTestId("forgot-submit"));
+    await flush();
+    expect(app.getPathname()).toBe("/sms-verification");
+    expect(JSON.stringify(app.getSearchParams())).not.toContain("newpass123");
+    fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    const request = transport.requests[1];
+    expect(request.headers.Authorization).toBeUndefined();
+    expect(request.body).toEqual({
+      password: "newpass123",
+      phone_number: "13800138000",
+      code: "123456",
+    });
+    const [title, message, buttons, options] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message, options]).toEqual([
+      "成功",
+      "密码重置成功，请重新登录。",
+      { cancelable: false },
+    ]);
+    act(() => buttons![0].onPress!());
+    await flush();
+    expect(screen.getByText("login screen")).toBeTruthy();
+    // Replaced, not pushed: nothing to go back to on the recovery screen.
+    expect(app.getPathname()).toBe("/login");
+  });
+
+  it("bounds a silent recovery service by the request time-out", async () => {
+    transport.on("POST", "/test/password_recovery", () => never());
+    start("/sms-verification?phoneNumber=13800138000&purpose=change_password");
+    fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(screen.getByText("验证中...")).toBeTruthy();
+    await flush(30000);
+    expect(screen.getByTestId("sms-error")).toHaveTextContent("Request timeout");
+    expect(screen.getByText("验证")).toBeTruthy();
+  });
+
+  it.each([
+    [{ success: false, message: "验证码已过期" }, "验证码已过期"],
+    [{ success: false }, "密码重置失败, 请重试"],
+  ])("shows a refused recovery %p", async (body, message) => {
+    transport.on("POST", "/test/password_recovery", { status: 400, body });
+    start("/sms-verification?phoneNumber=13800138000&purpose=change_password");
+    fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(screen.getByTestId("sms-error")).toHaveTextContent(message);
+  });
+
+  it("changes the phone number and returns to the change screen", async () => {
+    transport.on("POST", "/test/auth/send_code", { body: {} });
+    transport.on("POST", "/test/change_phone_number", { body: { success: true } });
+    start("/change-phone", signedIn);
+    fireEvent.changeText(screen.getByTestId("change-phone-input"), "13900139000");
+    fireEvent.press(screen.getByTestId("change-phone-send"));
+    await flush();
+    expect(app.getSearchParams()).toEqual({
+      phoneNumber: "13900139000",
+      purpose: "change_phone",
+      userId: "42",
+    });
+    fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(transport.requests[1].body).toEqual({ new_phone: "13900139000", code: "123456" });
+    expect(app.getPathname()).toBe("/change-phone");
+  });
+
+  it("does nothing for a phone change without a signed-in learner", async () => {
+    start("/sms-verification?phoneNumber=13900139000&purpose=change_phone");
+    fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(transport.requests).toHaveLength(0);
+    expect(screen.queryByTestId("sms-error")).toBeNull();
+  });
+
+  it("refuses a phone change without a user id before asking for a code", async () => {
+    start("/change-phone");
+    fireEvent.changeText(screen.getByTestId("change-phone-input"), "13900139000");
+    fireEvent.press(screen.getByTestId("change-phone-send"));
+    await flush();
+    expect(screen.getByTestId("change-phone-error")).toHaveTextContent("用户信息错误，请重新登录");
+    expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe("logout", () => {
+  const preloaded = {
+    ...signedIn,
+    dailyLearningLogs: {
+      ...initialDailyLearningLogsState,
+      logs: [{ id: 1, status: "new" }],
+    },
+  } as Partial<RootState>;
+
+  async function seedStores() {
+    await httpClient.setTokens("a.b.c", "refresh-1");
+    for (const key of ["@auth_token", "@auth_persistent_data", "@user_data"]) {
+      await keyValueStore.setItem(key, "{}");
+    }
+    await keyValueStore.setItem("@show_congrats_on_mainpage", "1");
+  }
+
+  it("runs every step even when one fails, and empties memory and the learner's sections", async () => {
+    await seedStores();
+    const store = makeStore(preloaded);
+    const original = keyValueStore.removeItem;
+    const spy = jest
+      .spyOn(keyValueStore, "removeItem")
+      .mockImplementation((key) =>
+        key === "@auth_persistent_data" ? Promise.reject(new Error("locked")) : original(key),
+      );
+    const result = await store.dispatch(logout());
+    spy.mockRestore();
+    expect(result.type).toBe("auth/logout/rejected");
+    expect(store.getState().auth.user).toBeNull();
+    expect(store.getState().dailyLearningLogs.logs).toEqual([]);
+    expect(httpClient.getAccessToken()).toBeNull();
+    expect(await keyValueStore.getItem("@user_data")).toBeNull();
+    expect(await keyValueStore.getItem("@show_congrats_on_mainpage")).toBeNull();
+    expect(await keyValueStore.getItem("access_token")).toBeNull();
+    expect(await secureStore.getItem("refresh_token")).toBeNull();
+  });
+
+  it("logs out from the profile once, even on two quick taps, and lands on login", async () => {
+    await seedStores();
+    start("/profile", signedIn);
+    expect(screen.getByTestId("profile-user-id")).toHaveTextContent("User ID: 42");
+    fireEvent.press(screen.getByTestId("profile-logout"));
+    fireEvent.press(screen.getByTestId("logout-yes"));
+    expect(screen.queryByTestId("logout-yes")).toBeNull();
+    await flush();
+    expect(screen.getByText("login screen")).toBeTruthy();
+    expect(await keyValueStore.getItem("@auth_persistent_data")).toBeNull();
+  });
+
+  it("shows Unknown for a user without an id", () => {
+    start("/profile", {
+      auth: {
+        ...initialAuthState,
+        user: { id: "", username: "x", phoneNumber: "", createdAt: "", lastLoginAt: "" },
+      },
+    } as Partial<RootState>);
+    expect(screen.getByTestId("profile-user-id")).toHaveTextContent("User ID: Unknown");
+  });
+});
