@@ -42,6 +42,18 @@ describe("generateArticle", () => {
     assert.ok(inflected > 300, `only ${inflected} words appeared inflected`);
   });
 
+  it("covers the function words that open the first book", () => {
+    const junior = vocab.wordbook(1)!.words;
+    for (let start = 0; start < 100; start += 10) {
+      const words = junior.slice(start, start + 10);
+      const article = generateArticle(words, planLog(words, start), start);
+      const tokens = new Set(article.toLowerCase().match(/[a-z]+/g));
+      for (const w of words)
+        assert.ok(tokens.has(w.word) || stemsOf(article).has(stemmer(w.word)), w.word);
+      assert.doesNotMatch(article, /There were (ohs|nows|ones)\b/);
+    }
+  });
+
   it("writes several paragraphs of properly ended sentences", () => {
     for (let seed = 1; seed <= 100; seed++) {
       const words = sampleWords(seed * 7);

@@ -227,11 +227,30 @@ const TEMPLATES: Record<Slot, string[]> = {
     "The door opened {w}, and a cold wind came in.",
   ],
   word: [
-    "Someone had written the word {w} on a card, and {A} tried to use it in a sentence.",
-    "{B} asked what the word {w} really means, and they looked it up together.",
-    "The word {w} came up again and again in their conversation.",
+    'Someone had written the word "{w}" on a card, and {A} tried to use it in a sentence.',
+    '{B} asked what the word "{w}" really means, and they looked it up together.',
+    'The word "{w}" came up again and again in their conversation.',
+    '{A} wrote the word "{w}" in his notebook and underlined it twice.',
+    'Is "{w}" an easy word to use? {B} thought about it for a while.',
+    'They played a game in which every answer had to contain the word "{w}".',
   ],
 };
+
+// Closed-class words: their dictionary part of speech (can, will, it as nouns) misleads the
+// templates, so they get a sentence that names them.
+const FUNCTION_WORDS = new Set(
+  (
+    "a an the this that these those my your his her its our their i you he she it we they me him us them " +
+    "mine yours ours theirs myself yourself himself herself itself ourselves themselves who whom whose which " +
+    "what where when why how be am is are was were been being have has had do does did can could will would " +
+    "shall should may might must ought to of in on at by for with from into onto about above below over under " +
+    "up down out off through across along around between among against during before after since until till " +
+    "and or but nor so yet if because although though while unless whether than as not no yes there here " +
+    "all any some each every either neither both few many much more most other another such own same just " +
+    "oh now then very really well also too only even still ever never always again please yeah hey okay ok " +
+    "hello hi one two three four five six seven eight nine ten"
+  ).split(" "),
+);
 
 const CEFR_ORDER = ["A1", "A2", "B1", "B2", "C1", "C2"];
 
@@ -281,7 +300,8 @@ export function planLog(words: VocabEntry[], seed: number): LogPlan {
 /** The slots a word can fill, by its part of speech (single words only). */
 function slotsFor(entry: VocabEntry): { base: Slot; inflected: { slot: Slot; form: string }[] } {
   const word = entry.word.trim();
-  if (!/^[a-z]+$/i.test(word)) return { base: "word", inflected: [] };
+  if (!/^[a-z]+$/i.test(word) || FUNCTION_WORDS.has(word.toLowerCase()))
+    return { base: "word", inflected: [] };
   const keep = (slot: Slot, form: string) =>
     stemmer(form) === stemmer(word) ? [{ slot, form }] : [];
   switch (entry.pos) {
@@ -331,28 +351,47 @@ export function generateArticle(words: VocabEntry[], plan: LogPlan, seed: number
 
   const usable = words.filter((w) => w.word.trim() !== "");
   const plans = usable.map((w) => ({ word: w.word.trim(), ...slotsFor(w) }));
-  const choices = plans.map((p) =>
+  // Function words often turn up in the story anyway; they get a sentence of their own only
+  // when they do not.
+  const isFunction = (p: (typeof plans)[number]) => FUNCTION_WORDS.has(p.word.toLowerCase());
+  const content = plans.filter((p) => !isFunction(p));
+  const choices = content.map((p) =>
     p.inflected.length > 0 && rand() < 0.5 ? pick(rand, p.inflected) : null,
   );
   // At least one inflected form whenever a word allows one.
   if (!choices.some(Boolean)) {
-    const i = plans.findIndex((p) => p.inflected.length > 0);
-    if (i >= 0) choices[i] = plans[i].inflected[0];
+    const i = content.findIndex((p) => p.inflected.length > 0);
+    if (i >= 0) choices[i] = content[i].inflected[0];
   }
-  const sentences = plans.map((p, i) => {
+  const sentences = content.map((p, i) => {
     const choice = choices[i];
     return choice ? fill(templateFor(choice.slot), choice.form) : fill(templateFor(p.base), p.word);
   });
 
-  const paragraphs: string[][] = [topic.opening.map((s) => fill(s))];
+  const opening = topic.opening.map((s) => fill(s));
+  const closing = topic.closing.map((s) => fill(s));
   const openingShare = Math.min(2, sentences.length);
-  paragraphs[0].push(...sentences.slice(0, openingShare));
+  opening.push(...sentences.slice(0, openingShare));
   const rest = sentences.slice(openingShare);
   const transitions = [...TRANSITIONS];
-  for (let i = 0; i < rest.length; i += 3) {
-    const t = transitions.splice(Math.floor(rand() * transitions.length), 1)[0] ?? TRANSITIONS[0];
-    paragraphs.push([t, ...rest.slice(i, i + 3)]);
+  const nextTransition = () =>
+    transitions.splice(Math.floor(rand() * transitions.length), 1)[0] ?? TRANSITIONS[0];
+  const body: string[][] = [];
+  for (let i = 0; i < rest.length; i += 3) body.push([nextTransition(), ...rest.slice(i, i + 3)]);
+
+  const present = new Set(
+    [...opening, ...body.flat(), ...closing]
+      .join(" ")
+      .toLowerCase()
+      .match(/[a-z]+/g) ?? [],
+  );
+  const missing = plans.filter((p) => isFunction(p) && !present.has(p.word.toLowerCase()));
+  for (let i = 0; i < missing.length; i++) {
+    const sentence = fill(templateFor("word"), missing[i].word);
+    if (body.length === 0 || (i % 3 === 0 && body[body.length - 1].length > 3))
+      body.push([nextTransition()]);
+    body[body.length - 1].push(sentence);
   }
-  paragraphs.push(topic.closing.map((s) => fill(s)));
+  const paragraphs = [opening, ...body, closing];
   return paragraphs.map((p) => p.join(" ")).join("\n\n");
 }

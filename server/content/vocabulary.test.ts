@@ -1,11 +1,14 @@
 // Pins the wordbook table (ids, names, sizes), that book words carry a Chinese meaning, that
 // look-ups fold inflections, and that the bundled prepared file matches the installed packages.
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { describe, it } from "node:test";
 
 import { arpabetToIpa } from "./ipa";
 import { ingOf, pastOf, pluralOf } from "./morphology";
-import { BUNDLED_FILE, sourceFingerprint } from "./prepare";
+import { BUNDLED_FILE, preparedFile, sourceFingerprint, writePreparedData } from "./prepare";
 import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
@@ -116,6 +119,24 @@ describe("prepared data", () => {
     // When this fails, run `npm run prepare-vocab` and commit the file.
     const data = loadPreparedData("/nonexistent/quillora-test-data");
     assert.equal(data.fingerprint, sourceFingerprint(), `${BUNDLED_FILE} is stale`);
+  });
+
+  it("prepares into DATA_DIR/.cache when the bundled file is missing or stale, then reuses it", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "quillora-prepare-"));
+    try {
+      const stale = path.join(dir, "stale.json.gz");
+      writePreparedData(stale, { fingerprint: "v0 old", words: [], books: {} });
+      const built = loadPreparedData(dir, stale);
+      assert.equal(built.fingerprint, sourceFingerprint());
+      assert.ok(fs.existsSync(preparedFile(dir)));
+      const bundled = loadPreparedData("/nonexistent/quillora-test-data");
+      assert.deepEqual(built.books, bundled.books, "preparing again gives the bundled books");
+      const mtime = fs.statSync(preparedFile(dir)).mtimeMs;
+      loadPreparedData(dir, stale);
+      assert.equal(fs.statSync(preparedFile(dir)).mtimeMs, mtime, "a fresh cache is not rebuilt");
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("turns ARPAbet into IPA with stress before the syllable", () => {

@@ -60,9 +60,9 @@ function currentFingerprint(): string | undefined {
 }
 
 /** The prepared data: the bundled file when it matches the installed packages, else DATA_DIR/.cache. */
-export function loadPreparedData(dataDir: string): PreparedData {
+export function loadPreparedData(dataDir: string, bundledFile = BUNDLED_FILE): PreparedData {
   const fingerprint = currentFingerprint();
-  const bundled = readPrepared(BUNDLED_FILE);
+  const bundled = readPrepared(bundledFile);
   if (bundled && (fingerprint === undefined || bundled.fingerprint === fingerprint)) return bundled;
   const cacheFile = preparedFile(dataDir);
   const cached = readPrepared(cacheFile);
