@@ -1,0 +1,194 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useState } from "react";
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { WordQuizState } from "@/hooks/useWordQuiz";
+import { POINTER_HEIGHT, POINTER_WIDTH, QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
+
+export interface WordQuizModalProps {
+  quiz: WordQuizState;
+  /** The article area's left edge and width, which the bubble spans. */
+  areaLeft: number;
+  areaWidth: number;
+  onChoose: (option: string) => void;
+  onClose: () => void;
+  onPlaySound: (word: string) => void;
+}
+
+const BUBBLE = "#FFF1DE";
+const GREY = "#333";
+const RIGHT = "#2E7D32";
+const WRONG = "#D32F2F";
+
+/** The meaning quiz next to a tapped new word: options, then a check mark, then the details. */
+export function WordQuizModal({
+  quiz,
+  areaLeft,
+  areaWidth,
+  onChoose,
+  onClose,
+  onPlaySound,
+}: WordQuizModalProps) {
+  return (
+    <Modal visible={quiz.visible} transparent animationType="fade" onRequestClose={onClose}>
+      {quiz.visible ? (
+        <View style={styles.layer}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            testID="word-quiz-backdrop"
+            accessibilityLabel="关闭"
+          />
+          <QuizBubble
+            quiz={quiz}
+            areaLeft={areaLeft}
+            areaWidth={areaWidth}
+            onChoose={onChoose}
+            onPlaySound={onPlaySound}
+          />
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+function QuizBubble({
+  quiz,
+  areaLeft,
+  areaWidth,
+  onChoose,
+  onPlaySound,
+}: Omit<WordQuizModalProps, "onClose">) {
+  const { position } = quiz;
+  const down = position.direction === "down";
+  const left = Number.isFinite(areaLeft) ? areaLeft : 0;
+  const top = Number.isFinite(position.y) ? position.y : 0;
+  return (
+    <View
+      testID="word-quiz"
+      style={[styles.bubble, { left, top, width: areaWidth > 0 ? areaWidth : undefined }]}
+    >
+      <View
+        pointerEvents="none"
+        testID="word-quiz-pointer"
+        style={[
+          styles.pointer,
+          { left: quizPointerLeft(position.x, left) },
+          down ? styles.pointerUp : styles.pointerDown,
+        ]}
+      />
+      {quiz.checkShowing ? (
+        <CheckMark />
+      ) : quiz.detailsShowing ? (
+        <View style={styles.details} testID="word-quiz-details">
+          <View style={styles.row}>
+            <Text style={styles.word} testID="word-quiz-word">
+              {quiz.word}
+            </Text>
+            {quiz.phonetic ? <Text style={styles.phonetic}> {quiz.phonetic}</Text> : null}
+            <Pressable
+              testID="word-quiz-sound"
+              accessibilityRole="button"
+              accessibilityLabel="发音"
+              style={styles.sound}
+              onPress={() => onPlaySound(quiz.word)}
+              hitSlop={6}
+            >
+              <Ionicons name="volume-medium" size={18} color="#FC9B33" />
+            </Pressable>
+          </View>
+          <Text style={styles.definition} testID="word-quiz-definition">
+            {quiz.correctDefinition}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.options}>
+          {quiz.options.map((option, index) => {
+            const chosen = quiz.chosen === option;
+            const color = chosen ? (option === quiz.correctDefinition ? RIGHT : WRONG) : GREY;
+            return (
+              <View key={index} style={styles.optionCell}>
+                {index > 0 ? <Text style={styles.bar}>|</Text> : null}
+                <Pressable
+                  testID="word-quiz-option"
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => onChoose(option)}
+                  hitSlop={4}
+                >
+                  <Text style={[styles.option, { color }]}>{option}</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function CheckMark() {
+  const [scale] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spring = Animated.spring(scale, {
+      toValue: 1,
+      tension: 100,
+      friction: 8,
+      useNativeDriver: false,
+    });
+    spring.start();
+    return () => spring.stop();
+  }, [scale]);
+  return (
+    <Animated.View testID="word-quiz-check" style={{ transform: [{ scale }] }}>
+      <Ionicons name="checkmark-circle" size={50} color={RIGHT} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(0,0,0,0.1)",
+  },
+  bubble: {
+    position: "absolute",
+    height: QUIZ_BUBBLE_HEIGHT,
+    backgroundColor: BUBBLE,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 12,
+  },
+  pointer: {
+    position: "absolute",
+    width: 0,
+    height: 0,
+    borderLeftWidth: POINTER_WIDTH / 2,
+    borderRightWidth: POINTER_WIDTH / 2,
+    borderLeftColor: "transparent",
+    borderRightColor: "transparent",
+  },
+  pointerUp: { top: -POINTER_HEIGHT, borderBottomWidth: POINTER_HEIGHT, borderBottomColor: BUBBLE },
+  pointerDown: { bottom: -POINTER_HEIGHT, borderTopWidth: POINTER_HEIGHT, borderTopColor: BUBBLE },
+  options: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  optionCell: { flexDirection: "row", alignItems: "center" },
+  bar: { color: "#999", marginHorizontal: 6 },
+  option: { fontSize: 15 },
+  details: { alignItems: "center" },
+  row: { flexDirection: "row", alignItems: "center" },
+  word: { fontSize: 17, fontWeight: "700", color: GREY },
+  phonetic: { fontSize: 14, color: "#666" },
+  sound: { marginLeft: 8 },
+  definition: { marginTop: 4, fontSize: 14, color: GREY },
+});
