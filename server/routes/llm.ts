@@ -99,6 +99,8 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
+        // Headers set by hooks (CORS in development) are not applied once the reply is hijacked.
+        ...(reply.getHeaders() as Record<string, string>),
         "content-type": "text/event-stream; charset=utf-8",
         "cache-control": "no-cache",
         connection: "keep-alive",
