@@ -4,6 +4,7 @@
  * the check-mark timers of a closed quiz never act on the next one.
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { useWordQuiz } from "@/hooks/useWordQuiz";
@@ -31,18 +32,21 @@ let quizApi: ReturnType<typeof useWordQuiz>;
 const played: string[] = [];
 
 function Host({ random }: { random: () => number }) {
-  quizApi = useWordQuiz({
+  const api = useWordQuiz({
     newWords: NEW_WORDS,
     random,
     windowSize: () => ({ width: 360, height: 800 }),
   });
+  useEffect(() => {
+    quizApi = api;
+  });
   return (
     <WordQuizModal
-      quiz={quizApi.quiz}
+      quiz={api.quiz}
       areaLeft={16}
       areaWidth={328}
-      onChoose={quizApi.choose}
-      onClose={quizApi.close}
+      onChoose={api.choose}
+      onClose={api.close}
       onPlaySound={(w) => played.push(w)}
     />
   );
@@ -54,7 +58,6 @@ function deferred() {
   return { promise, resolve };
 }
 
-const flush = () => act(async () => undefined);
 beforeEach(() => {
   jest.useFakeTimers();
   transport = fakeTransport();
