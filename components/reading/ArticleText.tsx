@@ -1,0 +1,225 @@
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { pieceKey, streamPieceKey, type TextPiece } from "@/lib/highlighter";
+import type { Paragraph, Sentence } from "@/lib/sentenceSplitter";
+import { measureInWindow, type Rect } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
+
+import { PressTracker, type TouchPoint } from "./pressGesture";
+
+/** What a press on the text reports to the screen. */
+export interface ArticleGestures {
+  /** A tap on a piece; `rect` is the piece's rectangle on screen (the touch point when unknown). */
+  onPieceTap(piece: TextPiece, key: string, rect: Rect, where: "sentence" | "stream"): void;
+  /** An 800 ms press on any piece of a sentence; `rect` is the sentence's rectangle, or null. */
+  onSentenceLongPress(sentence: Sentence, rect: Rect | null): void;
+}
+
+export interface ArticleLook {
+  fontSize: number;
+  /** Multiple of the font size. */
+  lineHeight: number;
+  /** Lower-cased texts of the looked-up words, which are underlined. */
+  underlined: ReadonlySet<string>;
+}
+
+type Mark = (text: string) => TextPiece[];
+
+const SELECTED_SENTENCE = "rgba(0, 122, 255, 0.15)";
+
+// A view that never answers its measurement (a nested text on some platforms) must not swallow
+// the press: after this long the press goes on without a rectangle.
+export const MEASURE_DEADLINE_MS = 100;
+
+function measureSoon(view: unknown): Promise<Rect | null> {
+  return Promise.race([
+    measureInWindow(view as never),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), MEASURE_DEADLINE_MS)),
+  ]);
+}
+
+function touchRect(point: TouchPoint, height: number): Rect {
+  return { x: point.pageX, y: point.pageY - height / 2, width: 0, height };
+}
+
+interface PieceViewProps {
+  piece: TextPiece;
+  pieceId: string;
+  look: ArticleLook;
+  onTap: (piece: TextPiece, key: string, rect: Rect) => void;
+  onLongPress?: () => void;
+}
+
+function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps) {
+  const viewRef = useRef<Text>(null);
+  const [tracker] = useState(() => new PressTracker());
+  useLayoutEffect(() => {
+    tracker.setHandlers({
+      onTap: (point) => {
+        const fallback = touchRect(point, look.fontSize * look.lineHeight);
+        void measureSoon(viewRef.current).then((rect) =>
+          onTap(piece, pieceId, rect && rect.width > 0 ? rect : fallback),
+        );
+      },
+      onLongPress: onLongPress ? () => onLongPress() : undefined,
+    });
+  }, [tracker, piece, pieceId, look, onTap, onLongPress]);
+  const underlined = look.underlined.has(piece.text.toLowerCase());
+  return (
+    <Text
+      ref={viewRef}
+      {...tracker.props}
+      testID={
+        piece.isHighlighted
+          ? "reading-new-word"
+          : underlined
+            ? "reading-selected-word"
+            : "reading-word"
+      }
+      style={[piece.isHighlighted && styles.marked, underlined && styles.underlined]}
+    >
+      {piece.text}
+    </Text>
+  );
+}
+
+interface SentenceViewProps {
+  sentence: Sentence;
+  mark: Mark;
+  look: ArticleLook;
+  selected: boolean;
+  gestures: ArticleGestures;
+}
+
+const SentenceView = memo(function SentenceView({
+  sentence,
+  mark,
+  look,
+  selected,
+  gestures,
+}: SentenceViewProps) {
+  const viewRef = useRef<Text>(null);
+  const pieces = useMemo(() => mark(sentence.text), [mark, sentence.text]);
+  const handlers = useMemo(
+    () => ({
+      tap: (piece: TextPiece, key: string, rect: Rect) =>
+        gestures.onPieceTap(piece, key, rect, "sentence"),
+      longPress: () => {
+        void measureSoon(viewRef.current).then((rect) =>
+          gestures.onSentenceLongPress(sentence, rect),
+        );
+      },
+    }),
+    [gestures, sentence],
+  );
+  return (
+    <Text
+      ref={viewRef}
+      testID="reading-sentence"
+      style={[
+        styles.sentence,
+        { fontSize: look.fontSize, lineHeight: look.fontSize * look.lineHeight },
+        selected && styles.selectedSentence,
+      ]}
+    >
+      {pieces.map((piece, index) => (
+        <PieceView
+          key={index}
+          piece={piece}
+          pieceId={pieceKey(piece.text, sentence.text, index)}
+          look={look}
+          onTap={handlers.tap}
+          onLongPress={handlers.longPress}
+        />
+      ))}{" "}
+    </Text>
+  );
+});
+
+interface ParagraphViewProps {
+  paragraph: Paragraph;
+  mark: Mark;
+  look: ArticleLook;
+  /** The sheet's sentence when this paragraph holds it, else null. */
+  selectedSentence: string | null;
+  gestures: ArticleGestures;
+}
+
+/**
+ * One paragraph. Closed paragraphs are drawn with the same object at every frame, so this memo
+ * keeps them from being re-marked or redrawn while the article streams.
+ */
+export const ParagraphView = memo(function ParagraphView({
+  paragraph,
+  mark,
+  look,
+  selectedSentence,
+  gestures,
+}: ParagraphViewProps) {
+  // The pending paragraph's ids are new at every draw: its sentences are keyed by position.
+  const byPosition = !paragraph.isComplete;
+  return (
+    <View
+      style={styles.paragraph}
+      testID={byPosition ? "reading-pending-paragraph" : "reading-paragraph"}
+    >
+      {paragraph.sentences.map((sentence, index) => (
+        <SentenceView
+          key={byPosition ? index : sentence.id}
+          sentence={sentence}
+          mark={mark}
+          look={look}
+          selected={selectedSentence !== null && sentence.text === selectedSentence}
+          gestures={gestures}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface StreamTextProps {
+  pieces: TextPiece[];
+  look: ArticleLook;
+  gestures: ArticleGestures;
+}
+
+/** The whole text as one flow, before any sentence can be drawn; taps only. */
+export function StreamText({ pieces, look, gestures }: StreamTextProps) {
+  const onTap = useMemo(
+    () => (piece: TextPiece, key: string, rect: Rect) =>
+      gestures.onPieceTap(piece, key, rect, "stream"),
+    [gestures],
+  );
+  return (
+    <Text
+      testID="reading-stream-text"
+      style={[
+        styles.sentence,
+        { fontSize: look.fontSize, lineHeight: look.fontSize * look.lineHeight },
+      ]}
+    >
+      {pieces.map((piece, index) => (
+        <PieceView
+          key={index}
+          piece={piece}
+          pieceId={streamPieceKey(piece.text, index)}
+          look={look}
+          onTap={onTap}
+        />
+      ))}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  paragraph: { flexDirection: "row", flexWrap: "wrap", marginBottom: 16 },
+  sentence: { color: Palette.title },
+  selectedSentence: { backgroundColor: SELECTED_SENTENCE },
+  marked: { color: "#fff", fontWeight: "700", backgroundColor: Palette.accent },
+  underlined: {
+    textDecorationLine: "underline",
+    textDecorationStyle: "solid",
+    textDecorationColor: Palette.accent,
+  },
+});

@@ -1,0 +1,154 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { SentenceSelectionModal } from "@/components/SentenceSelectionModal";
+import { usePassageMain } from "@/hooks/usePassageMain";
+import { Palette } from "@/theme/theme";
+
+import { ParagraphView, StreamText } from "./ArticleText";
+import { ReadingHeader } from "./ReadingHeader";
+import { ReadingEmptyView, ReadingErrorView } from "./ReadingStateViews";
+
+/** The reading screen for one "sessionId". */
+export function PassageMainScreen({ sessionId }: { sessionId: string }) {
+  const screen = usePassageMain(sessionId);
+  const { article, view } = screen;
+
+  if (view === "error") {
+    return (
+      <ReadingErrorView
+        message={screen.errorText ?? ""}
+        onBack={screen.goBack}
+        onRetry={screen.retry}
+      />
+    );
+  }
+  if (view === "empty") {
+    return (
+      <ReadingEmptyView
+        onBack={screen.goBack}
+        debugLines={[
+          `Debug: sessionId=${sessionId}, logId=${screen.logId}`,
+          `isStreaming=${article.isStreaming}, error=${article.error}`,
+          `streamingContent length: ${article.streamingContent.length}`,
+          `currentContent length: ${article.currentContent?.content.length ?? 0}`,
+        ]}
+      />
+    );
+  }
+
+  const { closedParagraphs, pendingParagraph, look, gestures, sheet } = screen;
+  const hasParagraphs = closedParagraphs.length > 0 || pendingParagraph !== null;
+  const selected = sheet.visible ? sheet.sentence : null;
+
+  return (
+    <View style={styles.page} testID="reading-screen">
+      <ReadingHeader onBack={screen.goBack} />
+      {article.isLoading ? (
+        <View style={styles.centre}>
+          <Text style={styles.busy} testID="reading-finishing">
+            正在生成文章...
+          </Text>
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          onLayout={screen.onArticleLayout}
+          testID="reading-article"
+        >
+          <Text style={styles.title} testID="reading-title">
+            {screen.dailyLog?.english_title || "Article"}
+          </Text>
+          {screen.dailyLog?.chinese_title ? (
+            <Text style={styles.subtitle}>{screen.dailyLog.chinese_title}</Text>
+          ) : null}
+          <View style={styles.rule} />
+          <Text style={styles.label}>(AI生成)</Text>
+          {hasParagraphs ? (
+            <>
+              {closedParagraphs.map((paragraph) => (
+                <ParagraphView
+                  key={paragraph.id}
+                  paragraph={paragraph}
+                  mark={screen.highlighter.processTextWithHighlights}
+                  look={look}
+                  selectedSentence={
+                    selected !== null && paragraph.sentences.some((s) => s.text === selected)
+                      ? selected
+                      : null
+                  }
+                  gestures={gestures}
+                />
+              ))}
+              {pendingParagraph ? (
+                <ParagraphView
+                  key="pending"
+                  paragraph={pendingParagraph}
+                  mark={screen.highlighter.processTextWithHighlights}
+                  look={look}
+                  selectedSentence={selected}
+                  gestures={gestures}
+                />
+              ) : null}
+            </>
+          ) : (
+            <StreamText
+              pieces={screen.highlighter.highlightedSegments}
+              look={look}
+              gestures={gestures}
+            />
+          )}
+          {article.isStreaming ? (
+            <Text style={styles.streaming} testID="reading-streaming">
+              正在生成...
+            </Text>
+          ) : null}
+        </ScrollView>
+      )}
+      <View style={styles.bottomBar}>
+        <Pressable
+          style={styles.finish}
+          onPress={screen.finish}
+          testID="reading-finish"
+          accessibilityRole="button"
+        >
+          <Text style={styles.finishText}>完成阅读</Text>
+        </Pressable>
+      </View>
+      <SentenceSelectionModal
+        visible={sheet.visible}
+        sentence={sheet.sentence}
+        anchorY={sheet.anchorY}
+        direction={sheet.direction}
+        logId={screen.logId ?? 0}
+        onClose={screen.closeSheet}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  busy: { color: Palette.secondaryText, fontSize: 16 },
+  scroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+  title: { fontSize: 22, fontWeight: "700", color: Palette.title },
+  subtitle: { fontSize: 16, color: Palette.secondaryText, marginTop: 6 },
+  rule: { height: 1, backgroundColor: "#E5E5E5", marginVertical: 12 },
+  label: { fontSize: 12, color: Palette.secondaryText, marginBottom: 12 },
+  streaming: { color: Palette.secondaryText, fontSize: 14, marginTop: 8 },
+  bottomBar: {
+    padding: 16,
+    borderTopWidth: 1,
+    borderTopColor: "#EEE",
+    backgroundColor: "#fff",
+  },
+  finish: {
+    backgroundColor: Palette.accent,
+    borderRadius: 24,
+    paddingVertical: 12,
+    alignItems: "center",
+  },
+  finishText: { color: "#fff", fontSize: 16, fontWeight: "700" },
+});

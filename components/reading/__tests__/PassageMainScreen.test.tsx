@@ -1,0 +1,322 @@
+/**
+ * The reading screen through the router, with a fake article stream.
+ *
+ * Pins the mended faults: text of an earlier stream is never fed into the article being opened;
+ * "完成阅读" sends one finish and pushes one rating screen however often it is tapped; "Retry"
+ * after a stream failure streams again; a long press on a pending sentence survives a new frame.
+ */
+import { Slot } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+import { Provider } from "react-redux";
+
+import { httpClient } from "@/data/api/HttpClient";
+import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import { makeStore, type RootState } from "@/data/repository/store";
+import { initialArticleState, type Word } from "@/data/usecase/ArticleUseCase";
+import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
+import { initialAuthState } from "@/data/usecase/UserUseCase";
+import { setLogSink } from "@/lib/log";
+import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
+import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+
+import PassageMain from "../../../routes/PassageMain";
+import { MEASURE_DEADLINE_MS } from "../ArticleText";
+
+jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
+jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+let sockets: FakeSockets;
+let transport: FakeTransport;
+let lines: string[];
+
+const LOG: DailyLearningLog = {
+  id: 12,
+  status: "",
+  english_title: "The Quiet River",
+  chinese_title: "安静的河",
+  tag: "daily",
+  CEFR: "B1",
+  date: "2026-03-01",
+  outline: "",
+  daily_new_words: [
+    {
+      id: 1,
+      word: "river",
+      phonetic: "",
+      definition: "河",
+      CEFR: "B1",
+      l_tags: [],
+      l_word_statuss: [],
+    },
+  ],
+} as unknown as DailyLearningLog;
+
+function start(url: string, article: Partial<typeof initialArticleState> = {}) {
+  const store = makeStore({
+    auth: {
+      ...initialAuthState,
+      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
+    },
+    dailyLearningLogs: {
+      ...initialDailyLearningLogsState,
+      logs: [LOG],
+      lastFetched: new Date().toISOString(),
+    },
+    article: { ...initialArticleState, ...article },
+  } as Partial<RootState>);
+  const Layout = () => (
+    <Provider store={store}>
+      <Slot />
+    </Provider>
+  );
+  renderRouter(
+    {
+      _layout: Layout,
+      index: () => <Text>home</Text>,
+      PassageMain,
+      "article-rate": () => <Text>rate screen</Text>,
+    },
+    { initialUrl: url },
+  );
+  return store;
+}
+
+function frames(...texts: string[]) {
+  act(() => {
+    for (const text of texts) sockets.last().message(text);
+  });
+}
+
+function openStream() {
+  act(() => sockets.last().open());
+}
+
+const sentences = () => screen.queryAllByTestId("reading-sentence").map((s) => textOf(s));
+interface Node {
+  children: (Node | string)[];
+}
+function textOf(node: unknown): string {
+  const walk = (value: Node | string): string =>
+    typeof value === "string" ? value : value.children.map(walk).join("");
+  return walk(node as Node).trim();
+}
+
+function press(node: unknown, holdMs = 0) {
+  const event = { nativeEvent: { pageX: 10, pageY: 10 } };
+  fireEvent(node as never, "responderGrant", event);
+  if (holdMs) act(() => jest.advanceTimersByTime(holdMs));
+  fireEvent(node as never, "responderRelease", event);
+}
+
+/** Lets a press pass the measurement deadline (views never answer under jest; the router's
+ * test renderer runs on fake timers). */
+async function afterMeasure() {
+  await act(async () => {
+    jest.advanceTimersByTime(MEASURE_DEADLINE_MS + 20);
+  });
+}
+
+beforeEach(() => {
+  sockets = fakeSockets();
+  transport = fakeTransport();
+  httpClient.accessToken = "tok";
+  lines = [];
+  setLogSink((_level, line, extra) => lines.push([line, ...extra.map(String)].join(" ")));
+});
+afterEach(() => {
+  setLogSink(null);
+  transport.assertNoUnexpected();
+});
+
+describe("opening", () => {
+  it.each([
+    ["12", "/12"],
+    ["12abc", "/12"],
+  ])("sessionId %j streams log 12", (sessionId, tail) => {
+    start(`/PassageMain?sessionId=${sessionId}`);
+    expect(sockets.last().url.endsWith(tail)).toBe(true);
+    openStream();
+    expect(sockets.last().sent).toEqual(["12"]);
+  });
+
+  it("an id that is not a number streams nothing and shows the empty view", () => {
+    start("/PassageMain?sessionId=abc");
+    expect(sockets.all).toHaveLength(0);
+    expect(screen.getByTestId("reading-empty")).toBeTruthy();
+    expect(lines.some((l) => l.startsWith("[PassageMain] Invalid sessionId (logId):"))).toBe(true);
+  });
+
+  it("without a sessionId shows the parameters", () => {
+    start("/PassageMain?articleId=5");
+    expect(screen.getByText("Debug: No sessionId provided")).toBeTruthy();
+    expect(screen.getByText('Params: {"articleId":"5"}')).toBeTruthy();
+  });
+});
+
+describe("streaming", () => {
+  it("shows a closed paragraph and the pending text at once, and keeps both after completion", () => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    expect(screen.getByTestId("reading-streaming")).toBeTruthy();
+    expect(screen.getByTestId("reading-title")).toHaveTextContent("The Quiet River");
+    frames("First sentence. Second one!\n", "\nNext para");
+    expect(sentences()).toEqual(["First sentence.", "Second one!", "Next para"]);
+    expect(screen.getAllByTestId("reading-paragraph")).toHaveLength(1);
+    frames(" ends here.", "[END]");
+    expect(screen.queryByTestId("reading-streaming")).toBeNull();
+    expect(sentences()).toEqual(["First sentence.", "Second one!", "Next para ends here."]);
+  });
+
+  it("draws a sentence that occurs twice only once", () => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("Same words. Other.\n\n", "Same words. New one.\n\nSame words.");
+    expect(sentences()).toEqual(["Same words.", "Other.", "New one."]);
+  });
+
+  it("marks the log's new words, inflected forms included", () => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("Rivers run. The river bends.\n\n");
+    expect(screen.getAllByTestId("reading-new-word").map((n) => textOf(n))).toEqual([
+      "Rivers",
+      "river",
+    ]);
+  });
+
+  it("replaces the article with the error view on a failure, and Retry streams again", () => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("One.\n\nTwo.\n\nThree is");
+    act(() => sockets.last().error());
+    expect(screen.getByText("Error: WebSocket error")).toBeTruthy();
+    expect(screen.queryAllByTestId("reading-sentence")).toHaveLength(0);
+    fireEvent.press(screen.getByTestId("reading-retry"));
+    expect(sockets.all).toHaveLength(2);
+    openStream();
+    frames("Fresh start.");
+    expect(sentences()).toEqual(["Fresh start."]);
+  });
+
+  it("never feeds text left in the section by an earlier stream", () => {
+    start("/PassageMain?sessionId=12", {
+      streamingContent: "Stale text from before.",
+      streamingError: null,
+      isStreaming: true,
+    });
+    openStream();
+    frames("New.");
+    expect(sentences()).toEqual(["New."]);
+  });
+
+  it("an error left by an earlier article shows until Retry, which only clears it", () => {
+    start("/PassageMain?sessionId=12", { error: "Finish refused" });
+    expect(screen.getByText("Error: Finish refused")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("reading-retry"));
+    expect(sockets.all).toHaveLength(1);
+    openStream();
+    frames("Back.");
+    expect(sentences()).toEqual(["Back."]);
+  });
+});
+
+describe("taps and long presses", () => {
+  it.each([
+    ["3rd", null],
+    [",", null],
+    ["Hello", "[PassageMain] Word pressed: hello hello-Hello, 3rd river.-0"],
+    ["river", "[PassageMain] New word pressed: river river-Hello, 3rd river.-4"],
+  ])("a tap on %j", async (piece, line) => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("Hello, 3rd river.\n\n");
+    const node = screen.getAllByText(piece).find((n) => textOf(n) === piece)!;
+    press(node);
+    await afterMeasure();
+    const pressed = lines.filter((l) => l.includes("pressed:"));
+    expect(pressed).toEqual(line ? [line] : []);
+  });
+
+  it("routes a tap on a looked-up word to its own handler", async () => {
+    const looked: Word = { text: "hello", type: "known", difficulty: "medium", frequency: 1 };
+    start("/PassageMain?sessionId=12", { selectedWords: [looked] });
+    openStream();
+    frames("Hello there.\n\n");
+    press(screen.getByTestId("reading-selected-word"));
+    await afterMeasure();
+    expect(lines.filter((l) => l.includes("pressed:"))).toEqual([
+      "[PassageMain] Looked-up word pressed: hello hello-Hello there.-0",
+    ]);
+  });
+
+  it("an 800 ms press on a pending sentence opens the sheet, also across a new frame", async () => {
+    // The open sheet reads the kept sentences.
+    transport.always("GET", "/test/saved_phrases", { body: [] });
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("Hold this sentence");
+    const piece = screen.getAllByText("Hold").find((n) => textOf(n) === "Hold")!;
+    fireEvent(piece, "responderGrant", { nativeEvent: { pageX: 5, pageY: 5 } });
+    act(() => jest.advanceTimersByTime(500));
+    frames(" longer");
+    act(() => jest.advanceTimersByTime(300));
+    await act(async () => {
+      jest.advanceTimersByTime(MEASURE_DEADLINE_MS);
+    });
+    expect(screen.getByTestId("sentence-sheet-sentence")).toHaveTextContent(
+      "Hold this sentence longer",
+    );
+  });
+
+  it("a shorter press opens no sheet", async () => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("Quick tap here.\n\n");
+    press(
+      screen.getAllByText("Quick").find((n) => textOf(n) === "Quick")!,
+      500,
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId("sentence-sheet-sentence")).toBeNull();
+  });
+});
+
+describe("finishing and leaving", () => {
+  it("marks the log learned, sends one finish and pushes one rating screen on a double tap", async () => {
+    transport.on("POST", "/test/finish_reading/12", { body: {} });
+    const store = start("/PassageMain?sessionId=12");
+    openStream();
+    frames("Done.", "[END]");
+    const button = screen.getByTestId("reading-finish");
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {});
+    expect(screen).toHavePathname("/article-rate");
+    expect(screen).toHaveSearchParams({ logId: "12" });
+    expect(transport.count("POST", "/test/finish_reading/12")).toBe(1);
+    expect((store.getState().dailyLearningLogs.logs[0] as { status: string }).status).toBe(
+      "learned",
+    );
+  });
+
+  it("without a log id does nothing", async () => {
+    start("/PassageMain?sessionId=abc", {
+      currentContent: { id: "x", title: "", content: "Old text.", logId: 1, generatedAt: "" },
+    });
+    fireEvent.press(screen.getByTestId("reading-finish"));
+    await act(async () => {});
+    expect(screen).toHavePathname("/PassageMain");
+  });
+
+  it("empties the looked-up words and closes the stream when the screen closes", () => {
+    const looked: Word = { text: "hello", type: "known", difficulty: "medium", frequency: 1 };
+    const store = start("/PassageMain?sessionId=12", { selectedWords: [looked] });
+    openStream();
+    act(() => screen.unmount());
+    expect(store.getState().article.selectedWords).toEqual([]);
+    expect(sockets.last().closedWith).not.toBeNull();
+    expect(store.getState().article.isStreaming).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+import type { Word } from "@/data/usecase/ArticleUseCase";
+import { lookupWordOf, type TextPiece } from "@/lib/highlighter";
+
+export type TapRoute =
+  | { kind: "newWord"; word: string }
+  | { kind: "selectedWord"; word: Word }
+  | { kind: "word"; word: Word }
+  | null;
+
+function lookupRecord(text: string): Word {
+  return { text, type: "known", difficulty: "medium", frequency: 1 };
+}
+
+/**
+ * Where a tap on a piece goes: a marked new word to the quiz, an underlined (looked-up) word to
+ * its own handler, any other plain a-z word to the look-up; blanks, punctuation and words with
+ * digits go nowhere. In the whole-text fallback only plain words answer at all.
+ */
+export function routePieceTap(
+  piece: TextPiece,
+  underlined: ReadonlySet<string>,
+  where: "sentence" | "stream",
+): TapRoute {
+  const word = lookupWordOf(piece.text);
+  if (where === "stream" && word === null) return null;
+  if (piece.isHighlighted) return { kind: "newWord", word: piece.text };
+  if (word === null) return null;
+  if (underlined.has(piece.text.toLowerCase()))
+    return { kind: "selectedWord", word: lookupRecord(word) };
+  return { kind: "word", word: lookupRecord(word) };
+}
