@@ -66,6 +66,9 @@ const wordSearchSlice = createSlice({
       state.currentWord = null;
       state.definition = null;
       state.review = null;
+      // A look-up still running no longer counts: its answer must not reopen a closed bubble.
+      state.latestLookupId = null;
+      state.isLoading = false;
     },
     setShowModal(state, action: PayloadAction<boolean>) {
       state.showModal = action.payload;
