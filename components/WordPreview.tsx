@@ -114,7 +114,7 @@ export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
                       accessibilityRole="button"
                       accessibilityLabel={`朗读 ${entry.word}`}
                       hitSlop={8}
-                      onPress={() => void play(entry.word)}
+                      onPress={() => play(entry.word)}
                     >
                       <Ionicons name="volume-medium-outline" size={22} color="#FC9B33" />
                     </Pressable>

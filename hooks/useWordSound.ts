@@ -3,21 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { httpClient } from "@/data/api/HttpClient";
 import { SpeakApi } from "@/data/api/SpeakApi";
 import { log, messageOf } from "@/lib/log";
-import type { PlayOptions, Sound } from "@/platform/audio";
-
-type PlayAddress = (url: string, options?: PlayOptions) => Sound;
-
-// The player module is loaded on the first press only.
-let playerLoad: Promise<PlayAddress> | null = null;
-function loadPlayer(): Promise<PlayAddress> {
-  if (!playerLoad) {
-    playerLoad = import("@/platform/audio").then((module) => module.playAddress);
-    playerLoad.catch(() => {
-      playerLoad = null;
-    });
-  }
-  return playerLoad;
-}
+import { playAddress, type Sound } from "@/platform/audio";
 
 export interface WordSoundOptions {
   /** Bracketed log tag of the screen, e.g. "WordPreview". */
@@ -26,20 +12,19 @@ export interface WordSoundOptions {
 
 export interface WordSound {
   /** Plays the word's pronunciation, cutting off the one playing. Never throws. */
-  play(word: string): Promise<void>;
+  play(word: string): void;
   /** Stops and releases the sound playing, if any. */
   stop(): void;
 }
 
 /**
- * Pronunciation for one screen: at most one sound at a time; a finished sound is released and
- * forgotten; a sound that arrives for a press already superseded is released at once; whatever
- * plays is released when the screen closes.
+ * Pronunciation for one screen. At most one sound is held: a new press releases the one before
+ * (still loading or playing) before it starts its own; a sound that finishes is released and
+ * forgotten, without touching a newer one; closing the screen releases whatever is held.
  */
 export function useWordSound({ tag = "WordPreview" }: WordSoundOptions = {}): WordSound {
   const current = useRef<Sound | null>(null);
-  const press = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useRef(false);
 
   const release = useCallback(
     (sound: Sound) => {
@@ -54,7 +39,6 @@ export function useWordSound({ tag = "WordPreview" }: WordSoundOptions = {}): Wo
   );
 
   const stop = useCallback(() => {
-    press.current++;
     if (current.current) release(current.current);
   }, [release]);
 
@@ -67,39 +51,25 @@ export function useWordSound({ tag = "WordPreview" }: WordSoundOptions = {}): Wo
   }, [stop]);
 
   const play = useCallback(
-    async (word: string) => {
-      if (!word) return;
+    (word: string) => {
+      if (!word || !mounted.current) return;
       if (!httpClient.getAccessToken()) {
         log.warn(`[${tag}] 用户未登录，无法播放语音`);
         return;
       }
-      const mine = ++press.current;
       try {
         const url = SpeakApi.getInstance().getSpeechUrl({ word });
-        let playAddress: PlayAddress;
-        try {
-          playAddress = await loadPlayer();
-        } catch (error) {
-          log.error(`[${tag}] 语音播放失败:`, messageOf(error, "audio player unavailable"));
-          return;
-        }
-        if (mine !== press.current || !mounted.current) return;
-        if (current.current) release(current.current);
+        stop();
         const sound: Sound = playAddress(url, {
           onEnd: () => release(sound),
           onError: (message) => log.error(`[${tag}] 语音播放失败:`, message),
         });
-        // A press that came while the sound was being made wins; so does closing the screen.
-        if (mine !== press.current || !mounted.current) {
-          release(sound);
-          return;
-        }
         current.current = sound;
       } catch (error) {
         log.error(`[${tag}] 语音播放失败:`, messageOf(error));
       }
     },
-    [release, tag],
+    [release, stop, tag],
   );
 
   return { play, stop };
