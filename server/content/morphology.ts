@@ -201,8 +201,6 @@ export function irregularBase(word: string): string | undefined {
 /** Irregular forms by base, for making inflections only where they keep the base's stem. */
 export const IRREGULAR_BASES = new Set(Object.values(IRREGULAR));
 
-const VOWEL = /[aeiou]/;
-
 /** Candidate bases of a lower-case word, most likely first, the word itself excluded. */
 export function baseCandidates(word: string): string[] {
   const w = word;
@@ -245,7 +243,7 @@ export function baseCandidates(word: string): string[] {
     const u = undouble(s);
     if (u) add(u);
     if (s.endsWith("y") && s.length >= 1) add(s.slice(0, -1) + "ie");
-    if (VOWEL.test(s)) add(s);
+    if (/[aeiouy]/.test(s)) add(s);
     add(s + "e");
   });
   for (const suffix of ["est", "er"]) {

@@ -8,7 +8,7 @@ import zlib from "node:zlib";
 import { stemmer } from "stemmer";
 
 import { arpabetToIpa } from "./ipa";
-import { baseCandidates } from "./morphology";
+import { baseCandidates, irregularBase } from "./morphology";
 import {
   packageVersion,
   readCedict,
@@ -38,6 +38,16 @@ export function sourceFingerprint(): string {
     " ",
   );
 }
+
+// Kept for look-ups but not taught: pieces the frequency list's tokenizer cut from
+// contractions (haven't → haven), and swear words, frequent in film subtitles.
+const NOT_FOR_BOOKS = new Set(
+  (
+    "don didn doesn isn wasn weren aren haven hasn hadn couldn wouldn shouldn mustn needn ain em ll ve re " +
+    "gonna wanna gotta shit fuck fucking fucked ass asshole bitch damn goddamn crap dick piss pissed bastard " +
+    "whore slut cunt cock pussy bullshit motherfucker"
+  ).split(" "),
+);
 
 const POS_LABEL: Record<string, string> = { n: "n.", v: "v.", a: "adj.", r: "adv." };
 
@@ -177,6 +187,11 @@ export function buildVocabularyData(): PreparedData {
   const wordnet = readWordnet();
   const reverse = buildReverseIndex(readCedict());
 
+  // A lemma that is mostly a form of another word (years, trying, eyes), unless WordNet shows
+  // it much used in a sense of its own (evening, building, news).
+  const tagged = (w: string) => Math.max(0, ...(wordnet.get(w) ?? []).map((s) => s.tagged));
+  const isMinorForm = (word: string, base: string) =>
+    tagged(word) < 10 && (stemmer(word) === stemmer(base) || irregularBase(word) === base);
   const zhOf = (w: string) => reverse.get(w) ?? reverse.get(`^${w}`);
   const known = (w: string) => wordnet.has(w) || reverse.has(w) || reverse.has(`^${w}`);
 
@@ -186,10 +201,8 @@ export function buildVocabularyData(): PreparedData {
   for (const { word, count } of frequencies) {
     if (!/^[a-z]+(['-][a-z]+)*$/.test(word)) continue;
     let target = word;
-    if (!wordnet.has(word)) {
-      const base = baseCandidates(word).find((c) => known(c));
-      if (base) target = base;
-    }
+    const base = baseCandidates(word).find((c) => known(c));
+    if (base && (!wordnet.has(word) || isMinorForm(word, base))) target = base;
     counts.set(target, (counts.get(target) ?? 0) + count);
   }
   const ordered = [...counts].sort((a, b) => b[1] - a[1]).map(([w]) => w);
@@ -201,8 +214,7 @@ export function buildVocabularyData(): PreparedData {
   // unless WordNet shows it used much as a word of its own (evening, feeling).
   const isFormOfBookWord = (word: string) => {
     if (!/(s|ed|ing|er|est)$/.test(word)) return false;
-    const tagged = Math.max(0, ...(wordnet.get(word) ?? []).map((s) => s.tagged));
-    if (tagged >= 10) return false;
+    if (tagged(word) >= 10) return false;
     const stem = stemmer(word);
     return baseCandidates(word).some((b) => inBooks.has(b) && stemmer(b) === stem);
   };
@@ -216,6 +228,7 @@ export function buildVocabularyData(): PreparedData {
     const id = words.length + 1;
     const worthy =
       reverse.has(word) &&
+      !NOT_FOR_BOOKS.has(word) &&
       phonetic !== "" &&
       (word.length > 1 || word === "i") &&
       !isFormOfBookWord(word);
