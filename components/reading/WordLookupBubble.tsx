@@ -1,0 +1,122 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useAppSelector } from "@/data/repository/store";
+import type { LookupBubble } from "@/hooks/useWordLookup";
+import { lookupPointerLeft } from "@/lib/lookupBubble";
+import { POINTER_HEIGHT, POINTER_WIDTH } from "@/lib/wordQuiz";
+
+export interface WordLookupBubbleProps {
+  bubble: LookupBubble;
+  onClose: () => void;
+  onPlaySound: (word: string) => void;
+}
+
+const BUBBLE = "#FFF1DE";
+
+function definitionText(definition: unknown): string | null {
+  if (definition === null || definition === undefined || definition === "") return null;
+  return typeof definition === "string" ? definition : JSON.stringify(definition);
+}
+
+/** The looked-up word, its sound and its definition, next to the tapped word. */
+export function WordLookupBubble({ bubble, onClose, onPlaySound }: WordLookupBubbleProps) {
+  const visible = useAppSelector((s) => s.wordSearch.showModal);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      {visible ? (
+        <View style={styles.layer}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            testID="word-lookup-backdrop"
+            accessibilityLabel="关闭"
+          />
+          <BubbleBody bubble={bubble} onPlaySound={onPlaySound} />
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+function BubbleBody({ bubble, onPlaySound }: Omit<WordLookupBubbleProps, "onClose">) {
+  const selectedWord = useAppSelector((s) => s.article.selectedWord);
+  const { currentWord, isLoading, definition } = useAppSelector((s) => s.wordSearch);
+  const word = selectedWord?.text || currentWord || "";
+  const left = Number.isFinite(bubble.left) ? bubble.left : 0;
+  const top = Number.isFinite(bubble.position.y) ? bubble.position.y : 0;
+  const down = bubble.position.direction === "down";
+  const text = isLoading ? "Loading..." : (definitionText(definition) ?? "No definition available");
+  return (
+    <View testID="word-lookup" style={[styles.bubble, { left, top, width: bubble.width }]}>
+      <View
+        pointerEvents="none"
+        testID="word-lookup-pointer"
+        style={[
+          styles.pointer,
+          { left: lookupPointerLeft(bubble.position.x, left, bubble.width) },
+          down ? styles.pointerUp : styles.pointerDown,
+        ]}
+      />
+      <View style={styles.row}>
+        <Text style={styles.word} testID="word-lookup-word">
+          {word || "Unknown word"}
+        </Text>
+        <Pressable
+          testID="word-lookup-sound"
+          accessibilityRole="button"
+          accessibilityLabel="发音"
+          style={styles.sound}
+          onPress={() => onPlaySound(word)}
+        >
+          <Ionicons name="volume-medium" size={18} color="#fff" />
+        </Pressable>
+      </View>
+      <Text style={styles.definition} testID="word-lookup-definition">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(0,0,0,0.1)",
+  },
+  bubble: {
+    position: "absolute",
+    minHeight: 80,
+    backgroundColor: BUBBLE,
+    borderRadius: 12,
+    padding: 12,
+  },
+  pointer: {
+    position: "absolute",
+    width: 0,
+    height: 0,
+    borderLeftWidth: POINTER_WIDTH / 2,
+    borderRightWidth: POINTER_WIDTH / 2,
+    borderLeftColor: "transparent",
+    borderRightColor: "transparent",
+  },
+  pointerUp: { top: -POINTER_HEIGHT, borderBottomWidth: POINTER_HEIGHT, borderBottomColor: BUBBLE },
+  pointerDown: { bottom: -POINTER_HEIGHT, borderTopWidth: POINTER_HEIGHT, borderTopColor: BUBBLE },
+  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  word: { fontSize: 17, fontWeight: "700", color: "#333", flexShrink: 1 },
+  sound: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: "#FC9B33",
+    alignItems: "center",
+    justifyContent: "center",
+    marginLeft: 8,
+  },
+  definition: { marginTop: 8, fontSize: 14, color: "#333" },
+});

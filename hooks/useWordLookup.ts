@@ -1,0 +1,151 @@
+import { useCallback, useRef, useState } from "react";
+
+import { setSelectedWord, setSelectedWords, type Word } from "@/data/usecase/ArticleUseCase";
+import {
+  clearCurrentWord,
+  searchWord,
+  searchWordEnglish,
+  setShowModal,
+} from "@/data/usecase/WordSearchUseCase";
+import { useAppDispatch, useAppSelector } from "@/data/repository/store";
+import {
+  lookupBubblePlacement,
+  lookupBubbleWidth,
+  wordMenuPlacement,
+  type MenuPosition,
+} from "@/lib/lookupBubble";
+import type { BubblePosition, ViewRect } from "@/lib/wordQuiz";
+import { getWindowSize, type WindowSize } from "@/platform/layout";
+
+export type LookupLanguage = "zh" | "en";
+
+export interface WordLookupOptions {
+  logId: number | null;
+  language: LookupLanguage;
+  /** The article area's width; the bubble is at most 300 wide. */
+  areaWidth: number;
+  windowSize?: () => WindowSize;
+}
+
+export interface LookupBubble {
+  left: number;
+  width: number;
+  position: BubblePosition;
+}
+
+export interface WordMenu {
+  visible: boolean;
+  position: MenuPosition;
+  word: Word | null;
+}
+
+export interface WordLookup {
+  bubble: LookupBubble;
+  menu: WordMenu;
+  /** A tap on a word; an underlined word opens the menu instead of a new look-up. */
+  lookup(word: Word, rect: ViewRect | null): void;
+  /** A tap on an underlined word: the menu. */
+  openMenu(word: Word, rect: ViewRect | null): void;
+  closeBubble(): void;
+  closeMenu(): void;
+  removeHighlight(): void;
+  lookupAgain(): void;
+}
+
+const CLOSED_MENU: WordMenu = {
+  visible: false,
+  position: { x: 0, y: 0, direction: "down" },
+  word: null,
+};
+
+/**
+ * Word look-ups of one reading screen: underlining, the request in the chosen language, the
+ * bubble's place and the word menu. The previous word's definition is cleared before every
+ * look-up, and a closed bubble drops the look-up still running (see `clearCurrentWord`).
+ */
+export function useWordLookup({
+  logId,
+  language,
+  areaWidth,
+  windowSize = getWindowSize,
+}: WordLookupOptions): WordLookup {
+  const dispatch = useAppDispatch();
+  const selectedWords = useAppSelector((s) => s.article.selectedWords);
+  const width = lookupBubbleWidth(areaWidth);
+  const [placed, setPlaced] = useState<Omit<LookupBubble, "width">>({
+    left: 0,
+    position: { x: 0, y: 0, width: 0, height: 0, direction: "down" },
+  });
+  const [menu, setMenu] = useState<WordMenu>(CLOSED_MENU);
+  // The menu's word for handlers that run before the next draw.
+  const menuWord = useRef<Word | null>(null);
+
+  const request = useCallback(
+    (word: Word) => {
+      dispatch(clearCurrentWord());
+      if (logId === null || !Number.isFinite(logId)) return;
+      const thunk = language === "en" ? searchWordEnglish : searchWord;
+      void dispatch(thunk({ logId, word: word.text }));
+    },
+    [dispatch, language, logId],
+  );
+
+  const openMenu = useCallback(
+    (word: Word, rect: ViewRect | null) => {
+      menuWord.current = word;
+      setMenu({ visible: true, word, position: wordMenuPlacement(rect, windowSize()) });
+    },
+    [windowSize],
+  );
+
+  const lookup = useCallback(
+    (word: Word, rect: ViewRect | null) => {
+      if (selectedWords.some((w) => w.text === word.text)) {
+        openMenu(word, rect);
+        return;
+      }
+      dispatch(setSelectedWord(word));
+      request(word);
+      setPlaced(lookupBubblePlacement(rect, windowSize(), width));
+      dispatch(setShowModal(true));
+    },
+    [dispatch, openMenu, request, selectedWords, width, windowSize],
+  );
+
+  const closeBubble = useCallback(() => {
+    dispatch(setShowModal(false));
+    dispatch(clearCurrentWord());
+  }, [dispatch]);
+
+  const closeMenu = useCallback(() => {
+    menuWord.current = null;
+    setMenu(CLOSED_MENU);
+  }, []);
+
+  const removeHighlight = useCallback(() => {
+    const word = menuWord.current;
+    if (word) dispatch(setSelectedWords(selectedWords.filter((w) => w.text !== word.text)));
+    closeMenu();
+  }, [closeMenu, dispatch, selectedWords]);
+
+  const lookupAgain = useCallback(() => {
+    const word = menuWord.current;
+    if (!word || logId === null || !Number.isFinite(logId)) return;
+    closeMenu();
+    // The word is looked up, so this takes it out of the underlined ones.
+    dispatch(setSelectedWord(word));
+    request(word);
+    dispatch(setShowModal(true));
+  }, [closeMenu, dispatch, logId, request]);
+
+  return {
+    bubble: { ...placed, width },
+    menu,
+    lookup,
+    openMenu,
+    closeBubble,
+    closeMenu,
+    removeHighlight,
+    lookupAgain,
+  };
+}
