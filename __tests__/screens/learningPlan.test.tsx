@@ -1,0 +1,171 @@
+/**
+ * Choosing the plan: wordbook then daily goal, sent as one account initiation. Pins the wordbook
+ * fallbacks, the ignored second tap on "完成" while the request runs, and staying put on failure.
+ */
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { Slot } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { Text } from "react-native";
+import { Provider } from "react-redux";
+
+import { httpClient } from "@/data/api/HttpClient";
+import type { AdditionalInformation } from "@/data/api/types/DailyLearningLogs";
+import { makeStore, type RootState } from "@/data/repository/store";
+import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
+import { initialAuthState } from "@/data/usecase/UserUseCase";
+import { dailyLog, logsResponse } from "@/testing/dailyLogs";
+import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+
+import OnboardingDailyGoal from "../../routes/(auth)/onboarding-daily-goal";
+import OnboardingWordbook from "../../routes/(auth)/onboarding-wordbook";
+import ChangeDailyGoal from "../../routes/(settings)/change-daily-goal";
+import ChangeWordbook from "../../routes/(settings)/change-wordbook";
+
+jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+
+let transport: FakeTransport;
+
+function open(
+  url: string,
+  { info, selected = null }: { info?: AdditionalInformation; selected?: number | null } = {},
+) {
+  const store = makeStore({
+    auth: {
+      ...initialAuthState,
+      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
+      selectedWordBookId: selected,
+    },
+    dailyLearningLogs: {
+      ...initialDailyLearningLogsState,
+      ...(info ? { logs: [dailyLog(1)], additional_information: info } : {}),
+    },
+  } as Partial<RootState>);
+  renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <Slot />
+        </Provider>
+      ),
+      "(auth)/onboarding-wordbook": OnboardingWordbook,
+      "(auth)/onboarding-daily-goal": OnboardingDailyGoal,
+      "(settings)/change-wordbook": ChangeWordbook,
+      "(settings)/change-daily-goal": ChangeDailyGoal,
+      "(tabs)/MainPage": () => <Text>main page</Text>,
+    },
+    { initialUrl: url },
+  );
+  return store;
+}
+
+const initiation = (path: string) => transport.requests.filter((r) => r.path === path);
+
+beforeEach(async () => {
+  transport = fakeTransport();
+  await AsyncStorage.clear();
+  await httpClient.setTokens("access-token-for-tests");
+});
+
+afterEach(() => transport.assertNoUnexpected());
+
+it("雅思 and 20 words posts /account_initiation/8/20 with {} and lands on the main page", async () => {
+  transport.on("GET", "/test/daily_learning_logs", { body: logsResponse([dailyLog(1)]) });
+  transport.on("POST", "/test/account_initiation/8/20", { body: { message: "ok" } });
+  const store = open("/change-wordbook");
+
+  expect(screen.getByTestId("wordbook-continue")).toBeDisabled();
+  fireEvent.press(screen.getByText("雅思"));
+  expect(screen.getByTestId("wordbook-8")).toBeSelected();
+  fireEvent.press(screen.getByText("继续"));
+  expect(store.getState().auth.selectedWordBookId).toBe(8);
+  expect(screen).toHavePathname("/change-daily-goal");
+
+  expect(screen.getByTestId("goal-submit")).toBeDisabled();
+  fireEvent.press(screen.getByText("20个单词 2篇文章"));
+  fireEvent.press(screen.getByText("完成"));
+  await waitFor(() => expect(screen).toHavePathname("/MainPage"));
+
+  const [request] = initiation("/test/account_initiation/8/20");
+  expect(request.method).toBe("POST");
+  expect(request.body).toEqual({});
+  expect(request.headers.Authorization).toBe("Bearer access-token-for-tests");
+});
+
+it("跳过 with nothing chosen uses the learner's wordbook from the logs", async () => {
+  transport.on("POST", "/test/account_initiation/4/10", { body: {} });
+  open("/onboarding-wordbook", {
+    info: { word_book: { id: 4, name: "六级", total_words: 2996 } },
+  });
+  fireEvent.press(screen.getByText("跳过"));
+  expect(screen).toHavePathname("/change-daily-goal");
+  fireEvent.press(screen.getByText("10个单词 1篇文章"));
+  fireEvent.press(screen.getByText("完成"));
+  await waitFor(() => expect(screen).toHavePathname("/MainPage"));
+  expect(initiation("/test/account_initiation/4/10")).toHaveLength(1);
+});
+
+it("reopening the wordbook screen shows the earlier choice", () => {
+  open("/change-wordbook", { info: {}, selected: 6 });
+  expect(screen.getByTestId("wordbook-6")).toBeSelected();
+  expect(screen.getByTestId("wordbook-continue")).toBeEnabled();
+});
+
+it("a second tap on 完成 while the request runs sends nothing more; a failure stays put", async () => {
+  let release!: (answer: FakeAnswer) => void;
+  transport.on(
+    "POST",
+    "/test/account_initiation/2/30",
+    () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+  );
+  open("/change-daily-goal", { info: {}, selected: 2 });
+  fireEvent.press(screen.getByText("30个单词 3篇文章"));
+  const submit = screen.getByTestId("goal-submit");
+  // Both taps land before the re-render that disables the button.
+  act(() => {
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+  });
+  expect(await screen.findByText("提交中...")).toBeTruthy();
+  expect(initiation("/test/account_initiation/2/30")).toHaveLength(1);
+
+  await act(async () => release({ status: 500, body: "down" }));
+  expect(screen).toHavePathname("/change-daily-goal");
+  expect(screen.getByText("完成")).toBeTruthy();
+  expect(screen.getByTestId("goal-option-30")).toBeSelected();
+  expect(screen.getByTestId("goal-submit")).toBeEnabled();
+});
+
+it("the onboarding variant covers the screen while sending, ignores the logs, and stays", async () => {
+  let release!: (answer: FakeAnswer) => void;
+  transport.on(
+    "POST",
+    "/test/account_initiation/1/20",
+    () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+  );
+  open("/onboarding-daily-goal", { info: { word_book: { id: 4, name: "六级", total_words: 1 } } });
+  fireEvent.press(screen.getByText("20个单词 2篇文章"));
+  fireEvent.press(screen.getByText("完成"));
+  expect(await screen.findByText("Please wait...")).toBeTruthy();
+  await act(async () => release({ body: {} }));
+  expect(screen.queryByText("Please wait...")).toBeNull();
+  expect(screen).toHavePathname("/onboarding-daily-goal");
+});
+
+it("without a signed-in user 完成 does nothing", async () => {
+  const store = makeStore({ auth: initialAuthState } as Partial<RootState>);
+  renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <Slot />
+        </Provider>
+      ),
+      "(auth)/onboarding-daily-goal": OnboardingDailyGoal,
+    },
+    { initialUrl: "/onboarding-daily-goal" },
+  );
+  fireEvent.press(screen.getByText("10个单词 1篇文章"));
+  fireEvent.press(screen.getByText("完成"));
+  await act(async () => undefined);
+  expect(transport.requests).toHaveLength(0);
+});
