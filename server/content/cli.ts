@@ -11,6 +11,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { parseCsv } from "./csv";
+import { MAX_PREPARED_ID, type PreparedWord } from "./prepare";
 import type { VocabEntry } from "./types";
 import {
   defaultDataDir,
@@ -24,7 +25,7 @@ import { WORDBOOK_SPECS } from "./wordbooks";
 export const MAX_IMPORT_BYTES = 5_000_000;
 export const MAX_IMPORT_ROWS = 20_000;
 /** Imported words that the dictionary lacks get ids from here on, clear of the prepared ids. */
-export const IMPORTED_ID_BASE = 1_000_000;
+export const IMPORTED_ID_BASE = MAX_PREPARED_ID + 1;
 
 const WORD = /^[A-Za-z]+(?:[ '-][A-Za-z]+)*$/;
 const CJK = /[\u3400-\u9fff]/;
@@ -55,10 +56,8 @@ export function importWordbook(bookId: number, csvText: string, dataDir: string)
   }
 
   const data = loadPreparedData(dataDir);
-  const prepared = new Map<string, number>();
-  data.words.forEach((w, i) => {
-    if (!prepared.has(w[0])) prepared.set(w[0], i + 1);
-  });
+  const prepared = new Map<string, PreparedWord>();
+  for (const w of data.words) if (!prepared.has(w[1])) prepared.set(w[1], w);
   const overrides = readOverrides(dataDir);
   const earlier = new Map<string, number>();
   let nextId = IMPORTED_ID_BASE;
@@ -97,19 +96,18 @@ export function importWordbook(bookId: number, csvText: string, dataDir: string)
       continue;
     }
     seen.set(word, line);
-    const knownId = prepared.get(word);
-    const known = knownId !== undefined ? data.words[knownId - 1] : undefined;
-    let id = knownId ?? earlier.get(word);
+    const known = prepared.get(word);
+    let id = known?.[0] ?? earlier.get(word);
     if (id === undefined) id = nextId++;
     const entry: VocabEntry = {
       id,
       word,
-      phonetic: rawPhonetic || known?.[1] || "",
+      phonetic: rawPhonetic || known?.[2] || "",
       zh: rawZh,
-      en: rawEn || known?.[3] || "",
+      en: rawEn || known?.[4] || "",
       cefr: cefr || spec.cefr,
     };
-    const pos = rawPos || known?.[5];
+    const pos = rawPos || known?.[6];
     if (pos) entry.pos = pos;
     words.push(entry);
   }

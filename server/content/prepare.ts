@@ -22,10 +22,24 @@ import {
 import { WORDBOOK_SPECS } from "./wordbooks";
 
 /** Bump when the preparation changes what it writes. */
-export const PREPARE_VERSION = 1;
+export const PREPARE_VERSION = 2;
 
-/** One word: [word, phonetic, zh, en, cefr, pos]; its id is its index + 1. */
-export type PreparedWord = [string, string, string, string, string, string];
+/** One word: [id, word, phonetic, zh, en, cefr, pos]. */
+export type PreparedWord = [number, string, string, string, string, string, string];
+
+/** Word ids come from 1 up to this; imported words are numbered above it. */
+export const MAX_PREPARED_ID = 999_999_999;
+
+// Ids are a hash of the word, so stored logs keep pointing at the same words when the
+// data packages change the word list; a rare clash moves the later word on by one.
+function stableId(word: string, taken: Set<number>): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < word.length; i++) h = Math.imul(h ^ word.charCodeAt(i), 0x01000193) >>> 0;
+  let id = (h % MAX_PREPARED_ID) + 1;
+  while (taken.has(id)) id = (id % MAX_PREPARED_ID) + 1;
+  taken.add(id);
+  return id;
+}
 
 export interface PreparedData {
   fingerprint: string;
@@ -208,6 +222,7 @@ export function buildVocabularyData(): PreparedData {
   const ordered = [...counts].sort((a, b) => b[1] - a[1]).map(([w]) => w);
 
   const words: PreparedWord[] = [];
+  const taken = new Set<number>();
   const bookWorthy: number[] = [];
   const inBooks = new Set<string>();
   // A regular form (observed, wages) stays out of the books when its base is in them,
@@ -225,7 +240,7 @@ export function buildVocabularyData(): PreparedData {
     const arpabet = pronunciations.get(word);
     const phonetic = arpabet ? arpabetToIpa(arpabet) : "";
     const zh = terms ? terms.join("；") : "";
-    const id = words.length + 1;
+    const id = stableId(word, taken);
     const worthy =
       reverse.has(word) &&
       !NOT_FOR_BOOKS.has(word) &&
@@ -236,6 +251,7 @@ export function buildVocabularyData(): PreparedData {
     const rank = worthy ? bookWorthy.length : Math.max(bookWorthy.length, 16000);
     if (worthy) bookWorthy.push(id);
     words.push([
+      id,
       word,
       phonetic,
       zh,

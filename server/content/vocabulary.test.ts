@@ -8,7 +8,13 @@ import { describe, it } from "node:test";
 
 import { arpabetToIpa } from "./ipa";
 import { ingOf, pastOf, pluralOf } from "./morphology";
-import { BUNDLED_FILE, preparedFile, sourceFingerprint, writePreparedData } from "./prepare";
+import {
+  BUNDLED_FILE,
+  MAX_PREPARED_ID,
+  preparedFile,
+  sourceFingerprint,
+  writePreparedData,
+} from "./prepare";
 import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
@@ -137,6 +143,15 @@ describe("prepared data", () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it("numbers words by a hash of the word, so ids survive changes of the word list", () => {
+    // Stored logs refer to these ids: changing the scheme orphans them.
+    assert.equal(vocab.lookup("apple")!.id, 280767168);
+    assert.equal(vocab.lookup("river")!.id, 180751635);
+    const ids = loadPreparedData("/nonexistent/quillora-test-data").words.map((w) => w[0]);
+    assert.equal(new Set(ids).size, ids.length);
+    assert.ok(ids.every((id) => Number.isInteger(id) && id >= 1 && id <= MAX_PREPARED_ID));
   });
 
   it("turns ARPAbet into IPA with stress before the syllable", () => {

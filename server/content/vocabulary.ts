@@ -101,12 +101,12 @@ export function createVocabulary(
 ): LoadedVocabulary {
   const byId = new Map<number, VocabEntry>();
   const byWord = new Map<string, VocabEntry>();
-  data.words.forEach(([word, phonetic, zh, en, cefr, pos], i) => {
-    const entry: VocabEntry = { id: i + 1, word, phonetic, zh, en, cefr };
+  for (const [id, word, phonetic, zh, en, cefr, pos] of data.words) {
+    const entry: VocabEntry = { id, word, phonetic, zh, en, cefr };
     if (pos) entry.pos = pos;
     byId.set(entry.id, entry);
     if (!byWord.has(word)) byWord.set(word, entry);
-  });
+  }
   const books: Wordbook[] = WORDBOOK_SPECS.map((spec) => {
     const imported = overrides.books[String(spec.id)];
     if (imported) {
