@@ -1,6 +1,6 @@
 /** The header's slot rules, the progress bar's clamping and the collections menu's placement. */
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { Text, type DimensionValue } from "react-native";
 
 import { DropdownMenu, menuPlacement } from "../DropdownMenu";
 import { Header, type HeaderProps } from "../Header";
@@ -55,7 +55,7 @@ describe("Header slots", () => {
   });
 });
 
-it.each([
+it.each<[number, DimensionValue]>([
   [0.5, "50%"],
   [1.5, "100%"],
   [-1, "0%"],
