@@ -1,0 +1,47 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useState } from "react";
+import { Animated, Pressable, StyleSheet } from "react-native";
+
+export interface FavoriteStarProps {
+  isFavorited: boolean;
+  onPress: () => void;
+}
+
+const GOLD = "#FFC107";
+
+/** Filled in gold when the article is a favourite; pulses whenever that changes. */
+export function FavoriteStar({ isFavorited, onPress }: FavoriteStarProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const pulse = Animated.sequence([
+      Animated.timing(scale, { toValue: 1.3, duration: 150, useNativeDriver: false }),
+      Animated.timing(scale, { toValue: 1, duration: 150, useNativeDriver: false }),
+    ]);
+    pulse.start();
+    return () => pulse.stop();
+  }, [isFavorited, scale]);
+  return (
+    <Pressable
+      testID="favorite-star"
+      accessibilityRole="button"
+      accessibilityLabel="收藏文章"
+      accessibilityState={{ selected: isFavorited }}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={4}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Ionicons
+          name={isFavorited ? "star" : "star-outline"}
+          size={22}
+          color={isFavorited ? GOLD : "#0C1A30"}
+          testID={isFavorited ? "favorite-star-filled" : "favorite-star-outline"}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 34, height: 34, alignItems: "center", justifyContent: "center" },
+});
