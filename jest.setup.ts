@@ -24,3 +24,12 @@ jest.mock("expo-secure-store", () => {
 if (!process.env.SHOW_LOGS) {
   require("./lib/log").setLogSink(() => undefined);
 }
+
+// expo-audio's native module does not load under jest: a silent player.
+jest.mock("expo-audio", () => ({
+  createAudioPlayer: jest.fn(() => ({
+    addListener: () => ({ remove: () => undefined }),
+    play: () => undefined,
+    remove: () => undefined,
+  })),
+}));
