@@ -24,8 +24,6 @@ import MainPage from "../../routes/(tabs)/MainPage";
 import WordPreviewRoute from "../../routes/debug/testblank";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-// expo-audio's native module does not load under jest.
-jest.mock("@/platform/audio", () => ({ playAddress: jest.fn(() => ({ release: jest.fn() })) }));
 jest.mock("@/data/api/settings", () => ({
   settings: {
     ...jest.requireActual("@/data/api/settings").settings,
