@@ -19,13 +19,18 @@ import { chromium, type Browser } from "playwright-core";
 import { buildService, type Service } from "../server/app";
 import { loadSettings, type Settings } from "../server/config";
 
-export const E2E_PORT = 18787;
+/** E2E_PORT lets two checkouts (or engineers) run journeys side by side. */
+export const E2E_PORT = Number(process.env.E2E_PORT) || 18787;
 export const E2E_HOST = `http://127.0.0.1:${E2E_PORT}`;
 /** Fixed passphrase of the e2e build and service (a test value, not a secret). */
 export const E2E_PASSPHRASE = "E2eTestPassphrase0123456789abcde";
 
 const ROOT = path.resolve(__dirname, "..");
-export const E2E_WEB_DIR = path.join(ROOT, "dist", "e2e-web");
+export const E2E_WEB_DIR = path.join(
+  ROOT,
+  "dist",
+  E2E_PORT === 18787 ? "e2e-web" : `e2e-web-${E2E_PORT}`,
+);
 const SOURCE_DIRS = ["routes", "components", "hooks", "lib", "data", "platform", "theme", "assets"];
 const SOURCE_FILES = ["app.json", "package.json", "package-lock.json"];
 

@@ -59,7 +59,7 @@ export async function buildService(
   const ctx: ServiceContext = {
     settings,
     db: opened.db,
-    vocab: options.vocab ?? loadVocabulary(),
+    vocab: options.vocab ?? loadVocabulary(settings.dataDir),
     chat:
       options.chat !== undefined
         ? options.chat

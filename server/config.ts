@@ -18,6 +18,8 @@ export interface Settings {
   llmApiKey?: string;
   /** Requests per learner and minute through the chat-completions proxy. */
   llmRateLimit: number;
+  /** Seconds before the same number may be sent another code. */
+  smsResendIntervalSec: number;
   /** Milliseconds between two stream frames. */
   streamPaceMs: number;
   /** Milliseconds a socket may stay silent before its first frame. */
@@ -100,6 +102,7 @@ export function loadSettings(
     llmBaseUrl: env.LLM_BASE_URL || undefined,
     llmApiKey: env.LLM_API_KEY || undefined,
     llmRateLimit: int(env.LLM_RATE_LIMIT, 30),
+    smsResendIntervalSec: int(env.SMS_RESEND_INTERVAL_SEC, 60),
     streamPaceMs: int(env.STREAM_PACE_MS, 15),
     firstFrameTimeoutMs: int(env.FIRST_FRAME_TIMEOUT_MS, 10000),
     jwtSecret: secrets.jwt_secret,

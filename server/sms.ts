@@ -10,7 +10,6 @@ export const CODE_PURPOSES: readonly CodePurpose[] = [
 ];
 
 const CODE_TTL_MS = 5 * 60 * 1000;
-const RESEND_INTERVAL_MS = 60 * 1000;
 const MAX_TRIES = 5;
 
 /** Delivers a code to a phone. A real gateway plugs in behind this. */
@@ -53,12 +52,13 @@ export function issueCode(
   phone: string,
   purpose: CodePurpose,
   now: number,
+  resendIntervalMs = 60 * 1000,
 ): IssueResult {
   const recent = db
     .prepare("SELECT max(sent_at) AS at FROM sms_codes WHERE phone = ?")
     .get(phone) as { at: number | null };
-  if (recent.at !== null && now - recent.at < RESEND_INTERVAL_MS) {
-    return { ok: false, retryAfterSec: Math.ceil((RESEND_INTERVAL_MS - (now - recent.at)) / 1000) };
+  if (recent.at !== null && now - recent.at < resendIntervalMs) {
+    return { ok: false, retryAfterSec: Math.ceil((resendIntervalMs - (now - recent.at)) / 1000) };
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   db.transaction(() => {

@@ -114,7 +114,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (purpose === "change_phone" && taken) {
         return reply.code(400).send({ message: "该手机号已被使用" });
       }
-      const issued = issueCode(db, ctx.sms, phone, purpose, ctx.now().getTime());
+      const issued = issueCode(
+        db,
+        ctx.sms,
+        phone,
+        purpose,
+        ctx.now().getTime(),
+        ctx.settings.smsResendIntervalSec * 1000,
+      );
       if (!issued.ok) {
         return reply
           .code(429)

@@ -1,0 +1,123 @@
+/**
+ * Registration and recovery in the browser: a new learner registers with an SMS code (read from
+ * the development route), chooses a plan and reaches the main page; logs out from the profile;
+ * resets the password with a code and signs in with the new one. No URL the web build visits ever
+ * holds a password.
+ */
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import {
+  buildWebOnce,
+  E2E_HOST,
+  launchBrowser,
+  readSmsCode,
+  startService,
+  stopAll,
+  uniquePhone,
+} from "./harness";
+
+// Stacks keep earlier screens in the page, so only the visible copy of an id counts.
+const byTestId = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+
+async function fill(page: Page, id: string, value: string) {
+  await byTestId(page, id).fill(value);
+}
+
+describe("account journey", () => {
+  before(async () => {
+    buildWebOnce();
+    // One code per number and minute would make the recovery wait a minute after registering.
+    await startService({ settings: { smsResendIntervalSec: 0 } });
+  });
+  after(stopAll);
+
+  it("registers, plans, logs out, recovers the password and signs in again", async () => {
+    const browser = await launchBrowser();
+    const page = await browser.newPage();
+    const visited: string[] = [];
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __visited: string[] }).__visited = seen;
+      for (const name of ["pushState", "replaceState"] as const) {
+        const original = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          if (url) seen.push(String(url));
+          return original(data, unused, url);
+        };
+      }
+    });
+    page.on("framenavigated", (frame) => visited.push(frame.url()));
+    const collectUrls = async () => [
+      ...visited,
+      ...(await page.evaluate(() => (window as unknown as { __visited: string[] }).__visited)),
+      page.url(),
+    ];
+
+    const phone = uniquePhone();
+    const username = `web${phone.slice(-8)}`;
+    const password = "firstPass123";
+    const newPassword = "secondPass456";
+
+    await page.goto(`${E2E_HOST}/register`);
+    // Fresh browser: the privacy sheet comes first.
+    await byTestId(page, "privacy-accept").click();
+    await fill(page, "register-username", username);
+    await fill(page, "register-password", password);
+    await fill(page, "register-confirmation", password);
+    await fill(page, "register-phone", phone);
+    await byTestId(page, "register-terms").click();
+    await byTestId(page, "register-send-code").click();
+    await page.getByText(`验证码已发送至 ${phone}`).waitFor();
+    await fill(page, "sms-code", await readSmsCode(phone));
+    await byTestId(page, "sms-verify").click();
+
+    // Plan: the wordbook, then the daily goal, then the main page with today's cards.
+    await byTestId(page, "wordbook-1").click();
+    await byTestId(page, "wordbook-continue").click();
+    await byTestId(page, "goal-option-20").click();
+    await byTestId(page, "goal-submit").click();
+    // 20 words a day make two articles.
+    await byTestId(page, "goal-count").filter({ hasText: "2篇" }).waitFor({ timeout: 30000 });
+    await page.locator('[data-testid^="log-card-"]').first().waitFor({ timeout: 30000 });
+
+    // Log out from the profile tab.
+    await page.getByText("我的", { exact: true }).click();
+    await byTestId(page, "profile-logout").click();
+    await byTestId(page, "logout-yes").click();
+    await byTestId(page, "login-submit").waitFor();
+
+    // The gate moves a signed-out learner on to registration 3 s after its decision (unless it
+    // decided within the last 5 s); from there the way to recovery leads through the login screen.
+    const movedToRegister = await page
+      .waitForURL(/\/register$/, { timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (movedToRegister) await byTestId(page, "register-to-login").click();
+    await byTestId(page, "login-forgot").click();
+    await fill(page, "forgot-phone", phone);
+    await fill(page, "forgot-password", newPassword);
+    await fill(page, "forgot-confirmation", newPassword);
+    await byTestId(page, "forgot-submit").click();
+    await page.getByText(`验证码已发送至 ${phone}`).waitFor();
+    await fill(page, "sms-code", await readSmsCode(phone));
+    await byTestId(page, "sms-verify").click();
+    await page.getByText("密码重置成功，请重新登录。").waitFor();
+    await page.getByText("确定", { exact: true }).click();
+
+    await byTestId(page, "login-username").waitFor();
+    await fill(page, "login-username", username);
+    await fill(page, "login-password", newPassword);
+    await byTestId(page, "login-submit").click();
+    await byTestId(page, "goal-count").waitFor({ timeout: 30000 });
+
+    const urls = await collectUrls();
+    assert.ok(urls.length > 3, "navigation was recorded");
+    for (const url of urls) {
+      assert.ok(!url.includes(password) && !url.includes(newPassword), `password in ${url}`);
+    }
+  });
+});
