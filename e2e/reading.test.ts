@@ -1,0 +1,136 @@
+/**
+ * The first journey: sign in, open today's first card, start reading, watch the article stream in
+ * with every new word of the log marked, finish, land on the rating screen with the log id, and
+ * find one card fewer on the main page. A screenshot of the reading screen mid-stream goes to
+ * e2e/output/reading/.
+ */
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
+
+import { decryptPayload } from "../lib/opensslPayload";
+import { stemmer } from "../lib/stemmer";
+import {
+  buildWebOnce,
+  createLearner,
+  E2E_HOST,
+  E2E_PASSPHRASE,
+  launchBrowser,
+  startService,
+  stopAll,
+  type E2eLearner,
+} from "./harness";
+
+const OUTPUT = path.join(__dirname, "output", "reading");
+const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
+// The stack keeps earlier screens in the page, hidden: count only the cards on show.
+const cards = (page: Page) => page.locator('[data-testid^="log-card-"]:visible');
+
+async function waitForCount(locator: Locator, count: number, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while ((await locator.count()) !== count) {
+    if (Date.now() > deadline) {
+      assert.equal(await locator.count(), count, "cards on the main page");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+interface ServiceLog {
+  id: number;
+  status?: string;
+  daily_new_words: { word: string }[];
+}
+
+async function serviceLogs(learner: E2eLearner): Promise<ServiceLog[]> {
+  const res = await fetch(`${E2E_HOST}/test/daily_learning_logs`, {
+    headers: { authorization: `Bearer ${learner.accessToken}` },
+  });
+  assert.equal(res.status, 200);
+  const { data } = (await res.json()) as { data: string };
+  return (decryptPayload(data, E2E_PASSPHRASE) as { logs: ServiceLog[] }).logs;
+}
+
+async function logIn(page: Page, learner: E2eLearner) {
+  await page.goto(`${E2E_HOST}/login`);
+  await byId(page, "login-username").fill(learner.username);
+  await byId(page, "login-password").fill(learner.password);
+  await byId(page, "login-submit").click();
+  await page.waitForURL((url) => !url.pathname.endsWith("/login"), { timeout: 20_000 });
+}
+
+describe("reading journey", () => {
+  before(async () => {
+    buildWebOnce();
+    // Slow enough to watch the article arrive and photograph it half-way.
+    await startService({ settings: { streamPaceMs: 12 } });
+  });
+  after(stopAll);
+
+  it("streams the article with its new words marked, finishes and rates", async () => {
+    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 20 } });
+    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
+    await logIn(page, learner);
+
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    const before = await cards(page).count();
+    assert.ok(before >= 2, `today has cards to read (${before})`);
+    const cardId = await cards(page).first().getAttribute("data-testid");
+    const logId = Number(cardId?.replace("log-card-", ""));
+    const log = (await serviceLogs(learner)).find((entry) => entry.id === logId);
+    assert.ok(log, "the first card is one of the learner's logs");
+
+    await cards(page).first().click();
+    await byId(page, "start-learning").click();
+    await page.waitForURL((url) => url.pathname === "/PassageMain", { timeout: 20_000 });
+    assert.equal(new URL(page.url()).searchParams.get("sessionId"), String(logId));
+
+    // Streaming: the label, then paragraphs while it still shows.
+    await page.getByText("正在生成...", { exact: true }).waitFor({ timeout: 30_000 });
+    await byId(page, "reading-paragraph").first().waitFor({ timeout: 30_000 });
+    assert.ok(await byId(page, "reading-streaming").isVisible(), "still streaming");
+    mkdirSync(OUTPUT, { recursive: true });
+    await page.screenshot({ path: path.join(OUTPUT, "mid-stream.png") });
+
+    await byId(page, "reading-streaming").waitFor({ state: "detached", timeout: 120_000 });
+    await page.screenshot({ path: path.join(OUTPUT, "read.png"), fullPage: true });
+    assert.ok((await byId(page, "reading-paragraph").count()) > 0, "closed paragraphs drawn");
+
+    // Every new word that is one plain word is marked at least once, in some form.
+    const marked = new Set(
+      (await byId(page, "reading-new-word").allInnerTexts()).map((text) =>
+        stemmer(text.trim().toLowerCase()),
+      ),
+    );
+    const plainWords = log.daily_new_words.map((w) => w.word).filter((w) => /^[a-z]+$/i.test(w));
+    assert.ok(plainWords.length > 0, "the log has new words");
+    const unmarked = plainWords.filter((word) => !marked.has(stemmer(word.toLowerCase())));
+    assert.deepEqual(unmarked, [], "every new word is marked");
+
+    // Finishing, tapped twice: one rating screen for this log.
+    const finish = byId(page, "reading-finish");
+    await finish.click();
+    await finish.click({ timeout: 2_000 }).catch(() => undefined);
+    await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
+    assert.equal(new URL(page.url()).searchParams.get("logId"), String(logId));
+
+    await byId(page, "rate-skip").click();
+    await byId(page, "recap-home").click();
+    await page.waitForURL((url) => url.pathname === "/" || url.pathname === "/MainPage", {
+      timeout: 20_000,
+    });
+    await waitForCount(cards(page), before - 1, 30_000);
+    assert.equal(
+      await page.locator(`[data-testid="log-card-${logId}"]:visible`).count(),
+      0,
+      "the read card is gone",
+    );
+    const finished = (await serviceLogs(learner)).find((entry) => entry.id === logId);
+    assert.equal(finished?.status, "learned", "the service has the finish");
+    assert.deepEqual(failures, []);
+  });
+});
