@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/components/PlaceholderScreen";
+import { SavedArticlesPage } from "@/components/SavedArticlesPage";
 
-export default function SavedArticlesPage() {
-  return <PlaceholderScreen name="/SavedArticles" />;
+export default function SavedArticles() {
+  return <SavedArticlesPage />;
 }
