@@ -13,7 +13,11 @@ import { Provider } from "react-redux";
 import { httpClient } from "@/data/api/HttpClient";
 import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
 import { makeStore, type RootState } from "@/data/repository/store";
-import { initialArticleState, type Word } from "@/data/usecase/ArticleUseCase";
+import {
+  generateArticleStreamFromLog,
+  initialArticleState,
+  type Word,
+} from "@/data/usecase/ArticleUseCase";
 import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
 import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { setLogSink } from "@/lib/log";
@@ -26,6 +30,24 @@ import { MEASURE_DEADLINE_MS } from "../ArticleText";
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// Counts the texts the screen marks, to show closed paragraphs are marked once, not per frame.
+const mockMarked: string[] = [];
+jest.mock("@/lib/highlighter", () => {
+  const actual = jest.requireActual("@/lib/highlighter");
+  return {
+    ...actual,
+    createHighlighter: (words: string[]) => {
+      const highlighter = actual.createHighlighter(words);
+      return {
+        words,
+        mark: (text: string) => {
+          mockMarked.push(text);
+          return highlighter.mark(text);
+        },
+      };
+    },
+  };
+});
 
 let sockets: FakeSockets;
 let transport: FakeTransport;
@@ -198,6 +220,28 @@ describe("streaming", () => {
     openStream();
     frames("Fresh start.");
     expect(sentences()).toEqual(["Fresh start."]);
+  });
+
+  it("marks a closed paragraph once while later frames arrive", () => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("A closed sentence.\n\n");
+    mockMarked.length = 0;
+    frames("Pend", "ing te", "xt");
+    expect(mockMarked).not.toContain("A closed sentence.");
+    expect(mockMarked).toContain("Pending text");
+  });
+
+  it("starts over when another stream replaces the text it was fed", async () => {
+    const store = start("/PassageMain?sessionId=12");
+    openStream();
+    frames("A long first article text.\n\nMore of it");
+    await act(async () => {
+      await store.dispatch(generateArticleStreamFromLog(12));
+    });
+    openStream();
+    frames("New.");
+    expect(sentences()).toEqual(["New."]);
   });
 
   it("never feeds text left in the section by an earlier stream", () => {
