@@ -24,6 +24,8 @@ import ArticleRateNew from "../../routes/article-rate";
 import HistoryArticles from "../../routes/history-articles";
 import MyNotes from "../../routes/MyNotes";
 import TodayRecapPage from "../../routes/today-recap";
+import MainPage from "../../routes/(tabs)/MainPage";
+import Index from "../../routes/index";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -68,6 +70,8 @@ function stateWith(logs: DailyLearningLog[], dailyGoal: number): Partial<RootSta
 
 let transport: FakeTransport;
 
+let mainPageAtHome = false;
+
 function start(url: string, preloaded: Partial<RootState> = stateWith([], 10)) {
   const store = makeStore(preloaded);
   const Layout = () => (
@@ -78,7 +82,8 @@ function start(url: string, preloaded: Partial<RootState> = stateWith([], 10)) {
   renderRouter(
     {
       _layout: Layout,
-      index: () => <Text>home</Text>,
+      index: mainPageAtHome ? Index : () => <Text>home</Text>,
+      "(tabs)/MainPage": MainPage,
       "article-rate": ArticleRateNew,
       "today-recap": TodayRecapPage,
       MyNotes,
@@ -103,6 +108,7 @@ beforeEach(async () => {
   jest.mocked(showAlert).mockClear();
   httpClient.clearTokens();
   await keyValueStore.removeItem(FLAG);
+  mainPageAtHome = false;
 });
 
 afterEach(() => transport.assertNoUnexpected());
@@ -225,6 +231,17 @@ describe("recap", () => {
     fireEvent.press(await screen.findByTestId("recap-home"));
     expect(await screen.findByText("home")).toBeTruthy();
     expect(await keyValueStore.getItem(FLAG)).toBe(flag);
+  });
+
+  it("the day's last recap brings the main page's congratulations, once", async () => {
+    mainPageAtHome = true;
+    transport.on("POST", "/test/finish_study", { body: { message: "ok" } });
+    start("/today-recap?logId=2", stateWith([makeLog(1, "learned"), makeLog(2, "learned")], 20));
+    fireEvent.press(await screen.findByTestId("recap-home"));
+    expect(await screen.findByText("Congratulations!")).toBeTruthy();
+    expect(await keyValueStore.getItem(FLAG)).toBeNull();
+    fireEvent.press(screen.getByText("知道啦"));
+    expect(screen.queryByText("Congratulations!")).toBeNull();
   });
 
   it("returns home even when the flag cannot be written", async () => {
