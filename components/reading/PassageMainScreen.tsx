@@ -5,7 +5,7 @@ import { usePassageMain } from "@/hooks/usePassageMain";
 import { Palette } from "@/theme/theme";
 
 import { ParagraphView, StreamText } from "./ArticleText";
-import { ReadingHeader } from "./ReadingHeader";
+import { PassageHeader } from "./PassageHeader";
 import { ReadingEmptyView, ReadingErrorView } from "./ReadingStateViews";
 
 /** The reading screen for one "sessionId". */
@@ -42,7 +42,7 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
 
   return (
     <View style={styles.page} testID="reading-screen">
-      <ReadingHeader onBack={screen.goBack} />
+      <PassageHeader screen={screen} />
       {article.isLoading ? (
         <View style={styles.centre}>
           <Text style={styles.busy} testID="reading-finishing">
