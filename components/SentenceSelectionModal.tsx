@@ -42,7 +42,6 @@ export function SentenceSelectionModal(props: SentenceSelectionModalProps) {
   );
 }
 
-export default SentenceSelectionModal;
 
 function SheetBody({
   sentence,
