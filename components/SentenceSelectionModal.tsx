@@ -42,7 +42,6 @@ export function SentenceSelectionModal(props: SentenceSelectionModalProps) {
   );
 }
 
-
 function SheetBody({
   sentence,
   anchorY,
