@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { setSelectedWord, setSelectedWords, type Word } from "@/data/usecase/ArticleUseCase";
 import {
@@ -116,6 +116,9 @@ export function useWordLookup({
     dispatch(setShowModal(false));
     dispatch(clearCurrentWord());
   }, [dispatch]);
+
+  // The bubble lives in the shared section: a screen that closes takes it along.
+  useEffect(() => closeBubble, [closeBubble]);
 
   const closeMenu = useCallback(() => {
     menuWord.current = null;
