@@ -17,9 +17,12 @@ import {
   type Word,
 } from "@/data/usecase/ArticleUseCase";
 import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
+import { useArticleFavorite } from "@/hooks/useArticleFavorite";
 import { useDailyLearningLog } from "@/hooks/useDailyLearningLog";
 import { useStreamingHighlighter } from "@/hooks/useStreamingHighlighter";
 import { useStreamingSentenceSplitter } from "@/hooks/useStreamingSentenceSplitter";
+import { useWordLookup } from "@/hooks/useWordLookup";
+import { useWordQuiz } from "@/hooks/useWordQuiz";
 import { useWordSound } from "@/hooks/useWordSound";
 import type { TextPiece } from "@/lib/highlighter";
 import { log, messageOf } from "@/lib/log";
@@ -88,9 +91,11 @@ export function usePassageMain(sessionId: string | undefined) {
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
   const [lineHeight, setLineHeight] = useState(DEFAULT_LINE_HEIGHT);
   const [lineHeightRaised, setLineHeightRaised] = useState(false);
-  const [isFavorite, setIsFavorite] = useState(false);
   const [lookupLanguage, setLookupLanguage] = useState<LookupLanguage>("zh");
   const [articleArea, setArticleArea] = useState({ width: 0, left: 0 });
+  const favorite = useArticleFavorite(logId);
+  const quiz = useWordQuiz({ newWords });
+  const lookup = useWordLookup({ logId, language: lookupLanguage, areaWidth: articleArea.width });
   const [sheet, setSheet] = useState<SheetState>({
     sentence: "",
     sentenceId: null,
@@ -246,16 +251,23 @@ export function usePassageMain(sessionId: string | undefined) {
     [],
   );
 
-  // Taps, routed. The quiz and the look-up bubble fill these in; until then they only log.
-  const onNewWordPress = useCallback((word: string, _rect: Rect, key: string) => {
-    log.info("[PassageMain] New word pressed:", word, key);
-  }, []);
-  const onWordPress = useCallback((word: Word, _rect: Rect, key: string) => {
-    log.info("[PassageMain] Word pressed:", word.text, key);
-  }, []);
-  const onSelectedWordPress = useCallback((word: Word, _rect: Rect, key: string) => {
-    log.info("[PassageMain] Looked-up word pressed:", word.text, key);
-  }, []);
+  // Taps, routed: a marked word to the quiz, any other word to the look-up or its menu.
+  const { start: startQuiz } = quiz;
+  const { lookup: lookupWord, openMenu } = lookup;
+  const onNewWordPress = useCallback(
+    (word: string, rect: Rect) => void startQuiz(word, rect),
+    [startQuiz],
+  );
+  const onWordPress = useCallback((word: Word, rect: Rect) => lookupWord(word, rect), [lookupWord]);
+  const onSelectedWordPress = useCallback(
+    (word: Word, rect: Rect) => openMenu(word, rect),
+    [openMenu],
+  );
+  const toggleTranslation = useCallback(() => {
+    const next: LookupLanguage = lookupLanguage === "zh" ? "en" : "zh";
+    log.info("[PassageMain] Translation mode switched to:", next === "en" ? "English" : "Chinese");
+    setLookupLanguage(next);
+  }, [lookupLanguage]);
 
   // The drawn text gets one object for the life of the screen, so memoised paragraphs never redraw
   // because a handler changed; it calls whatever handlers are current.
@@ -352,10 +364,13 @@ export function usePassageMain(sessionId: string | undefined) {
     lineHeight,
     setLineHeight: raiseLineHeight,
     lineHeightRaised,
-    isFavorite,
-    setIsFavorite,
+    isFavorite: favorite.isFavorited,
+    toggleFavorite: favorite.toggle,
     lookupLanguage,
     setLookupLanguage,
+    toggleTranslation,
+    quiz,
+    lookup,
     articleArea,
     onArticleLayout,
     onNewWordPress,

@@ -7,6 +7,9 @@ import { Palette } from "@/theme/theme";
 import { ParagraphView, StreamText } from "./ArticleText";
 import { PassageHeader } from "./PassageHeader";
 import { ReadingEmptyView, ReadingErrorView } from "./ReadingStateViews";
+import { WordChoiceModal } from "./WordChoiceModal";
+import { WordLookupBubble } from "./WordLookupBubble";
+import { WordQuizModal } from "./WordQuizModal";
 
 /** The reading screen for one "sessionId". */
 export function PassageMainScreen({ sessionId }: { sessionId: string }) {
@@ -122,6 +125,26 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
         direction={sheet.direction}
         logId={screen.logId ?? 0}
         onClose={screen.closeSheet}
+      />
+      <WordQuizModal
+        quiz={screen.quiz.quiz}
+        areaLeft={screen.articleArea.left}
+        areaWidth={screen.articleArea.width}
+        onChoose={screen.quiz.choose}
+        onClose={screen.quiz.close}
+        onPlaySound={screen.playWordSound}
+      />
+      <WordLookupBubble
+        bubble={screen.lookup.bubble}
+        onClose={screen.lookup.closeBubble}
+        onPlaySound={screen.playWordSound}
+      />
+      <WordChoiceModal
+        visible={screen.lookup.menu.visible}
+        position={screen.lookup.menu.position}
+        onRemoveHighlight={screen.lookup.removeHighlight}
+        onLookupAgain={screen.lookup.lookupAgain}
+        onClose={screen.lookup.closeMenu}
       />
     </View>
   );

@@ -143,6 +143,8 @@ async function afterMeasure() {
 beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
+  // The favourite star's own fetch when the article opens.
+  transport.always("GET", "/test/saved_article", { body: [] });
   httpClient.accessToken = "tok";
   lines = [];
   setLogSink((_level, line, extra) => lines.push([line, ...extra.map(String)].join(" ")));
@@ -270,29 +272,29 @@ describe("taps and long presses", () => {
   it.each([
     ["3rd", null],
     [",", null],
-    ["Hello", "[PassageMain] Word pressed: hello hello-Hello, 3rd river.-0"],
-    ["river", "[PassageMain] New word pressed: river river-Hello, 3rd river.-4"],
-  ])("a tap on %j", async (piece, line) => {
+    ["Hello", "/test/word_search/12/hello"],
+    ["river", "/test/definition/1"],
+  ])("a tap on %j", async (piece, path) => {
+    if (path) transport.on("GET", path, () => new Promise(() => undefined));
     start("/PassageMain?sessionId=12");
     openStream();
     frames("Hello, 3rd river.\n\n");
     const node = screen.getAllByText(piece).find((n) => textOf(n) === piece)!;
     press(node);
     await afterMeasure();
-    const pressed = lines.filter((l) => l.includes("pressed:"));
-    expect(pressed).toEqual(line ? [line] : []);
+    const asked = transport.requests.map((r) => r.path).filter((p) => p !== "/test/saved_article");
+    expect(asked).toEqual(path ? [path] : []);
   });
 
-  it("routes a tap on a looked-up word to its own handler", async () => {
+  it("routes a tap on a looked-up word to the word menu, asking nothing", async () => {
     const looked: Word = { text: "hello", type: "known", difficulty: "medium", frequency: 1 };
     start("/PassageMain?sessionId=12", { selectedWords: [looked] });
     openStream();
     frames("Hello there.\n\n");
     press(screen.getByTestId("reading-selected-word"));
     await afterMeasure();
-    expect(lines.filter((l) => l.includes("pressed:"))).toEqual([
-      "[PassageMain] Looked-up word pressed: hello hello-Hello there.-0",
-    ]);
+    expect(screen.getByTestId("word-menu")).toBeTruthy();
+    expect(transport.requests.filter((r) => r.path !== "/test/saved_article")).toEqual([]);
   });
 
   it("an 800 ms press on a pending sentence opens the sheet, also across a new frame", async () => {
