@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Debian packages the tests use: chromium (browser journeys), espeak-ng (pronunciation), openssl.
+# Debian packages the tests use: chromium (browser journeys) with a Chinese font for its
+# screenshots, espeak-ng (pronunciation), openssl.
 # Installs the missing ones when running as root; otherwise says what to install.
 set -euo pipefail
 missing=()
@@ -7,6 +8,11 @@ command -v openssl >/dev/null 2>&1 || missing+=(openssl)
 command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   missing+=(chromium)
+fi
+# Optional: without it screenshots show Chinese as boxes; its absence fails nothing.
+if [ "$(id -u)" = 0 ] && command -v dpkg-query >/dev/null 2>&1 &&
+  ! dpkg-query -W -f='${Status}' fonts-wqy-microhei 2>/dev/null | grep -q "ok installed"; then
+  missing+=(fonts-wqy-microhei)
 fi
 [ ${#missing[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then

@@ -13,7 +13,12 @@ import { Provider } from "react-redux";
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type RootState } from "@/data/repository/store";
 import { initialAuthState, logout } from "@/data/usecase/UserUseCase";
+import { initialArticleState } from "@/data/usecase/ArticleUseCase";
 import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
+import { initialSavedArticlesState } from "@/data/usecase/SavedArticlesUseCase";
+import { initialSentenceFavoriteState } from "@/data/usecase/SentenceFavoriteUseCase";
+import { initialSentenceTranslationState } from "@/data/usecase/SentenceTranslationUseCase";
+import { initialWordSearchState } from "@/data/usecase/WordSearchUseCase";
 import { showAlert } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
@@ -313,7 +318,12 @@ describe("logout", () => {
       ...initialDailyLearningLogsState,
       logs: [{ id: 1, status: "new" }],
     },
-  } as Partial<RootState>;
+    article: { ...initialArticleState, streamingContent: "Once upon a time" },
+    wordSearch: { ...initialWordSearchState, definition: "苹果" },
+    sentenceTranslation: { ...initialSentenceTranslationState, selectedSentence: "Hi." },
+    sentenceFavorite: { ...initialSentenceFavoriteState(), favoritedSentences: new Set(["Hi."]) },
+    savedArticles: { ...initialSavedArticlesState, articles: [{ id: 1 }] },
+  } as unknown as Partial<RootState>;
 
   async function seedStores() {
     await httpClient.setTokens("a.b.c", "refresh-1");
@@ -336,7 +346,13 @@ describe("logout", () => {
     spy.mockRestore();
     expect(result.type).toBe("auth/logout/rejected");
     expect(store.getState().auth.user).toBeNull();
-    expect(store.getState().dailyLearningLogs.logs).toEqual([]);
+    const state = store.getState();
+    expect(state.dailyLearningLogs.logs).toEqual([]);
+    expect(state.article.streamingContent).toBe("");
+    expect(state.wordSearch.definition).toBeNull();
+    expect(state.sentenceTranslation.selectedSentence).toBeNull();
+    expect(state.sentenceFavorite.favoritedSentences.size).toBe(0);
+    expect(state.savedArticles.articles).toEqual([]);
     expect(httpClient.getAccessToken()).toBeNull();
     expect(await keyValueStore.getItem("@user_data")).toBeNull();
     expect(await keyValueStore.getItem("@show_congrats_on_mainpage")).toBeNull();

@@ -103,6 +103,10 @@ const sentenceFavoriteSlice = createSlice({
     clearError(state) {
       state.error = null;
     },
+    /** Logout: the next learner on the phone starts with nothing kept. */
+    resetSentenceFavorite() {
+      return initialSentenceFavoriteState();
+    },
     addLocalFavorite(state, action: PayloadAction<{ content: string }>) {
       state.favoritedSentences.add(action.payload.content);
     },
@@ -203,6 +207,7 @@ const sentenceFavoriteSlice = createSlice({
 
 export const {
   clearError,
+  resetSentenceFavorite,
   addLocalFavorite,
   removeLocalFavorite,
   toggleArticleExpansion,

@@ -7,6 +7,8 @@ import { log, messageOf } from "@/lib/log";
 
 import { closeActiveArticleStream, resetArticle } from "./ArticleUseCase";
 import { resetLogs } from "./DailyLearningLogsUseCase";
+import { resetSavedArticles } from "./SavedArticlesUseCase";
+import { resetSentenceFavorite } from "./SentenceFavoriteUseCase";
 import { resetSentenceTranslation } from "./SentenceTranslationUseCase";
 import { resetWordSearch } from "./WordSearchUseCase";
 
@@ -169,6 +171,8 @@ export const logout = createAsyncThunk<void, void, { rejectValue: string }>(
     dispatch(resetArticle());
     dispatch(resetWordSearch());
     dispatch(resetSentenceTranslation());
+    dispatch(resetSentenceFavorite());
+    dispatch(resetSavedArticles());
     log.info("[UserUseCase] Logged out");
     if (failed.length) return rejectWithValue(`Logout incomplete: ${failed.join(", ")}`);
   },
