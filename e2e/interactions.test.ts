@@ -1,0 +1,164 @@
+/**
+ * Reading interactions in the browser: a tap on a marked word opens the meaning quiz, the right
+ * meaning leads to the word's details; a tap on another word shows its definition in the lookup
+ * bubble; the star keeps the article, which then shows on "/SavedArticles" and is removed there.
+ */
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Locator, Page } from "playwright-core";
+
+import { decryptPayload } from "../lib/opensslPayload";
+import { findQuizWord } from "../lib/wordQuiz";
+import {
+  buildWebOnce,
+  createLearner,
+  E2E_HOST,
+  E2E_PASSPHRASE,
+  launchBrowser,
+  startService,
+  stopAll,
+  type E2eLearner,
+} from "./harness";
+
+const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`);
+
+interface ServiceLog {
+  id: number;
+  english_title: string;
+  daily_new_words: { id: number; word: string; phonetic?: string }[];
+}
+
+async function serviceGet<T>(learner: E2eLearner, path: string): Promise<T> {
+  const res = await fetch(`${E2E_HOST}/test${path}`, {
+    headers: { authorization: `Bearer ${learner.accessToken}` },
+  });
+  assert.equal(res.status, 200, `GET ${path}`);
+  return (await res.json()) as T;
+}
+
+async function serviceLogs(learner: E2eLearner): Promise<ServiceLog[]> {
+  const { data } = await serviceGet<{ data: string }>(learner, "/daily_learning_logs");
+  return (decryptPayload(data, E2E_PASSPHRASE) as { logs: ServiceLog[] }).logs;
+}
+
+async function logIn(page: Page, learner: E2eLearner) {
+  await page.goto(`${E2E_HOST}/login`);
+  await byId(page, "login-username").fill(learner.username);
+  await byId(page, "login-password").fill(learner.password);
+  await byId(page, "login-submit").click();
+  await page.waitForURL((url) => !url.pathname.endsWith("/login"), { timeout: 20_000 });
+}
+
+async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+describe("reading interactions", () => {
+  before(async () => {
+    buildWebOnce();
+    // The reading journey's pace: a 1 ms stream trips the reading screen's update-depth guard.
+    await startService({ settings: { streamPaceMs: 12 } });
+  });
+  after(stopAll);
+
+  it("quizzes a new word, looks up another, keeps the article and removes it", async () => {
+    const learner = await createLearner();
+    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
+    await logIn(page, learner);
+
+    // Into the article the way a learner goes: the first card, then "Start Today's Learning".
+    const cards = page.locator('[data-testid^="log-card-"]:visible');
+    await cards.first().waitFor({ timeout: 30_000 });
+    const logId = Number(
+      (await cards.first().getAttribute("data-testid"))?.replace("log-card-", ""),
+    );
+    const log = (await serviceLogs(learner)).find((entry) => entry.id === logId);
+    assert.ok(log, "the first card is one of the learner's logs");
+    await cards.first().click();
+    await byId(page, "start-learning").click();
+    await page.waitForURL((url) => url.pathname === "/PassageMain", { timeout: 20_000 });
+    await byId(page, "reading-paragraph").first().waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="reading-streaming"]')
+      .waitFor({ state: "detached", timeout: 120_000 });
+
+    // The quiz: the right meaning is the service's definition of the word the tap stands for.
+    const marked = byId(page, "reading-new-word").first();
+    const tapped = (await marked.innerText()).trim();
+    const newWord = findQuizWord(tapped, log.daily_new_words);
+    assert.ok(newWord, `the marked "${tapped}" is one of the log's new words`);
+    const { definition } = await serviceGet<{ definition: string }>(
+      learner,
+      `/definition/${newWord.id}`,
+    );
+    await marked.click();
+    await byId(page, "word-quiz").waitFor({ timeout: 10_000 });
+    const options = await byId(page, "word-quiz-option").allInnerTexts();
+    assert.ok(options.includes(definition), "the right meaning is offered");
+    assert.equal(options.length, 4, "the definition among three distractors");
+    await byId(page, "word-quiz").getByText(definition, { exact: true }).first().click();
+    await byId(page, "word-quiz-check").waitFor({ timeout: 5_000 });
+    await byId(page, "word-quiz-details").waitFor({ timeout: 5_000 });
+    assert.equal((await byId(page, "word-quiz-word").innerText()).trim(), newWord.word);
+    assert.equal((await byId(page, "word-quiz-definition").innerText()).trim(), definition);
+    await byId(page, "word-quiz-backdrop").click({ position: { x: 5, y: 5 } });
+    await page.locator('[data-testid="word-quiz"]').waitFor({ state: "detached" });
+
+    // The lookup: a plain word that is not a new word, with the service's own answer.
+    const words = byId(page, "reading-word");
+    const count = await words.count();
+    let plain: Locator | null = null;
+    let text = "";
+    for (let i = 0; i < count && !plain; i++) {
+      const candidate = (await words.nth(i).innerText()).trim();
+      if (/^[A-Za-z]{4,}$/.test(candidate)) {
+        plain = words.nth(i);
+        text = candidate.toLowerCase();
+      }
+    }
+    assert.ok(plain, "the article has a plain word to look up");
+    const expected = await serviceGet<string>(learner, `/word_search/${log.id}/${text}`);
+    await plain.click();
+    await byId(page, "word-lookup").waitFor({ timeout: 10_000 });
+    assert.equal((await byId(page, "word-lookup-word").innerText()).trim(), text);
+    const shown = byId(page, "word-lookup-definition");
+    await until(async () => (await shown.innerText()).trim() === expected, "the definition");
+    assert.ok((await byId(page, "reading-selected-word").count()) > 0, "the word is underlined");
+    await byId(page, "word-lookup-backdrop").click({ position: { x: 5, y: 5 } });
+    await page.locator('[data-testid="word-lookup"]').waitFor({ state: "detached" });
+
+    // The star keeps the article.
+    await byId(page, "favorite-star-outline").waitFor({ timeout: 10_000 });
+    await byId(page, "favorite-star").click();
+    await byId(page, "favorite-star-filled").waitFor({ timeout: 10_000 });
+    const kept = await serviceGet<{ id: number }[]>(learner, "/saved_article");
+    assert.deepEqual(
+      kept.map((a) => a.id),
+      [log.id],
+      "the service keeps the article",
+    );
+
+    await page.goto(`${E2E_HOST}/SavedArticles`);
+    const card = byId(page, "saved-article-card");
+    await card.waitFor({ timeout: 20_000 });
+    assert.equal(
+      (await byId(page, "saved-article-title").innerText()).trim(),
+      log.english_title || "无标题",
+    );
+    await byId(page, "saved-article-remove").click();
+    await page.getByText(`确定要取消收藏文章「${log.english_title || "无标题"}」吗？`).waitFor();
+    await page.getByText("确定", { exact: true }).click();
+    await page.getByText("已取消收藏该文章", { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText("OK", { exact: true }).click();
+    await page.getByText("暂无收藏文章", { exact: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await serviceGet<unknown[]>(learner, "/saved_article"), []);
+    assert.deepEqual(failures, []);
+  });
+});
