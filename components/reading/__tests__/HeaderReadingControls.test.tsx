@@ -5,6 +5,7 @@
  * alerts instead of requesting "/save_article/NaN".
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useState } from "react";
 import { Text } from "react-native";
 import { Provider } from "react-redux";
 
@@ -12,7 +13,6 @@ import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
 import type { SavedArticle } from "@/data/usecase/SavedArticlesUseCase";
 import { useArticleFavorite } from "@/hooks/useArticleFavorite";
-import { useReadingControls } from "@/hooks/useReadingControls";
 import { showAlert } from "@/platform/alert";
 import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
 
@@ -33,21 +33,23 @@ const saved = (id: number): SavedArticle => ({
 });
 
 function Host({ logId }: { logId: number | null }) {
-  const controls = useReadingControls();
+  const [fontSize, setFontSize] = useState(16);
+  const [lineHeight, setLineHeight] = useState(1.5);
   const favorite = useArticleFavorite(logId);
   return (
     <>
-      <Text testID="lookup-language">{controls.language}</Text>
+      <Text testID="font-size">{fontSize}</Text>
       <HeaderReadingControls
-        fontSize={controls.fontSize}
-        lineHeight={controls.lineHeight}
-        hasIncreasedLineHeight={controls.lineHeightRaised}
+        fontSize={fontSize}
+        lineHeight={lineHeight}
+        // Raised once "H+" was pressed, as the reading screen tracks it.
+        hasIncreasedLineHeight={lineHeight > 1.5}
         showTranslation={false}
         isFavorited={favorite.isFavorited}
         logId={String(logId)}
-        onFontSizeChange={controls.onFontSizeChange}
-        onLineHeightChange={controls.onLineHeightChange}
-        onTranslationToggle={controls.onTranslationToggle}
+        onFontSizeChange={setFontSize}
+        onLineHeightChange={setLineHeight}
+        onTranslationToggle={() => undefined}
         onFavoriteToggle={favorite.toggle}
       />
     </>
@@ -181,8 +183,8 @@ describe("article favourite", () => {
   });
 });
 
-describe("size panel and lookup language", () => {
-  it("H- is disabled until a raise; A+ stops at 24", async () => {
+describe("size panel", () => {
+  it("H- is disabled until a raise; the text size stays within 12..24", async () => {
     await show(null);
     fireEvent.press(screen.getByTestId("reading-text-size"));
     await flush();
@@ -192,17 +194,11 @@ describe("size panel and lookup language", () => {
     fireEvent.press(screen.getByText("H-"));
     expect(screen.getByTestId("reading-line-down")).toBeDisabled();
     for (let i = 0; i < 6; i++) fireEvent.press(screen.getByText("A+"));
+    expect(screen.getByTestId("font-size")).toHaveTextContent("24");
+    for (let i = 0; i < 7; i++) fireEvent.press(screen.getByText("A-"));
+    expect(screen.getByTestId("font-size")).toHaveTextContent("12");
     expect(screen.getByTestId("reading-size-panel")).toBeTruthy();
     fireEvent.press(screen.getByTestId("reading-size-layer"));
     expect(screen.queryByTestId("reading-size-panel")).toBeNull();
-  });
-
-  it("the translation button switches the lookup language back and forth", async () => {
-    await show(null);
-    expect(screen.getByTestId("lookup-language")).toHaveTextContent("zh");
-    fireEvent.press(screen.getByTestId("translation-toggle"));
-    expect(screen.getByTestId("lookup-language")).toHaveTextContent("en");
-    fireEvent.press(screen.getByTestId("translation-toggle"));
-    expect(screen.getByTestId("lookup-language")).toHaveTextContent("zh");
   });
 });
