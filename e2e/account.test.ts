@@ -18,13 +18,10 @@ import {
   stopAll,
   uniquePhone,
 } from "./harness";
-
-// Stacks keep earlier screens in the page, so only the visible copy of an id counts.
-const byTestId = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+import { byId, tab } from "./journey";
 
 async function fill(page: Page, id: string, value: string) {
-  await byTestId(page, id).fill(value);
+  await byId(page, id).fill(value);
 }
 
 describe("account journey", () => {
@@ -64,31 +61,31 @@ describe("account journey", () => {
 
     await page.goto(`${E2E_HOST}/register`);
     // Fresh browser: the privacy sheet comes first.
-    await byTestId(page, "privacy-accept").click();
+    await byId(page, "privacy-accept").click();
     await fill(page, "register-username", username);
     await fill(page, "register-password", password);
     await fill(page, "register-confirmation", password);
     await fill(page, "register-phone", phone);
-    await byTestId(page, "register-terms").click();
-    await byTestId(page, "register-send-code").click();
+    await byId(page, "register-terms").click();
+    await byId(page, "register-send-code").click();
     await page.getByText(`验证码已发送至 ${phone}`).waitFor();
     await fill(page, "sms-code", await readSmsCode(phone));
-    await byTestId(page, "sms-verify").click();
+    await byId(page, "sms-verify").click();
 
     // Plan: the wordbook, then the daily goal, then the main page with today's cards.
-    await byTestId(page, "wordbook-1").click();
-    await byTestId(page, "wordbook-continue").click();
-    await byTestId(page, "goal-option-20").click();
-    await byTestId(page, "goal-submit").click();
+    await byId(page, "wordbook-1").click();
+    await byId(page, "wordbook-continue").click();
+    await byId(page, "goal-option-20").click();
+    await byId(page, "goal-submit").click();
     // 20 words a day make two articles.
-    await byTestId(page, "goal-count").filter({ hasText: "2篇" }).waitFor({ timeout: 30000 });
+    await byId(page, "goal-count").filter({ hasText: "2篇" }).waitFor({ timeout: 30000 });
     await page.locator('[data-testid^="log-card-"]').first().waitFor({ timeout: 30000 });
 
     // Log out from the profile tab.
-    await page.getByText("我的", { exact: true }).click();
-    await byTestId(page, "profile-logout").click();
-    await byTestId(page, "logout-yes").click();
-    await byTestId(page, "login-submit").waitFor();
+    await tab(page, "我的").click();
+    await byId(page, "profile-logout").click();
+    await byId(page, "logout-yes").click();
+    await byId(page, "login-submit").waitFor();
 
     // The gate moves a signed-out learner on to registration 3 s after its decision (unless it
     // decided within the last 5 s); from there the way to recovery leads through the login screen.
@@ -96,23 +93,23 @@ describe("account journey", () => {
       .waitForURL(/\/register$/, { timeout: 8000 })
       .then(() => true)
       .catch(() => false);
-    if (movedToRegister) await byTestId(page, "register-to-login").click();
-    await byTestId(page, "login-forgot").click();
+    if (movedToRegister) await byId(page, "register-to-login").click();
+    await byId(page, "login-forgot").click();
     await fill(page, "forgot-phone", phone);
     await fill(page, "forgot-password", newPassword);
     await fill(page, "forgot-confirmation", newPassword);
-    await byTestId(page, "forgot-submit").click();
+    await byId(page, "forgot-submit").click();
     await page.getByText(`验证码已发送至 ${phone}`).waitFor();
     await fill(page, "sms-code", await readSmsCode(phone));
-    await byTestId(page, "sms-verify").click();
+    await byId(page, "sms-verify").click();
     await page.getByText("密码重置成功，请重新登录。").waitFor();
     await page.getByText("确定", { exact: true }).click();
 
-    await byTestId(page, "login-username").waitFor();
+    await byId(page, "login-username").waitFor();
     await fill(page, "login-username", username);
     await fill(page, "login-password", newPassword);
-    await byTestId(page, "login-submit").click();
-    await byTestId(page, "goal-count").waitFor({ timeout: 30000 });
+    await byId(page, "login-submit").click();
+    await byId(page, "goal-count").waitFor({ timeout: 30000 });
 
     const urls = await collectUrls();
     assert.ok(urls.length > 3, "navigation was recorded");

@@ -7,38 +7,18 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
-import { decryptPayload } from "../lib/opensslPayload";
 import {
   buildWebOnce,
   createLearner,
   E2E_HOST,
-  E2E_PASSPHRASE,
   launchBrowser,
   startService,
   stopAll,
-  type E2eLearner,
 } from "./harness";
+import { logIn, todaysLogs } from "./journey";
 
+// The sheet and the favourites screen each exist once, so hidden copies do not matter here.
 const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
-
-async function firstLogId(learner: E2eLearner): Promise<number> {
-  const res = await fetch(`${E2E_HOST}/test/daily_learning_logs`, {
-    headers: { authorization: `Bearer ${learner.accessToken}` },
-  });
-  assert.equal(res.status, 200);
-  const { data } = (await res.json()) as { data: string };
-  const { logs } = decryptPayload(data, E2E_PASSPHRASE) as { logs: { id: number }[] };
-  assert.ok(logs.length > 0, "the learner has a log today");
-  return logs[0].id;
-}
-
-async function logIn(page: Page, learner: E2eLearner) {
-  await page.goto(`${E2E_HOST}/login`);
-  await byId(page, "login-username").fill(learner.username);
-  await byId(page, "login-password").fill(learner.password);
-  await byId(page, "login-submit").click();
-  await page.waitForURL((url) => !url.pathname.endsWith("/login"), { timeout: 20_000 });
-}
 
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
@@ -88,7 +68,9 @@ describe("sentence help", () => {
 
   it("translates, switches to the explanation, keeps and removes a sentence", async () => {
     const learner = await createLearner();
-    const logId = await firstLogId(learner);
+    const [firstLog] = await todaysLogs(learner);
+    assert.ok(firstLog, "the learner has a log today");
+    const logId = firstLog.id;
     const page = await (await launchBrowser()).newPage();
     const failures: string[] = [];
     page.on("pageerror", (error) => failures.push(error.message));

@@ -1,0 +1,58 @@
+/** Steps the browser journeys share. */
+import assert from "node:assert/strict";
+import type { Locator, Page } from "playwright-core";
+
+import { decryptPayload } from "../lib/opensslPayload";
+import { E2E_HOST, E2E_PASSPHRASE, type E2eLearner } from "./harness";
+
+/** An element by testID. Stacks keep earlier screens in the page, so only visible ones count. */
+export const byId = (page: Page, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`).filter({ visible: true });
+
+/** The main page's cards on show. */
+export const cards = (page: Page): Locator =>
+  page.locator('[data-testid^="log-card-"]').filter({ visible: true });
+
+export interface ServiceLog {
+  id: number;
+  status?: string;
+  english_title: string;
+  daily_new_words: { word: string; definition: string }[];
+}
+
+/** Today's logs as the service holds them (decrypted the way the app does). */
+export async function todaysLogs(learner: E2eLearner): Promise<ServiceLog[]> {
+  const res = await fetch(`${E2E_HOST}/test/daily_learning_logs`, {
+    headers: { authorization: `Bearer ${learner.accessToken}` },
+  });
+  assert.equal(res.status, 200);
+  const { data } = (await res.json()) as { data: string };
+  return (decryptPayload(data, E2E_PASSPHRASE) as { logs: ServiceLog[] }).logs;
+}
+
+export async function logIn(page: Page, learner: E2eLearner): Promise<void> {
+  await page.goto(`${E2E_HOST}/login`);
+  await byId(page, "login-username").fill(learner.username);
+  await byId(page, "login-password").fill(learner.password);
+  await byId(page, "login-submit").click();
+  await page.waitForURL((url) => !url.pathname.endsWith("/login"), { timeout: 20_000 });
+}
+
+/** From the main page: the first card's preview, then reading until the article has arrived. */
+export async function readFirstCard(page: Page): Promise<number> {
+  await cards(page).first().waitFor({ timeout: 30_000 });
+  const cardId = await cards(page).first().getAttribute("data-testid");
+  const logId = Number(cardId?.replace("log-card-", ""));
+  await cards(page).first().click();
+  await byId(page, "start-learning").click();
+  await page.waitForURL((url) => url.pathname === "/PassageMain", { timeout: 20_000 });
+  await byId(page, "reading-paragraph").first().waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-testid="reading-streaming"]')
+    .waitFor({ state: "detached", timeout: 120_000 });
+  return logId;
+}
+
+/** A tab of the tab bar by its label ("文章", "单词", "我的"). */
+export const tab = (page: Page, label: string): Locator =>
+  page.getByRole("tab", { name: label }).filter({ visible: true }).first();
