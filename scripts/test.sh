@@ -23,6 +23,11 @@ find dist/android -name '*.hbc' | grep -q . || { echo "no Hermes bytecode in the
 step "expo export (web)"
 npx expo export -p web --output-dir dist/web >/dev/null
 test -f dist/web/index.html
+# No language-model key may ride along in the web build (its key setting is empty by default).
+if grep -rqE "sk-[A-Za-z0-9]{16,}|Bearer sk-" dist/web; then
+  echo "a language-model key is in the web build" >&2
+  exit 1
+fi
 
 mapfile -t server_tests < <(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 if [ ${#server_tests[@]} -gt 0 ]; then
