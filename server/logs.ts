@@ -103,7 +103,9 @@ export function ensureTodayLogs(ctx: ServiceContext, userId: number): void {
         }[]
       ).map((r) => r.word_id),
     );
-    const fresh = book.words.filter((w) => !taught.has(w.id));
+    // Drawn at random from the words not yet taught: in the book's own (frequency) order the first
+    // days would teach "the" and "and".
+    const fresh = shuffled(book.words.filter((w) => !taught.has(w.id)));
     const insertLog = db.prepare(
       `INSERT INTO logs (user_id, date, wordbook_id, english_title, chinese_title, tag, cefr, outline, seed, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -266,4 +268,13 @@ export function dailyLogsResponse(ctx: ServiceContext, userId: number) {
     .prepare("SELECT * FROM logs WHERE user_id = ? AND date = ? ORDER BY id")
     .all(userId, utcToday(ctx.now())) as LogRow[];
   return { logs: rows.map((r) => logRecord(ctx, r, info)), additional_information: info };
+}
+
+function shuffled<T>(items: T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = randomInt(0, i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
 }
