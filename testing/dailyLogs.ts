@@ -40,6 +40,16 @@ export function encryptedAnswer(value: unknown, passphrase = TEST_PASSPHRASE): {
   return { data: encryptOpensslText(JSON.stringify(value), passphrase, SALT) };
 }
 
+/**
+ * The settings module with the test passphrase, so encrypted answers decrypt:
+ *
+ *   jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
+ */
+export function passphraseSettings() {
+  const actual = jest.requireActual<typeof import("@/data/api/settings")>("@/data/api/settings");
+  return { settings: { ...actual.settings, payloadPassphrase: TEST_PASSPHRASE } };
+}
+
 export function logsResponse(
   logs: DailyLearningLog[],
   daily_goal?: number,

@@ -18,6 +18,7 @@ import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsU
 import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { showAlert } from "@/platform/alert";
+import { dailyLog, word } from "@/testing/dailyLogs";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
 
 import ArticleRateNew from "../../routes/article-rate";
@@ -33,24 +34,10 @@ jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => nu
 const FLAG = "@show_congrats_on_mainpage";
 
 function makeLog(id: number, status: string, words = 2): DailyLearningLog {
-  return {
-    id,
+  return dailyLog(id, {
     status,
-    english_title: `Story ${id}`,
-    chinese_title: `故事 ${id}`,
-    tag: "daily",
-    CEFR: "B1",
-    date: "2026-03-01",
-    daily_new_words: Array.from({ length: words }, (_, i) => ({
-      id: id * 100 + i,
-      word: `word${id}${i}`,
-      phonetic: "wɜːd",
-      definition: `释义 ${i}`,
-      CEFR: "B1",
-      l_tags: [],
-      l_word_statuss: [],
-    })),
-  } as unknown as DailyLearningLog;
+    daily_new_words: Array.from({ length: words }, (_, i) => word(id * 100 + i, `word${id}${i}`)),
+  });
 }
 
 function stateWith(logs: DailyLearningLog[], dailyGoal: number): Partial<RootState> {

@@ -11,30 +11,14 @@ import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
 import { makeStore } from "@/data/repository/store";
 import { KV_KEYS } from "@/data/repository/storageKeys";
-import { fetchDailyLearningLogs, updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
-import { setUser, type User } from "@/data/usecase/UserUseCase";
+import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { dailyLog, logsResponse } from "@/testing/dailyLogs";
+import { signedInStore, testUser } from "@/testing/signedIn";
 
 import { LOG_NOT_FOUND, useDailyLearningLog } from "../useDailyLearningLog";
 
-const amy: User = {
-  id: "1",
-  username: "amy",
-  phoneNumber: "",
-  createdAt: "2026-01-01T00:00:00.000Z",
-  lastLoginAt: "2026-01-01T00:00:00.000Z",
-};
-
-function storeWith(logs: DailyLearningLog[]) {
-  const store = makeStore();
-  store.dispatch(setUser(amy));
-  store.dispatch({
-    type: fetchDailyLearningLogs.fulfilled.type,
-    payload: { logs },
-    meta: { generation: 0, stale: false },
-  });
-  return store;
-}
+const amy = testUser({ id: "1" });
+const storeWith = (logs: DailyLearningLog[]) => signedInStore(amy, logs);
 
 function mount(store: ReturnType<typeof makeStore>, initial: number | null) {
   const wrapper = ({ children }: { children: ReactNode }) => (

@@ -9,28 +9,17 @@ import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
-import { setUser, type User } from "@/data/usecase/UserUseCase";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { signedInStore, testUser } from "@/testing/signedIn";
 
 import { useDailyLearningLogs } from "../useDailyLearningLogs";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/data/api/settings", () => ({
-  settings: {
-    ...jest.requireActual("@/data/api/settings").settings,
-    payloadPassphrase: require("@/testing/dailyLogs").TEST_PASSPHRASE,
-  },
-}));
+jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
 
 const LOGS = "/test/daily_learning_logs";
-const amy: User = {
-  id: "1",
-  username: "amy",
-  phoneNumber: "",
-  createdAt: "2026-01-01T00:00:00.000Z",
-  lastLoginAt: "2026-01-01T00:00:00.000Z",
-};
+const amy = testUser({ id: "1" });
 
 let transport: FakeTransport;
 
@@ -62,8 +51,7 @@ it("asks nothing while nobody is signed in", async () => {
 });
 
 it("fetches at once, then spaces the repeats after empty answers until logs come", async () => {
-  const store = makeStore();
-  store.dispatch(setUser(amy));
+  const store = signedInStore(amy);
   transport.on("GET", LOGS, { body: encryptedAnswer({ logs: [] }) }, 3);
   transport.on("GET", LOGS, { body: encryptedAnswer(logsResponse([dailyLog(4)], 20)) });
 
@@ -95,8 +83,7 @@ it("fetches at once, then spaces the repeats after empty answers until logs come
 });
 
 it("does not retry a failed fetch by itself", async () => {
-  const store = makeStore();
-  store.dispatch(setUser(amy));
+  const store = signedInStore(amy);
   transport.on("GET", LOGS, { status: 500, body: "down" });
   const { result } = mount(store);
   await advance(60000);

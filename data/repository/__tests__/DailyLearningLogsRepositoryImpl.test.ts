@@ -16,12 +16,7 @@ import {
 } from "../DailyLearningLogsRepositoryImpl";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/data/api/settings", () => ({
-  settings: {
-    ...jest.requireActual("@/data/api/settings").settings,
-    payloadPassphrase: require("@/testing/dailyLogs").TEST_PASSPHRASE,
-  },
-}));
+jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
 
 const LOGS = "/test/daily_learning_logs";
 const fresh = logsResponse([dailyLog(7, { date: "2026-03-01" })], 20);

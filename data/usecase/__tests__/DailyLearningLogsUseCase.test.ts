@@ -5,10 +5,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { httpClient } from "@/data/api/HttpClient";
-import { makeStore } from "@/data/repository/store";
+import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
 import { setUser, clearAuth, type User } from "@/data/usecase/UserUseCase";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { signedInStore, testUser } from "@/testing/signedIn";
 
 import {
   clearDailyLearningLogsCache,
@@ -24,37 +25,15 @@ import {
 } from "../DailyLearningLogsUseCase";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/data/api/settings", () => ({
-  settings: {
-    ...jest.requireActual("@/data/api/settings").settings,
-    payloadPassphrase: require("@/testing/dailyLogs").TEST_PASSPHRASE,
-  },
-}));
+jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
 
 const LOGS = "/test/daily_learning_logs";
-const amy: User = {
-  id: "1",
-  username: "amy",
-  phoneNumber: "",
-  createdAt: "2026-01-01T00:00:00.000Z",
-  lastLoginAt: "2026-01-01T00:00:00.000Z",
-};
-const ben: User = { ...amy, id: "2", username: "ben" };
+const amy = testUser({ id: "1" });
+const ben = testUser({ id: "2", username: "ben" });
 
 let transport: FakeTransport;
 
-function signedIn(user: User = amy, logs: DailyLearningLogsState["logs"] = []) {
-  const store = makeStore();
-  store.dispatch(setUser(user));
-  if (logs.length) {
-    store.dispatch({
-      type: fetchDailyLearningLogs.fulfilled.type,
-      payload: { logs },
-      meta: { generation: 0, stale: false },
-    });
-  }
-  return store;
-}
+const signedIn = (user: User = amy, logs?: DailyLearningLog[]) => signedInStore(user, logs);
 
 /** An answer the test releases when it wants. */
 function deferred() {
