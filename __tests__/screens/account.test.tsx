@@ -5,14 +5,12 @@
  * (replace vs push vs alert); the count-down gates the resend; a recovery request cannot hang for
  * ever; logout clears every store and section even when one storage step fails.
  */
-import { Slot } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type RootState } from "@/data/repository/store";
-import { initialAuthState, logout } from "@/data/usecase/UserUseCase";
+import { logout } from "@/data/usecase/UserUseCase";
 import { initialArticleState } from "@/data/usecase/ArticleUseCase";
 import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
 import { initialSavedArticlesState } from "@/data/usecase/SavedArticlesUseCase";
@@ -23,6 +21,8 @@ import { showAlert } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
+import { renderRoutes } from "@/testing/renderRoutes";
+import { signedInAuth, testUser } from "@/testing/signedIn";
 
 import ForgotPasswordScreen from "../../routes/(auth)/forgot";
 import RegisterScreen from "../../routes/(auth)/register";
@@ -34,25 +34,14 @@ jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").t
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock("@/platform/appExit", () => ({ closeApp: jest.fn() }));
 
-const signedIn = {
-  auth: {
-    ...initialAuthState,
-    user: { id: "42", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-  },
-} as Partial<RootState>;
+const signedIn: Partial<RootState> = { auth: signedInAuth(testUser({ id: "42" })) };
 
 let transport: FakeTransport;
-let app: ReturnType<typeof renderRouter>;
+let app: ReturnType<typeof renderRoutes>["app"];
 
 function start(url: string, preloaded: Partial<RootState> = {}) {
-  const store = makeStore(preloaded);
-  app = renderRouter(
+  const rendered = renderRoutes(
     {
-      _layout: () => (
-        <Provider store={store}>
-          <Slot />
-        </Provider>
-      ),
       index: () => <Text>home</Text>,
       "(auth)/register": RegisterScreen,
       "(auth)/login": () => <Text>login screen</Text>,
@@ -63,9 +52,10 @@ function start(url: string, preloaded: Partial<RootState> = {}) {
       "(settings)/change-wordbook": () => <Text>plan screen</Text>,
       "(tabs)/profile": ProfilePage,
     },
-    { initialUrl: url },
+    { url, preloaded },
   );
-  return store;
+  app = rendered.app;
+  return rendered.store;
 }
 
 async function flush(ms = 0) {
@@ -373,12 +363,7 @@ describe("logout", () => {
   });
 
   it("shows Unknown for a user without an id", () => {
-    start("/profile", {
-      auth: {
-        ...initialAuthState,
-        user: { id: "", username: "x", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-      },
-    } as Partial<RootState>);
+    start("/profile", { auth: signedInAuth(testUser({ id: "", username: "x" })) });
     expect(screen.getByTestId("profile-user-id")).toHaveTextContent("User ID: Unknown");
   });
 });

@@ -6,20 +6,18 @@
  * the day's goal is reached by reading, and still returns home when the flag cannot be written;
  * sample notes and history open the reading screen without a `sessionId`.
  */
-import { Slot } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
-import { makeStore, type RootState } from "@/data/repository/store";
-import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
-import { initialAuthState } from "@/data/usecase/UserUseCase";
+import type { RootState } from "@/data/repository/store";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { showAlert } from "@/platform/alert";
 import { dailyLog, word } from "@/testing/dailyLogs";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
+import { renderRoutes } from "@/testing/renderRoutes";
+import { signedInState } from "@/testing/signedIn";
 
 import ArticleRateNew from "../../routes/article-rate";
 import HistoryArticles from "../../routes/history-articles";
@@ -41,18 +39,11 @@ function makeLog(id: number, status: string, words = 2): DailyLearningLog {
 }
 
 function stateWith(logs: DailyLearningLog[], dailyGoal: number): Partial<RootState> {
-  return {
-    auth: {
-      ...initialAuthState,
-      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-    },
-    dailyLearningLogs: {
-      ...initialDailyLearningLogsState,
-      logs,
-      lastFetched: new Date().toISOString(),
-      additional_information: { daily_goal: dailyGoal },
-    },
-  } as Partial<RootState>;
+  return signedInState({
+    logs,
+    lastFetched: new Date().toISOString(),
+    additional_information: { daily_goal: dailyGoal },
+  });
 }
 
 let transport: FakeTransport;
@@ -60,15 +51,8 @@ let transport: FakeTransport;
 let mainPageAtHome = false;
 
 function start(url: string, preloaded: Partial<RootState> = stateWith([], 10)) {
-  const store = makeStore(preloaded);
-  const Layout = () => (
-    <Provider store={store}>
-      <Slot />
-    </Provider>
-  );
-  renderRouter(
+  return renderRoutes(
     {
-      _layout: Layout,
       index: mainPageAtHome ? Index : () => <Text>home</Text>,
       "(tabs)/MainPage": MainPage,
       "article-rate": ArticleRateNew,
@@ -77,9 +61,8 @@ function start(url: string, preloaded: Partial<RootState> = stateWith([], 10)) {
       "history-articles": HistoryArticles,
       PassageMain: () => <Text>reading</Text>,
     },
-    { initialUrl: url },
-  );
-  return store;
+    { url, preloaded },
+  ).store;
 }
 
 async function settle() {

@@ -3,18 +3,16 @@
  * fallbacks, the ignored second tap on "完成" while the request runs, and staying put on failure.
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { Slot } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import type { AdditionalInformation } from "@/data/api/types/DailyLearningLogs";
-import { makeStore, type RootState } from "@/data/repository/store";
-import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
 import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { dailyLog, logsResponse } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { renderRoutes } from "@/testing/renderRoutes";
+import { signedInAuth, signedInState, testUser } from "@/testing/signedIn";
 
 import OnboardingDailyGoal from "../../routes/(auth)/onboarding-daily-goal";
 import OnboardingWordbook from "../../routes/(auth)/onboarding-wordbook";
@@ -29,33 +27,20 @@ function open(
   url: string,
   { info, selected = null }: { info?: AdditionalInformation; selected?: number | null } = {},
 ) {
-  const store = makeStore({
-    auth: {
-      ...initialAuthState,
-      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-      selectedWordBookId: selected,
-    },
-    dailyLearningLogs: {
-      ...initialDailyLearningLogsState,
-      ...(info ? { logs: [dailyLog(1)], additional_information: info } : {}),
-    },
-  } as Partial<RootState>);
-  renderRouter(
+  const preloaded = {
+    ...signedInState(info ? { logs: [dailyLog(1)], additional_information: info } : {}),
+    auth: signedInAuth(testUser(), { selectedWordBookId: selected }),
+  };
+  return renderRoutes(
     {
-      _layout: () => (
-        <Provider store={store}>
-          <Slot />
-        </Provider>
-      ),
       "(auth)/onboarding-wordbook": OnboardingWordbook,
       "(auth)/onboarding-daily-goal": OnboardingDailyGoal,
       "(settings)/change-wordbook": ChangeWordbook,
       "(settings)/change-daily-goal": ChangeDailyGoal,
       "(tabs)/MainPage": () => <Text>main page</Text>,
     },
-    { initialUrl: url },
-  );
-  return store;
+    { url, preloaded },
+  ).store;
 }
 
 const initiation = (path: string) => transport.requests.filter((r) => r.path === path);
@@ -152,17 +137,9 @@ it("the onboarding variant covers the screen while sending, ignores the logs, an
 });
 
 it("without a signed-in user 完成 does nothing", async () => {
-  const store = makeStore({ auth: initialAuthState } as Partial<RootState>);
-  renderRouter(
-    {
-      _layout: () => (
-        <Provider store={store}>
-          <Slot />
-        </Provider>
-      ),
-      "(auth)/onboarding-daily-goal": OnboardingDailyGoal,
-    },
-    { initialUrl: "/onboarding-daily-goal" },
+  renderRoutes(
+    { "(auth)/onboarding-daily-goal": OnboardingDailyGoal },
+    { url: "/onboarding-daily-goal", preloaded: { auth: initialAuthState } },
   );
   fireEvent.press(screen.getByText("10个单词 1篇文章"));
   fireEvent.press(screen.getByText("完成"));

@@ -4,32 +4,23 @@
  * life however the day is completed; the congratulations flag shown once.
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { router, Slot, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { router, useLocalSearchParams } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
-import { makeStore, type RootState } from "@/data/repository/store";
-import {
-  initialDailyLearningLogsState,
-  updateLogStatus,
-} from "@/data/usecase/DailyLearningLogsUseCase";
-import { initialAuthState } from "@/data/usecase/UserUseCase";
+import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { renderRoutes } from "@/testing/renderRoutes";
+import { signedInState, testUser } from "@/testing/signedIn";
 
 import MainPage from "../../routes/(tabs)/MainPage";
 import WordPreviewRoute from "../../routes/debug/testblank";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/data/api/settings", () => ({
-  settings: {
-    ...jest.requireActual("@/data/api/settings").settings,
-    payloadPassphrase: require("@/testing/dailyLogs").TEST_PASSPHRASE,
-  },
-}));
+jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
 
 const LOGS = "/test/daily_learning_logs";
 const FINISH = "/test/finish_study";
@@ -47,35 +38,19 @@ function Elsewhere() {
 }
 
 function start(logs: DailyLearningLog[] = [], dailyGoal?: number, userId: string | null = "7") {
-  const store = makeStore({
-    auth: {
-      ...initialAuthState,
-      user:
-        userId === null
-          ? null
-          : { id: userId, username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-    },
-    dailyLearningLogs: {
-      ...initialDailyLearningLogsState,
-      logs,
-      ...(dailyGoal ? { additional_information: { daily_goal: dailyGoal } } : {}),
-    },
-  } as Partial<RootState>);
-  renderRouter(
+  const preloaded = signedInState(
+    { logs, ...(dailyGoal ? { additional_information: { daily_goal: dailyGoal } } : {}) },
+    userId === null ? null : testUser({ id: userId }),
+  );
+  return renderRoutes(
     {
-      _layout: () => (
-        <Provider store={store}>
-          <Slot />
-        </Provider>
-      ),
       "(tabs)/MainPage": MainPage,
       "debug/testblank": WordPreviewRoute,
       PassageMain: PassageStub,
       elsewhere: Elsewhere,
     },
-    { initialUrl: "/MainPage" },
-  );
-  return store;
+    { url: "/MainPage", preloaded },
+  ).store;
 }
 
 const fillWidth = () => screen.getByTestId("goal-progress-fill").props.style.width;

@@ -3,17 +3,14 @@
  * with single flipped cells, the back arrow, and pronunciation only with a session.
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { Slot } from "expo-router";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
-import { makeStore, type RootState } from "@/data/repository/store";
-import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
-import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { playAddress } from "@/platform/audio";
 import { dailyLog, word } from "@/testing/dailyLogs";
+import { renderRoutes } from "@/testing/renderRoutes";
+import { signedInState } from "@/testing/signedIn";
 
 import TestBlank from "../../routes/debug/testblank";
 import DebugWordPreview from "../../routes/debug/wordPreview";
@@ -28,23 +25,14 @@ const log12 = dailyLog(12, {
 });
 
 function open(url: string) {
-  const store = makeStore({
-    auth: initialAuthState,
-    dailyLearningLogs: { ...initialDailyLearningLogsState, logs: [dailyLog(5), log12] },
-  } as Partial<RootState>);
-  renderRouter(
+  renderRoutes(
     {
-      _layout: () => (
-        <Provider store={store}>
-          <Slot />
-        </Provider>
-      ),
       "debug/testblank": TestBlank,
       "debug/wordPreview": DebugWordPreview,
       "word-preview": WordPreviewPage,
       "(tabs)/MainPage": () => <Text>main page</Text>,
     },
-    { initialUrl: url },
+    { url, preloaded: signedInState({ logs: [dailyLog(5), log12] }, null) },
   );
 }
 

@@ -2,17 +2,15 @@
  * The words tab: the plan arc, finished articles grouped by their UTC day, and expansion that
  * comes back after a refresh.
  */
-import { Slot } from "expo-router";
-import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Provider } from "react-redux";
+import { fireEvent, screen } from "expo-router/testing-library";
 
 import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
-import { makeStore, type RootState } from "@/data/repository/store";
-import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
-import { initialAuthState } from "@/data/usecase/UserUseCase";
+import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { todayUtc } from "@/lib/dayFigures";
 import { fakeTransport } from "@/testing/fakeTransport";
+import { renderRoutes } from "@/testing/renderRoutes";
+import { signedInState } from "@/testing/signedIn";
 
 import WordsPage from "../../routes/(tabs)/words";
 
@@ -31,29 +29,12 @@ function article(logId: number, date: string, completedAt: string): CompletedArt
 }
 
 function start(articles: CompletedArticle[], info?: Record<string, unknown>) {
-  const store = makeStore({
-    auth: {
-      ...initialAuthState,
-      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-    },
-    dailyLearningLogs: {
-      ...initialDailyLearningLogsState,
-      logs: [{ id: 1, status: "learned" }],
-      additional_information: info,
-    },
-  } as Partial<RootState>);
+  const preloaded = signedInState({
+    logs: [{ id: 1, status: "learned" } as DailyLearningLog],
+    additional_information: info,
+  });
   void keyValueStore.setItem("@local_articles_7", JSON.stringify(articles));
-  renderRouter(
-    {
-      _layout: () => (
-        <Provider store={store}>
-          <Slot />
-        </Provider>
-      ),
-      index: WordsPage,
-    },
-    { initialUrl: "/" },
-  );
+  renderRoutes({ index: WordsPage }, { preloaded });
 }
 
 beforeEach(async () => {
