@@ -11,9 +11,10 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { PlaceholderScreen } from "@/components/PlaceholderScreen";
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
-import { STORAGE_KEYS, type User } from "@/data/usecase/UserUseCase";
+import { STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { testUser } from "@/testing/signedIn";
 
 import RootLayout from "../../routes/_layout";
 import AuthLayout from "../../routes/(auth)/_layout";
@@ -58,13 +59,7 @@ const routes = {
   "(tabs)/profile": placeholder("/(tabs)/profile"),
 };
 
-const user: User = {
-  id: "42",
-  username: "amy",
-  phoneNumber: "",
-  createdAt: "2026-01-01T00:00:00.000Z",
-  lastLoginAt: "2026-01-01T00:00:00.000Z",
-};
+const user = testUser({ id: "42" });
 
 let transport: FakeTransport;
 

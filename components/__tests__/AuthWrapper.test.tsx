@@ -11,20 +11,15 @@ import { AuthWrapper } from "@/components/AuthWrapper";
 import { PlaceholderScreen } from "@/components/PlaceholderScreen";
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
-import { clearAuth, setUser, STORAGE_KEYS, type User } from "@/data/usecase/UserUseCase";
+import { clearAuth, setUser, STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { setLogSink } from "@/lib/log";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { fakeTransport } from "@/testing/fakeTransport";
+import { testUser } from "@/testing/signedIn";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
-const user: User = {
-  id: "9",
-  username: "amy",
-  phoneNumber: "",
-  createdAt: "2026-01-01T00:00:00.000Z",
-  lastLoginAt: "2026-01-01T00:00:00.000Z",
-};
+const user = testUser({ id: "9" });
 
 let store: AppStore;
 let app: ReturnType<typeof renderRouter>;

@@ -5,21 +5,16 @@ import { Provider } from "react-redux";
 
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
-import { initialAuthState, setUser, STORAGE_KEYS, type User } from "@/data/usecase/UserUseCase";
+import { initialAuthState, setUser, STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { fakeTransport } from "@/testing/fakeTransport";
+import { testUser } from "@/testing/signedIn";
 
 import { useAuth } from "../useAuth";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
-const user: User = {
-  id: "1",
-  username: "amy",
-  phoneNumber: "",
-  createdAt: "2026-01-01T00:00:00.000Z",
-  lastLoginAt: "2026-01-01T00:00:00.000Z",
-};
+const user = testUser({ id: "1" });
 
 function renderAuth(store = makeStore()) {
   const wrapper = ({ children }: { children: ReactNode }) => (

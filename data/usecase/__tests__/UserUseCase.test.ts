@@ -9,6 +9,7 @@ import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { testUser } from "@/testing/signedIn";
 
 import {
   authReducer,
@@ -20,19 +21,12 @@ import {
   setSelectedWordBookId,
   setUser,
   STORAGE_KEYS,
-  type User,
 } from "../UserUseCase";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
 const LOGIN = "/test/logintest";
-const user: User = {
-  id: "7",
-  username: "amy",
-  phoneNumber: "13800138000",
-  createdAt: "2026-01-01T00:00:00.000Z",
-  lastLoginAt: "2026-01-02T00:00:00.000Z",
-};
+const user = testUser({ phoneNumber: "13800138000", lastLoginAt: "2026-01-02T00:00:00.000Z" });
 
 let transport: FakeTransport;
 
