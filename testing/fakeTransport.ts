@@ -4,6 +4,8 @@
  *
  *   jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
  *   const transport = fakeTransport(); // in beforeEach; resets the expectations
+ *
+ * or once at the top of the file with `fakeTransportPerTest`.
  */
 import type { TransportRequest, TransportResponse } from "@/platform/httpTransport";
 
@@ -139,6 +141,13 @@ export class FakeTransport {
     });
   }
 
+  /** Forgets every request and expectation, for a fake kept across tests. */
+  reset(): void {
+    this.requests.length = 0;
+    this.unexpected.length = 0;
+    this.expectations = [];
+  }
+
   /** Fails the test when a request came that nobody expected. */
   assertNoUnexpected(): void {
     if (this.unexpected.length) {
@@ -155,6 +164,30 @@ let current = new FakeTransport();
 export function fakeTransport(): FakeTransport {
   current = new FakeTransport();
   return current;
+}
+
+/**
+ * One fake for every test of the calling file, emptied and installed before each test (then
+ * `prepare` runs) and checked after it for requests nobody expected:
+ *
+ *   const transport = fakeTransportPerTest(() => (httpClient.accessToken = "tok"));
+ */
+export function fakeTransportPerTest(prepare?: () => void): FakeTransport {
+  const fake = new FakeTransport();
+  beforeEach(() => {
+    fake.reset();
+    current = fake;
+    prepare?.();
+  });
+  afterEach(() => fake.assertNoUnexpected());
+  return fake;
+}
+
+/** An answer the test releases when it wants. */
+export function deferredAnswer() {
+  let release!: (answer: FakeAnswer) => void;
+  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { answer, release };
 }
 
 /** A promise that never settles: for requests that should hang until aborted. */

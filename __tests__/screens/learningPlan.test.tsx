@@ -10,7 +10,7 @@ import { httpClient } from "@/data/api/HttpClient";
 import type { AdditionalInformation } from "@/data/api/types/DailyLearningLogs";
 import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { dailyLog, logsResponse } from "@/testing/dailyLogs";
-import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInAuth, signedInState, testUser } from "@/testing/signedIn";
 
@@ -96,12 +96,8 @@ it("reopening the wordbook screen shows the earlier choice", () => {
 });
 
 it("a second tap on 完成 while the request runs sends nothing more; a failure stays put", async () => {
-  let release!: (answer: FakeAnswer) => void;
-  transport.on(
-    "POST",
-    "/test/account_initiation/2/30",
-    () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
-  );
+  const { answer, release } = deferredAnswer();
+  transport.on("POST", "/test/account_initiation/2/30", () => answer);
   open("/change-daily-goal", { info: {}, selected: 2 });
   fireEvent.press(screen.getByText("30个单词 3篇文章"));
   const submit = screen.getByTestId("goal-submit");
@@ -121,12 +117,8 @@ it("a second tap on 完成 while the request runs sends nothing more; a failure 
 });
 
 it("the onboarding variant covers the screen while sending, ignores the logs, and stays", async () => {
-  let release!: (answer: FakeAnswer) => void;
-  transport.on(
-    "POST",
-    "/test/account_initiation/1/20",
-    () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
-  );
+  const { answer, release } = deferredAnswer();
+  transport.on("POST", "/test/account_initiation/1/20", () => answer);
   open("/onboarding-daily-goal", { info: { word_book: { id: 4, name: "六级", total_words: 1 } } });
   fireEvent.press(screen.getByText("20个单词 2篇文章"));
   fireEvent.press(screen.getByText("完成"));

@@ -1,18 +1,13 @@
 /** The favourite calls and the word definition call. Pins: an id that is no number is never sent. */
 import { httpClient } from "@/data/api/HttpClient";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { fakeTransportPerTest } from "@/testing/fakeTransport";
 
 import { FavoriteApi, INVALID_ARTICLE_ID_MESSAGE } from "../FavoriteApi";
 import { WordDefinitionApi } from "../WordDefinitionApi";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
-let transport: FakeTransport;
-beforeEach(() => {
-  transport = fakeTransport();
-  httpClient.accessToken = "tok";
-});
-afterEach(() => transport.assertNoUnexpected());
+const transport = fakeTransportPerTest(() => (httpClient.accessToken = "tok"));
 
 describe("FavoriteApi", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { fakeTransportPerTest } from "@/testing/fakeTransport";
 
 import { httpClient } from "../HttpClient";
 import { MISSING_ID_MESSAGE, SentenceFavoriteApi } from "../SentenceFavoriteApi";
@@ -6,15 +6,10 @@ import { MISSING_ID_MESSAGE, SentenceFavoriteApi } from "../SentenceFavoriteApi"
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
 const api = SentenceFavoriteApi.getInstance();
-let transport: FakeTransport;
-
-beforeEach(() => {
-  transport = fakeTransport();
+const transport = fakeTransportPerTest(() => {
   httpClient.clearTokens();
   httpClient.accessToken = "tok";
 });
-
-afterEach(() => transport.assertNoUnexpected());
 
 it("keeps a sentence with the bearer, sending a note only when there is one", async () => {
   transport.on("POST", "/test/save_phrase", { body: { saved_phrase_id: 3 } }, 2);

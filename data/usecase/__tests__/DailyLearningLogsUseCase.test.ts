@@ -8,7 +8,7 @@ import { httpClient } from "@/data/api/HttpClient";
 import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
 import { setUser, clearAuth, type User } from "@/data/usecase/UserUseCase";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
-import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { signedInStore, testUser } from "@/testing/signedIn";
 
 import {
@@ -34,13 +34,6 @@ const ben = testUser({ id: "2", username: "ben" });
 let transport: FakeTransport;
 
 const signedIn = (user: User = amy, logs?: DailyLearningLog[]) => signedInStore(user, logs);
-
-/** An answer the test releases when it wants. */
-function deferred() {
-  let release!: (answer: FakeAnswer) => void;
-  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { answer, release };
-}
 
 beforeEach(async () => {
   transport = fakeTransport();
@@ -128,7 +121,7 @@ describe("dailyLearningLogs/fetchLogs", () => {
     ],
   ])("an answer arriving after %s does not fill the section", async (_name, between) => {
     const store = signedIn();
-    const late = deferred();
+    const late = deferredAnswer();
     transport.on("GET", LOGS, () => late.answer);
     const pending = store.dispatch(fetchDailyLearningLogs());
     expect(store.getState().dailyLearningLogs.isLoading).toBe(true);
@@ -146,7 +139,7 @@ describe("dailyLearningLogs/fetchLogs", () => {
 
   it("a failure arriving after the reset sets no error for the next session", async () => {
     const store = signedIn();
-    const late = deferred();
+    const late = deferredAnswer();
     transport.on("GET", LOGS, () => late.answer);
     const pending = store.dispatch(fetchDailyLearningLogs());
     store.dispatch(resetLogs());

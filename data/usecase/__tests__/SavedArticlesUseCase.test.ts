@@ -4,7 +4,7 @@
  */
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { fakeTransportPerTest } from "@/testing/fakeTransport";
 
 import {
   addLocalArticle,
@@ -22,12 +22,7 @@ import {
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
-let transport: FakeTransport;
-beforeEach(() => {
-  transport = fakeTransport();
-  httpClient.accessToken = "tok";
-});
-afterEach(() => transport.assertNoUnexpected());
+const transport = fakeTransportPerTest(() => (httpClient.accessToken = "tok"));
 
 const record = (id: number, title = `T${id}`): SavedArticle => ({
   id,

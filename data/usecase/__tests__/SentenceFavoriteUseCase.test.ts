@@ -2,7 +2,7 @@
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppDispatch } from "@/data/repository/store";
 import type { KeptSentence } from "@/lib/sentenceFavorites";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { fakeTransportPerTest } from "@/testing/fakeTransport";
 
 import {
   fetchSavedSentences,
@@ -17,15 +17,10 @@ import {
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
-let transport: FakeTransport;
-
-beforeEach(() => {
-  transport = fakeTransport();
+const transport = fakeTransportPerTest(() => {
   httpClient.clearTokens();
   httpClient.accessToken = "tok";
 });
-
-afterEach(() => transport.assertNoUnexpected());
 
 const listing = [
   {

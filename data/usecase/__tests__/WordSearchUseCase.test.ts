@@ -4,7 +4,7 @@
  */
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, fakeTransportPerTest } from "@/testing/fakeTransport";
 
 import {
   clearCurrentWord,
@@ -16,18 +16,7 @@ import {
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 
-let transport: FakeTransport;
-beforeEach(() => {
-  transport = fakeTransport();
-  httpClient.accessToken = "tok";
-});
-afterEach(() => transport.assertNoUnexpected());
-
-function deferred() {
-  let resolve!: (value: { status?: number; body?: unknown }) => void;
-  const promise = new Promise<{ status?: number; body?: unknown }>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const transport = fakeTransportPerTest(() => (httpClient.accessToken = "tok"));
 
 describe("word search", () => {
   it.each([
@@ -88,27 +77,27 @@ describe("word search", () => {
   );
 
   it("ignores the answer of a superseded look-up that arrives last", async () => {
-    const slow = deferred();
-    transport.on("GET", "/test/word_search/1/first", () => slow.promise);
+    const slow = deferredAnswer();
+    transport.on("GET", "/test/word_search/1/first", () => slow.answer);
     transport.on("GET", "/test/word_search/1/second", { body: JSON.stringify("second meaning") });
     const store = makeStore();
     const first = store.dispatch(searchWord({ logId: 1, word: "first" }));
     await store.dispatch(searchWord({ logId: 1, word: "second" }));
-    slow.resolve({ body: JSON.stringify("first meaning") });
+    slow.release({ body: JSON.stringify("first meaning") });
     await first;
     expect(store.getState().wordSearch.definition).toBe("second meaning");
   });
 
   it("ignores the failure of a superseded look-up while the latest is still running", async () => {
-    const slow = deferred();
+    const slow = deferredAnswer();
     transport.on("GET", "/test/word_search/1/first", { status: 500, body: "x" });
-    transport.on("GET", "/test/word_search/1/second", () => slow.promise);
+    transport.on("GET", "/test/word_search/1/second", () => slow.answer);
     const store = makeStore();
     const first = store.dispatch(searchWord({ logId: 1, word: "first" }));
     const second = store.dispatch(searchWord({ logId: 1, word: "second" }));
     await first;
     expect(store.getState().wordSearch).toMatchObject({ isLoading: true, error: null });
-    slow.resolve({ body: JSON.stringify("ok") });
+    slow.release({ body: JSON.stringify("ok") });
     await second;
     expect(store.getState().wordSearch).toMatchObject({ definition: "ok", showModal: true });
   });
