@@ -61,8 +61,7 @@ async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
 describe("reading interactions", () => {
   before(async () => {
     buildWebOnce();
-    // The reading journey's pace: a 1 ms stream trips the reading screen's update-depth guard.
-    await startService({ settings: { streamPaceMs: 12 } });
+    await startService();
   });
   after(stopAll);
 

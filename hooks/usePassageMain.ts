@@ -1,10 +1,11 @@
 import { router } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { LayoutChangeEvent } from "react-native";
+import { useStore } from "react-redux";
 
 import type { ArticleGestures, ArticleLook } from "@/components/reading/ArticleText";
 import { routePieceTap } from "@/components/reading/tapRouting";
-import { useAppDispatch, useAppSelector } from "@/data/repository/store";
+import { useAppDispatch, useAppSelector, type RootState } from "@/data/repository/store";
 import {
   clearError,
   closeArticleStream,
@@ -13,6 +14,7 @@ import {
   selectArticleText,
   setSelectedWords,
   setSessionId,
+  type ArticleState,
   type ContentRecord,
   type Word,
 } from "@/data/usecase/ArticleUseCase";
@@ -111,43 +113,52 @@ export function usePassageMain(sessionId: string | undefined) {
   const streamStartedAt = useRef(0);
   const finishIssued = useRef(false);
 
-  const { streamingContent, isStreaming } = article;
   const { onChunk: splitterChunk, markComplete, clear: clearSplitter } = splitter;
   const { onChunk: highlighterChunk, clear: clearHighlighter } = highlighter;
 
-  // Feeding. Declared before the opening so that, when both run in one commit, text left over
-  // from an earlier article is never fed into the article this screen is about to open.
-  const { currentContent } = article;
+  // Feeding runs in a store listener, not in an effect on the section's values: a frame's text
+  // then reaches the splitter and highlighter in the same dispatch as the frame itself, and the
+  // frame costs one render. An effect would run after that render and set state, leaving an update
+  // behind every frame; frames faster than the scheduler piled those up into React's nested-update
+  // limit. Subscribed before the opening runs, so that text left over from an earlier article is
+  // never fed into the article this screen is about to open.
+  const store = useStore<RootState>();
+  const fedSection = useRef<ArticleState | null>(null);
   useEffect(() => {
-    if (!ownStreamStarted.current) return;
-    let source = streamingContent;
-    // The last frames and the completion can land in one draw, after which the section holds the
-    // whole text only in `currentContent`: take the unfed tail from there, so none is lost.
-    if (
-      !source &&
-      !isStreaming &&
-      isOwnCompletion(currentContent, logId, streamStartedAt.current)
-    ) {
-      source = currentContent.content;
-    }
-    if (!source) return;
-    if (source.length < consumed.current) {
-      // Another stream's text replaced the one fed so far.
-      clearHighlighter();
-      clearSplitter();
-      consumed.current = 0;
-    }
-    const fresh = source.slice(consumed.current);
-    if (fresh) {
-      highlighterChunk(fresh);
-      splitterChunk(fresh);
-      consumed.current = source.length;
-    }
-    if (!isStreaming && source === streamingContent) markComplete();
+    const feed = () => {
+      const section = store.getState().article;
+      if (!ownStreamStarted.current || section === fedSection.current) return;
+      fedSection.current = section;
+      const { streamingContent, isStreaming, currentContent } = section;
+      let source = streamingContent;
+      // The last frames and the completion can land in one draw, after which the section holds
+      // the whole text only in `currentContent`: take the unfed tail from there, so none is lost.
+      if (
+        !source &&
+        !isStreaming &&
+        isOwnCompletion(currentContent, logId, streamStartedAt.current)
+      ) {
+        source = currentContent.content;
+      }
+      if (!source) return;
+      if (source.length < consumed.current) {
+        // Another stream's text replaced the one fed so far.
+        clearHighlighter();
+        clearSplitter();
+        consumed.current = 0;
+      }
+      const fresh = source.slice(consumed.current);
+      if (fresh) {
+        highlighterChunk(fresh);
+        splitterChunk(fresh);
+        consumed.current = source.length;
+      }
+      if (!isStreaming && source === streamingContent) markComplete();
+    };
+    feed();
+    return store.subscribe(feed);
   }, [
-    streamingContent,
-    isStreaming,
-    currentContent,
+    store,
     logId,
     highlighterChunk,
     splitterChunk,
@@ -164,6 +175,7 @@ export function usePassageMain(sessionId: string | undefined) {
       streamStartedAt.current = Date.now();
       const started = dispatch(generateArticleStreamFromLog(id));
       ownStreamStarted.current = true;
+      fedSection.current = null;
       started.then((action) => {
         if (generateArticleStreamFromLog.rejected.match(action)) {
           log.error(

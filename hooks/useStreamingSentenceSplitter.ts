@@ -9,35 +9,33 @@ interface Snapshot {
 
 /**
  * The sentence splitter for one screen. The splitter itself lives for the screen; what the screen
- * draws from is a snapshot taken after every change, so a draw always sees the latest text.
+ * draws from is a snapshot taken after every change, so a draw always sees the latest text. Feed
+ * it from event handlers or store listeners, not from an effect: state set in an effect costs a
+ * second render per chunk.
  */
 export function useStreamingSentenceSplitter() {
   const [splitter] = useState(() => new StreamingSentenceSplitter());
   const [snapshot, setSnapshot] = useState<Snapshot>({ paragraphs: [], pending: "" });
 
-  const sync = useCallback(() => {
-    setSnapshot((previous) =>
-      previous.paragraphs === splitter.paragraphs && previous.pending === splitter.pending
-        ? previous
-        : { paragraphs: splitter.paragraphs, pending: splitter.pending },
-    );
-  }, [splitter]);
+  // Runs one change of the splitter; state is set only when it changed something, so a call that
+  // changes nothing (a completion with nothing pending) costs no render.
+  const change = useCallback(
+    (run: () => void) => {
+      const { paragraphs, pending } = splitter;
+      run();
+      if (splitter.paragraphs !== paragraphs || splitter.pending !== pending) {
+        setSnapshot({ paragraphs: splitter.paragraphs, pending: splitter.pending });
+      }
+    },
+    [splitter],
+  );
 
   const onChunk = useCallback(
-    (chunk: string) => {
-      splitter.onChunk(chunk);
-      sync();
-    },
-    [splitter, sync],
+    (chunk: string) => change(() => splitter.onChunk(chunk)),
+    [splitter, change],
   );
-  const markComplete = useCallback(() => {
-    splitter.markComplete();
-    sync();
-  }, [splitter, sync]);
-  const clear = useCallback(() => {
-    splitter.clear();
-    sync();
-  }, [splitter, sync]);
+  const markComplete = useCallback(() => change(() => splitter.markComplete()), [splitter, change]);
+  const clear = useCallback(() => change(() => splitter.clear()), [splitter, change]);
 
   const { paragraphs, pending } = snapshot;
   const getIncompleteParagraph = useCallback(() => viewPending(pending), [pending]);

@@ -7,6 +7,7 @@
  */
 import { Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Profiler } from "react";
 import { Text } from "react-native";
 import { Provider } from "react-redux";
 
@@ -52,6 +53,8 @@ jest.mock("@/lib/highlighter", () => {
 let sockets: FakeSockets;
 let transport: FakeTransport;
 let lines: string[];
+// Commits of the screen's tree.
+let commits = 0;
 
 const LOG: DailyLearningLog = {
   id: 12,
@@ -90,7 +93,9 @@ function start(url: string, article: Partial<typeof initialArticleState> = {}) {
   } as Partial<RootState>);
   const Layout = () => (
     <Provider store={store}>
-      <Slot />
+      <Profiler id="screen" onRender={() => commits++}>
+        <Slot />
+      </Profiler>
     </Provider>
   );
   renderRouter(
@@ -146,6 +151,7 @@ beforeEach(() => {
   // The favourite star's own fetch when the article opens.
   transport.always("GET", "/test/saved_article", { body: [] });
   httpClient.accessToken = "tok";
+  commits = 0;
   lines = [];
   setLogSink((_level, line, extra) => lines.push([line, ...extra.map(String)].join(" ")));
 });
@@ -265,6 +271,18 @@ describe("streaming", () => {
     openStream();
     frames("Back.");
     expect(sentences()).toEqual(["Back."]);
+  });
+});
+
+describe("a fast stream", () => {
+  it("costs one commit per frame", () => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("Warm up.\n\n");
+    const before = commits;
+    for (const text of ["One ", "two.\n", "\nThree", " four."]) frames(text);
+    expect(commits - before).toBe(4);
+    expect(sentences()).toEqual(["Warm up.", "One two.", "Three four."]);
   });
 });
 
