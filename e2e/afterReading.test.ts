@@ -1,0 +1,68 @@
+/**
+ * After reading: rate the article, see the recap, return to the main page, where finishing the
+ * day's only article is congratulated once; the words tab then lists the article with its words.
+ */
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+
+import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
+import { byId, cards, logIn, readFirstCard, tab, todaysLogs } from "./journey";
+
+// Earlier screens stay in the page, hidden, and may hold the same text.
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+describe("after-reading journey", () => {
+  before(async () => {
+    buildWebOnce();
+    await startService();
+  });
+  after(stopAll);
+
+  it("rates, recaps, congratulates once and lists the article on the words tab", async () => {
+    // Ten words a day: one article makes the day.
+    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
+    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(`${page.url()}: ${error.message}`));
+    await logIn(page, learner);
+    const logId = await readFirstCard(page);
+    const log = (await todaysLogs(learner)).find((entry) => entry.id === logId);
+    assert.ok(log, "the card is one of the learner's logs");
+
+    await byId(page, "reading-finish").click();
+    await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
+    assert.ok(await byId(page, "rate-submit").isDisabled(), "nothing chosen yet");
+    await byId(page, "rate-article_quality-5").click();
+    await byId(page, "rate-article_difficulty-3").click();
+    await byId(page, "rate-word_difficulty-2").click();
+    await byId(page, "rate-submit").click();
+    await page.getByText("谢谢，鼠鼠们收到啦！").waitFor({ timeout: 20_000 });
+    await byId(page, "rate-thanks-ok").click();
+
+    await page.waitForURL((url) => url.pathname === "/today-recap", { timeout: 20_000 });
+    assert.equal(new URL(page.url()).searchParams.get("logId"), String(logId));
+    const count = log.daily_new_words.length;
+    await byId(page, "recap-word-count")
+      .filter({ hasText: `+${count}` })
+      .waitFor();
+    await byId(page, "recap-home").click();
+
+    await byId(page, "congrats-sheet").waitFor({ timeout: 20_000 });
+    await byId(page, "congrats-close").click();
+    await byId(page, "congrats-sheet").waitFor({ state: "hidden" });
+    assert.equal(await cards(page).count(), 0, "no article left to read today");
+
+    // Another visit to the main page shows no second congratulation.
+    await tab(page, "单词").click();
+    await shown(page, log.english_title).waitFor({ timeout: 20_000 });
+    await shown(page, log.daily_new_words[0].definition).waitFor();
+    await shown(page, "Today").waitFor();
+    await tab(page, "文章").click();
+    await byId(page, "goal-bar").waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await byId(page, "congrats-sheet").count(), 0, "congratulated once");
+    assert.deepEqual(failures, []);
+  });
+});
