@@ -1,11 +1,10 @@
 /** The kept-sentences screen: counts of dated articles only, an inert summary card, removal by id. */
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { httpClient } from "@/data/api/HttpClient";
-import { makeStore, type AppStore } from "@/data/repository/store";
 import { AlertHost } from "@/platform/alert";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { fakeTransportPerTest } from "@/testing/fakeTransport";
+import { renderRoutes } from "@/testing/renderRoutes";
 
 import FavouriteSentences from "../../routes/FavouriteSentences";
 
@@ -13,8 +12,7 @@ jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").t
 // The web dialog host, so the confirmation can be answered in the test.
 jest.mock("@/platform/alert", () => jest.requireActual("@/platform/alert.web"));
 
-let transport: FakeTransport;
-let store: AppStore;
+const transport = fakeTransportPerTest(() => (httpClient.accessToken = "tok"));
 
 const listing = [
   {
@@ -38,26 +36,12 @@ const listing = [
   { log_id: 1, date: "2025-12-01", english_title: "Empty", phrases: [] },
 ];
 
-beforeEach(() => {
-  transport = fakeTransport();
-  store = makeStore();
-  httpClient.accessToken = "tok";
-});
-
-afterEach(() => transport.assertNoUnexpected());
-
-function Root() {
-  return (
-    <Provider store={store}>
-      <FavouriteSentences />
-      <AlertHost />
-    </Provider>
-  );
-}
-
 async function show() {
   transport.on("GET", "/test/saved_phrases", { body: listing });
-  const app = renderRouter({ index: Root, "(tabs)/words": () => null }, { initialUrl: "/" });
+  const { app } = renderRoutes(
+    { index: FavouriteSentences, "(tabs)/words": () => null },
+    { beside: <AlertHost /> },
+  );
   await act(async () => undefined);
   return app;
 }

@@ -1,20 +1,18 @@
 /** The saved-articles screen: its views, opening an article and removal with its dialogs. */
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { httpClient } from "@/data/api/HttpClient";
-import { makeStore, type AppStore } from "@/data/repository/store";
 import type { SavedArticle } from "@/data/usecase/SavedArticlesUseCase";
 import { AlertHost } from "@/platform/alert";
-import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { fakeTransportPerTest, type FakeAnswer } from "@/testing/fakeTransport";
+import { renderRoutes } from "@/testing/renderRoutes";
 
 import SavedArticles from "../../routes/SavedArticles";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/alert", () => jest.requireActual("@/platform/alert.web"));
 
-let transport: FakeTransport;
-let store: AppStore;
+const transport = fakeTransportPerTest(() => (httpClient.accessToken = "tok"));
 
 const record = (over: Partial<SavedArticle> = {}): SavedArticle => ({
   id: 12,
@@ -25,27 +23,11 @@ const record = (over: Partial<SavedArticle> = {}): SavedArticle => ({
   ...over,
 });
 
-beforeEach(() => {
-  transport = fakeTransport();
-  store = makeStore();
-  httpClient.accessToken = "tok";
-});
-afterEach(() => transport.assertNoUnexpected());
-
-function Root() {
-  return (
-    <Provider store={store}>
-      <SavedArticles />
-      <AlertHost />
-    </Provider>
-  );
-}
-
 async function show(answer: FakeAnswer) {
   transport.on("GET", "/test/saved_article", answer);
-  const app = renderRouter(
-    { index: Root, PassageMain: () => null, "(tabs)/MainPage": () => null },
-    { initialUrl: "/" },
+  const { app } = renderRoutes(
+    { index: SavedArticles, PassageMain: () => null, "(tabs)/MainPage": () => null },
+    { beside: <AlertHost /> },
   );
   await act(async () => undefined);
   return app;
