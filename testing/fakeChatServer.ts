@@ -12,6 +12,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { bodyText } from "@/testing/fakeTransport";
+
 export interface ReceivedRequest {
   method: string;
   /** Path and query, without the host. */
@@ -87,12 +89,7 @@ export async function startFakeServer(initial: ServerHandler): Promise<FakeServe
         .then(
           (answer) => {
             if (answer === "hang") return;
-            const text =
-              answer.body === undefined
-                ? ""
-                : typeof answer.body === "string"
-                  ? answer.body
-                  : JSON.stringify(answer.body);
+            const text = bodyText(answer.body);
             res.writeHead(answer.status ?? 200, {
               "Content-Type":
                 typeof answer.body === "string" ? "text/plain" : "application/json; charset=utf-8",

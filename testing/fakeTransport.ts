@@ -40,14 +40,15 @@ function pathOf(url: string): string {
   return match ? match[1] || "/" : url;
 }
 
+/** An answer's body as sent: a string as it is, anything else as JSON, nothing as "". */
+export function bodyText(body: unknown): string {
+  if (body === undefined) return "";
+  return typeof body === "string" ? body : JSON.stringify(body);
+}
+
 function response(answer: FakeAnswer): TransportResponse {
   const status = answer.status ?? 200;
-  const text =
-    answer.body === undefined
-      ? ""
-      : typeof answer.body === "string"
-        ? answer.body
-        : JSON.stringify(answer.body);
+  const text = bodyText(answer.body);
   return {
     status,
     statusText: answer.statusText ?? (status >= 200 && status < 300 ? "OK" : "Error"),
