@@ -1,13 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
-import { Provider } from "react-redux";
 
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
 import { initialAuthState, setUser, STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { fakeTransport } from "@/testing/fakeTransport";
+import { storeWrapper } from "@/testing/renderRoutes";
 import { testUser } from "@/testing/signedIn";
 
 import { useAuth } from "../useAuth";
@@ -17,10 +16,7 @@ jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").t
 const user = testUser({ id: "1" });
 
 function renderAuth(store = makeStore()) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  return { store, ...renderHook(() => useAuth(), { wrapper }) };
+  return { store, ...renderHook(() => useAuth(), { wrapper: storeWrapper(store) }) };
 }
 
 beforeEach(async () => {

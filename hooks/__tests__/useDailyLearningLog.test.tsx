@@ -4,8 +4,6 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
-import { Provider } from "react-redux";
 
 import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
@@ -13,6 +11,7 @@ import { makeStore } from "@/data/repository/store";
 import { KV_KEYS } from "@/data/repository/storageKeys";
 import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { dailyLog, logsResponse } from "@/testing/dailyLogs";
+import { storeWrapper } from "@/testing/renderRoutes";
 import { signedInStore, testUser } from "@/testing/signedIn";
 
 import { LOG_NOT_FOUND, useDailyLearningLog } from "../useDailyLearningLog";
@@ -21,11 +20,8 @@ const amy = testUser({ id: "1" });
 const storeWith = (logs: DailyLearningLog[]) => signedInStore(amy, logs);
 
 function mount(store: ReturnType<typeof makeStore>, initial: number | null) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
   return renderHook(({ id }: { id: number | null }) => useDailyLearningLog(id), {
-    wrapper,
+    wrapper: storeWrapper(store),
     initialProps: { id: initial },
   });
 }

@@ -4,13 +4,12 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
-import type { ReactNode } from "react";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { storeWrapper } from "@/testing/renderRoutes";
 import { signedInStore, testUser } from "@/testing/signedIn";
 
 import { useDailyLearningLogs } from "../useDailyLearningLogs";
@@ -24,10 +23,7 @@ const amy = testUser({ id: "1" });
 let transport: FakeTransport;
 
 function mount(store: ReturnType<typeof makeStore>) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={store}>{children}</Provider>
-  );
-  return renderHook(() => useDailyLearningLogs(), { wrapper });
+  return renderHook(() => useDailyLearningLogs(), { wrapper: storeWrapper(store) });
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
