@@ -41,8 +41,8 @@ export interface ImportResult {
 export function importWordbook(bookId: number, csvText: string, dataDir: string): ImportResult {
   const errors: string[] = [];
   const warnings: string[] = [];
-  const spec = WORDBOOK_SPECS.find((b) => b.id === bookId);
-  if (!spec) {
+  const bookEntry = WORDBOOK_SPECS.find((b) => b.id === bookId);
+  if (!bookEntry) {
     return { ok: false, imported: 0, errors: [`unknown wordbook id ${bookId}`], warnings };
   }
   const parsed = parseCsv(csvText);
@@ -105,7 +105,7 @@ export function importWordbook(bookId: number, csvText: string, dataDir: string)
       phonetic: rawPhonetic || known?.[2] || "",
       zh: rawZh,
       en: rawEn || known?.[4] || "",
-      cefr: cefr || spec.cefr,
+      cefr: cefr || bookEntry.cefr,
     };
     const pos = rawPos || known?.[6];
     if (pos) entry.pos = pos;
@@ -113,8 +113,10 @@ export function importWordbook(bookId: number, csvText: string, dataDir: string)
   }
   if (errors.length === 0 && words.length === 0) errors.push("the file holds no words");
   if (errors.length > 0) return { ok: false, imported: 0, errors, warnings };
-  if (words.length !== spec.size) {
-    warnings.push(`${spec.name} lists ${spec.size} words in the app, the file has ${words.length}`);
+  if (words.length !== bookEntry.size) {
+    warnings.push(
+      `${bookEntry.name} lists ${bookEntry.size} words in the app, the file has ${words.length}`,
+    );
   }
 
   const next: WordbookOverrides = { books: { ...overrides.books, [String(bookId)]: words } };

@@ -262,13 +262,15 @@ export function buildVocabularyData(): PreparedData {
   }
 
   const books: Record<string, number[]> = {};
-  for (const spec of WORDBOOK_SPECS) {
-    const start = spec.start === "tail" ? bookWorthy.length - spec.size : spec.start;
-    const ids = bookWorthy.slice(Math.max(0, start), start + spec.size);
-    if (ids.length < spec.size) {
-      throw new Error(`Wordbook ${spec.id} needs ${spec.size} words, the data gives ${ids.length}`);
+  for (const bookEntry of WORDBOOK_SPECS) {
+    const start = bookEntry.start === "tail" ? bookWorthy.length - bookEntry.size : bookEntry.start;
+    const ids = bookWorthy.slice(Math.max(0, start), start + bookEntry.size);
+    if (ids.length < bookEntry.size) {
+      throw new Error(
+        `Wordbook ${bookEntry.id} needs ${bookEntry.size} words, the data gives ${ids.length}`,
+      );
     }
-    books[String(spec.id)] = ids;
+    books[String(bookEntry.id)] = ids;
   }
   return { fingerprint: sourceFingerprint(), words, books };
 }

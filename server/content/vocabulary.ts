@@ -107,18 +107,18 @@ export function createVocabulary(
     byId.set(entry.id, entry);
     if (!byWord.has(word)) byWord.set(word, entry);
   }
-  const books: Wordbook[] = WORDBOOK_SPECS.map((spec) => {
-    const imported = overrides.books[String(spec.id)];
+  const books: Wordbook[] = WORDBOOK_SPECS.map((bookEntry) => {
+    const imported = overrides.books[String(bookEntry.id)];
     if (imported) {
       for (const e of imported) {
         byId.set(e.id, e);
         if (!byWord.has(e.word.toLowerCase())) byWord.set(e.word.toLowerCase(), e);
       }
-      return { id: spec.id, name: spec.name, cefr: spec.cefr, words: imported };
+      return { id: bookEntry.id, name: bookEntry.name, cefr: bookEntry.cefr, words: imported };
     }
-    const ids = data.books[String(spec.id)] ?? [];
+    const ids = data.books[String(bookEntry.id)] ?? [];
     const words = ids.map((id) => byId.get(id)).filter((e): e is VocabEntry => e !== undefined);
-    return { id: spec.id, name: spec.name, cefr: spec.cefr, words };
+    return { id: bookEntry.id, name: bookEntry.name, cefr: bookEntry.cefr, words };
   });
   const bookById = new Map(books.map((b) => [b.id, b]));
   const firstBookOf = new Map<number, Wordbook>();
