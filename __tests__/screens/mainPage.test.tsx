@@ -201,6 +201,26 @@ it("shows the congratulations once for the flag, not again on the next visit", a
   expect(screen.queryByTestId("congrats-sheet")).toBeNull();
 });
 
+it("a flag read that ends after the page was left stays for the next visit", async () => {
+  await AsyncStorage.setItem(FLAG, "1");
+  let finishRead: () => void = () => undefined;
+  jest.mocked(AsyncStorage.getItem).mockImplementationOnce(
+    (key) =>
+      new Promise((resolve) => {
+        finishRead = () => resolve(key === FLAG ? "1" : null);
+      }),
+  );
+  start([dailyLog(1)], 20);
+  act(() => router.push("/elsewhere"));
+  await act(async () => finishRead());
+  expect(screen.queryByTestId("congrats-sheet")).toBeNull();
+  expect(await AsyncStorage.getItem(FLAG)).toBe("1");
+
+  act(() => router.back());
+  expect(await screen.findByTestId("congrats-sheet")).toBeTruthy();
+  await waitFor(async () => expect(await AsyncStorage.getItem(FLAG)).toBeNull());
+});
+
 it.each(["0", "true", ""])("a flag of %p shows nothing", async (value) => {
   await AsyncStorage.setItem(FLAG, value);
   start([dailyLog(1)], 20);

@@ -80,8 +80,9 @@ export default function MainPage() {
       textStorage
         .get(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE)
         .then(async (flag) => {
-          if (flag !== "1") return;
-          if (active) setCongratsOpen(true);
+          // Left before the read ended: the flag stays for the next visit.
+          if (flag !== "1" || !active) return;
+          setCongratsOpen(true);
           await textStorage.remove(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE);
         })
         .catch((failure: unknown) => log.error("[MainPage] 读取祝贺标记失败:", messageOf(failure)));
