@@ -136,7 +136,8 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
       router.back();
       return;
     }
-    setError(typeof answer?.message === "string" ? answer.message : "修改手机号失败");
+    const message = answer?.message;
+    setError(typeof message === "string" && message ? message : "修改手机号失败");
   };
 
   const finishRecovery = async () => {

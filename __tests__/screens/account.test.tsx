@@ -282,6 +282,21 @@ describe("SMS verification", () => {
     expect(app.getPathname()).toBe("/change-phone");
   });
 
+  it.each([
+    [{ success: false, message: "该手机号已被使用" }, "该手机号已被使用"],
+    [{ success: false, message: "" }, "修改手机号失败"],
+    [{ success: false }, "修改手机号失败"],
+  ])("shows a refused phone change %p and stays", async (body, message) => {
+    transport.on("POST", "/test/change_phone_number", { body });
+    start("/sms-verification?phoneNumber=13900139000&purpose=change_phone", signedIn);
+    fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+    fireEvent.press(screen.getByTestId("sms-verify"));
+    await flush();
+    expect(screen.getByTestId("sms-error")).toHaveTextContent(message);
+    expect(screen.getByTestId("sms-verify")).toBeEnabled();
+    expect(app.getPathname()).toBe("/sms-verification");
+  });
+
   it("does nothing for a phone change without a signed-in learner", async () => {
     start("/sms-verification?phoneNumber=13900139000&purpose=change_phone");
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
