@@ -139,7 +139,8 @@ export class SmsApi {
     const success = isSuccessfulAnswer(answer);
     const result: LoginResult = {
       success,
-      message: textOrUndefined(answer.message) ?? (success ? successMessage : failureMessage),
+      // An empty message says nothing: a refusal must still show a line.
+      message: textOrUndefined(answer.message) || (success ? successMessage : failureMessage),
       user_id: answer.user_id,
       access_token: textOrUndefined(answer.access_token),
       refresh_token: textOrUndefined(answer.refresh_token),

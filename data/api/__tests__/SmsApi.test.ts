@@ -88,6 +88,7 @@ describe("smsRegister", () => {
     [{}, true, "注册成功"],
     [{ error: "taken", status: 400, message: "用户名已存在" }, false, "用户名已存在"],
     [{ error: true }, false, "注册失败"],
+    [{ error: true, message: "" }, false, "注册失败"],
     [{ error: "x", status: 201 }, true, "注册成功"],
   ])("answer %p → success %p, message %p", async (body, success, message) => {
     transport.on("POST", "/test/register", { body });
