@@ -14,6 +14,8 @@ import { createAbortController, httpFetch } from "@/platform/httpTransport";
 
 import { useCountdown } from "./useCountdown";
 
+export const PASSWORD_LOST_MESSAGE = "页面已刷新，请返回上一步重新填写密码";
+
 const PURPOSES: readonly string[] = ["register", "change_phone", "change_password"];
 
 export interface VerificationParams {
@@ -168,6 +170,12 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
       return;
     }
     if (verifying.current || succeeded) return;
+    // The password lives only in memory (never in the address), so a reloaded page has none:
+    // send the learner back for it rather than submit an empty password.
+    if ((purpose === "register" || purpose === "change_password") && !password) {
+      setError(PASSWORD_LOST_MESSAGE);
+      return;
+    }
     verifying.current = true;
     setBusy(true);
     setError("");

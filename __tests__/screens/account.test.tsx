@@ -27,6 +27,8 @@ import { signedInAuth, testUser } from "@/testing/signedIn";
 import ForgotPasswordScreen from "../../routes/(auth)/forgot";
 import RegisterScreen from "../../routes/(auth)/register";
 import SmsVerificationScreen from "../../routes/(auth)/sms-verification";
+import { holdPassword } from "@/data/repository/pendingPassword";
+import { PASSWORD_LOST_MESSAGE } from "@/hooks/useSmsVerification";
 import ChangePhoneScreen from "../../routes/(settings)/change-phone";
 import ProfilePage from "../../routes/(tabs)/profile";
 
@@ -182,6 +184,18 @@ describe("SMS verification", () => {
     expect(screen.getByTestId("sms-resend")).toHaveTextContent("重新发送 (60s)");
   });
 
+  it.each(["register", "change_password"])(
+    "a %s verification without the password in memory (a reloaded page) sends nothing",
+    async (purpose) => {
+      start(`/sms-verification?phoneNumber=13800138000&purpose=${purpose}&username=amy`);
+      fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
+      fireEvent.press(screen.getByTestId("sms-verify"));
+      await flush();
+      expect(screen.getByTestId("sms-error")).toHaveTextContent(PASSWORD_LOST_MESSAGE);
+      expect(transport.requests).toHaveLength(0);
+    },
+  );
+
   it("refuses a blank code without sending", async () => {
     start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
     fireEvent.changeText(screen.getByTestId("sms-code"), "  ");
@@ -195,6 +209,7 @@ describe("SMS verification", () => {
     transport.on("POST", "/test/register", {
       body: { error: "bad code", status: 400, message: "验证码错误" },
     });
+    holdPassword("register", "13800138000", "secret123");
     start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
     fireEvent.changeText(screen.getByTestId("sms-code"), "000000");
     fireEvent.press(screen.getByTestId("sms-verify"));
@@ -241,6 +256,7 @@ describe("SMS verification", () => {
 
   it("bounds a silent recovery service by the request time-out", async () => {
     transport.on("POST", "/test/password_recovery", () => never());
+    holdPassword("change_password", "13800138000", "secret123");
     start("/sms-verification?phoneNumber=13800138000&purpose=change_password");
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
@@ -256,6 +272,7 @@ describe("SMS verification", () => {
     [{ success: false }, "密码重置失败, 请重试"],
   ])("shows a refused recovery %p", async (body, message) => {
     transport.on("POST", "/test/password_recovery", { status: 400, body });
+    holdPassword("change_password", "13800138000", "secret123");
     start("/sms-verification?phoneNumber=13800138000&purpose=change_password");
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
