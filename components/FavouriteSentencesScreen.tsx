@@ -44,7 +44,7 @@ export function FavouriteSentencesScreen() {
   }, [error]);
 
   const summary = favouriteSummary(monthlyGroups);
-  const undated = articleGroups.filter((group) => !/^\d{4}-\d{2}/.test(group.created_at));
+  const undated = articleGroups.filter((group) => !group.created_at);
 
   const back = () => {
     if (router.canGoBack()) router.back();

@@ -85,8 +85,9 @@ export function articleGroupsFromListing(entries: SavedPhrasesEntry[]): ArticleG
 export type MissingDateSink = (group: ArticleGroup) => void;
 
 /**
- * Month groups, latest month first; within a month the input order stays. A group without a
- * year-first date belongs to no month.
+ * Month groups, latest month first; within a month the input order stays. The key is the first
+ * seven characters of the date ("2026-01" of a year-first date); a group without a date belongs
+ * to no month.
  */
 export function groupArticlesByMonth(
   groups: ArticleGroup[],
@@ -94,7 +95,7 @@ export function groupArticlesByMonth(
 ): MonthGroup[] {
   const byMonth = new Map<string, ArticleGroup[]>();
   for (const group of groups) {
-    const key = /^\d{4}-\d{2}/.test(group.created_at) ? group.created_at.slice(0, 7) : "";
+    const key = group.created_at ? group.created_at.slice(0, 7) : "";
     if (!key) {
       onMissingDate(group);
       continue;

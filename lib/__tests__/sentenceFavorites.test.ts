@@ -88,6 +88,18 @@ describe("groupArticlesByMonth", () => {
     expect(missing).toEqual([4]);
   });
 
+  it("keys any non-empty date by its first seven characters, so it still counts", () => {
+    const missing: number[] = [];
+    const months = groupArticlesByMonth([group(1, "2026/01/03"), group(2, "")], (g) =>
+      missing.push(g.log_id),
+    );
+    expect(months.map((m) => [m.month, m.articles.map((a) => a.log_id)])).toEqual([
+      ["2026/01", [1]],
+    ]);
+    expect(missing).toEqual([2]);
+    expect(favouriteSummary(months)).toMatchObject({ articles: 1, sentences: 1 });
+  });
+
   it("counts only dated articles in the summary", () => {
     const months = groupArticlesByMonth([
       group(1, "2026-02-01", 2),
