@@ -1,7 +1,6 @@
 import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 
-import { API_CONFIG, API_ENDPOINTS, joinUrl } from "@/data/api/ApiConfig";
 import { httpClient } from "@/data/api/HttpClient";
 import { SmsApi, type CodePurpose } from "@/data/api/SmsApi";
 import { forgetPassword, heldPassword } from "@/data/repository/pendingPassword";
@@ -10,7 +9,6 @@ import { selectUser, setUser } from "@/data/usecase/UserUseCase";
 import { isRecoverySuccess } from "@/lib/accountChecks";
 import { log, messageOf } from "@/lib/log";
 import { showAlert } from "@/platform/alert";
-import { createAbortController, httpFetch } from "@/platform/httpTransport";
 
 import { useCountdown } from "./useCountdown";
 
@@ -22,33 +20,6 @@ export interface VerificationParams {
   phoneNumber: string;
   purpose: string;
   username: string;
-}
-
-/**
- * POST "/password_recovery" without the client: no bearer, plain JSON answer. Bounded by the
- * request time-out so "验证中..." cannot stay for ever.
- */
-async function recoverPassword(body: Record<string, string>) {
-  const controller = createAbortController();
-  const timer = setTimeout(() => controller.abort(), API_CONFIG.TIMEOUT);
-  try {
-    const response = await httpFetch(
-      joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.PASSWORD_RECOVERY),
-      {
-        method: "POST",
-        headers: { ...API_CONFIG.HEADERS },
-        body: JSON.stringify(body),
-        signal: controller.signal,
-      },
-    );
-    const text = await response.text();
-    return { status: response.status, answer: JSON.parse(text) as unknown };
-  } catch (error) {
-    if ((error as { name?: string })?.name === "AbortError") throw new Error("Request timeout");
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function useSmsVerification({ phoneNumber, purpose, username }: VerificationParams) {
@@ -143,7 +114,7 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
   };
 
   const finishRecovery = async () => {
-    const { status, answer } = await recoverPassword({
+    const { status, answer } = await SmsApi.getInstance().recoverPassword({
       password,
       phone_number: phoneNumber,
       code,

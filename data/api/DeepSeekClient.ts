@@ -1,10 +1,11 @@
-import { createAbortController, httpFetch, type TransportResponse } from "@/platform/httpTransport";
+import { httpFetch, type TransportResponse } from "@/platform/httpTransport";
 import { log, messageOf } from "@/lib/log";
 
 import { joinUrl } from "./ApiConfig";
 import { httpClient } from "./HttpClient";
 import { PROMPT_TEMPLATES } from "./PromptTemplates";
 import { settings } from "./settings";
+import { RequestTimeoutError, withTimeout } from "./withTimeout";
 
 /** Read at every call, so the settings module stays the one source of the base URL and key. */
 export const DEEPSEEK_CONFIG = {
@@ -43,10 +44,6 @@ interface ChatReply {
   usage?: unknown;
   choices?: { message?: { content?: unknown } }[];
   error?: { message?: unknown };
-}
-
-function isAbort(error: unknown): boolean {
-  return !!error && typeof error === "object" && (error as { name?: string }).name === "AbortError";
 }
 
 function checkInputs(inputs: Record<string, string | undefined>): void {
@@ -121,25 +118,24 @@ export class DeepSeekClient {
       credential: key ? "build key" : bearer ? "access token" : "none",
     });
 
-    const controller = createAbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     let response: TransportResponse;
     let text: string;
     try {
-      response = await httpFetch(url, {
-        method: "POST",
-        headers,
-        body: JSON.stringify(body),
-        signal: controller.signal,
-      });
-      text = await response.text();
+      // The time-out covers the whole answer, body included.
+      ({ response, text } = await withTimeout(this.timeoutMs, async (signal) => {
+        const answer = await httpFetch(url, {
+          method: "POST",
+          headers,
+          body: JSON.stringify(body),
+          signal,
+        });
+        return { response: answer, text: await answer.text() };
+      }));
     } catch (error) {
-      if (isAbort(error)) {
+      if (error instanceof RequestTimeoutError) {
         throw new Error(`DeepSeek API request timed out after ${this.timeoutMs} ms`);
       }
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
 
     if (response.status < 200 || response.status >= 300) {

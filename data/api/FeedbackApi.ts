@@ -1,9 +1,10 @@
-import { createAbortController, httpFetch } from "@/platform/httpTransport";
+import { httpFetch } from "@/platform/httpTransport";
 import { log, messageOf } from "@/lib/log";
 
 import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
 import { httpClient } from "./HttpClient";
 import { settings } from "./settings";
+import { RequestTimeoutError, withTimeout } from "./withTimeout";
 
 export interface FeedbackBody {
   article_difficulty: number;
@@ -34,8 +35,8 @@ export class FeedbackApi {
     return this.send("POST", API_ENDPOINTS.APPRECIATION(logId, quality));
   }
 
-  async sendLearningLogsFeedback(logId: number, body: FeedbackBody): Promise<FeedbackAnswer> {
-    const answer = await this.send(
+  sendLearningLogsFeedback(logId: number, body: FeedbackBody): Promise<FeedbackAnswer> {
+    return this.send(
       "PUT",
       API_ENDPOINTS.LEARNING_LOGS_FEEDBACK(logId),
       JSON.stringify({
@@ -43,7 +44,6 @@ export class FeedbackApi {
         word_difficulty: body.word_difficulty,
       }),
     );
-    return answer;
   }
 
   private async send(method: string, path: string, body?: string): Promise<FeedbackAnswer> {
@@ -51,25 +51,23 @@ export class FeedbackApi {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     const token = httpClient.getAccessToken();
     if (token) headers.Authorization = `Bearer ${token}`;
-    const controller = createAbortController();
-    const timer = setTimeout(() => controller.abort(), API_CONFIG.TIMEOUT);
     try {
-      const response = await httpFetch(url, { method, headers, body, signal: controller.signal });
-      const ok = response.status >= 200 && response.status < 300;
-      if (!ok || method !== "PUT") {
-        log.info(`[ArticleRate] ${method} ${path} → ${response.status}`);
-        return { status: response.status, ok };
-      }
-      const text = await response.text();
-      const parsed: unknown = text.trim() ? JSON.parse(text) : null;
-      log.info(`[ArticleRate] ${method} ${path} → ${response.status}`, parsed);
-      return { status: response.status, ok, body: parsed };
+      return await withTimeout(API_CONFIG.TIMEOUT, async (signal) => {
+        const response = await httpFetch(url, { method, headers, body, signal });
+        const ok = response.status >= 200 && response.status < 300;
+        if (!ok || method !== "PUT") {
+          log.info(`[ArticleRate] ${method} ${path} → ${response.status}`);
+          return { status: response.status, ok };
+        }
+        const text = await response.text();
+        const parsed: unknown = text.trim() ? JSON.parse(text) : null;
+        log.info(`[ArticleRate] ${method} ${path} → ${response.status}`, parsed);
+        return { status: response.status, ok, body: parsed };
+      });
     } catch (error) {
       log.error(`[ArticleRate] ${method} ${path} failed:`, messageOf(error));
-      if ((error as { name?: string })?.name === "AbortError") throw new Error("Request timeout");
+      if (error instanceof RequestTimeoutError) throw new Error("Request timeout");
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { showAlert } from "@/platform/alert";
-import { createAbortController, httpFetch, type TransportResponse } from "@/platform/httpTransport";
+import { httpFetch, type TransportResponse } from "@/platform/httpTransport";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
 import { base64Decode, utf8Decode } from "@/platform/crypto";
@@ -8,6 +8,7 @@ import { decryptPayload } from "@/lib/opensslPayload";
 
 import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
 import { settings } from "./settings";
+import { RequestTimeoutError, withTimeout } from "./withTimeout";
 
 export { decryptPayload };
 
@@ -43,10 +44,6 @@ function bodyForLog(text: string | undefined): unknown {
   } catch {
     return text.length > 500 ? `${text.slice(0, 500)}...` : text;
   }
-}
-
-function isAbort(error: unknown): boolean {
-  return !!error && typeof error === "object" && (error as { name?: string }).name === "AbortError";
 }
 
 /** A JSON parser's message may quote the text it choked on, so secret answers log only the kind. */
@@ -100,20 +97,19 @@ export class HttpClient {
       ...(loggable && rest.body !== undefined ? { body: bodyForLog(rest.body) } : {}),
     });
 
-    const controller = createAbortController();
-    const timer = setTimeout(() => controller.abort(), API_CONFIG.TIMEOUT);
     let response: TransportResponse;
     try {
-      response = await httpFetch(url, { ...rest, method, headers, signal: controller.signal });
+      // The timer covers the status line only; reading the body is not bounded.
+      response = await withTimeout(API_CONFIG.TIMEOUT, (signal) =>
+        httpFetch(url, { ...rest, method, headers, signal }),
+      );
     } catch (error) {
-      if (controller.signal.aborted || isAbort(error)) {
+      if (error instanceof RequestTimeoutError) {
         log.error(`❌ [HttpClient] Request timeout: ${method} ${url}`);
         throw new Error("Request timeout");
       }
       log.error("❌ [HttpClient] Request exception:", failureForLog(error, loggable));
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
 
     if (response.status === 401 && this.refreshToken && retryCount === 0) {
@@ -187,21 +183,19 @@ export class HttpClient {
   async loginTest<T = unknown>(credentials: { username: string; password: string }): Promise<T> {
     const url = joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.LOGIN);
     log.info(`📤 [HttpClient] POST ${url}`);
-    const controller = createAbortController();
-    const timer = setTimeout(() => controller.abort(), API_CONFIG.TIMEOUT);
     let response: TransportResponse;
     try {
-      response = await httpFetch(url, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify(credentials),
-        signal: controller.signal,
-      });
+      response = await withTimeout(API_CONFIG.TIMEOUT, (signal) =>
+        httpFetch(url, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify(credentials),
+          signal,
+        }),
+      );
     } catch (error) {
-      if (isAbort(error)) throw new Error("Login request timeout");
+      if (error instanceof RequestTimeoutError) throw new Error("Login request timeout");
       throw error;
-    } finally {
-      clearTimeout(timer);
     }
     if (response.status < 200 || response.status >= 300) {
       throw new Error(`Login failed: ${response.statusText}`);

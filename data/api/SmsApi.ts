@@ -1,7 +1,9 @@
 import { log, messageOf } from "@/lib/log";
+import { httpFetch } from "@/platform/httpTransport";
 
-import { API_ENDPOINTS } from "./ApiConfig";
+import { API_CONFIG, API_ENDPOINTS, serviceUrl } from "./ApiConfig";
 import { httpClient } from "./HttpClient";
+import { RequestTimeoutError, withTimeout } from "./withTimeout";
 
 export type CodePurpose = "register" | "change_phone" | "change_password";
 
@@ -110,6 +112,32 @@ export class SmsApi {
       return await httpClient.post(API_ENDPOINTS.AUTH.CHANGE_PHONE, request);
     } catch (error) {
       log.error("[SmsApi] Change phone number failed:", messageOf(error));
+      throw error;
+    }
+  }
+
+  /**
+   * POST "/password_recovery" without the client: no bearer, plain JSON answer (any status is
+   * read). Bounded by the request time-out so the verification screen cannot wait for ever.
+   */
+  async recoverPassword(body: {
+    password: string;
+    phone_number: string;
+    code: string;
+  }): Promise<{ status: number; answer: unknown }> {
+    try {
+      return await withTimeout(API_CONFIG.TIMEOUT, async (signal) => {
+        const response = await httpFetch(serviceUrl(API_ENDPOINTS.AUTH.PASSWORD_RECOVERY), {
+          method: "POST",
+          headers: { ...API_CONFIG.HEADERS },
+          body: JSON.stringify(body),
+          signal,
+        });
+        const text = await response.text();
+        return { status: response.status, answer: JSON.parse(text) as unknown };
+      });
+    } catch (error) {
+      if (error instanceof RequestTimeoutError) throw new Error("Request timeout");
       throw error;
     }
   }
