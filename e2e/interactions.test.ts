@@ -5,49 +5,18 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 
-import { decryptPayload } from "../lib/opensslPayload";
 import { findQuizWord } from "../lib/wordQuiz";
 import {
   buildWebOnce,
   createLearner,
   E2E_HOST,
-  E2E_PASSPHRASE,
   launchBrowser,
   startService,
   stopAll,
-  type E2eLearner,
 } from "./harness";
-
-const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]:visible`);
-
-interface ServiceLog {
-  id: number;
-  english_title: string;
-  daily_new_words: { id: number; word: string; phonetic?: string }[];
-}
-
-async function serviceGet<T>(learner: E2eLearner, path: string): Promise<T> {
-  const res = await fetch(`${E2E_HOST}/test${path}`, {
-    headers: { authorization: `Bearer ${learner.accessToken}` },
-  });
-  assert.equal(res.status, 200, `GET ${path}`);
-  return (await res.json()) as T;
-}
-
-async function serviceLogs(learner: E2eLearner): Promise<ServiceLog[]> {
-  const { data } = await serviceGet<{ data: string }>(learner, "/daily_learning_logs");
-  return (decryptPayload(data, E2E_PASSPHRASE) as { logs: ServiceLog[] }).logs;
-}
-
-async function logIn(page: Page, learner: E2eLearner) {
-  await page.goto(`${E2E_HOST}/login`);
-  await byId(page, "login-username").fill(learner.username);
-  await byId(page, "login-password").fill(learner.password);
-  await byId(page, "login-submit").click();
-  await page.waitForURL((url) => !url.pathname.endsWith("/login"), { timeout: 20_000 });
-}
+import { byId, logIn, serviceGet, todaysLogs } from "./journey";
 
 async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
   const end = Date.now() + ms;
@@ -78,7 +47,7 @@ describe("reading interactions", () => {
     const logId = Number(
       (await cards.first().getAttribute("data-testid"))?.replace("log-card-", ""),
     );
-    const log = (await serviceLogs(learner)).find((entry) => entry.id === logId);
+    const log = (await todaysLogs(learner)).find((entry) => entry.id === logId);
     assert.ok(log, "the first card is one of the learner's logs");
     await cards.first().click();
     await byId(page, "start-learning").click();

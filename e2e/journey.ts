@@ -17,16 +17,21 @@ export interface ServiceLog {
   id: number;
   status?: string;
   english_title: string;
-  daily_new_words: { word: string; definition: string }[];
+  daily_new_words: { id: number; word: string; definition: string; phonetic?: string }[];
+}
+
+/** A GET of the service's REST API as the learner, answered 200 with JSON. */
+export async function serviceGet<T>(learner: E2eLearner, path: string): Promise<T> {
+  const res = await fetch(`${E2E_HOST}/test${path}`, {
+    headers: { authorization: `Bearer ${learner.accessToken}` },
+  });
+  assert.equal(res.status, 200, `GET ${path}`);
+  return (await res.json()) as T;
 }
 
 /** Today's logs as the service holds them (decrypted the way the app does). */
 export async function todaysLogs(learner: E2eLearner): Promise<ServiceLog[]> {
-  const res = await fetch(`${E2E_HOST}/test/daily_learning_logs`, {
-    headers: { authorization: `Bearer ${learner.accessToken}` },
-  });
-  assert.equal(res.status, 200);
-  const { data } = (await res.json()) as { data: string };
+  const { data } = await serviceGet<{ data: string }>(learner, "/daily_learning_logs");
   return (decryptPayload(data, E2E_PASSPHRASE) as { logs: ServiceLog[] }).logs;
 }
 

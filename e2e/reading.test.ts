@@ -10,23 +10,12 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
-import { decryptPayload } from "../lib/opensslPayload";
 import { stemmer } from "../lib/stemmer";
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  E2E_PASSPHRASE,
-  launchBrowser,
-  startService,
-  stopAll,
-  type E2eLearner,
-} from "./harness";
+import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
+import { cards, logIn, todaysLogs } from "./journey";
 
 const OUTPUT = path.join(__dirname, "output", "reading");
 const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
-// The stack keeps earlier screens in the page, hidden: count only the cards on show.
-const cards = (page: Page) => page.locator('[data-testid^="log-card-"]:visible');
 
 async function waitForCount(locator: Locator, count: number, timeoutMs: number) {
   const deadline = Date.now() + timeoutMs;
@@ -36,29 +25,6 @@ async function waitForCount(locator: Locator, count: number, timeoutMs: number) 
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-}
-
-interface ServiceLog {
-  id: number;
-  status?: string;
-  daily_new_words: { word: string }[];
-}
-
-async function serviceLogs(learner: E2eLearner): Promise<ServiceLog[]> {
-  const res = await fetch(`${E2E_HOST}/test/daily_learning_logs`, {
-    headers: { authorization: `Bearer ${learner.accessToken}` },
-  });
-  assert.equal(res.status, 200);
-  const { data } = (await res.json()) as { data: string };
-  return (decryptPayload(data, E2E_PASSPHRASE) as { logs: ServiceLog[] }).logs;
-}
-
-async function logIn(page: Page, learner: E2eLearner) {
-  await page.goto(`${E2E_HOST}/login`);
-  await byId(page, "login-username").fill(learner.username);
-  await byId(page, "login-password").fill(learner.password);
-  await byId(page, "login-submit").click();
-  await page.waitForURL((url) => !url.pathname.endsWith("/login"), { timeout: 20_000 });
 }
 
 describe("reading journey", () => {
@@ -81,7 +47,7 @@ describe("reading journey", () => {
     assert.ok(before >= 2, `today has cards to read (${before})`);
     const cardId = await cards(page).first().getAttribute("data-testid");
     const logId = Number(cardId?.replace("log-card-", ""));
-    const log = (await serviceLogs(learner)).find((entry) => entry.id === logId);
+    const log = (await todaysLogs(learner)).find((entry) => entry.id === logId);
     assert.ok(log, "the first card is one of the learner's logs");
 
     await cards(page).first().click();
@@ -129,7 +95,7 @@ describe("reading journey", () => {
       0,
       "the read card is gone",
     );
-    const finished = (await serviceLogs(learner)).find((entry) => entry.id === logId);
+    const finished = (await todaysLogs(learner)).find((entry) => entry.id === logId);
     assert.equal(finished?.status, "learned", "the service has the finish");
     assert.deepEqual(failures, []);
   });
