@@ -146,14 +146,7 @@ function SheetButton(props: {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  backdrop: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: "rgba(0,0,0,0.3)",
-  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.3)" },
   sheet: {
     position: "absolute",
     minHeight: SHEET_MIN_HEIGHT,

@@ -64,14 +64,7 @@ export function WordChoiceModal({
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  backdrop: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: "rgba(0,0,0,0.3)",
-  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.3)" },
   box: {
     position: "absolute",
     width: MENU_WIDTH,

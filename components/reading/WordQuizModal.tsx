@@ -148,14 +148,7 @@ function CheckMark() {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  backdrop: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: "rgba(0,0,0,0.1)",
-  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.1)" },
   bubble: {
     position: "absolute",
     height: QUIZ_BUBBLE_HEIGHT,
