@@ -1,24 +1,24 @@
 import { Stack } from "expo-router";
-import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { AuthWrapper } from "@/components/AuthWrapper";
 import { store } from "@/data/repository/store";
 import { AlertHost } from "@/platform/alert";
+import { ThemeProvider } from "@/theme/paper";
 import { lightTheme } from "@/theme/theme";
 
 export default function RootLayout() {
   return (
     <Provider store={store}>
-      <PaperProvider theme={lightTheme}>
+      <ThemeProvider theme={lightTheme}>
         <SafeAreaProvider>
           <AuthWrapper>
             <Stack screenOptions={{ headerShown: false }} />
           </AuthWrapper>
           <AlertHost />
         </SafeAreaProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from "react-native-paper";
+import { MD3DarkTheme, MD3LightTheme, ThemeProvider } from "@/theme/paper";
 
 import { darkTheme, lightTheme } from "@/theme/theme";
 
@@ -8,7 +8,7 @@ import { useTheme } from "../useTheme";
 
 function withTheme(theme: typeof lightTheme) {
   return function Wrapper({ children }: { children: ReactNode }) {
-    return <PaperProvider theme={theme}>{children}</PaperProvider>;
+    return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
   };
 }
 
