@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
-import type { DailyNewWord } from "@/data/api/types/DailyLearningLogs";
+import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
 import { useWordSound } from "@/hooks/useWordSound";
 import { cellVisible, toggled } from "@/lib/wordPreview";

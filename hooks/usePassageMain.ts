@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { LayoutChangeEvent } from "react-native";
 import { useStore } from "react-redux";
 
-import type { ArticleGestures, ArticleLook } from "@/components/reading/ArticleText";
-import { routePieceTap } from "@/components/reading/tapRouting";
+import type { ArticleGestures, ArticleLook } from "@/lib/tapRouting";
+import { routePieceTap } from "@/lib/tapRouting";
 import { useAppDispatch, useAppSelector, type RootState } from "@/data/repository/store";
 import {
   clearError,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { setSelectedWord, setSelectedWords, type Word } from "@/data/usecase/ArticleUseCase";
+import { setSelectedWord, setSelectedWords } from "@/data/usecase/ArticleUseCase";
+import type { Word } from "@/lib/records/articles";
 import {
   clearCurrentWord,
   searchWord,

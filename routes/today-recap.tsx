@@ -1,9 +1,10 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, useLocalSearchParams } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { newWordsOf, type DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
+import { newWordsOf } from "@/lib/dailyLogs";
 import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { log, messageOf } from "@/lib/log";

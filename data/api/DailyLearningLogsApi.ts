@@ -3,7 +3,7 @@ import { log } from "@/lib/log";
 
 import { API_CONFIG, API_ENDPOINTS } from "./ApiConfig";
 import { HttpClient, httpClient } from "./HttpClient";
-import type { DailyLearningLogsResponse } from "./types/DailyLearningLogs";
+import type { DailyLearningLogsResponse } from "@/lib/records/dailyLearningLogs";
 
 export class DailyLearningLogsApi {
   private static instance: DailyLearningLogsApi | null = null;

@@ -1,13 +1,15 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import type {
   AdditionalInformation,
   DailyLearningLog,
   DailyLearningLogsResponse,
-} from "@/data/api/types/DailyLearningLogs";
+} from "@/lib/records/dailyLearningLogs";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
 import { log, messageOf } from "@/lib/log";
 
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { signedOut } from "./signedOut";
 import type { AuthState } from "./UserUseCase";
 
 export interface DailyLearningLogsState {
@@ -48,7 +50,6 @@ export interface FetchMeta {
 
 interface LogsThunkConfig {
   state: LogsThunkState;
-  rejectValue: string;
   fulfilledMeta: FetchMeta;
   rejectedMeta: FetchMeta;
 }
@@ -73,7 +74,7 @@ function sessionFetch<Arg>(
   fallback: string,
   work: (arg: Arg, learner: string | null) => Promise<unknown>,
 ) {
-  return createAsyncThunk<DailyLearningLogsResponse, Arg, LogsThunkConfig>(
+  return createAppAsyncThunk<DailyLearningLogsResponse, Arg, LogsThunkConfig>(
     type,
     async (arg, { getState, rejectWithValue, fulfillWithValue }) => {
       const generation = generationOf(getState());
@@ -120,10 +121,9 @@ export const fetchDailyLearningLogsByTag = sessionFetch<{ userId?: string; tag: 
   ({ tag }) => repository.fetchDailyLearningLogsByTag(tag),
 );
 
-export const clearDailyLearningLogsCache = createAsyncThunk<
+export const clearDailyLearningLogsCache = createAppAsyncThunk<
   { userId: string | undefined },
-  string | void,
-  { rejectValue: string }
+  string | void
 >("dailyLearningLogs/clearCache", async (userId, { rejectWithValue }) => {
   try {
     log.info("[DailyLearningLogs] clearCache:", userId ?? "");
@@ -147,6 +147,18 @@ const fetches = [
   fetchDailyLearningLogsByTag,
 ] as const;
 
+/** Keeps `isLoading`; bumps `generation`, so a fetch still out fills nothing afterwards. */
+function emptyLogs(state: DailyLearningLogsState) {
+  state.logs = [];
+  state.currentLog = null;
+  state.error = null;
+  state.lastFetched = null;
+  state.selectedFilters = {};
+  delete state.additional_information;
+  state.generation = (state.generation ?? 0) + 1;
+  state.emptyAnswers = 0;
+}
+
 const dailyLearningLogsSlice = createSlice({
   name: "dailyLearningLogs",
   initialState: initialDailyLearningLogsState,
@@ -160,16 +172,7 @@ const dailyLearningLogsSlice = createSlice({
     clearError(state) {
       state.error = null;
     },
-    resetLogs(state) {
-      state.logs = [];
-      state.currentLog = null;
-      state.error = null;
-      state.lastFetched = null;
-      state.selectedFilters = {};
-      delete state.additional_information;
-      state.generation = (state.generation ?? 0) + 1;
-      state.emptyAnswers = 0;
-    },
+    resetLogs: emptyLogs,
     setFilters(state, action: PayloadAction<Record<string, unknown>>) {
       state.selectedFilters = { ...state.selectedFilters, ...action.payload };
     },
@@ -182,6 +185,7 @@ const dailyLearningLogsSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, emptyLogs);
     for (const thunk of fetches) {
       builder
         .addCase(thunk.pending, (state) => {

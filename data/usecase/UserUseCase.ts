@@ -1,16 +1,13 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { SafeJsonUtils } from "@/data/repository/SafeJsonUtils";
 import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
 
-import { closeActiveArticleStream, resetArticle } from "./ArticleUseCase";
-import { resetLogs } from "./DailyLearningLogsUseCase";
-import { resetSavedArticles } from "./SavedArticlesUseCase";
-import { resetSentenceFavorite } from "./SentenceFavoriteUseCase";
-import { resetSentenceTranslation } from "./SentenceTranslationUseCase";
-import { resetWordSearch } from "./WordSearchUseCase";
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { closeActiveArticleStream } from "./ArticleUseCase";
+import { signedOut } from "./signedOut";
 
 export interface User {
   id: string;
@@ -104,7 +101,7 @@ export function userFromLoginAnswer(answer: LoginAnswer, enteredUsername: string
   };
 }
 
-export const loginUser = createAsyncThunk<LoginResult, LoginCredentials, { rejectValue: string }>(
+export const loginUser = createAppAsyncThunk<LoginResult, LoginCredentials>(
   "auth/loginUser",
   async ({ username, password }, { rejectWithValue }) => {
     try {
@@ -142,7 +139,7 @@ export const loginUser = createAsyncThunk<LoginResult, LoginCredentials, { rejec
  * logged), and every section holding the learner's data is emptied, so the next learner on the
  * phone never sees the previous one's. Rejects with the failed steps' names after doing all it can.
  */
-export const logout = createAsyncThunk<void, void, { rejectValue: string }>(
+export const logout = createAppAsyncThunk<void, void>(
   "auth/logout",
   async (_, { dispatch, rejectWithValue }) => {
     const failed: string[] = [];
@@ -167,12 +164,7 @@ export const logout = createAsyncThunk<void, void, { rejectValue: string }>(
     // Memory goes whatever the stores did.
     httpClient.clearTokens();
     closeActiveArticleStream();
-    dispatch(resetLogs());
-    dispatch(resetArticle());
-    dispatch(resetWordSearch());
-    dispatch(resetSentenceTranslation());
-    dispatch(resetSentenceFavorite());
-    dispatch(resetSavedArticles());
+    dispatch(signedOut());
     log.info("[UserUseCase] Logged out");
     if (failed.length) return rejectWithValue(`Logout incomplete: ${failed.join(", ")}`);
   },
@@ -228,6 +220,7 @@ const authSlice = createSlice({
         state.token = action.payload.access_token;
         state.error = null;
       })
+      .addCase(signedOut, emptyAuth)
       .addCase(logout.fulfilled, emptyAuth)
       // A failed storage step still signs the learner out of memory.
       .addCase(logout.rejected, emptyAuth)

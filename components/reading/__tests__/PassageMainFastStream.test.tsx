@@ -13,7 +13,7 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { makeStore, type RootState } from "@/data/repository/store";
 import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
 import { initialAuthState } from "@/data/usecase/UserUseCase";

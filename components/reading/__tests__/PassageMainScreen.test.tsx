@@ -12,7 +12,7 @@ import { Text } from "react-native";
 import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { makeStore, type RootState } from "@/data/repository/store";
 import {
   generateArticleStreamFromLog,

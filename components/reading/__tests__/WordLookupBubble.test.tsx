@@ -9,7 +9,7 @@ import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
-import type { Word } from "@/data/usecase/ArticleUseCase";
+import type { Word } from "@/lib/records/articles";
 import { useWordLookup, type LookupLanguage } from "@/hooks/useWordLookup";
 import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
 
