@@ -8,14 +8,13 @@ import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 
 import { stemmer } from "../lib/stemmer";
 import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { cards, logIn, todaysLogs } from "./journey";
+import { byId, cards, logIn, todaysLogs } from "./journey";
 
 const OUTPUT = path.join(__dirname, "output", "reading");
-const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
 
 async function waitForCount(locator: Locator, count: number, timeoutMs: number) {
   const deadline = Date.now() + timeoutMs;

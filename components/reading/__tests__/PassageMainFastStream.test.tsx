@@ -95,10 +95,18 @@ function fastFrames(texts: string[]) {
 beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
-  transport.always("GET", "/test/saved_article", { body: [] });
+  // Answered on a timer tick, so the star's update lands inside act() in afterEach.
+  transport.always(
+    "GET",
+    "/test/saved_article",
+    () => new Promise((resolve) => setTimeout(() => resolve({ body: [] }), 0)),
+  );
   httpClient.accessToken = "tok";
 });
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
   transport.assertNoUnexpected();
 });
 

@@ -1,5 +1,5 @@
 /**
- * Word look-ups through the real store. Pins the mended faults: an answer for an earlier tap
+ * Word look-ups through the real store. Pins: an answer for an earlier tap
  * never replaces the newer one, an answer never reopens a bubble the learner closed, and a new
  * look-up clears the previous word's definition at once.
  */
