@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Pressable, StyleSheet, Text } from "react-native";
 import Svg, { Circle, Path, Rect } from "react-native-svg";
 
+import { Popover } from "@/components/overlay/Popover";
 import { useWindowSize } from "@/platform/layout";
 
 export interface CongratulationsBottomSheetProps {
@@ -60,32 +61,36 @@ export function CongratulationsBottomSheet({ visible, onClose }: Congratulations
   );
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
-      <View style={styles.layer} pointerEvents="box-none">
-        <Animated.View
-          testID="congrats-sheet"
-          style={[styles.sheet, { width, transform: [{ translateY }] }]}
+    <Popover
+      visible={visible}
+      onClose={onClose}
+      backdrop="block"
+      animationType="none"
+      layerStyle={styles.layer}
+    >
+      <Animated.View
+        testID="congrats-sheet"
+        style={[styles.sheet, { width, transform: [{ translateY }] }]}
+      >
+        <Confetti width={width} />
+        <Text style={styles.title}>Congratulations!</Text>
+        <Text style={styles.line}>你完成今日全部学习目标啦</Text>
+        <Confetti width={width} flip />
+        <Pressable
+          testID="congrats-close"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={onClose}
         >
-          <Confetti width={width} />
-          <Text style={styles.title}>Congratulations!</Text>
-          <Text style={styles.line}>你完成今日全部学习目标啦</Text>
-          <Confetti width={width} flip />
-          <Pressable
-            testID="congrats-close"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={onClose}
-          >
-            <Text style={styles.buttonText}>知道啦</Text>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+          <Text style={styles.buttonText}>知道啦</Text>
+        </Pressable>
+      </Animated.View>
+    </Popover>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: "flex-end" },
+  layer: { justifyContent: "flex-end" },
   sheet: {
     backgroundColor: "#FFFFFF",
     borderTopLeftRadius: 24,

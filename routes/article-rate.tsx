@@ -1,15 +1,8 @@
 import { router, useLocalSearchParams } from "expo-router";
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { DigitRating } from "@/components/DigitRating";
+import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { Header } from "@/components/Header";
 import { useArticleRating, type Ratings } from "@/hooks/useArticleRating";
 import { leadingInt } from "@/lib/routeParams";
@@ -66,28 +59,21 @@ export default function ArticleRateNew() {
           )}
         </Pressable>
       </ScrollView>
-      <Modal
-        transparent
+      <ConfirmDialog
         visible={thanksOpen}
-        animationType="fade"
-        onRequestClose={() => setThanksOpen(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.thanks}>谢谢，鼠鼠们收到啦！</Text>
-            <Pressable
-              testID="rate-thanks-ok"
-              style={styles.ok}
-              onPress={() => {
-                setThanksOpen(false);
-                toRecap();
-              }}
-            >
-              <Text style={styles.submitText}>确定</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+        message="谢谢，鼠鼠们收到啦！"
+        onClose={() => setThanksOpen(false)}
+        actions={[
+          {
+            label: "确定",
+            testID: "rate-thanks-ok",
+            onPress: () => {
+              setThanksOpen(false);
+              toRecap();
+            },
+          },
+        ]}
+      />
     </View>
   );
 }
@@ -108,18 +94,4 @@ const styles = StyleSheet.create({
   },
   submitDisabled: { backgroundColor: "#C8C8C8" },
   submitText: { color: "#fff", fontSize: 16, fontWeight: "600" },
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dialog: { backgroundColor: "#fff", borderRadius: 16, padding: 24, alignItems: "center", gap: 20 },
-  thanks: { fontSize: 16, color: "#0C1A30" },
-  ok: {
-    backgroundColor: "#FC9B33",
-    borderRadius: 20,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-  },
 });
