@@ -7,6 +7,9 @@ bash scripts/ensure-system.sh
 
 step() { echo; echo "=== $*"; }
 
+# Offline only: the doctor's two checks that need Expo's servers are skipped by name there.
+step "expo-doctor"
+bash scripts/doctor.sh
 step "eslint"
 npx eslint . --max-warnings=0
 step "prettier"
