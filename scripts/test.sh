@@ -7,7 +7,7 @@ bash scripts/ensure-system.sh
 
 step() { echo; echo "=== $*"; }
 
-# Offline only: the doctor's two checks that need Expo's servers are skipped by name there.
+# expo-doctor's offline checks: scripts/doctor.sh skips, by name, the two that need Expo's servers.
 step "expo-doctor"
 bash scripts/doctor.sh
 step "eslint"
