@@ -4,13 +4,14 @@ import Svg, { Circle, Path, Rect } from "react-native-svg";
 
 import { Popover } from "@/components/overlay/Popover";
 import { useWindowSize } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
 
 export interface CongratulationsBottomSheetProps {
   visible: boolean;
   onClose: () => void;
 }
 
-const COLORS = ["#FC9B33", "#FFD166", "#06D6A0", "#118AB2", "#EF476F"];
+const COLORS = [Palette.accent, "#FFD166", "#06D6A0", "#118AB2", "#EF476F"];
 
 /** Decorative confetti: a fixed scatter, so every showing looks the same. */
 function Confetti({ width, flip = false }: { width: number; flip?: boolean }) {
@@ -103,11 +104,11 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
   },
-  title: { fontSize: 26, fontWeight: "800", color: "#FC9B33", marginTop: 4 },
+  title: { fontSize: 26, fontWeight: "800", color: Palette.accent, marginTop: 4 },
   line: { fontSize: 16, color: "#0C1A30", marginTop: 8 },
   button: {
     marginTop: 8,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     borderRadius: 24,
     paddingHorizontal: 48,
     paddingVertical: 12,

@@ -6,6 +6,7 @@ import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { Header } from "@/components/Header";
 import { useArticleRating, type Ratings } from "@/hooks/useArticleRating";
 import { leadingInt } from "@/lib/routeParams";
+import { Palette } from "@/theme/theme";
 
 const QUESTIONS: { field: keyof Ratings; text: string }[] = [
   { field: "article_quality", text: "您觉得文章质量如何" },
@@ -79,7 +80,7 @@ export default function ArticleRateNew() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   skip: { color: "#838589", fontSize: 15 },
   content: { padding: 24, gap: 28 },
   question: { gap: 14 },
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     height: 48,
     borderRadius: 24,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     alignItems: "center",
     justifyContent: "center",
   },

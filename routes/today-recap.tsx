@@ -9,6 +9,7 @@ import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { log, messageOf } from "@/lib/log";
 import { goalReached, recapLogs, recapWordCount } from "@/lib/recap";
+import { Palette } from "@/theme/theme";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
   const words = newWordsOf(entry);
@@ -53,7 +54,7 @@ export default function TodayRecapPage() {
           <Text style={styles.topTitle}>Today&apos;s Recap</Text>
           <Text style={styles.topSubtitle}>今日学习总结</Text>
         </View>
-        <Ionicons name="checkmark-circle" size={32} color="#FC9B33" />
+        <Ionicons name="checkmark-circle" size={32} color={Palette.accent} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.summary}>
@@ -88,7 +89,7 @@ export default function TodayRecapPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   topBar: {
     flexDirection: "row",
     justifyContent: "space-between",
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
   topTitle: { fontSize: 22, fontWeight: "700", color: "#0C1A30" },
   topSubtitle: { fontSize: 14, color: "#838589" },
   content: { padding: 20, gap: 16, paddingBottom: 100 },
-  summary: { backgroundColor: "#FC9B33", borderRadius: 16, padding: 20 },
+  summary: { backgroundColor: Palette.accent, borderRadius: 16, padding: 20 },
   summaryLabel: { color: "#fff", fontSize: 15 },
   countRow: { flexDirection: "row", alignItems: "flex-end", gap: 6, marginTop: 6 },
   count: { color: "#fff", fontSize: 40, fontWeight: "700" },
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     bottom: 24,
     height: 50,
     borderRadius: 25,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",

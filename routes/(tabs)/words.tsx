@@ -12,6 +12,7 @@ import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useLocalArticles } from "@/hooks/useLocalArticles";
 import { completedCountLine } from "@/lib/articleGroups";
 import { dayLabel } from "@/lib/dayLabels";
+import { Palette } from "@/theme/theme";
 
 function ArticleCard({
   article,
@@ -142,7 +143,7 @@ export default function WordsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
   plan: { alignItems: "center", gap: 8 },
   band: { flexDirection: "row", alignItems: "baseline", gap: 8, alignSelf: "stretch" },
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   learned: { fontSize: 15, color: "#0C1A30" },
   bookName: { fontSize: 14, color: "#838589" },
   recent: { flexDirection: "row", alignItems: "baseline", gap: 6 },
-  recentDay: { fontSize: 16, fontWeight: "600", color: "#FC9B33" },
+  recentDay: { fontSize: 16, fontWeight: "600", color: Palette.accent },
   recentCount: { fontSize: 14, color: "#838589" },
   status: { fontSize: 14, color: "#838589" },
   group: { gap: 10 },
