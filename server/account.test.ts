@@ -132,7 +132,7 @@ describe("registration", () => {
       .get(learner.id) as { password_hash: string };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes(learner.password));
-    assert.ok(verifyPassword(learner.password, row.password_hash));
+    assert.ok(await verifyPassword(learner.password, row.password_hash));
   });
 });
 
