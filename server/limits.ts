@@ -54,10 +54,8 @@ const ACCOUNT_ROUTES = {
 export type AccountRoute = keyof typeof ACCOUNT_ROUTES;
 
 export interface AccountGuard {
-  /** Counts the request against its client address (before the body is read). */
-  onRequest: onRequestHookHandler;
-  /** Counts the request against the account its body names. */
-  preHandler: preHandlerHookHandler;
+  /** Route hooks: the client address is counted before the body is read, the account after. */
+  hooks: { onRequest: onRequestHookHandler; preHandler: preHandlerHookHandler };
   /** Gives a successful attempt back to its account, so only failures lock an account. */
   succeeded(request: FastifyRequest): Promise<void>;
 }
@@ -109,15 +107,17 @@ export async function registerLimits(app: FastifyInstance, settings: Settings): 
       allowList: (request) => accountOf(request) === "",
     });
     return {
-      onRequest: async (request, reply) => {
-        if (settings.accountRateLimit <= 0) return;
-        const answer = await check(byAddress, request);
-        if (!answer.ok) return refuse(route, reply, answer.retryAfterSec);
-      },
-      preHandler: async (request, reply) => {
-        if (settings.accountRateLimitPerAccount <= 0) return;
-        const answer = await check(byAccount, request);
-        if (!answer.ok) return refuse(route, reply, answer.retryAfterSec);
+      hooks: {
+        onRequest: async (request, reply) => {
+          if (settings.accountRateLimit <= 0) return;
+          const answer = await check(byAddress, request);
+          if (!answer.ok) return refuse(route, reply, answer.retryAfterSec);
+        },
+        preHandler: async (request, reply) => {
+          if (settings.accountRateLimitPerAccount <= 0) return;
+          const answer = await check(byAccount, request);
+          if (!answer.ok) return refuse(route, reply, answer.retryAfterSec);
+        },
       },
       succeeded: async (request) => {
         if (settings.accountRateLimitPerAccount <= 0) return;

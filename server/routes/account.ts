@@ -9,7 +9,6 @@ import {
 import type { ServiceContext } from "../context";
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from "../crypto";
 import { nowIso } from "../db";
-import { type AccountGuard } from "../limits";
 import { CODE_PURPOSES, type CodePurpose, consumeCode, issueCode } from "../sms";
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
@@ -39,15 +38,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   const { db } = ctx;
   const auth = requireLearner(ctx);
   const loginGuard = ctx.limits.account("login");
-  const guarded = (guard: AccountGuard) => ({
-    onRequest: guard.onRequest,
-    preHandler: guard.preHandler,
-  });
 
   app.post<{ Body: { username: string; password: string } }>(
     "/test/logintest",
     {
-      ...guarded(loginGuard),
+      ...loginGuard.hooks,
       schema: {
         body: {
           type: "object",
@@ -98,7 +93,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { phone: string; purpose: CodePurpose } }>(
     "/test/auth/send_code",
     {
-      ...guarded(ctx.limits.account("sendCode")),
+      ...ctx.limits.account("sendCode").hooks,
       schema: {
         body: {
           type: "object",
@@ -144,7 +139,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { username: string; password: string; phone_number: string; code: string } }>(
     "/test/register",
     {
-      ...guarded(ctx.limits.account("register")),
+      ...ctx.limits.account("register").hooks,
       schema: {
         body: {
           type: "object",
@@ -190,7 +185,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { password: string; phone_number: string; code: string } }>(
     "/test/password_recovery",
     {
-      ...guarded(ctx.limits.account("recovery")),
+      ...ctx.limits.account("recovery").hooks,
       schema: {
         body: {
           type: "object",
