@@ -5,7 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf } from "@/lib/dailyLogs";
-import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { log, messageOf } from "@/lib/log";
 import { goalReached, recapLogs, recapWordCount } from "@/lib/recap";
@@ -38,7 +38,7 @@ export default function TodayRecapPage() {
   const backHome = async () => {
     if (goalReached({ logsCount, completedCount })) {
       try {
-        await textStorage.set(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE, "1");
+        await congratulationsFlag.raise();
       } catch (error) {
         // The flag only adds a sheet; losing it must not keep the learner here.
         log.error("[TodayRecap] Failed to store the congratulations flag:", messageOf(error));
