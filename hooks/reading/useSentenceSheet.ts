@@ -1,0 +1,59 @@
+import { useCallback, useState } from "react";
+
+import type { Sentence } from "@/lib/sentenceSplitter";
+import { sheetAnchorFor, type SheetDirection } from "@/lib/sentenceSheetPlacement";
+import { log } from "@/lib/log";
+import { useWindowSize, type Rect } from "@/platform/layout";
+
+export interface SheetState {
+  sentence: string;
+  sentenceId: string | null;
+  visible: boolean;
+  anchorY: number;
+  direction: SheetDirection;
+}
+
+/** The sentence-action sheet: which sentence it is open for, and where it anchors. */
+export function useSentenceSheet() {
+  const window = useWindowSize();
+  const [sheet, setSheet] = useState<SheetState>({
+    sentence: "",
+    sentenceId: null,
+    visible: false,
+    anchorY: 0,
+    direction: "down",
+  });
+
+  /** Opens on `sentence`; without a rectangle the sheet keeps its last anchor. */
+  const open = useCallback(
+    (sentence: Sentence, rect: Rect | null) => {
+      setSheet((previous) => {
+        let { anchorY, direction } = previous;
+        if (rect) {
+          const anchor = sheetAnchorFor(rect, window.height);
+          if (!anchor.measured) {
+            log.warn("[PassageMain] measureInWindow returned NaN, using safe defaults");
+          }
+          anchorY = anchor.y;
+          direction = anchor.direction;
+        }
+        return {
+          sentence: sentence.text,
+          sentenceId: sentence.id,
+          visible: true,
+          anchorY,
+          direction,
+        };
+      });
+    },
+    [window.height],
+  );
+  const close = useCallback(
+    () => setSheet((previous) => ({ ...previous, sentence: "", sentenceId: null, visible: false })),
+    [],
+  );
+
+  return { sheet, open, close };
+}
+
+export type SentenceSheet = ReturnType<typeof useSentenceSheet>;
