@@ -9,6 +9,7 @@ import { decryptPayload } from "@/lib/opensslPayload";
 import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
 import { settings } from "./settings";
 import { RequestTimeoutError, withTimeout } from "./withTimeout";
+import { ServiceError } from "./ServiceError";
 
 export { decryptPayload };
 
@@ -140,7 +141,11 @@ export class HttpClient {
         `❌ [HttpClient] ${response.status} ${method} ${url}`,
         ...(loggable ? [bodyForLog(text)] : []),
       );
-      throw new Error(`HTTP error! status: ${response.status}, message: ${text}`);
+      throw new ServiceError(
+        `HTTP error! status: ${response.status}, message: ${text}`,
+        response.status,
+        text,
+      );
     }
 
     log.info(

@@ -1,18 +1,18 @@
 import { router, useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { CongratulationsBottomSheet } from "@/components/CongratulationsBottomSheet";
 import { DropdownMenu } from "@/components/DropdownMenu";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
-import { finishStudy } from "@/data/api/DailyLearningLogsApi";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
 import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
+import { useFinishStudy } from "@/hooks/useFinishStudy";
 import { useTheme } from "@/hooks/useTheme";
 import { logsToRead } from "@/lib/dayFigures";
 import { log, messageOf } from "@/lib/log";
@@ -51,24 +51,7 @@ export default function MainPage() {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [congratsOpen, setCongratsOpen] = useState(false);
   const [finishedEarly, setFinishedEarly] = useState(false);
-  // Set before the call goes out, so reaching the goal and finishing early never both send it.
-  const finishStudyCalled = useRef(false);
-
-  const callFinishStudyApi = useCallback(() => {
-    if (!userId || finishStudyCalled.current) return;
-    finishStudyCalled.current = true;
-    finishStudy(Number(userId)).then(
-      (answer) => log.info("[MainPage] 完成学习成功:", answer),
-      (failure: unknown) => {
-        const message = messageOf(failure);
-        if (message === "Learning_setting does not exist") {
-          log.warn("[MainPage] 完成学习: Learning_setting does not exist");
-        } else {
-          log.error("[MainPage] 完成学习失败:", message);
-        }
-      },
-    );
-  }, [userId]);
+  const callFinishStudyApi = useFinishStudy(userId);
 
   useEffect(() => {
     if (progress >= 1) callFinishStudyApi();
