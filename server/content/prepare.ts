@@ -5,27 +5,34 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import { stemmer } from "stemmer";
-
+import { stemmer } from "../../lib/stemmer";
 import { arpabetToIpa } from "./ipa";
-import { baseCandidates, irregularBase } from "./morphology";
+import { readMeaningOverrides } from "./meanings";
+import { baseCandidates, irregularBase, pluralOf } from "./morphology";
 import {
   packageVersion,
   readCedict,
+  readChineseFrequencies,
+  readProfanity,
   readFrequencies,
   readPronunciations,
   readWordnet,
   SOURCE_PACKAGES,
   type CedictRow,
-  type WordnetSense,
 } from "./sources";
 import { WORDBOOK_SPECS } from "./wordbooks";
 
 /** Bump when the preparation changes what it writes. */
-export const PREPARE_VERSION = 2;
+export const PREPARE_VERSION = 3;
 
-/** One word: [id, word, phonetic, zh, en, cefr, pos]. */
-export type PreparedWord = [number, string, string, string, string, string, string];
+/**
+ * One word: [id, word, phonetic, zh, en, cefr, pos, kind?, example?]. `kind` is what the
+ * article writer needs of the main sense ("n.food u", "v.contact tp", "a.pert"), `example` a
+ * WordNet example of it that uses the word.
+ */
+export type PreparedWord =
+  | [number, string, string, string, string, string, string]
+  | [number, string, string, string, string, string, string, string, string];
 
 /** Word ids come from 1 up to this; imported words are numbered above it. */
 export const MAX_PREPARED_ID = 999_999_999;
@@ -68,8 +75,9 @@ const POS_LABEL: Record<string, string> = { n: "n.", v: "v.", a: "adj.", r: "adv
 // Senses marked like this are poor first meanings for a learner.
 const REGISTER =
   /\b(literary|archaic|old|dialect|Tw|Cantonese|slang|vulgar|coll\.|classical|euphemism|derog\.|Buddhism|Taiwan|neologism|loanword|abbr\.|obsolete|onom\.)\b/;
-const SKIP_GLOSS =
-  /(variant of|surname |used in |see |abbr\. for|old variant|CL:|Japanese|Korean|\bpr\. )/;
+const SKIP_GLOSS = /(variant of|surname |abbr\. for|old variant|Japanese|Korean|\bpr\. )/;
+// Parts of a gloss that are notes, not meanings.
+const SKIP_PART = /^(CL:|see |used in |also written|also pr\.)/;
 
 // GB 2312 lists the 3,755 most common simplified characters (level 1) and 3,008 less
 // common ones (level 2); terms with characters outside it are too rare for a learner.
@@ -92,25 +100,26 @@ interface Candidate {
   zh: string;
   score: number;
   proper: boolean;
+  /** All glosses of the CC-CEDICT entry, to match the English sense against. */
+  glosses: string[];
 }
 
-/** English headword → Chinese terms whose gloss is exactly that word, most fitting first. */
-export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
+export interface ReverseEntry {
+  terms: string[];
+  /** Glosses of the entry the first term came from. */
+  glosses: string[];
+}
+
+/**
+ * English headword → Chinese terms whose gloss is exactly that word, most fitting first: the
+ * sense's position in the entry, how dominant the sense is there, how common the term is in
+ * Chinese text (jieba's frequencies), register notes and rare characters.
+ */
+export function buildReverseIndex(
+  rows: CedictRow[],
+  chineseFrequency: Map<string, number> = new Map(),
+): Map<string, ReverseEntry> {
   const levels = gb2312Levels();
-  // How many entries contain a term: a rough stand-in for how common the term is.
-  const termUse = new Map<string, number>();
-  for (const r of rows) {
-    const zh = r[1];
-    const seen = new Set<string>();
-    for (let i = 0; i < zh.length; i++) {
-      for (let n = 1; n <= 4 && i + n <= zh.length; n++) {
-        const sub = zh.slice(i, i + n);
-        if (sub === zh || seen.has(sub)) continue;
-        seen.add(sub);
-        termUse.set(sub, (termUse.get(sub) ?? 0) + 1);
-      }
-    }
-  }
   const found = new Map<string, Candidate[]>();
   for (const r of rows) {
     const zh = r[1];
@@ -126,14 +135,20 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
       if (level === 2) rarity += 1.5;
     }
     if (rarity < 0) continue;
-    const use =
-      Math.min(2, 0.5 * Math.log2(1 + (termUse.get(zh) ?? 0))) - (zh.length === 1 ? 1 : 0);
+    const frequency = chineseFrequency.get(zh) ?? 0;
     const glosses = Array.isArray(r[3]) ? r[3] : [r[3]];
+    // Common terms rank first; a single character only when it is common on its own.
+    const use =
+      Math.log10(1 + frequency) -
+      (zh.length === 1 && (frequency < 20000 || glosses.length > 3) ? 1.5 : 0) -
+      (frequency === 0 ? 1 : 0);
     const properPinyin = /^[A-Z]/.test(r[2]);
+    const spread = Math.min(4, glosses.length - 1) * 0.2;
     glosses.forEach((gloss, gi) => {
       if (SKIP_GLOSS.test(gloss) || /\bvulgar\b/.test(gloss)) return;
       const marked = REGISTER.test(gloss);
       gloss.split(/;\s*/).forEach((part, pi) => {
+        if (SKIP_PART.test(part)) return;
         const hadNote = /\(.*\)/.test(part);
         let text = part
           .replace(/\([^)]*\)/g, " ")
@@ -150,40 +165,40 @@ export function buildReverseIndex(rows: CedictRow[]): Map<string, string[]> {
         const word = text.toLowerCase();
         const proper = properPinyin || text !== word;
         const score =
-          gi * 1.5 +
-          pi * 0.5 +
+          gi * 1.0 +
+          pi * 0.4 +
+          spread +
           (marked ? 6 : 0) +
           (hadNote ? 1 : 0) +
           (phrasal ? 1.5 : 0) +
           (proper ? 8 : 0) +
           rarity +
-          (zh.length > 4 ? 2 : 0) -
-          use;
+          (zh.length > 3 ? 1.5 : 0) -
+          1.6 * use;
         const list = found.get(word) ?? [];
-        list.push({ zh, score, proper });
+        list.push({ zh, score, proper, glosses });
         found.set(word, list);
       });
     });
   }
-  const out = new Map<string, string[]>();
+  const out = new Map<string, ReverseEntry>();
   for (const [word, list] of found) {
     // Equal scores: the longer term, as modern Chinese words mostly have two characters.
     list.sort((a, b) => a.score - b.score || Math.min(b.zh.length, 2) - Math.min(a.zh.length, 2));
     const best = list[0].score;
     const terms: string[] = [];
     for (const c of list) {
-      if (c.score > best + 3 || terms.length >= 3) break;
-      if (!terms.includes(c.zh)) terms.push(c.zh);
+      if (c.score > best + 2.5 || terms.length >= 3) break;
+      // 快 and 快速 say the same: keep the first only.
+      if (!terms.some((t) => t.includes(c.zh) || c.zh.includes(t))) terms.push(c.zh);
     }
     // A word all of whose entries are names is kept apart so the books can leave it out.
-    out.set(list.every((c) => c.proper) ? `^${word}` : word, terms);
+    out.set(list.every((c) => c.proper) ? `^${word}` : word, {
+      terms,
+      glosses: list[0].glosses,
+    });
   }
   return out;
-}
-
-function bestSense(senses: WordnetSense[] | undefined): WordnetSense | undefined {
-  if (!senses?.length) return undefined;
-  return [...senses].sort((a, b) => b.tagged - a.tagged)[0];
 }
 
 function cefrForRank(rank: number): string {
@@ -195,15 +210,81 @@ function cefrForRank(rank: number): string {
   return "C2";
 }
 
+// A main sense like these keeps a word out of every book.
+const UNTEACHABLE_GLOSS =
+  /\b(sex|sexual|sexually|semen|genitals?|penis|vagina|orgasm|copulat\w*|intercourse|obscene|obscenely|prostitut\w*|masturbat\w*|erotic\w*|pornograph\w*)\b/;
+const UNTEACHABLE_USAGE = new Set(["vulgarism", "obscenity", "ethnic slur", "disparagement"]);
+
+// Mass-noun classes: a noun of these counts as uncountable unless its plural is common.
+const MASS_CLASSES = new Set([
+  "noun.substance",
+  "noun.food",
+  "noun.feeling",
+  "noun.attribute",
+  "noun.state",
+  "noun.cognition",
+  "noun.phenomenon",
+  "noun.process",
+  "noun.act",
+  "noun.possession",
+]);
+
+const STOP_WORDS = new Set(
+  "a an the of to in on at by for with from or and as be is are that this which who something someone somebody".split(
+    " ",
+  ),
+);
+const contentWords = (text: string) =>
+  new Set(
+    (text.toLowerCase().match(/[a-z]+/g) ?? [])
+      .filter((w) => !STOP_WORDS.has(w))
+      .map((w) => stemmer(w)),
+  );
+
+/** A gloss that explains the word by itself ("heal: heal or recover"). */
+function isCircular(word: string, gloss: string): boolean {
+  const stem = stemmer(word);
+  return (gloss.toLowerCase().match(/[a-z]+/g) ?? []).some(
+    (w) => w === word || stemmer(w) === stem,
+  );
+}
+
+/** Verb frames as the article writer needs them. */
+function verbFlags(frames: number[]): string {
+  const has = (...n: number[]) => n.some((f) => frames.includes(f));
+  let flags = "";
+  if (has(8, 11, 15, 16, 19, 21, 31)) flags += "t";
+  if (has(9, 10, 14, 17, 18, 20, 24, 25, 30)) flags += "p";
+  if (has(2, 22, 27)) flags += "i";
+  if (has(1, 3, 4, 12, 23)) flags += "s";
+  return flags;
+}
+
+/** A WordNet example that uses the word (or a regular form of it), as a short plain sentence. */
+function usableExample(word: string, examples: string[]): string {
+  for (const raw of examples) {
+    const ex = raw.trim();
+    const tokens = ex.toLowerCase().match(/[a-z']+/g) ?? [];
+    if (tokens.length < 3 || tokens.length > 16) continue;
+    if (/[0-9`"()[\]/;:]|\.\.\.|--/.test(ex)) continue;
+    if (!tokens.some((t) => t === word || baseCandidates(t).includes(word))) continue;
+    return ex;
+  }
+  return "";
+}
+
 export function buildVocabularyData(): PreparedData {
   const frequencies = readFrequencies();
   const pronunciations = readPronunciations();
   const wordnet = readWordnet();
-  const reverse = buildReverseIndex(readCedict());
+  const reverse = buildReverseIndex(readCedict(), readChineseFrequencies());
+  const profanity = readProfanity();
+  const meaningOverrides = readMeaningOverrides();
 
   // A lemma that is mostly a form of another word (years, trying, eyes), unless WordNet shows
   // it much used in a sense of its own (evening, building, news).
   const tagged = (w: string) => Math.max(0, ...(wordnet.get(w) ?? []).map((s) => s.tagged));
+  const taggedSum = (w: string) => (wordnet.get(w) ?? []).reduce((n, s) => n + s.tagged, 0);
   const isMinorForm = (word: string, base: string) =>
     tagged(word) < 10 && (stemmer(word) === stemmer(base) || irregularBase(word) === base);
   const zhOf = (w: string) => reverse.get(w) ?? reverse.get(`^${w}`);
@@ -211,15 +292,34 @@ export function buildVocabularyData(): PreparedData {
 
   // Fold inflected forms of the frequency list into their base, so the books hold lemmas
   // and a base gains its forms' frequency.
+  const spokenOf = new Map(frequencies.map((f) => [f.word, f.count]));
   const counts = new Map<string, number>();
   for (const { word, count } of frequencies) {
     if (!/^[a-z]+(['-][a-z]+)*$/.test(word)) continue;
     let target = word;
     const base = baseCandidates(word).find((c) => known(c));
-    if (base && (!wordnet.has(word) || isMinorForm(word, base))) target = base;
+    // Irregular forms WordNet holds as words (saw, rose, wound, felt) stay words of their own.
+    const irregular = irregularBase(word) === base;
+    if (base && (!wordnet.has(word) || (!irregular && isMinorForm(word, base)))) target = base;
     counts.set(target, (counts.get(target) ?? 0) + count);
   }
-  const ordered = [...counts].sort((a, b) => b[1] - a[1]).map(([w]) => w);
+  // Rank by spoken frequency blended with written use (WordNet's tagged counts), so words of
+  // film dialogue do not crowd the first books. Words WordNet lacks (among, whose) keep their
+  // spoken rank.
+  let spokenTotal = 0;
+  for (const c of counts.values()) spokenTotal += c;
+  let writtenTotal = 0;
+  for (const w of counts.keys()) writtenTotal += taggedSum(w);
+  const rankScore = (word: string, count: number) => {
+    const spoken = Math.log((count / spokenTotal) * 1e6 + 0.01);
+    if (!wordnet.has(word)) return spoken;
+    const written = Math.log(((taggedSum(word) + 0.5) / writtenTotal) * 1e6);
+    return 0.55 * spoken + 0.45 * written;
+  };
+  const ordered = [...counts]
+    .map(([w, c]) => [w, rankScore(w, c)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .map(([w]) => w);
 
   const words: PreparedWord[] = [];
   const taken = new Set<number>();
@@ -234,31 +334,80 @@ export function buildVocabularyData(): PreparedData {
     return baseCandidates(word).some((b) => inBooks.has(b) && stemmer(b) === stem);
   };
   for (const word of ordered) {
-    const terms = zhOf(word);
-    const sense = bestSense(wordnet.get(word));
-    if (!terms && !sense) continue;
-    const arpabet = pronunciations.get(word);
-    const phonetic = arpabet ? arpabetToIpa(arpabet) : "";
+    const reverseEntry = zhOf(word);
+    const override = meaningOverrides.get(word);
+    const senses = wordnet.get(word) ?? [];
+    if (!reverseEntry && !senses.length && !override) continue;
+    // The part of speech most used in tagged text (WordNet's order on a tie: n, v, a, r).
+    const byPos = new Map<string, number>();
+    for (const sense of senses) byPos.set(sense.pos, (byPos.get(sense.pos) ?? 0) + sense.tagged);
+    let pos = [...byPos].sort((a, b) => b[1] - a[1])[0]?.[0] ?? "";
+    if (override?.pos) pos = override.pos;
+    const ofPos = senses.filter((sense) => sense.pos === pos);
+    const terms = override?.zh ?? reverseEntry?.terms;
     const zh = terms ? terms.join("；") : "";
+    // The English sense: the one closest to the Chinese meaning's entry, else the most used.
+    const target = contentWords((reverseEntry?.glosses ?? []).join(" "));
+    const closeness = (gloss: string, synonyms: string[]) => {
+      let n = 0;
+      for (const w of contentWords(`${gloss} ${synonyms.join(" ")}`)) if (target.has(w)) n++;
+      return n;
+    };
+    const ranked = [...ofPos].sort(
+      (a, b) =>
+        closeness(b.gloss, b.synonyms) - closeness(a.gloss, a.synonyms) || b.tagged - a.tagged,
+    );
+    const main = override ? (ofPos[0] ?? ranked[0]) : ranked[0];
+    let en = override?.en ?? "";
+    if (!en && main) {
+      en = main.gloss;
+      if (isCircular(word, en)) {
+        const other = ranked.find((sense) => !isCircular(word, sense.gloss));
+        const synonym = main.synonyms.find((w) => w !== word && !w.includes(word));
+        en = other ? other.gloss : synonym ? `the same as ${synonym.replace(/_/g, " ")}` : en;
+      }
+    }
+    const arpabet = pronunciations.get(word);
+    const phonetic = arpabet ? arpabetToIpa(arpabet, word) : "";
     const id = stableId(word, taken);
+    const untaught =
+      NOT_FOR_BOOKS.has(word) ||
+      (profanity.get(word) ?? 0) >= 2 ||
+      senses
+        .slice(0, 2)
+        .concat(main ? [main] : [])
+        .some(
+          (sense) =>
+            UNTEACHABLE_GLOSS.test(sense.gloss) ||
+            sense.usage.some((u) => UNTEACHABLE_USAGE.has(u)),
+        );
     const worthy =
-      reverse.has(word) &&
-      !NOT_FOR_BOOKS.has(word) &&
+      (reverse.has(word) || override !== undefined) &&
+      zh !== "" &&
+      !untaught &&
       phonetic !== "" &&
       (word.length > 1 || word === "i") &&
       !isFormOfBookWord(word);
     if (worthy) inBooks.add(word);
     const rank = worthy ? bookWorthy.length : Math.max(bookWorthy.length, 16000);
     if (worthy) bookWorthy.push(id);
-    words.push([
-      id,
-      word,
-      phonetic,
-      zh,
-      sense?.gloss ?? "",
-      cefrForRank(rank),
-      sense ? POS_LABEL[sense.pos] : "",
-    ]);
+    const label = POS_LABEL[pos] ?? override?.label ?? "";
+    const row: (string | number)[] = [id, word, phonetic, zh, en, cefrForRank(rank), label];
+    if (worthy && main) {
+      let kind = main.lexname.replace(/^(noun|verb|adj|adv)\./, `${pos}.`);
+      if (pos === "n") {
+        const singular = spokenOf.get(word) ?? 0;
+        const plural = spokenOf.get(pluralOf(word)) ?? 0;
+        const share = plural / Math.max(1, singular);
+        const mass = share < 0.03 || (MASS_CLASSES.has(main.lexname) && share < 0.15);
+        kind += mass ? " u" : " c";
+      } else if (pos === "v") {
+        const frames = ofPos.slice(0, 2).flatMap((sense) => sense.frames);
+        kind += ` ${verbFlags(main.frames.length ? main.frames : frames) || "i"}`;
+      }
+      row.push(kind, usableExample(word, main.examples));
+    }
+    words.push(row as PreparedWord);
   }
 
   const books: Record<string, number[]> = {};

@@ -25,7 +25,13 @@ export interface Vocabulary {
   distractors?(wordId: number, count?: number, bookId?: number): string[];
   /** The answer of a word search: "adj. 快乐；欢喜" (zh) or "adj. enjoying ..." (en); undefined when unknown. */
   describe?(word: string, language: "zh" | "en"): string | undefined;
+  /**
+   * The Chinese meaning a learner is shown for a word as written: "伤口；创伤（也是 wind 的过去式）",
+   * "是；在（be 的过去式）", a capitalised unknown word as a name; undefined when unknown.
+   */
+  meaning?(word: string): string | undefined;
 }
 
 /** What `loadVocabulary` gives: every optional member present. */
-export type LoadedVocabulary = Vocabulary & Required<Pick<Vocabulary, "distractors" | "describe">>;
+export type LoadedVocabulary = Vocabulary &
+  Required<Pick<Vocabulary, "distractors" | "describe" | "meaning">>;
