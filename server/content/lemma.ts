@@ -34,7 +34,7 @@ function formName(word: string, base: string, pos: "v" | "n" | "a"): string {
   return "过去式";
 }
 
-/** The bases a lower-case word may be a form of (verb, noun, adjective), the word itself left out. */
+/** The bases a lower-case word may be a form of, likeliest first, the word itself left out. */
 export function baseForms(word: string): BaseForm[] {
   const out: BaseForm[] = [];
   const add = (base: string, pos: "v" | "n" | "a") => {
@@ -45,5 +45,6 @@ export function baseForms(word: string): BaseForm[] {
   add(lemmatizer.verb(word), "v");
   add(lemmatizer.noun(word), "n");
   add(lemmatizer.adjective(word), "a");
-  return out;
+  // The base that strips least is the likelier one: manes is mane's plural before man's verb.
+  return out.sort((a, b) => b.base.length - a.base.length);
 }

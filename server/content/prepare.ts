@@ -8,7 +8,16 @@ import zlib from "node:zlib";
 import { stemmer } from "../../lib/stemmer";
 import { arpabetToIpa } from "./ipa";
 import { readMeaningOverrides } from "./meanings";
-import { baseCandidates, irregularBase, pluralOf } from "./morphology";
+import { FUNCTION_SENTENCES } from "./frames";
+import { baseForms } from "./lemma";
+import {
+  baseCandidates,
+  ingOf,
+  IRREGULAR_BASES,
+  irregularBase,
+  pastOf,
+  pluralOf,
+} from "./morphology";
 import {
   packageVersion,
   readCedict,
@@ -381,7 +390,14 @@ export function buildVocabularyData(): PreparedData {
             UNTEACHABLE_GLOSS.test(sense.gloss) ||
             sense.usage.some((u) => UNTEACHABLE_USAGE.has(u)),
         );
+    // The article writer must be able to use it: WordNet knows its main sense, or it is a
+    // closed-class word with a sentence of its own.
+    // Adverbs other than -ly ones (ahead, apart) fit no general frame.
+    const usable =
+      Object.hasOwn(FUNCTION_SENTENCES, word) ||
+      (main !== undefined && (pos !== "r" || /ly$/.test(word)));
     const worthy =
+      usable &&
       (reverse.has(word) || override !== undefined) &&
       zh !== "" &&
       !untaught &&
@@ -395,16 +411,24 @@ export function buildVocabularyData(): PreparedData {
     const row: (string | number)[] = [id, word, phonetic, zh, en, cefrForRank(rank), label];
     if (worthy && main) {
       let kind = main.lexname.replace(/^(noun|verb|adj|adv)\./, `${pos}.`);
+      const forms: string[] = [];
+      // A form marks the word only when the app's stemmer and the look-up both lead back to it.
+      const safe = (form: string) =>
+        !counts.has(form) && stemmer(form) === stemmer(word) && baseForms(form)[0]?.base === word;
       if (pos === "n") {
         const singular = spokenOf.get(word) ?? 0;
         const plural = spokenOf.get(pluralOf(word)) ?? 0;
         const share = plural / Math.max(1, singular);
         const mass = share < 0.03 || (MASS_CLASSES.has(main.lexname) && share < 0.15);
         kind += mass ? " u" : " c";
+        if (!mass && safe(pluralOf(word))) forms.push("+P");
       } else if (pos === "v") {
         const frames = ofPos.slice(0, 2).flatMap((sense) => sense.frames);
         kind += ` ${verbFlags(main.frames.length ? main.frames : frames) || "i"}`;
+        if (!IRREGULAR_BASES.has(word) && safe(pastOf(word))) forms.push("+D");
+        if (safe(ingOf(word))) forms.push("+G");
       }
+      if (forms.length) kind += ` ${forms.join("")}`;
       row.push(kind, usableExample(word, main.examples));
     }
     words.push(row as PreparedWord);

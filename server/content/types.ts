@@ -6,6 +6,15 @@ export interface VocabEntry {
   en: string;
   cefr: string;
   pos?: string;
+  /**
+   * What the article writer knows of the main sense: WordNet's class and, for nouns, "c"/"u"
+   * (countable or not), for verbs the frames ("t" takes a thing, "p" a person, "i" none, "s" a
+   * thing as subject); then the forms that safely mark the word ("+P" plural, "+D" past, "+G"
+   * -ing). E.g. "n.food u", "v.contact tp +D+G", "a.pert".
+   */
+  kind?: string;
+  /** A WordNet example sentence or phrase of the main sense that uses the word. */
+  example?: string;
 }
 
 export interface Wordbook {

@@ -102,9 +102,11 @@ export function createVocabulary(
 ): LoadedVocabulary {
   const byId = new Map<number, VocabEntry>();
   const byWord = new Map<string, VocabEntry>();
-  for (const [id, word, phonetic, zh, en, cefr, pos] of data.words) {
+  for (const [id, word, phonetic, zh, en, cefr, pos, kind, example] of data.words) {
     const entry: VocabEntry = { id, word, phonetic, zh, en, cefr };
     if (pos) entry.pos = pos;
+    if (kind) entry.kind = kind;
+    if (example) entry.example = example;
     byId.set(entry.id, entry);
     if (!byWord.has(word)) byWord.set(word, entry);
   }
