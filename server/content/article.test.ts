@@ -45,7 +45,7 @@ describe("generateArticle", () => {
         assert.deepEqual(defectsOf(words[i], s), [], `seed ${seed}: ${s.text}`),
       );
     }
-    assert.ok(inflected > 1000, `only ${inflected} words appeared inflected`);
+    assert.ok(inflected > 700, `only ${inflected} words appeared inflected`);
   });
 
   it("uses every word of every book, each alone, in a form that looks up to it", () => {

@@ -269,6 +269,33 @@ const POS_OF_LABEL: Record<string, WordUse["pos"]> = {
   "adv.": "r",
 };
 
+// WordNet's own example of the sense, told as something said or done in the story.
+const EXAMPLE_SENTENCE_FRAMES = [
+  '"{ex}," {A} said.',
+  '"{ex}," {B} said with a smile.',
+  '{A} remembered his teacher once saying, "{ex}."',
+  '"{ex}," {B} told the others.',
+];
+const EXAMPLE_VERB_FRAMES = [
+  "{A} had promised to {ex}.",
+  "{B} wanted to {ex} before lunch.",
+  "It took {A} a while to {ex}.",
+  "{B} offered to {ex}.",
+];
+const EXAMPLE_PHRASE_FRAMES = [
+  "They talked for a while about {ex}.",
+  "{B} had read a book about {ex}.",
+];
+
+function exampleFrames(entry: VocabEntry): Frame[] {
+  const ex = entry.example;
+  if (!ex) return [];
+  const pick = (list: string[]) =>
+    list.map((text) => ({ fits: "ex", text: text.replace("{ex}", ex) }));
+  if (/^[A-Z]/.test(ex)) return pick(EXAMPLE_SENTENCE_FRAMES);
+  return pick(entry.kind?.startsWith("v.") ? EXAMPLE_VERB_FRAMES : EXAMPLE_PHRASE_FRAMES);
+}
+
 /** The frames a word may take, best fitting first, each with the forms it needs at hand. */
 function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
   const word = entry.word.trim().toLowerCase();
@@ -339,7 +366,9 @@ export function writeArticle(
   const sentences: WordSentence[] = items.map((entry) => {
     const word = entry.word.trim();
     const use = useOf(entry);
-    const options = framesFor(entry, use);
+    // A WordNet example, where there is one, is the best source: each is the word's own.
+    const examples = exampleFrames(entry);
+    const options = examples.length && rand() < 0.7 ? examples : framesFor(entry, use);
     // Never the same frame twice in one article while an unused one fits.
     const fresh = options.filter((f) => !usedFrames.has(f.text));
     const pool = fresh.length ? fresh : options;

@@ -24,7 +24,7 @@ export function defectsOf(entry: VocabEntry, sentence: WordSentence): Defect[] {
   const text = sentence.text;
   const word = entry.word.trim().toLowerCase();
   const quoted = [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
-  if (/\bthe word\b/i.test(text) || quoted.some((q) => q.trim().toLowerCase() === word))
+  if (/\bthe word\s+"/i.test(text) || quoted.some((q) => q.trim().toLowerCase() === word))
     out.push("named");
   const use = useOf(entry);
   // Closed-class words have hand-written sentences.

@@ -64,6 +64,9 @@ export const NOUN_FRAMES: Frame[] = [
     "Two {wP} were waiting by the door when {A} came in.",
     "The {w} at the next table waved at them.",
     "{A} asked the {w} a question, and got a long answer.",
+    "{B} waved to a {w} she knew.",
+    "The {w} told them a funny story about the town.",
+    "{A} thanked the {w} twice.",
   ),
   ...frames(
     "n:person:u",
@@ -115,12 +118,14 @@ export const NOUN_FRAMES: Frame[] = [
   ),
   ...frames(
     "n:artifact:c",
-    "{A} found a {w} under the table and picked it up.",
-    "{B} had brought her own {w} from home.",
-    "There was an old {w} in the corner of the room.",
-    "{A} needed a {w}, so he borrowed one from {B}.",
-    "Several {wP} stood in a row by the window.",
+    "{A} had never seen a {w} quite like that one.",
+    "{B} took a photo of the {w} for her album.",
+    "There were several {wP} near {P}.",
+    "{A} asked who had made the {w}.",
+    "{B} stopped in front of the {w} and read the little card beside it.",
     "The {w} was older than it looked.",
+    "Somebody had painted the {w} bright blue.",
+    "{A} wondered how much the {w} had cost.",
   ),
   ...frames(
     "n:artifact:u",
@@ -145,6 +150,8 @@ export const NOUN_FRAMES: Frame[] = [
     "{A} wrote a short {w} and showed it to {B}.",
     "They laughed at the {w} for a long time.",
     "There were two {wP} pinned to the board.",
+    "{B} could not stop thinking about the {w}.",
+    "{A} kept the {w} in his pocket to read again later.",
   ),
   ...frames(
     "n:communication:u",
@@ -208,6 +215,8 @@ export const NOUN_FRAMES: Frame[] = [
     "Everyone noticed the {w} of the place at once.",
     "{B} had never thought much about {w} before.",
     "{A} admired the {w} of the old building.",
+    "{B} talked about {w} as if it were the most natural thing.",
+    "{A} had not expected so much {w}.",
   ),
   ...frames(
     "n:attribute:c",
@@ -219,6 +228,8 @@ export const NOUN_FRAMES: Frame[] = [
     "They talked about {w} and what it does to people.",
     "{B} had read that {w} is more common than people think.",
     "There was a sense of {w} in the room.",
+    "{A} had once written a story about {w}.",
+    "Nobody at {P} seemed to notice the {w}.",
   ),
   ...frames(
     "n:state:c",
@@ -230,24 +241,32 @@ export const NOUN_FRAMES: Frame[] = [
     "{A} had always been interested in {w}.",
     "{B} said that {w} was her favourite subject.",
     "They had a long talk about {w}.",
+    "{A} wanted to know more about {w}.",
+    "{B} said that {w} was easier than it looked.",
   ),
   ...frames(
     "n:cognition:c",
     "{B} had a {w} and wrote it down at once.",
     "{A} explained the {w} to {B} twice.",
     "The {w} seemed simple at first.",
+    "{B} wrote the {w} on a scrap of paper.",
+    "Nobody argued with the {w}.",
   ),
   ...frames(
     "n:act:u",
     "{B} said that {w} takes a lot of practice.",
     "There had been some talk of {w} at {P}.",
     "{A} had never been good at {w}.",
+    "{B} had seen a film about {w}.",
+    "{A} asked the guide about {w}.",
   ),
   ...frames(
     "n:act:c",
     "The {w} took longer than anyone expected.",
     "{A} watched the {w} from the back of the room.",
     "Everyone agreed that the {w} had gone well.",
+    "{B} said the {w} was the best part of the day.",
+    "Nobody had planned the {w}.",
   ),
   ...frames(
     "n:possession:u",
@@ -283,6 +302,11 @@ export const NOUN_FRAMES: Frame[] = [
     "There was a {w} in one of the old photos.",
     "{A} had read about {wP} the night before.",
     "Some people think {wP} are boring, but {A} disagreed.",
+    "{B} wanted to know where the {w} had come from.",
+    "{A} described the {w} to {B} in detail.",
+    "It was the first {w} {B} had seen all week.",
+    "{A} said the {w} was the most interesting thing there.",
+    "The guide spent a few minutes on the {w}.",
   ),
   ...frames(
     "n:any:u",
@@ -294,6 +318,11 @@ export const NOUN_FRAMES: Frame[] = [
     "The guide talked for a minute about {w}.",
     "{B} wanted to learn more about {w}.",
     "They found a book about {w} on the shelf.",
+    "{A} had never thought much about {w} until then.",
+    "There was a short film about {w} on the second floor.",
+    "{B} said she would look up {w} when they got home.",
+    "The guide seemed to know everything about {w}.",
+    "{A} asked whether {w} was really that important.",
   ),
 ];
 
@@ -330,6 +359,10 @@ export const VERB_FRAMES: Frame[] = [
     "{B} {wD} {O} once, and then again, just to be sure.",
     "{B} spent the morning {wG} {O}.",
     "They kept {wG} {O} until it was almost dark.",
+    "{A} offered to {w} {O}.",
+    "Nobody else wanted to {w} {O}.",
+    "{B} had learned to {w} {O} from her father.",
+    "{A} was the first to {w} {O}.",
   ),
   ...frames(
     "vp",
@@ -348,6 +381,10 @@ export const VERB_FRAMES: Frame[] = [
     "Everyone {wD} at least once during the afternoon.",
     "{B} spent the morning {wG} and did not seem tired at all.",
     "They kept {wG} until it was almost dark.",
+    "{A} had never tried to {w} before.",
+    "{B} laughed and began to {w}.",
+    "Nobody was in a hurry to {w}.",
+    "{A} decided to {w} a little longer.",
   ),
   ...frames(
     "vs",
@@ -595,10 +632,10 @@ export const TIME_STEPS: string[][] = [
 
 // Added to a sentence at the upper levels, so sentences grow longer with the book.
 export const TAILS: string[] = [
-  ", which nobody had expected",
+  ", or so it seemed",
+  ", at least for a while",
   ", although it was already late",
-  ", as {B} had hoped",
-  ", just as the guide had said",
   ", while the others were busy",
-  ", because it seemed important at the time",
+  ", and nobody seemed surprised",
+  ", as far as anyone could tell",
 ];

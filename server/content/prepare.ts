@@ -8,6 +8,7 @@ import zlib from "node:zlib";
 import { stemmer } from "../../lib/stemmer";
 import { arpabetToIpa } from "./ipa";
 import { readMeaningOverrides } from "./meanings";
+import { defectsOf } from "./articleChecks";
 import { FUNCTION_SENTENCES } from "./frames";
 import { baseForms } from "./lemma";
 import {
@@ -28,7 +29,9 @@ import {
   readWordnet,
   SOURCE_PACKAGES,
   type CedictRow,
+  type WordnetSense,
 } from "./sources";
+import type { VocabEntry } from "./types";
 import { WORDBOOK_SPECS } from "./wordbooks";
 
 /** Bump when the preparation changes what it writes. */
@@ -269,15 +272,44 @@ function verbFlags(frames: number[]): string {
   return flags;
 }
 
-/** A WordNet example that uses the word (or a regular form of it), as a short plain sentence. */
-function usableExample(word: string, examples: string[]): string {
+// Examples on heavy topics do not suit a light story.
+const HEAVY_EXAMPLE =
+  /\b(kill\w*|murder\w*|sex\w*|drunk\w*|rape\w*|dead|die|died|dying|suicide|bomb\w*|guns?|war|wars|god|jesus|christ|hitler|nazis?|iraq\w*|slaves?|prison|corpse|blood)\b/i;
+
+/**
+ * A WordNet example the article writer can use: a short sentence with the word or a form that
+ * leads back to it, a verb phrase starting with the verb, or a relational adjective's phrase.
+ */
+function usableExample(
+  word: string,
+  kind: string,
+  examples: string[],
+  isForm: (token: string) => boolean,
+): string {
   for (const raw of examples) {
-    const ex = raw.trim();
+    const ex = raw.trim().replace(/\s+/g, " ");
     const tokens = ex.toLowerCase().match(/[a-z']+/g) ?? [];
-    if (tokens.length < 3 || tokens.length > 16) continue;
-    if (/[0-9`"()[\]/;:]|\.\.\.|--/.test(ex)) continue;
-    if (!tokens.some((t) => t === word || baseCandidates(t).includes(word))) continue;
-    return ex;
+    if (/[0-9`"()[\]/;:!?]|\.\.\.|--|'s\b/.test(ex) || HEAVY_EXAMPLE.test(ex)) continue;
+    const uses = tokens.some((t) => t === word || isForm(t));
+    if (!uses) continue;
+    const sentence = /^[A-Z][a-z]/.test(ex) && tokens.length >= 4 && tokens.length <= 14;
+    const verbPhrase =
+      kind.startsWith("v.") &&
+      tokens[0] === word &&
+      /^[a-z]/.test(ex) &&
+      tokens.length >= 3 &&
+      tokens.length <= 8;
+    const adjectivePhrase =
+      kind.startsWith("a.pert") &&
+      tokens[0] === word &&
+      /^[a-z]/.test(ex) &&
+      tokens.length >= 2 &&
+      tokens.length <= 4;
+    if (!sentence && !verbPhrase && !adjectivePhrase) continue;
+    const entry: VocabEntry = { id: 0, word, phonetic: "", zh: "", en: "", cefr: "", kind };
+    const probe = sentence ? `"${ex.replace(/[.]$/, "")}," Anna said.` : `Anna wanted to ${ex}.`;
+    if (defectsOf(entry, { word, frame: "", text: probe }).length) continue;
+    return ex.replace(/[.]$/, "");
   }
   return "";
 }
@@ -337,7 +369,7 @@ export function buildVocabularyData(): PreparedData {
   // A regular form (observed, wages) stays out of the books when its base is in them,
   // unless WordNet shows it used much as a word of its own (evening, feeling).
   const isFormOfBookWord = (word: string) => {
-    if (!/(s|ed|ing|er|est)$/.test(word)) return false;
+    if (!/(s|ed|ing|er|est)$/.test(word) || meaningOverrides.has(word)) return false;
     if (tagged(word) >= 10) return false;
     const stem = stemmer(word);
     return baseCandidates(word).some((b) => inBooks.has(b) && stemmer(b) === stem);
@@ -357,23 +389,28 @@ export function buildVocabularyData(): PreparedData {
     const zh = terms ? terms.join("；") : "";
     // The English sense: the one closest to the Chinese meaning's entry, else the most used.
     const target = contentWords((reverseEntry?.glosses ?? []).join(" "));
+    target.delete(stemmer(word));
     const closeness = (gloss: string, synonyms: string[]) => {
       let n = 0;
       for (const w of contentWords(`${gloss} ${synonyms.join(" ")}`)) if (target.has(w)) n++;
       return n;
     };
-    const ranked = [...ofPos].sort(
-      (a, b) =>
-        closeness(b.gloss, b.synonyms) - closeness(a.gloss, a.synonyms) || b.tagged - a.tagged,
-    );
-    const main = override ? (ofPos[0] ?? ranked[0]) : ranked[0];
+    // Shared words with the Chinese entry's glosses count most; tagged use decides the rest.
+    const fit = (sense: WordnetSense) =>
+      closeness(sense.gloss, sense.synonyms) * 3 + Math.log2(1 + sense.tagged);
+    const ranked = [...ofPos].sort((a, b) => fit(b) - fit(a));
+    let main = override ? (ofPos[0] ?? ranked[0]) : ranked[0];
     let en = override?.en ?? "";
     if (!en && main) {
       en = main.gloss;
       if (isCircular(word, en)) {
+        // A circular gloss ("heal: heal or recover"): the next sense's, else a synonym.
         const other = ranked.find((sense) => !isCircular(word, sense.gloss));
         const synonym = main.synonyms.find((w) => w !== word && !w.includes(word));
-        en = other ? other.gloss : synonym ? `the same as ${synonym.replace(/_/g, " ")}` : en;
+        if (other) {
+          en = other.gloss;
+          main = other;
+        } else if (synonym) en = `the same as ${synonym.replace(/_/g, " ")}`;
       }
     }
     const arpabet = pronunciations.get(word);
@@ -429,7 +466,10 @@ export function buildVocabularyData(): PreparedData {
         if (safe(ingOf(word))) forms.push("+G");
       }
       if (forms.length) kind += ` ${forms.join("")}`;
-      row.push(kind, usableExample(word, main.examples));
+      row.push(
+        kind,
+        usableExample(word, kind, main.examples, (t) => safe(t)),
+      );
     }
     words.push(row as PreparedWord);
   }
