@@ -9,7 +9,7 @@ import {
   OBJECTS,
   TAILS,
   TIME_STEPS,
-  useOf,
+  wordUseOf,
   VERB_FRAMES,
   type Frame,
   type WordUse,
@@ -365,7 +365,7 @@ export function writeArticle(
   const usedTails = new Set<number>();
   const sentences: WordSentence[] = items.map((entry) => {
     const word = entry.word.trim();
-    const use = useOf(entry);
+    const use = wordUseOf(entry);
     // A WordNet example, where there is one, is the best source: each is the word's own.
     const examples = exampleFrames(entry);
     const options = examples.length && rand() < 0.7 ? examples : framesFor(entry, use);

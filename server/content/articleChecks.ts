@@ -3,7 +3,7 @@
 // noun pluralised or counted, a relational adjective (marine, orthopedic) said of something.
 import { stemmer } from "../../lib/stemmer";
 import type { WordSentence } from "./article";
-import { FUNCTION_SENTENCES, useOf } from "./frames";
+import { FUNCTION_SENTENCES, wordUseOf } from "./frames";
 import { pluralOf } from "./morphology";
 import type { VocabEntry, Vocabulary } from "./types";
 
@@ -26,7 +26,7 @@ export function defectsOf(entry: VocabEntry, sentence: WordSentence): Defect[] {
   const quoted = [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1]);
   if (/\bthe word\s+"/i.test(text) || quoted.some((q) => q.trim().toLowerCase() === word))
     out.push("named");
-  const use = useOf(entry);
+  const use = wordUseOf(entry);
   // Closed-class words have hand-written sentences.
   if (!use || Object.hasOwn(FUNCTION_SENTENCES, word)) return out;
   const tokens = tokensOf(text);

@@ -24,7 +24,7 @@ export interface WordUse {
 const PERSONAL_GLOSS =
   /\b(feeling|feel|showing|person|persons|people|behavior|behaviour|manner|character|temperament|mood|mind|someone|inclined|willing|disposed|emotion|emotionally|attitude)\b/;
 
-export function useOf(entry: VocabEntry): WordUse | undefined {
+export function wordUseOf(entry: VocabEntry): WordUse | undefined {
   const kind = entry.kind;
   if (!kind) return undefined;
   const [head, flags = "", ...rest] = kind.split(" ");

@@ -7,7 +7,7 @@ import path from "node:path";
 import { describe, it } from "node:test";
 
 import { scoreMeanings } from "./checklist";
-import { arpabetToIpa } from "./ipa";
+import { arpabetToIpa } from "./build/ipa";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import {
   BUNDLED_FILE,
@@ -15,7 +15,7 @@ import {
   preparedFile,
   sourceFingerprint,
   writePreparedData,
-} from "./prepare";
+} from "./build/prepare";
 import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.

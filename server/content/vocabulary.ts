@@ -13,7 +13,7 @@ import {
   sourceFingerprint,
   writePreparedData,
   type PreparedData,
-} from "./prepare";
+} from "./build/prepare";
 import type { LoadedVocabulary, VocabEntry, Wordbook } from "./types";
 import { WORDBOOK_SPECS } from "./wordbooks";
 
@@ -209,26 +209,32 @@ export function createVocabulary(
     lookup,
     distractors(wordId, count = 3, bookId) {
       const entry = byId.get(wordId);
+      const asked = bookId !== undefined ? bookById.get(bookId) : undefined;
+      // The learner's book when it holds the word, else the word's first book.
       const book =
-        (bookId !== undefined ? bookById.get(bookId) : undefined) ??
+        (asked?.words.some((w) => w.id === wordId) ? asked : undefined) ??
         firstBookOf.get(wordId) ??
+        asked ??
         books[0];
       const pool = book.words;
       const out: string[] = [];
       if (pool.length === 0) return out;
-      let i = hash(wordId) % pool.length;
-      for (let tries = 0; out.length < count && tries < pool.length; tries++) {
-        const candidate = pool[i];
-        i = (i + 7919) % pool.length;
-        if (
-          candidate.id === wordId ||
-          !candidate.zh ||
-          candidate.zh === entry?.zh ||
-          out.includes(candidate.zh)
-        ) {
-          continue;
+      const terms = new Set((entry?.zh ?? "").split("；"));
+      // Same part of speech first, so no option stands out by its form; never one that shares
+      // a term with the right answer.
+      const fits = (c: VocabEntry, samePos: boolean) =>
+        c.id !== wordId &&
+        c.zh !== "" &&
+        !out.includes(c.zh) &&
+        !c.zh.split("；").some((t) => terms.has(t)) &&
+        (!samePos || c.pos === entry?.pos);
+      for (const samePos of [true, false]) {
+        let i = hash(wordId) % pool.length;
+        for (let tries = 0; out.length < count && tries < pool.length; tries++) {
+          const candidate = pool[i];
+          i = (i + 7919) % pool.length;
+          if (fits(candidate, samePos)) out.push(candidate.zh);
         }
-        out.push(candidate.zh);
       }
       return out;
     },

@@ -5,12 +5,12 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import { stemmer } from "../../lib/stemmer";
+import { stemmer } from "../../../lib/stemmer";
 import { arpabetToIpa } from "./ipa";
 import { readMeaningOverrides } from "./meanings";
-import { defectsOf } from "./articleChecks";
-import { FUNCTION_SENTENCES } from "./frames";
-import { baseForms } from "./lemma";
+import { defectsOf } from "../articleChecks";
+import { FUNCTION_SENTENCES } from "../frames";
+import { baseForms } from "../lemma";
 import {
   baseCandidates,
   ingOf,
@@ -18,7 +18,7 @@ import {
   irregularBase,
   pastOf,
   pluralOf,
-} from "./morphology";
+} from "../morphology";
 import {
   packageVersion,
   readCedict,
@@ -31,8 +31,8 @@ import {
   type CedictRow,
   type WordnetSense,
 } from "./sources";
-import type { VocabEntry } from "./types";
-import { WORDBOOK_SPECS } from "./wordbooks";
+import type { VocabEntry } from "../types";
+import { WORDBOOK_SPECS } from "../wordbooks";
 
 /** Bump when the preparation changes what it writes. */
 export const PREPARE_VERSION = 3;
@@ -489,7 +489,7 @@ export function buildVocabularyData(): PreparedData {
 }
 
 /** The prepared file kept in the repository, so a fresh clone needs no preparation. */
-export const BUNDLED_FILE = path.join(__dirname, "data", "vocabulary.json.gz");
+export const BUNDLED_FILE = path.join(__dirname, "..", "data", "vocabulary.json.gz");
 
 export function preparedFile(dataDir: string): string {
   return path.join(dataDir, ".cache", "vocabulary.json.gz");

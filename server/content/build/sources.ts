@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-const ROOT = path.resolve(__dirname, "../..");
+const ROOT = path.resolve(__dirname, "../../..");
 
 function packageFile(pkg: string, file: string): string {
   return path.join(ROOT, "node_modules", pkg, file);

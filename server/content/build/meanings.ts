@@ -4,7 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-export const MEANINGS_FILE = path.join(__dirname, "data", "meanings.tsv");
+export const MEANINGS_FILE = path.join(__dirname, "..", "data", "meanings.tsv");
 
 export interface MeaningOverride {
   /** WordNet's part of speech (n, v, a, r), when it is one of those. */
