@@ -41,7 +41,8 @@ export function defectsOf(entry: VocabEntry, sentence: WordSentence): Defect[] {
     at >= 0
   ) {
     // Only "something ----s something": the next word must start its object.
-    const after = text.slice(text.toLowerCase().indexOf(lower[at]) + lower[at].length);
+    const found = new RegExp(`\\b${lower[at]}\\b`).exec(text.toLowerCase());
+    const after = found ? text.slice(found.index + lower[at].length) : "";
     const next = tokensOf(after)[0]?.toLowerCase();
     if (!/^\s+[A-Za-z]/.test(after) || next === undefined || NO_OBJECT.has(next))
       out.push("objectless");

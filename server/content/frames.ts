@@ -616,6 +616,23 @@ export const FUNCTION_SENTENCES: Record<string, string> = {
   downstairs: "They heard a noise downstairs.",
   indeed: '"It was a long day indeed," {B} said.',
   otherwise: '"Hurry, otherwise we will miss the bus," {A} said.',
+  near: "{A} waited near the door.",
+  mine: '"That bag is mine," {B} said.',
+  please: '"Please sit down," {A} said.',
+  every: "{B} went there every summer.",
+  each: "The guide gave each of them a map.",
+  both: "They both laughed.",
+  another: '"Can I have another cup?" {A} asked.',
+  other: "{B} looked at the other people in the room.",
+  own: "{A} wanted a room of his own.",
+  many: "There were many people at the gate.",
+  much: '"Thank you very much," {B} said.',
+  more: "{A} asked for more time.",
+  most: "Most of the seats were empty.",
+  some: "{B} bought some bread.",
+  any: '"Do you have any questions?" the guide asked.',
+  all: "All the windows were open.",
+  such: "{A} had never seen such a tall tree.",
 };
 
 /** A paragraph opens at a later time of the day each time, so the story moves forward. */

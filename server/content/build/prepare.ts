@@ -73,10 +73,12 @@ export function sourceFingerprint(): string {
 }
 
 // Kept for look-ups but not taught: pieces the frequency list's tokenizer cut from
-// contractions (haven't → haven), and swear words, frequent in film subtitles.
+// contractions (haven't → haven), forms of "be" (are is also a unit of area), and swear
+// words, frequent in film subtitles.
 const NOT_FOR_BOOKS = new Set(
   (
     "don didn doesn isn wasn weren aren haven hasn hadn couldn wouldn shouldn mustn needn ain em ll ve re " +
+    "am is are was were been " +
     "gonna wanna gotta shit fuck fucking fucked ass asshole bitch damn goddamn crap dick piss pissed bastard " +
     "whore slut cunt cock pussy bullshit motherfucker"
   ).split(" "),
