@@ -226,7 +226,7 @@ function cefrForRank(rank: number): string {
 
 // A main sense like these keeps a word out of every book.
 const UNTEACHABLE_GLOSS =
-  /\b(sex|sexual|sexually|semen|genitals?|penis|vagina|orgasm|copulat\w*|intercourse|obscene|obscenely|prostitut\w*|masturbat\w*|erotic\w*|pornograph\w*|lust|lustful|depravity|naked|nude|nudity|brothel|castrat\w*)\b/;
+  /\b(sex|sexual|sexually|semen|genitals?|penis|vagina|orgasm|copulat\w*|intercourse|obscene|obscenely|prostitut\w*|masturbat\w*|erotic\w*|pornograph\w*|lust|lustful|depravity|naked|nude|nudity|brothel|castrat\w*|reproductive gland|flatus)\b/;
 const UNTEACHABLE_USAGE = new Set(["vulgarism", "obscenity", "ethnic slur", "disparagement"]);
 
 // Mass-noun classes: a noun of these counts as uncountable unless its plural is common.
