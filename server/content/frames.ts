@@ -633,7 +633,77 @@ export const FUNCTION_SENTENCES: Record<string, string> = {
   any: '"Do you have any questions?" the guide asked.',
   all: "All the windows were open.",
   such: "{A} had never seen such a tall tree.",
+  how: '"How did you find this place?" {B} asked.',
+  when: "{A} smiled when he saw the sea.",
+  where: '"Where is the exit?" {A} asked.',
+  why: '"Why is the door locked?" {B} asked.',
+  well: "{B} slept well that night.",
+  up: "{A} looked up at the sky.",
+  down: "{B} sat down on the grass.",
+  as: "{A} worked as a guide that summer.",
+  out: "{B} went out to buy some milk.",
+  around: "They walked around the lake.",
+  off: "{A} took off his coat.",
+  later: '"See you later," {B} said.',
+  far: "The station was not far from {P}.",
+  alone: "{A} did not want to walk home alone.",
+  pretty: "The lake was pretty cold in the morning.",
+  less: "{B} spent less money than she had planned.",
+  inside: "They waited inside until the rain stopped.",
+  outside: "{A} waited outside while {B} paid.",
+  along: "They walked along the river.",
+  ahead: "{B} walked a few steps ahead of the others.",
+  forward: "{A} leaned forward to hear better.",
+  somewhere: "{B} had left her phone somewhere in the car.",
+  further: "They decided not to walk any further.",
+  above: "A bird was flying above the trees.",
+  either: '"You can take either road," the guide said.',
+  least: "{A} ate the least of all of them.",
+  forever: "{B} said she could stay there forever.",
+  thus: "The road was closed, and thus they went home early.",
+  besides: "Besides {A}, nobody had brought an umbrella.",
+  somehow: "Somehow, {B} found the right bus.",
+  everywhere: "There were flowers everywhere.",
+  earlier: "{A} had called {B} earlier that day.",
+  anywhere: '"I cannot find my keys anywhere," {A} said.',
+  below: "The village lay in the valley below.",
+  nowhere: "The dog was nowhere to be seen.",
+  somewhat: "{B} was somewhat tired after the walk.",
+  aside: "{A} put his book aside and listened.",
+  someday: "{B} hoped to come back someday.",
+  meanwhile: "Meanwhile, {A} was looking for a seat.",
+  none: "None of them had been there before.",
+  sometime: '"Let us meet again sometime," {B} said.',
+  backward: "{A} took a step backward.",
+  nevertheless: "It was raining. Nevertheless, they went out.",
+  hence: "The bridge was old, hence the sign.",
+  elsewhere: "They decided to look elsewhere.",
+  altogether: "There were twelve of them altogether.",
+  furthermore: "The room was small. Furthermore, it was cold.",
+  throughout: "It rained throughout the afternoon.",
+  moreover: "The hotel was cheap. Moreover, it was near the sea.",
+  seldom: "{A} seldom went out in the evening.",
+  wherever: "The dog followed {B} wherever she went.",
+  upward: "The path went upward through the trees.",
+  aloud: "{B} read the letter aloud.",
+  ashore: "The boat came ashore at noon.",
+  underneath: "{A} found a coin underneath the chair.",
+  thereafter: "They ate at noon, and shortly thereafter they left.",
+  alongside: "{B} walked alongside her friend.",
+  onward: "From that day onward, {A} kept a diary.",
 };
+
+/** Closed-class words: they carry grammar, not content, and a word list can leave them out. */
+export const CLOSED_CLASS = new Set(
+  (
+    "the a an of to in on at for with from by about into among between through during before after " +
+    "under over without against within upon toward towards across behind beside beneath beyond despite " +
+    "except onto unlike until since and or but because although though if unless whether while whereas " +
+    "than so nor i you he she it we they me him her us them my your his its our their this that these " +
+    "those who whom whose which what be have do can could will would shall should may might must ought " +
+    "not no am is are was were been being has had having does did"
+  ).split(" "),
+);
 
 /** A paragraph opens at a later time of the day each time, so the story moves forward. */
 export const TIME_STEPS: string[][] = [

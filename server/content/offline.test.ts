@@ -22,7 +22,7 @@ describe("offlineTranslation", () => {
     assert.doesNotMatch(answer, /逐词直译/);
     assert.deepEqual(
       lines.slice(2).map((l) => /^- (\S+?)[（ ：]/.exec(l)?.[1]),
-      ["dogs", "running", "river"],
+      ["dogs", "running", "near", "river"],
     );
     assert.match(answer, /- dogs（dog） n\.：狗（dog 的复数）/);
     assert.match(answer, /- river n\.：/);

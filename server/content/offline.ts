@@ -2,7 +2,7 @@
 // configured. The sentence is data: it is measured, cut and split, never interpreted.
 import { stemmer } from "../../lib/stemmer";
 
-import { FUNCTION_SENTENCES } from "./frames";
+import { CLOSED_CLASS } from "./frames";
 import type { VocabEntry, Vocabulary } from "./types";
 
 export const MAX_CONTENT_LENGTH = 4000;
@@ -29,10 +29,7 @@ function tokens(text: string): string[] {
 }
 
 // Words that carry grammar rather than content: a learner reading the list does not need them.
-const GRAMMAR_WORDS = new Set([
-  ...Object.keys(FUNCTION_SENTENCES),
-  ..."am is are was were been being has had having does did done 's 't n't".split(" "),
-]);
+const GRAMMAR_WORDS = CLOSED_CLASS;
 
 export function offlineTranslation(content: string, vocab: Vocabulary): string {
   const { text, note } = prepare(content);

@@ -9,7 +9,7 @@ import { stemmer } from "../../../lib/stemmer";
 import { arpabetToIpa } from "./ipa";
 import { readMeaningOverrides } from "./meanings";
 import { defectsOf } from "../articleChecks";
-import { FUNCTION_SENTENCES } from "../frames";
+import { CLOSED_CLASS, FUNCTION_SENTENCES } from "../frames";
 import { baseForms } from "../lemma";
 import {
   baseCandidates,
@@ -226,7 +226,7 @@ function cefrForRank(rank: number): string {
 
 // A main sense like these keeps a word out of every book.
 const UNTEACHABLE_GLOSS =
-  /\b(sex|sexual|sexually|semen|genitals?|penis|vagina|orgasm|copulat\w*|intercourse|obscene|obscenely|prostitut\w*|masturbat\w*|erotic\w*|pornograph\w*|lust|lustful|depravity|naked|nude|nudity|brothel|castrat\w*|reproductive gland|flatus)\b/;
+  /\b(have sex|had sex|sex act|sex organs?|sexual|sexually|semen|genitals?|penis|vagina|orgasm|copulat\w*|intercourse|obscene|obscenely|prostitut\w*|masturbat\w*|erotic\w*|pornograph\w*|lust|lustful|depravity|naked|nude|nudity|brothel|castrat\w*|reproductive gland|flatus)\b/;
 const UNTEACHABLE_USAGE = new Set(["vulgarism", "obscenity", "ethnic slur", "disparagement"]);
 
 // Mass-noun classes: a noun of these counts as uncountable unless its plural is common.
@@ -355,7 +355,8 @@ export function buildVocabularyData(): PreparedData {
   for (const w of counts.keys()) writtenTotal += taggedSum(w);
   const rankScore = (word: string, count: number) => {
     const spoken = Math.log((count / spokenTotal) * 1e6 + 0.01);
-    if (!wordnet.has(word)) return spoken;
+    if (!wordnet.has(word) || CLOSED_CLASS.has(word) || Object.hasOwn(FUNCTION_SENTENCES, word))
+      return spoken;
     const written = Math.log(((taggedSum(word) + 0.5) / writtenTotal) * 1e6);
     return 0.55 * spoken + 0.45 * written;
   };
@@ -421,7 +422,7 @@ export function buildVocabularyData(): PreparedData {
     const untaught =
       NOT_FOR_BOOKS.has(word) ||
       (profanity.get(word) ?? 0) >= 2 ||
-      senses
+      ofPos
         .slice(0, 2)
         .concat(main ? [main] : [])
         .some(
