@@ -121,6 +121,18 @@ describe("lookup", () => {
     assert.match(vocab.meaning("Apple") ?? "", /^苹果/);
   });
 
+  it("gives every book word an English definition of the Chinese meaning's sense, not explaining it by itself", () => {
+    for (const book of vocab.wordbooks())
+      for (const w of book.words) assert.ok(w.en, `${book.name}: ${w.word} has no definition`);
+    const cases: [string, RegExp][] = [
+      ["heal", /^(?!.*\bheal\b)/],
+      ["cream", /milk|butterfat/],
+      ["among", /middle|group/],
+      ["word", /unit of language/],
+    ];
+    for (const [word, en] of cases) assert.match(vocab.lookup(word)!.en, en, word);
+  });
+
   it("shows an acceptable first meaning for the words of the check list", () => {
     const { total, accepted, misses } = scoreMeanings(vocab);
     assert.ok(total >= 150);

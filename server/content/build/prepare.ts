@@ -255,12 +255,12 @@ const contentWords = (text: string) =>
       .map((w) => stemmer(w)),
   );
 
-/** A gloss that explains the word by itself ("heal: heal or recover"). */
+/** A gloss that explains the word by itself early on ("heal: heal or recover", "admire: feel admiration for"). */
 function isCircular(word: string, gloss: string): boolean {
   const stem = stemmer(word);
-  return (gloss.toLowerCase().match(/[a-z]+/g) ?? []).some(
-    (w) => w === word || stemmer(w) === stem,
-  );
+  return (gloss.toLowerCase().match(/[a-z]+/g) ?? [])
+    .slice(0, 6)
+    .some((w) => w === word || stemmer(w) === stem);
 }
 
 /** Verb frames as the article writer needs them. */
@@ -408,8 +408,12 @@ export function buildVocabularyData(): PreparedData {
       en = main.gloss;
       if (isCircular(word, en)) {
         // A circular gloss ("heal: heal or recover"): the next sense's, else a synonym.
-        const other = ranked.find((sense) => !isCircular(word, sense.gloss));
-        const synonym = main.synonyms.find((w) => w !== word && !w.includes(word));
+        const other =
+          ranked.find((sense) => !isCircular(word, sense.gloss)) ??
+          senses.find((sense) => sense.tagged > 0 && !isCircular(word, sense.gloss));
+        const synonym = main.synonyms.find(
+          (w) => !w.includes(word) && stemmer(w.split("_")[0]) !== stemmer(word),
+        );
         if (other) {
           en = other.gloss;
           main = other;
