@@ -463,7 +463,11 @@ export function buildVocabularyData(): PreparedData {
         const singular = spokenOf.get(word) ?? 0;
         const plural = spokenOf.get(pluralOf(word)) ?? 0;
         const share = plural / Math.max(1, singular);
-        const mass = share < 0.03 || (MASS_CLASSES.has(main.lexname) && share < 0.15);
+        // People always count; other things count unless their plural never comes up while the
+        // singular does (furniture, cutlery), or, for mass classes, comes up rarely.
+        const mass =
+          main.lexname !== "noun.person" &&
+          ((plural === 0 && singular >= 20) || (MASS_CLASSES.has(main.lexname) && share < 0.15));
         kind += mass ? " u" : " c";
         if (!mass && safe(pluralOf(word))) forms.push("+P");
       } else if (pos === "v") {
