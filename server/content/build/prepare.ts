@@ -226,7 +226,7 @@ function cefrForRank(rank: number): string {
 
 // A main sense like these keeps a word out of every book.
 const UNTEACHABLE_GLOSS =
-  /\b(have sex|had sex|sex act|sex organs?|sexual|sexually|semen|genitals?|penis|vagina|orgasm|copulat\w*|intercourse|obscene|obscenely|prostitut\w*|masturbat\w*|erotic\w*|pornograph\w*|lust|lustful|depravity|naked|nude|nudity|brothel|castrat\w*|reproductive gland|flatus)\b/;
+  /\b(have sex|had sex|sex act|sex organs?|sexual|sexually|semen|genitals?|penis|vagina|orgasm|copulat\w*|intercourse|obscene|obscenely|prostitut\w*|masturbat\w*|erotic\w*|pornograph\w*|lust|lustful|depravity|nudity|brothel|flatus)\b/;
 const UNTEACHABLE_USAGE = new Set(["vulgarism", "obscenity", "ethnic slur", "disparagement"]);
 
 // Mass-noun classes: a noun of these counts as uncountable unless its plural is common.
@@ -426,9 +426,11 @@ export function buildVocabularyData(): PreparedData {
     const untaught =
       NOT_FOR_BOOKS.has(word) ||
       (profanity.get(word) ?? 0) >= 2 ||
-      ofPos
-        .slice(0, 2)
-        .concat(main ? [main] : [])
+      // The main sense, the first of its part of speech and, for a word little used in
+      // written text, the first sense WordNet lists at all (ejaculate: semen); a later sense
+      // ("chase: pursue someone romantically") does not make a word unteachable.
+      [taggedSum(word) < 10 ? senses[0] : undefined, ofPos[0], main]
+        .filter((sense): sense is WordnetSense => sense !== undefined)
         .some(
           (sense) =>
             UNTEACHABLE_GLOSS.test(sense.gloss) ||
