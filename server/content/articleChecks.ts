@@ -40,12 +40,16 @@ export function defectsOf(entry: VocabEntry, sentence: WordSentence): Defect[] {
     !use.thingSubject &&
     at >= 0
   ) {
-    // Only "something ----s something": the next word must start its object.
-    const found = new RegExp(`\\b${lower[at]}\\b`).exec(text.toLowerCase());
-    const after = found ? text.slice(found.index + lower[at].length) : "";
-    const next = tokensOf(after)[0]?.toLowerCase();
-    if (!/^\s+[A-Za-z]/.test(after) || next === undefined || NO_OBJECT.has(next))
-      out.push("objectless");
+    // Only "something ----s something": the word after some use of the verb starts its object.
+    const forms = new Set(lower.filter((t) => t === word || stemmer(t) === stem));
+    const hasObject = [...forms].some((form) =>
+      [...text.toLowerCase().matchAll(new RegExp(`\\b${form}\\b`, "g"))].some((m) => {
+        const after = text.slice(m.index + form.length);
+        const next = tokensOf(after)[0]?.toLowerCase();
+        return /^\s+[A-Za-z]/.test(after) && next !== undefined && !NO_OBJECT.has(next);
+      }),
+    );
+    if (!hasObject) out.push("objectless");
   }
   if (use.pos === "n" && !use.countable) {
     const plural = pluralOf(word);
