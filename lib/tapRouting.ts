@@ -3,6 +3,12 @@ import type { Word } from "@/lib/records/articles";
 import type { Sentence } from "@/lib/sentenceSplitter";
 import type { Rect } from "@/platform/layout";
 
+/** Where a finger touched, on the page. */
+export interface TouchPoint {
+  pageX: number;
+  pageY: number;
+}
+
 /** What a press on the text reports to the screen. */
 export interface ArticleGestures {
   /** A tap on a piece; `rect` is the piece's rectangle on screen (the touch point when unknown). */
