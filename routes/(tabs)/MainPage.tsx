@@ -1,11 +1,12 @@
 import { router, useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { CongratulationsBottomSheet } from "@/components/CongratulationsBottomSheet";
 import { DropdownMenu } from "@/components/DropdownMenu";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
+import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
@@ -155,36 +156,21 @@ export default function MainPage() {
         )}
       </ScrollView>
 
-      <Modal
-        transparent
+      <ConfirmDialog
         visible={confirmOpen}
-        animationType="fade"
-        onRequestClose={() => setConfirmOpen(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} testID="finish-early-dialog">
-            <Text style={styles.dialogText}>是否确认提前完成今日学习</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                testID="finish-early-yes"
-                accessibilityRole="button"
-                style={[styles.dialogButton, styles.dialogYes]}
-                onPress={confirmFinishEarly}
-              >
-                <Text style={styles.dialogYesText}>是</Text>
-              </Pressable>
-              <Pressable
-                testID="finish-early-no"
-                accessibilityRole="button"
-                style={styles.dialogButton}
-                onPress={() => setConfirmOpen(false)}
-              >
-                <Text style={styles.dialogNoText}>否</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        testID="finish-early-dialog"
+        message="是否确认提前完成今日学习"
+        onClose={() => setConfirmOpen(false)}
+        actions={[
+          { label: "是", testID: "finish-early-yes", onPress: confirmFinishEarly },
+          {
+            label: "否",
+            testID: "finish-early-no",
+            tone: "outline",
+            onPress: () => setConfirmOpen(false),
+          },
+        ]}
+      />
 
       <CongratulationsBottomSheet visible={congratsOpen} onClose={() => setCongratsOpen(false)} />
       <DropdownMenu
@@ -252,30 +238,4 @@ const styles = StyleSheet.create({
   },
   cefr: { fontSize: 12, color: "#838589" },
   count: { fontSize: 13, color: "#FC9B33" },
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dialog: {
-    width: 280,
-    backgroundColor: "#FFFFFF",
-    borderRadius: 16,
-    padding: 24,
-    alignItems: "center",
-  },
-  dialogText: { fontSize: 16, color: "#0C1A30", textAlign: "center" },
-  dialogButtons: { flexDirection: "row", gap: 16, marginTop: 20 },
-  dialogButton: {
-    minWidth: 88,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: "#FC9B33",
-    alignItems: "center",
-  },
-  dialogYes: { backgroundColor: "#FC9B33" },
-  dialogYesText: { color: "#FFFFFF", fontWeight: "700" },
-  dialogNoText: { color: "#FC9B33", fontWeight: "700" },
 });
