@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
+import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { SafeJsonUtils } from "@/data/repository/SafeJsonUtils";
 import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
@@ -148,10 +149,7 @@ export const logout = createAppAsyncThunk<void, void>(
       [STORAGE_KEYS.AUTH_PERSISTENT, () => textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT)],
       [STORAGE_KEYS.USER_DATA, () => textStorage.remove(STORAGE_KEYS.USER_DATA)],
       ["tokens", () => httpClient.clearTokensFromStorage()],
-      [
-        KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE,
-        () => textStorage.remove(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE),
-      ],
+      [KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE, () => congratulationsFlag.clear()],
     ];
     for (const [name, step] of steps) {
       try {

@@ -10,7 +10,7 @@ import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
-import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useFinishStudy } from "@/hooks/useFinishStudy";
@@ -62,13 +62,13 @@ export default function MainPage() {
     useCallback(() => {
       if (!userId) return;
       let active = true;
-      textStorage
-        .get(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE)
-        .then(async (flag) => {
+      congratulationsFlag
+        .isRaised()
+        .then(async (raised) => {
           // Left before the read ended: the flag stays for the next visit.
-          if (flag !== "1" || !active) return;
+          if (!raised || !active) return;
           setCongratsOpen(true);
-          await textStorage.remove(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE);
+          await congratulationsFlag.clear();
         })
         .catch((failure: unknown) => log.error("[MainPage] 读取祝贺标记失败:", messageOf(failure)));
       return () => {
