@@ -6,7 +6,7 @@ import path from "node:path";
 import { createChatModel, loadVocabulary, type ChatModel, type Vocabulary } from "./content/index";
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
-import { type DB, openDb } from "./db";
+import { createRepositories, openDatabase, type OpenedDatabase } from "./db/index";
 import { RateLimiter } from "./llm/rateLimit";
 import { registerAccountRoutes } from "./routes/account";
 import { registerCollectionRoutes } from "./routes/collections";
@@ -27,7 +27,8 @@ export interface BuildOptions {
   /** Replaces the configured model (tests use a fake one); null forces the offline answers. */
   chat?: ChatModel | null;
   now?: () => Date;
-  db?: DB;
+  /** An open database to use (and leave open) instead of the configured one. */
+  database?: OpenedDatabase;
 }
 
 export interface Service {
@@ -55,10 +56,13 @@ export async function buildService(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<Service> {
-  const opened = options.db ? { db: options.db, created: false } : openDb(settings.dataDir);
+  const opened =
+    options.database ??
+    (await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }));
+  const repos = createRepositories(opened.db);
   const ctx: ServiceContext = {
     settings,
-    db: opened.db,
+    repos,
     vocab: options.vocab ?? loadVocabulary(settings.dataDir),
     chat:
       options.chat !== undefined
@@ -68,7 +72,7 @@ export async function buildService(
     now: options.now ?? (() => new Date()),
     llmLimiter: undefined as unknown as RateLimiter,
   };
-  ctx.llmLimiter = new RateLimiter(settings.llmRateLimit, () => ctx.now().getTime());
+  ctx.llmLimiter = new RateLimiter(repos, settings.llmRateLimit, () => ctx.now().getTime());
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -188,8 +192,8 @@ export async function buildService(
   });
 
   app.addHook("onClose", async () => {
-    if (!options.db) ctx.db.close();
+    if (!options.database) await opened.close();
   });
 
-  return { app, ctx, freshDatabase: opened.created };
+  return { app, ctx, freshDatabase: !options.database && opened.created };
 }

@@ -193,7 +193,7 @@ const cases: Case[] = [
 describe("bad input", () => {
   for (const [name, method, path, init, status] of cases) {
     it(`${name}: ${status} with a message, nothing changed`, async () => {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       const answer = await call(svc, method, path(), {
         body: init.body,
         raw: init.raw,
@@ -202,7 +202,7 @@ describe("bad input", () => {
       assert.equal(answer.status, status, JSON.stringify(answer.body));
       assert.equal(typeof answer.body.message, "string");
       assert.ok(answer.body.message.length > 0);
-      assert.equal(snapshot(svc), before);
+      assert.equal(await snapshot(svc), before);
     });
   }
 });

@@ -1,13 +1,14 @@
 import type { ChatModel, Vocabulary } from "./content/index";
-import type { DB } from "./db";
 import type { Settings } from "./config";
+import type { Repositories } from "./db/index";
 import type { RateLimiter } from "./llm/rateLimit";
 import type { SmsGateway } from "./sms";
 
 /** What every route handler works with. */
 export interface ServiceContext {
   settings: Settings;
-  db: DB;
+  /** The only way to the database. */
+  repos: Repositories;
   vocab: Vocabulary;
   /** Null when no language model is configured: the offline answers are used. */
   chat: ChatModel | null;

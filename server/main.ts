@@ -20,7 +20,7 @@ async function main(argv: string[]): Promise<number> {
   const settings = loadSettings();
   const { app, ctx, freshDatabase } = await buildService(settings);
   if (settings.createDemoLearner && freshDatabase) {
-    const demo = createDemoLearner(ctx);
+    const demo = await createDemoLearner(ctx);
     if (demo) {
       console.log(
         `[demo] created the demo learner: user name "${demo.username}", password "${demo.password}" (shown only this once)`,

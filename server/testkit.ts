@@ -146,13 +146,8 @@ export function opensslDecrypt(data: string, passphrase = TEST_PASSPHRASE): stri
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
-export function snapshot(svc: Service): string {
-  const tables = svc.ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map((t) => [t.name, svc.ctx.db.prepare(`SELECT * FROM "${t.name}"`).all()]),
-  );
+export function snapshot(svc: Service): Promise<string> {
+  return svc.ctx.repos.dump();
 }
 
 export interface SocketResult {

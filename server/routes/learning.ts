@@ -5,7 +5,7 @@ import type { VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import { encryptedAnswer } from "../crypto";
-import { nowIso, utcToday } from "../db";
+import { nowIso, utcToday } from "../time";
 import { DAILY_GOALS, dailyLogsResponse, ownLog, planOf } from "../logs";
 
 export const idParam = { type: "string", pattern: "^[0-9]{1,12}$" } as const;
@@ -64,7 +64,7 @@ export function analyzeText(ctx: ServiceContext, text: string) {
 }
 
 export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
   const auth = requireLearner(ctx);
 
   app.post<{ Params: { wordBookId: string; dailyGoal: string } }>(
@@ -87,11 +87,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       if (!(DAILY_GOALS as readonly number[]).includes(dailyGoal)) {
         throw new HttpError(400, "每日目标须为10、20或30个单词");
       }
-      db.prepare(
-        `INSERT INTO plans (user_id, wordbook_id, daily_goal, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET wordbook_id = excluded.wordbook_id,
-           daily_goal = excluded.daily_goal, updated_at = excluded.updated_at`,
-      ).run(userId, wordBookId, dailyGoal, nowIso());
+      await repos.learning.setPlan(userId, wordBookId, dailyGoal, nowIso());
       return {
         success: true,
         message: "学习计划已设置",
@@ -103,7 +99,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.get("/test/daily_learning_logs", { preValidation: auth }, async (request) => {
     const userId = learner(request);
-    return encryptedAnswer(dailyLogsResponse(ctx, userId), ctx.settings.payloadPassphrase);
+    return encryptedAnswer(await dailyLogsResponse(ctx, userId), ctx.settings.payloadPassphrase);
   });
 
   app.post<{ Params: { logId: string } }>(
@@ -111,21 +107,17 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     { preValidation: auth, schema: { params: { type: "object", properties: { logId: idParam } } } },
     async (request) => {
       const userId = learner(request);
-      const log = ownLog(ctx, userId, Number(request.params.logId));
-      db.prepare(
-        "UPDATE logs SET status = 'learned', finished_at = coalesce(finished_at, ?) WHERE id = ?",
-      ).run(ctx.now().toISOString(), log.id);
+      const log = await ownLog(ctx, userId, Number(request.params.logId));
+      await repos.learning.finishLog(log.id, ctx.now().toISOString());
       return { success: true, log_id: log.id, status: "learned" };
     },
   );
 
   app.post("/test/finish_study", { preValidation: auth }, async (request) => {
     const userId = learner(request);
-    if (!planOf(ctx, userId)) throw new HttpError(404, "Learning_setting does not exist");
+    if (!(await planOf(ctx, userId))) throw new HttpError(404, "Learning_setting does not exist");
     const date = utcToday(ctx.now());
-    db.prepare(
-      "INSERT INTO study_days (user_id, date, finished_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
-    ).run(userId, date, nowIso());
+    await repos.learning.markStudyDay(userId, date, nowIso());
     return { success: true, message: "今日学习已完成", date };
   });
 
@@ -139,7 +131,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       const userId = learner(request);
       const entry = ctx.vocab.entry(Number(request.params.wordId));
       if (!entry) throw new HttpError(404, "单词不存在");
-      const plan = planOf(ctx, userId);
+      const plan = await planOf(ctx, userId);
       const books = ctx.vocab.wordbooks();
       const home =
         books.find((b) => b.id === plan?.wordbook_id && b.words.some((w) => w.id === entry.id)) ??
@@ -156,7 +148,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     "/test/word_search/:logId/:word",
     { preValidation: auth, schema: searchSchema },
     async (request, reply) => {
-      ownLog(ctx, learner(request), Number(request.params.logId));
+      await ownLog(ctx, learner(request), Number(request.params.logId));
       const entry = ctx.vocab.lookup(request.params.word);
       return sendJsonText(reply, entry?.zh || "暂无该词的释义");
     },
@@ -165,7 +157,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     "/test/english_word_search/:logId/:word",
     { preValidation: auth, schema: searchSchema },
     async (request, reply) => {
-      ownLog(ctx, learner(request), Number(request.params.logId));
+      await ownLog(ctx, learner(request), Number(request.params.logId));
       const entry = ctx.vocab.lookup(request.params.word);
       return sendJsonText(reply, entry?.en || `No definition found for "${request.params.word}".`);
     },
@@ -225,10 +217,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       const progress = JSON.stringify(request.body.progress);
       if (progress.length > 4000) throw new HttpError(400, "progress is too long");
       const updatedAt = nowIso();
-      db.prepare(
-        `INSERT INTO reading_progress (user_id, session_id, progress, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id, session_id) DO UPDATE SET progress = excluded.progress, updated_at = excluded.updated_at`,
-      ).run(userId, request.body.sessionId, progress, updatedAt);
+      await repos.progress.save(userId, request.body.sessionId, progress, updatedAt);
       return { success: true, sessionId: request.body.sessionId, updated_at: updatedAt };
     },
   );
@@ -240,12 +229,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       schema: { params: { type: "object", properties: { sessionId } } },
     },
     async (request) => {
-      const row = db
-        .prepare(
-          "SELECT session_id, progress, updated_at FROM reading_progress WHERE user_id = ? AND session_id = ?",
-        )
-        .get(learner(request), request.params.sessionId) as
-        { session_id: string; progress: string; updated_at: string } | undefined;
+      const row = await repos.progress.get(learner(request), request.params.sessionId);
       if (!row) throw new HttpError(404, "没有阅读进度");
       return {
         sessionId: row.session_id,
@@ -275,10 +259,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       const id = String(request.body.id);
       const level = String(request.body.level);
       if (!id) throw new HttpError(400, "id must not be empty");
-      db.prepare(
-        `INSERT INTO article_levels (user_id, article_id, level, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id, article_id) DO UPDATE SET level = excluded.level, updated_at = excluded.updated_at`,
-      ).run(userId, id, level, nowIso());
+      await repos.progress.setLevel(userId, id, level, nowIso());
       return { success: true, id, level };
     },
   );

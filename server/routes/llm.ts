@@ -56,7 +56,10 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request, reply) => {
-      const userId = learnerOfToken(ctx, tokenFromAuthorization(request.headers.authorization));
+      const userId = await learnerOfToken(
+        ctx,
+        tokenFromAuthorization(request.headers.authorization),
+      );
       if (userId === null) {
         return llmError(reply, 401, "未登录或登录已过期", "authentication_error");
       }
@@ -65,7 +68,7 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       if (total > MAX_TOTAL_CONTENT) {
         return llmError(reply, 400, "请求内容过长", "invalid_request_error");
       }
-      if (!ctx.llmLimiter.take(userId)) {
+      if (!(await ctx.llmLimiter.take(userId))) {
         return llmError(reply, 429, "请求过于频繁，请稍后再试", "rate_limit_error");
       }
       const options = {

@@ -1,0 +1,120 @@
+import Database from "better-sqlite3";
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from "kysely";
+import { chmodSync, existsSync, mkdirSync } from "node:fs";
+import path from "node:path";
+import pg from "pg";
+import type { Engine } from "./engine";
+import { MIGRATIONS } from "./migrations/index";
+import type { Database as Schema } from "./schema";
+
+export type Db = Kysely<Schema>;
+
+export interface DatabaseOptions {
+  dataDir: string;
+  /** postgres://… when set; otherwise the embedded SQLite file in the data directory. */
+  databaseUrl?: string;
+  /** Milliseconds a writer waits for another process's lock (SQLite) before failing. */
+  busyTimeoutMs?: number;
+  /** Connections per process (PostgreSQL). */
+  poolSize?: number;
+}
+
+export interface OpenedDatabase {
+  db: Db;
+  engine: Engine;
+  /** True when this start created the schema (a fresh database). */
+  created: boolean;
+  close(): Promise<void>;
+}
+
+export const SQLITE_FILE = "quillora.sqlite";
+
+/**
+ * Write transactions take SQLite's write lock when they begin: a deferred one that reads first
+ * and writes later fails at once (SQLITE_BUSY) when another process wrote in between, while an
+ * immediate one waits out the busy time-out.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+  createDriver() {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+function openSqlite(options: DatabaseOptions): Db {
+  // The database and the secrets are the owner's alone.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(options.dataDir, SQLITE_FILE);
+  const fresh = !existsSync(file);
+  const sqlite = new Database(file);
+  if (fresh) chmodSync(file, 0o600);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
+  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+}
+
+// bigint (counts, millisecond times) as numbers: every value the service keeps fits in 2^53.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === INT8_OID && format !== "binary") return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+function openPostgres(options: DatabaseOptions): Db {
+  const pool = new pg.Pool({
+    connectionString: options.databaseUrl,
+    max: options.poolSize ?? 10,
+    types: pgTypes as pg.CustomTypesConfig,
+  });
+  // A dropped idle connection must not take the process with it.
+  pool.on("error", () => undefined);
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Runs the migrations that are missing; true when the first one ran now (a fresh database). */
+export async function migrate(db: Kysely<any>): Promise<boolean> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).some((r) => r.migrationName === "0001_initial" && r.status === "Success");
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
+  const engine: Engine = options.databaseUrl ? "postgres" : "sqlite";
+  const db = engine === "postgres" ? openPostgres(options) : openSqlite(options);
+  let created: boolean;
+  try {
+    // A SQLite file from before the migrations already holds the tables: adopted, not created.
+    const adopted =
+      engine === "sqlite" &&
+      (await db.introspection.getTables()).some((table) => table.name === "users");
+    created = (await migrate(db)) && !adopted;
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, engine, created, close: () => db.destroy() };
+}
