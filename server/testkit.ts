@@ -9,7 +9,19 @@ import path from "node:path";
 import WebSocket from "ws";
 import { type BuildOptions, buildService, type Service } from "./app";
 import { loadSettings, type Settings } from "./config";
+import { scratchSchema } from "./db/scratch";
 import { ConsoleSmsGateway } from "./sms";
+
+/**
+ * Set by scripts/with-postgres.sh: the suite then runs on PostgreSQL, each test service in a
+ * schema of its own; unset, on SQLite in the service's temporary data directory.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+
+/** A database address for one test service (a fresh schema), or undefined for SQLite. */
+export async function testDatabase(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  return TEST_DATABASE_URL ? scratchSchema(TEST_DATABASE_URL) : undefined;
+}
 
 export const TEST_PASSPHRASE = "TestPassphrase0123456789abcdefXY";
 
@@ -27,9 +39,18 @@ export async function startTestService(
   options: BuildOptions = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-test-"));
+  const database = overrides.databaseUrl ? undefined : await testDatabase();
   const settings = loadSettings(
     { PAYLOAD_PASSPHRASE: TEST_PASSPHRASE, LOG_LEVEL: "silent" },
-    { dataDir, port: 0, dev: true, streamPaceMs: 0, createDemoLearner: false, ...overrides },
+    {
+      dataDir,
+      port: 0,
+      dev: true,
+      streamPaceMs: 0,
+      createDemoLearner: false,
+      databaseUrl: database?.url,
+      ...overrides,
+    },
   );
   const smsLines: string[] = [];
   const sms = new ConsoleSmsGateway((line) => smsLines.push(line));
@@ -46,6 +67,7 @@ export async function startTestService(
     dataDir,
     async close() {
       await service.app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

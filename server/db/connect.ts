@@ -8,11 +8,12 @@ import {
   SqliteDialect,
   type SqliteDialectConfig,
   SqliteDriver,
+  sql,
 } from "kysely";
 import { chmodSync, existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import pg from "pg";
-import type { Engine } from "./engine";
+import { type Engine, engineOf } from "./engine";
 import { MIGRATIONS } from "./migrations/index";
 import type { Database as Schema } from "./schema";
 
@@ -93,9 +94,15 @@ function openPostgres(options: DatabaseOptions): Db {
 
 /** Runs the migrations that are missing; true when the first one ran now (a fresh database). */
 export async function migrate(db: Kysely<any>): Promise<boolean> {
+  // The migrator looks for its own tables in every schema; on PostgreSQL point it at ours.
+  const schema =
+    engineOf(db) === "postgres"
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => MIGRATIONS },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
