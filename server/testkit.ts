@@ -38,8 +38,10 @@ export async function startTestService(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<TestService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-test-"));
-  const database = overrides.databaseUrl ? undefined : await testDatabase();
+  // A second instance passes the first one's folder and database: they stay the first one's.
+  const ownDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), "quillora-test-"));
+  const database = overrides.databaseUrl || !ownDir ? undefined : await testDatabase();
   const settings = loadSettings(
     { PAYLOAD_PASSPHRASE: TEST_PASSPHRASE, LOG_LEVEL: "silent" },
     {
@@ -68,9 +70,24 @@ export async function startTestService(
     async close() {
       await service.app.close();
       await database?.drop();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Another instance of a running test service: its own process state (port, gateway, memory) on
+ * the same database and data folder, as a second machine behind a load balancer would be.
+ */
+export function startSecondInstance(
+  first: TestService,
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
+  return startTestService(
+    { dataDir: first.dataDir, databaseUrl: first.ctx.settings.databaseUrl, ...overrides },
+    options,
+  );
 }
 
 export interface Answer {
