@@ -1,11 +1,14 @@
+import cluster from "node:cluster";
 import { buildService } from "./app";
-import { loadSettings } from "./config";
+import { loadSettings, type Settings } from "./config";
 import { runCli } from "./content/index";
+import { openDatabase } from "./db/index";
 import { createDemoLearner } from "./demo";
 
 /**
- * `npm run service` starts the service; `npm run service -- import-wordbook <id> <file>` and the
- * other data commands go to the content tools; `build-env` prints the web build's settings.
+ * `npm run service` starts the service (in production mode one worker process per core on one
+ * port); `npm run service -- import-wordbook <id> <file>` and the other data commands go to the
+ * content tools; `build-env` prints the web build's settings.
  */
 async function main(argv: string[]): Promise<number> {
   const [command] = argv;
@@ -17,7 +20,15 @@ async function main(argv: string[]): Promise<number> {
   }
   if (command && command !== "serve") return runCli(argv);
 
+  // Written once here (the secrets file on a first start), read by every worker.
   const settings = loadSettings();
+  if (cluster.isWorker) return serve(settings, false);
+  if (settings.workers > 1) return supervise(settings);
+  return serve(settings, true);
+}
+
+/** One service process: builds the app and listens (a worker shares the primary's port). */
+async function serve(settings: Settings, announce: boolean): Promise<number> {
   const { app, ctx, freshDatabase } = await buildService(settings);
   if (settings.createDemoLearner && freshDatabase) {
     const demo = await createDemoLearner(ctx);
@@ -33,11 +44,58 @@ async function main(argv: string[]): Promise<number> {
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
   await app.listen({ port: settings.port, host: settings.host });
-  const mode = settings.dev ? "development mode" : "production mode";
-  console.log(
-    `[service] Quillora is listening on ${settings.publicHost} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
-  );
-  if (settings.webDir) console.log(`[service] open ${settings.publicHost}/ in a browser`);
+  if (announce) {
+    const mode = settings.dev ? "development mode" : "production mode";
+    console.log(
+      `[service] Quillora is listening on ${settings.publicHost} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
+    );
+    if (settings.webDir) console.log(`[service] open ${settings.publicHost}/ in a browser`);
+  }
+  return -1;
+}
+
+/**
+ * The primary of production mode: migrates the database once, then keeps `workers` service
+ * processes on one port (a worker that dies is replaced) until SIGINT/SIGTERM.
+ */
+async function supervise(settings: Settings): Promise<number> {
+  const opened = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+  });
+  await opened.close();
+  let stopping = false;
+  let listening = 0;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.once("listening", () => {
+      listening++;
+      if (listening === settings.workers) {
+        console.log(
+          `[service] Quillora is listening on ${settings.publicHost} (production mode, ${settings.workers} workers, ${settings.databaseUrl ? "PostgreSQL" : "SQLite"})`,
+        );
+      }
+    });
+  };
+  cluster.on("exit", (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(
+      `[service] worker ${worker.process.pid} stopped (${signal ?? code}); starting another`,
+    );
+    setTimeout(fork, 1000);
+  });
+  const stop = () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill("SIGTERM");
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  for (let i = 0; i < settings.workers; i++) fork();
   return -1;
 }
 
