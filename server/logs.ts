@@ -63,13 +63,19 @@ export async function logWords(
  * so the logs come once the plan is chosen; a goal raised during the day is topped up at once, so
  * the day's article count always matches the goal the main page shows.
  */
-export async function ensureTodayLogs(ctx: ServiceContext, userId: number): Promise<void> {
+export async function ensureTodayLogs(
+  ctx: ServiceContext,
+  userId: number,
+  plan?: PlanRow,
+  todayCount?: number,
+): Promise<void> {
   const today = utcToday(ctx.now());
   // Most requests find the day complete: look before taking the writer's lock.
-  const plan = await ctx.repos.learning.plan(userId);
+  plan ??= await ctx.repos.learning.plan(userId);
   if (!plan) return;
   const wanted = Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG));
-  if ((await ctx.repos.learning.countLogs(userId, today)) >= wanted) return;
+  todayCount ??= await ctx.repos.learning.countLogs(userId, today);
+  if (todayCount >= wanted) return;
   await ctx.repos.transaction(async (repos) => {
     const plan = await repos.learning.planForUpdate(userId);
     if (!plan) return;
@@ -130,8 +136,11 @@ function streaks(dates: string[], today: string): { current: number; longest: nu
   return { current, longest };
 }
 
-export async function additionalInformation(ctx: ServiceContext, userId: number) {
-  const plan = await planOf(ctx, userId);
+export async function additionalInformation(
+  ctx: ServiceContext,
+  userId: number,
+  plan: PlanRow | undefined,
+) {
   const book = plan ? ctx.vocab.wordbook(plan.wordbook_id) : undefined;
   const dailyGoal = plan?.daily_goal ?? 10;
   const totalWords = book?.words.length ?? 0;
@@ -200,9 +209,17 @@ export function logRecord(row: LogRow, words: VocabEntry[], info: LearnerBlock) 
 
 /** The day's logs with the learner block, as the app reads them. */
 export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
-  await ensureTodayLogs(ctx, userId);
-  const info = await additionalInformation(ctx, userId);
-  const rows = await ctx.repos.learning.logsOf(userId, utcToday(ctx.now()));
+  const today = utcToday(ctx.now());
+  let plan = await ctx.repos.learning.plan(userId);
+  let rows = await ctx.repos.learning.logsOf(userId, today);
+  const wanted = plan ? Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG)) : 0;
+  if (plan && rows.length < wanted) {
+    await ensureTodayLogs(ctx, userId, plan, rows.length);
+    // Read again: another request may have changed the plan or made the day meanwhile.
+    plan = await ctx.repos.learning.plan(userId);
+    rows = await ctx.repos.learning.logsOf(userId, today);
+  }
+  const info = await additionalInformation(ctx, userId, plan);
   const words = await ctx.repos.learning.wordIdsOf(rows.map((r) => r.id));
   return {
     logs: rows.map((r) => logRecord(r, entries(ctx, words.get(r.id) ?? []), info)),

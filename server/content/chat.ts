@@ -110,7 +110,10 @@ export function createChatModel(
   }
 
   function timer(controller: AbortController) {
-    const state = { timedOut: false, handle: undefined as NodeJS.Timeout | undefined };
+    const state = {
+      timedOut: false,
+      handle: undefined as ReturnType<typeof setTimeout> | undefined,
+    };
     const arm = () => {
       clearTimeout(state.handle);
       state.handle = setTimeout(() => {

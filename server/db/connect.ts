@@ -59,6 +59,27 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * The connection as Kysely's SQLite driver sees it, with its statements kept: the driver prepares
+ * every query anew, which costs more than running it. Few distinct texts exist (the repositories'
+ * queries, with `in` lists of a few lengths); the cache starts over when it is full.
+ */
+function keepStatements(sqlite: Database.Database): SqliteDialectConfig["database"] {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= 1000) statements.clear();
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => sqlite.close(),
+  } as SqliteDialectConfig["database"];
+}
+
 function openSqlite(options: DatabaseOptions): Db {
   // The database and the secrets are the owner's alone.
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
@@ -69,7 +90,9 @@ function openSqlite(options: DatabaseOptions): Db {
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
-  return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  return new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect({ database: keepStatements(sqlite) }),
+  });
 }
 
 // bigint (counts, millisecond times) as numbers: every value the service keeps fits in 2^53.
