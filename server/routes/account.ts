@@ -9,6 +9,7 @@ import {
 import type { ServiceContext } from "../context";
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from "../crypto";
 import { nowIso } from "../time";
+import { text as str } from "./schemas";
 import { CODE_PURPOSES, type CodePurpose, consumeCode, issueCode } from "../sms";
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
@@ -19,8 +20,6 @@ export function passwordAcceptable(password: string): boolean {
 }
 
 const USERNAME_RULE = /^[^\s\u0000-\u001f\u007f]{1,32}$/u;
-
-const str = (maxLength: number) => ({ type: "string", maxLength });
 
 function refusal(message: string) {
   return { error: true, status: 400, message };

@@ -4,10 +4,7 @@ import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import { nowIso } from "../time";
 import { ownLog } from "../logs";
-import { idParam } from "./learning";
-
-const text = (maxLength: number) => ({ type: "string", maxLength });
-const logIdParams = { type: "object", properties: { logId: idParam } };
+import { idParam, idValue, logIdParams, params, ratingParam, text } from "./schemas";
 
 /** Kept articles, kept sentences, and the ratings under "/api". */
 export function registerCollectionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -59,8 +56,8 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ServiceConte
         body: {
           type: "object",
           properties: {
-            id: { type: "integer", minimum: 1 },
-            log_id: { type: "integer", minimum: 1 },
+            id: idValue,
+            log_id: idValue,
             title: text(500),
             content: text(60000),
           },
@@ -77,7 +74,7 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ServiceConte
 
   app.delete<{ Params: { id: string } }>(
     "/test/saved_article/:id",
-    { preValidation: auth, schema: { params: { type: "object", properties: { id: idParam } } } },
+    { preValidation: auth, schema: { params: params({ id: idParam }) } },
     async (request) => {
       const dropped = await repos.collections.dropArticle(
         learner(request),
@@ -108,7 +105,7 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ServiceConte
             content: { type: "string", minLength: 1, maxLength: 2000 },
             translation: text(20000),
             explication: text(20000),
-            log_id: { type: "integer", minimum: 1 },
+            log_id: idValue,
             note: { type: ["string", "null"], maxLength: 2000 },
           },
         },
@@ -138,7 +135,7 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ServiceConte
         body: {
           type: "object",
           required: ["saved_phrase_id"],
-          properties: { saved_phrase_id: { type: "integer", minimum: 1 } },
+          properties: { saved_phrase_id: idValue },
         },
       },
     },
@@ -188,13 +185,12 @@ export function registerCollectionRoutes(app: FastifyInstance, ctx: ServiceConte
     return [...entries.values()];
   });
 
-  const rating = { type: "string", pattern: "^[1-5]$" };
   app.post<{ Params: { logId: string; quality: string } }>(
     "/api/appreciation/:logId/:quality",
     {
       preValidation: auth,
       schema: {
-        params: { type: "object", properties: { logId: idParam, quality: rating } },
+        params: params({ logId: idParam, quality: ratingParam }),
       },
     },
     async (request) => {

@@ -6,15 +6,8 @@ import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import { encryptedAnswer } from "../crypto";
 import { nowIso, utcToday } from "../time";
+import { idParam, logIdParams, params, sessionIdParam, wordParam } from "./schemas";
 import { DAILY_GOALS, dailyLogsResponse, ownLog, planOf } from "../logs";
-
-export const idParam = { type: "string", pattern: "^[0-9]{1,12}$" } as const;
-export const wordParam = {
-  type: "string",
-  minLength: 1,
-  maxLength: 64,
-  pattern: "^[A-Za-z][A-Za-z'\\- ]*$",
-} as const;
 
 /** A JSON text answer (the word searches answer a bare JSON string). */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
@@ -72,10 +65,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     {
       preValidation: auth,
       schema: {
-        params: {
-          type: "object",
-          properties: { wordBookId: idParam, dailyGoal: idParam },
-        },
+        params: params({ wordBookId: idParam, dailyGoal: idParam }),
       },
     },
     async (request) => {
@@ -104,7 +94,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.post<{ Params: { logId: string } }>(
     "/test/finish_reading/:logId",
-    { preValidation: auth, schema: { params: { type: "object", properties: { logId: idParam } } } },
+    { preValidation: auth, schema: { params: logIdParams } },
     async (request) => {
       const userId = learner(request);
       const log = await ownLog(ctx, userId, Number(request.params.logId));
@@ -125,7 +115,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     "/test/definition/:wordId",
     {
       preValidation: auth,
-      schema: { params: { type: "object", properties: { wordId: idParam } } },
+      schema: { params: params({ wordId: idParam }) },
     },
     async (request) => {
       const userId = learner(request);
@@ -142,7 +132,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
   );
 
   const searchSchema = {
-    params: { type: "object", properties: { logId: idParam, word: wordParam } },
+    params: params({ logId: idParam, word: wordParam }),
   };
   app.get<{ Params: { logId: string; word: string } }>(
     "/test/word_search/:logId/:word",
@@ -180,7 +170,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.get<{ Params: { id: string } }>(
     "/test/words/:id",
-    { preValidation: auth, schema: { params: { type: "object", properties: { id: idParam } } } },
+    { preValidation: auth, schema: { params: params({ id: idParam }) } },
     async (request) => {
       const entry = ctx.vocab.entry(Number(request.params.id));
       if (!entry) throw new HttpError(404, "单词不存在");
@@ -196,7 +186,6 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  const sessionId = { type: "string", minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_.:-]+$" };
   app.post<{ Body: { sessionId: string; progress: unknown } }>(
     "/test/articles/progress",
     {
@@ -206,7 +195,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
           type: "object",
           required: ["sessionId", "progress"],
           properties: {
-            sessionId,
+            sessionId: sessionIdParam,
             progress: { type: ["number", "string", "object", "boolean", "null"] },
           },
         },
@@ -226,7 +215,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     "/test/articles/progress/:sessionId",
     {
       preValidation: auth,
-      schema: { params: { type: "object", properties: { sessionId } } },
+      schema: { params: params({ sessionId: sessionIdParam }) },
     },
     async (request) => {
       const row = await repos.progress.get(learner(request), request.params.sessionId);

@@ -6,7 +6,7 @@ import type { ServiceContext } from "../context";
 import { randomToken } from "../crypto";
 import { type LogRow, logWords } from "../logs";
 import { articleMessages } from "../llm/prompts";
-import { idParam } from "../routes/learning";
+import { logIdParams } from "../routes/schemas";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
 
 const POLICY = 1008;
@@ -132,7 +132,7 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
     {
       websocket: true,
       preValidation: requireSocketLearner(ctx),
-      schema: { params: { type: "object", properties: { logId: idParam } } },
+      schema: { params: logIdParams },
     },
     async (socket, request) => {
       const userId = learner(request);
