@@ -1,9 +1,11 @@
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { createChatModel, loadVocabulary, type ChatModel, type Vocabulary } from "./content/index";
+import { loadVocabulary, type Vocabulary } from "./content/index";
+import { type ChatModel, createChatModel } from "./llm/chat";
+import { createLogger } from "./logger";
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
 import { createRepositories, openDatabase, type OpenedDatabase } from "./db/index";
@@ -60,14 +62,16 @@ export async function buildService(
     options.database ??
     (await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }));
   const repos = createRepositories(opened.db);
+  const log = createLogger(settings.logLevel);
   const ctx: ServiceContext = {
     settings,
     repos,
-    vocab: options.vocab ?? loadVocabulary(settings.dataDir),
+    log,
+    vocab: options.vocab ?? loadVocabulary(settings.dataDir, log),
     chat:
       options.chat !== undefined
         ? options.chat
-        : createChatModel(settings.llmBaseUrl, settings.llmApiKey),
+        : createChatModel(settings.llmBaseUrl, settings.llmApiKey, { log }),
     sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
     now: options.now ?? (() => new Date()),
     llmLimiter: undefined as unknown as RateLimiter,
@@ -76,24 +80,7 @@ export async function buildService(
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger:
-      settings.logLevel === "silent"
-        ? false
-        : {
-            level: settings.logLevel,
-            redact: {
-              paths: [
-                "req.headers.authorization",
-                'req.headers["sec-websocket-protocol"]',
-                "*.password",
-                "*.code",
-                "*.token",
-                "*.access_token",
-                "*.refresh_token",
-              ],
-              censor: "[redacted]",
-            },
-          },
+    loggerInstance: log as FastifyBaseLogger,
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -58,7 +58,10 @@ describe("production mode with workers", () => {
 
   it("serves one port from one worker per setting and stops them all on SIGTERM", async () => {
     assert.match(output, /production mode, 2 workers/);
-    const workers = execFileSync("pgrep", ["-P", String(primary.pid)], { encoding: "utf8" })
+    // Workers only: tsx may run an esbuild process beside them.
+    const workers = execFileSync("pgrep", ["-P", String(primary.pid), "-f", "main.ts"], {
+      encoding: "utf8",
+    })
       .trim()
       .split("\n");
     assert.equal(workers.length, 2);

@@ -1,4 +1,6 @@
-import type { ChatModel, Vocabulary } from "./content/index";
+import type { Vocabulary } from "./content/index";
+import type { ChatModel } from "./llm/chat";
+import type { Logger } from "./logger";
 import type { Settings } from "./config";
 import type { Repositories } from "./db/index";
 import type { RateLimiter } from "./llm/rateLimit";
@@ -15,6 +17,8 @@ export interface ServiceContext {
   sms: SmsGateway;
   /** Per-learner budget of language-model calls (the proxy and the sentence channels share it). */
   llmLimiter: RateLimiter;
+  /** The service's one logger (also Fastify's). */
+  log: Logger;
   /** The service's clock; tests move it across UTC days. */
   now: () => Date;
 }

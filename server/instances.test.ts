@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { ChatModel } from "./content/index";
+import type { ChatModel } from "./llm/chat";
 import { createDemoLearner } from "./demo";
 import {
   call,

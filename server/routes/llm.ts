@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { randomBytes } from "node:crypto";
 import { learnerOfToken, tokenFromAuthorization } from "../auth";
-import type { ChatMessage } from "../content/index";
+import type { ChatMessage } from "../llm/chat";
 import type { ServiceContext } from "../context";
 import { offlineChatAnswer } from "../llm/offline";
 
