@@ -11,7 +11,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
@@ -19,6 +18,7 @@ import WebSocket from "ws";
 import { loadSettings } from "../server/config";
 import { hashPassword, signAccessToken } from "../server/crypto";
 import { createRepositories, openDatabase } from "../server/db/index";
+import { freePort } from "../server/testkit";
 import { utcToday } from "../server/time";
 
 const LEARNERS = 200;
@@ -26,16 +26,6 @@ const FETCHES = 20;
 const MIXED_FETCHES = 3;
 const PHRASE_ROUNDS = 2;
 const RUN_LIMIT_MS = 120_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-    server.on("error", reject);
-  });
-}
 
 function percentile(values: number[], p: number): number {
   if (!values.length) return NaN;

@@ -178,7 +178,14 @@ export async function buildService(
     return reply.code(404).send(errorBody(request.url, "Not found", "not_found"));
   });
 
+  // Finished rate-limit windows are of no use to anyone; the longest lasts well under an hour.
+  const prune = setInterval(
+    () => void repos.rateLimits.prune(ctx.now().getTime() - 3_600_000).catch(() => undefined),
+    600_000,
+  );
+
   app.addHook("onClose", async () => {
+    clearInterval(prune);
     if (!options.database) await opened.close();
   });
 

@@ -4,6 +4,7 @@
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
@@ -88,6 +89,17 @@ export function startSecondInstance(
     { dataDir: first.dataDir, databaseUrl: first.ctx.settings.databaseUrl, ...overrides },
     options,
   );
+}
+
+/** A loopback port nobody listens on now (for services started as processes). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+    server.on("error", reject);
+  });
 }
 
 export interface Answer {
