@@ -1,4 +1,4 @@
-import type { Executor } from "./executor";
+import { type Executor, isUniqueViolation } from "./executor";
 import type { UserRow } from "./schema";
 
 export interface NewAccount {
@@ -74,8 +74,15 @@ export function accountsRepository({ db }: Executor) {
       await db.updateTable("users").set({ password_hash: hash }).where("id", "=", id).execute();
     },
 
-    async setPhone(id: number, phone: string): Promise<void> {
-      await db.updateTable("users").set({ phone }).where("id", "=", id).execute();
+    /** False when the number went to another account meanwhile. */
+    async setPhone(id: number, phone: string): Promise<boolean> {
+      try {
+        await db.updateTable("users").set({ phone }).where("id", "=", id).execute();
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
     },
   };
 }

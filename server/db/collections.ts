@@ -75,7 +75,8 @@ export function collectionsRepository({ db }: Executor) {
             .execute();
           return existing.id;
         }
-        const { id } = await trx
+        // The same keep arriving twice at once: the second finds the first's row next time.
+        const inserted = await trx
           .insertInto("saved_phrases")
           .values({
             user_id: userId,
@@ -86,9 +87,18 @@ export function collectionsRepository({ db }: Executor) {
             note: phrase.note,
             created_at: phrase.createdAt,
           })
+          .onConflict((oc) => oc.columns(["user_id", "log_id", "content"]).doNothing())
           .returning("id")
+          .executeTakeFirst();
+        if (inserted) return inserted.id;
+        const winner = await trx
+          .selectFrom("saved_phrases")
+          .select("id")
+          .where("user_id", "=", userId)
+          .where("log_id", "=", logId)
+          .where("content", "=", phrase.content)
           .executeTakeFirstOrThrow();
-        return id;
+        return winner.id;
       });
     },
 

@@ -235,7 +235,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         if (!(await consumeCode(trx, phone, "change_phone", code, ctx.now().getTime()))) {
           return { success: false, message: "验证码错误或已过期" };
         }
-        await trx.accounts.setPhone(userId, phone);
+        if (!(await trx.accounts.setPhone(userId, phone))) {
+          return { success: false, message: "该手机号已被使用" };
+        }
         return { success: true, message: "手机号修改成功" };
       });
     },
