@@ -9,7 +9,9 @@ import { createLogger } from "./logger";
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
 import { createRepositories, openDatabase, type OpenedDatabase } from "./db/index";
-import { RateLimiter } from "./llm/rateLimit";
+import { MAX_JSON_DEPTH, jsonTooDeep } from "./jsonDepth";
+import { databaseRateLimitStore } from "./limitStore";
+import { answerClientError, capConnectionsPerAddress, type Limits, registerLimits } from "./limits";
 import { registerAccountRoutes } from "./routes/account";
 import { registerCollectionRoutes } from "./routes/collections";
 import { registerDevRoutes } from "./routes/dev";
@@ -17,6 +19,8 @@ import { registerLearningRoutes } from "./routes/learning";
 import { registerLlmRoutes } from "./routes/llm";
 import { registerSpeakRoute } from "./routes/speak";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
+import { SpeechCache } from "./speech";
+import { type AccessTokens, registerTokens } from "./tokens";
 import { handleProtocols } from "./ws/common";
 import { registerGenerationSocket } from "./ws/generation";
 import { registerSentenceSockets } from "./ws/sentence";
@@ -60,7 +64,11 @@ export async function buildService(
 ): Promise<Service> {
   const opened =
     options.database ??
-    (await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }));
+    (await openDatabase({
+      dataDir: settings.dataDir,
+      databaseUrl: settings.databaseUrl,
+      sqliteSynchronous: settings.sqliteSynchronous,
+    }));
   const repos = createRepositories(opened.db);
   const log = createLogger(settings.logLevel);
   const ctx: ServiceContext = {
@@ -74,12 +82,31 @@ export async function buildService(
         : createChatModel(settings.llmBaseUrl, settings.llmApiKey, { log }),
     sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
     now: options.now ?? (() => new Date()),
-    llmLimiter: undefined as unknown as RateLimiter,
+    // Both need the Fastify instance; set once their plugins are registered below.
+    limits: undefined as unknown as Limits,
+    tokens: undefined as unknown as AccessTokens,
+    speech: new SpeechCache(path.join(settings.dataDir, "speech"), {
+      command: settings.espeakCommand,
+      concurrency: settings.speechConcurrency,
+      queue: settings.speechQueue,
+      maxBytes: settings.speechCacheBytes,
+    }),
   };
-  ctx.llmLimiter = new RateLimiter(repos, settings.llmRateLimit, () => ctx.now().getTime());
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A request must arrive whole within its time-out (408); a silent connection is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout:
+        settings.requestTimeoutMs > 0
+          ? Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs)
+          : settings.headersTimeoutMs,
+      // How often Node looks for requests past their time-out (its default is 30 s).
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: answerClientError,
     loggerInstance: log as FastifyBaseLogger,
     ajv: {
       customOptions: {
@@ -99,6 +126,11 @@ export async function buildService(
     (_request, body, done) => {
       const text = String(body);
       if (text.trim() === "") return done(null, undefined);
+      if (jsonTooDeep(text)) {
+        const error = new Error(`数据格式不正确：嵌套超过 ${MAX_JSON_DEPTH} 层`) as FastifyError;
+        error.statusCode = 400;
+        return done(error, undefined);
+      }
       try {
         done(null, JSON.parse(text));
       } catch {
@@ -145,6 +177,15 @@ export async function buildService(
       }
     });
   }
+
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  // Counted in the database, so that every instance draws on the same windows.
+  ctx.limits = await registerLimits(
+    app,
+    settings,
+    databaseRateLimitStore(repos, () => ctx.now().getTime()),
+  );
+  ctx.tokens = await registerTokens(app, settings);
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: BODY_LIMIT, handleProtocols },

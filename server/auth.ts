@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { randomToken, sha256, signAccessToken, verifyAccessToken } from "./crypto";
+import { randomToken, sha256 } from "./crypto";
 import type { ServiceContext } from "./context";
 import { HttpError } from "./context";
 import type { Repositories } from "./db/index";
@@ -30,7 +30,7 @@ export async function issueTokens(
     ctx.now().getTime() + ctx.settings.refreshTokenTtlSec * 1000,
   );
   return {
-    access_token: signAccessToken(userId, ctx.settings.accessTokenTtlSec, ctx.settings.jwtSecret),
+    access_token: ctx.tokens.sign(userId),
     refresh_token: refresh,
   };
 }
@@ -84,7 +84,7 @@ export async function learnerOfToken(
   token: string | undefined,
 ): Promise<number | null> {
   if (!token) return null;
-  const id = verifyAccessToken(token, ctx.settings.jwtSecret);
+  const id = ctx.tokens.verify(token);
   if (id === null) return null;
   return (await ctx.repos.accounts.exists(id)) ? id : null;
 }

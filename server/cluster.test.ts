@@ -25,6 +25,8 @@ describe("production mode with workers", () => {
         PORT: String(port),
         DATA_DIR: dataDir,
         WORKERS: "2",
+        ACCOUNT_RATE_LIMIT: "100",
+        ACCOUNT_RATE_LIMIT_PER_ACCOUNT: "10",
         DEV_MODE: "",
         LOG_LEVEL: "silent",
         DATABASE_URL: database?.url ?? "",
@@ -45,7 +47,7 @@ describe("production mode with workers", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it("serves one port from one worker per setting and stops them all on SIGTERM", async () => {
+  it("serves one port from one worker per setting, shares their limits, and stops them on SIGTERM", async () => {
     assert.match(output, /production mode, 2 workers/);
     // Workers only: tsx may run an esbuild process beside them.
     const workers = execFileSync("pgrep", ["-P", String(primary.pid), "-f", "main.ts"], {
@@ -54,12 +56,17 @@ describe("production mode with workers", () => {
       .trim()
       .split("\n");
     assert.equal(workers.length, 2);
+    // The failed-login budget of one account is counted once, whichever worker answers.
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () =>
+      Array.from({ length: 14 }, () =>
         call({ base }, "POST", "/test/logintest", { body: { username: "nobody", password: "x" } }),
       ),
     );
-    for (const answer of answers) assert.equal(answer.body.message, "用户名或密码错误");
+    const refused = answers.filter((answer) => answer.status === 429).length;
+    assert.equal(answers.length - refused, 10);
+    for (const answer of answers.filter((a) => a.status !== 429)) {
+      assert.equal(answer.body.message, "用户名或密码错误");
+    }
     const exited = new Promise<number | null>((resolve) => primary.once("exit", resolve));
     primary.kill("SIGTERM");
     assert.equal(await exited, 0);

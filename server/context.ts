@@ -3,8 +3,10 @@ import type { ChatModel } from "./llm/chat";
 import type { Logger } from "./logger";
 import type { Settings } from "./config";
 import type { Repositories } from "./db/index";
-import type { RateLimiter } from "./llm/rateLimit";
+import type { Limits } from "./limits";
 import type { SmsGateway } from "./sms";
+import type { SpeechCache } from "./speech";
+import type { AccessTokens } from "./tokens";
 
 /** What every route handler works with. */
 export interface ServiceContext {
@@ -15,8 +17,10 @@ export interface ServiceContext {
   /** Null when no language model is configured: the offline answers are used. */
   chat: ChatModel | null;
   sms: SmsGateway;
-  /** Per-learner budget of language-model calls (the proxy and the sentence channels share it). */
-  llmLimiter: RateLimiter;
+  /** Request rates of the account routes and the per-learner model budget, counted in the database. */
+  limits: Limits;
+  tokens: AccessTokens;
+  speech: SpeechCache;
   /** The service's one logger (also Fastify's). */
   log: Logger;
   /** The service's clock; tests move it across UTC days. */

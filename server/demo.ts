@@ -16,7 +16,7 @@ export async function createDemoLearner(
   if ((await ctx.repos.accounts.idByUsername(DEMO_USERNAME)) !== undefined) return null;
   // Letters and digits, so it passes the app's own password rule.
   const password = `demo${randomBytes(6).toString("hex")}`;
-  const passwordHash = hashPassword(password);
+  const passwordHash = await hashPassword(password);
   const book = ctx.vocab.wordbook(1) ?? ctx.vocab.wordbooks()[0];
   const created = nowIso();
   const id = await ctx.repos.transaction(async (repos) => {

@@ -4,6 +4,7 @@ import { loadSettings, type Settings } from "./config";
 import { runCli } from "./content/index";
 import { openDatabase } from "./db/index";
 import { createDemoLearner } from "./demo";
+import { closeOnSignals } from "./shutdown";
 
 /**
  * `npm run service` starts the service (in production mode one worker process per core on one
@@ -38,16 +39,12 @@ async function serve(settings: Settings, announce: boolean): Promise<number> {
       );
     }
   }
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
-  await app.listen({ port: settings.port, host: settings.host });
+  closeOnSignals(app, settings.shutdownTimeoutMs);
+  const address = await app.listen({ port: settings.port, host: settings.host });
   if (announce) {
     const mode = settings.dev ? "development mode" : "production mode";
     console.log(
-      `[service] Quillora is listening on ${settings.publicHost} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
+      `[service] Quillora is listening on ${address} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
     );
     if (settings.webDir) console.log(`[service] open ${settings.publicHost}/ in a browser`);
   }
@@ -62,17 +59,20 @@ async function supervise(settings: Settings): Promise<number> {
   const opened = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
+    sqliteSynchronous: settings.sqliteSynchronous,
   });
   await opened.close();
   let stopping = false;
   let listening = 0;
   const fork = () => {
     const worker = cluster.fork();
-    worker.once("listening", () => {
+    worker.once("listening", (address) => {
       listening++;
       if (listening === settings.workers) {
+        const where = `http://${settings.host}:${address.port}`;
+        const engine = settings.databaseUrl ? "PostgreSQL" : "SQLite";
         console.log(
-          `[service] Quillora is listening on ${settings.publicHost} (production mode, ${settings.workers} workers, ${settings.databaseUrl ? "PostgreSQL" : "SQLite"})`,
+          `[service] Quillora is listening on ${where} (production mode, ${settings.workers} workers, ${engine})`,
         );
       }
     });
@@ -87,14 +87,21 @@ async function supervise(settings: Settings): Promise<number> {
     );
     setTimeout(fork, 1000);
   });
-  const stop = () => {
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
     stopping = true;
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit(0);
-    for (const worker of workers) worker?.process.kill("SIGTERM");
+    // Ctrl+C reaches the workers from the terminal already; a second signal would cut their
+    // open requests short.
+    if (signal !== "SIGINT") for (const worker of workers) worker?.process.kill(signal);
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
+      process.exit(1);
+    }, settings.shutdownTimeoutMs + 2000);
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
   for (let i = 0; i < settings.workers; i++) fork();
   return -1;
 }

@@ -52,6 +52,9 @@ export async function startTestService(
       streamPaceMs: 0,
       createDemoLearner: false,
       databaseUrl: database?.url,
+      // Every test client shares one address; the limits' own tests turn them on.
+      accountRateLimit: 0,
+      accountRateLimitPerAccount: 0,
       ...overrides,
     },
   );

@@ -10,9 +10,10 @@ import {
   SqliteDriver,
   sql,
 } from "kysely";
-import { chmodSync, existsSync, mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import pg from "pg";
+import type { SqliteSynchronous } from "../config";
 import { type Engine, engineOf } from "./engine";
 import { MIGRATIONS } from "./migrations/index";
 import type { Database as Schema } from "./schema";
@@ -27,6 +28,11 @@ export interface DatabaseOptions {
   busyTimeoutMs?: number;
   /** Connections per process (PostgreSQL). */
   poolSize?: number;
+  /**
+   * SQLite's `synchronous` in WAL mode: FULL (the default) syncs the WAL at every commit, so an
+   * acknowledged write survives a power cut; NORMAL syncs only at checkpoints.
+   */
+  sqliteSynchronous?: SqliteSynchronous;
 }
 
 export interface OpenedDatabase {
@@ -80,14 +86,23 @@ function keepStatements(sqlite: Database.Database): SqliteDialectConfig["databas
   } as SqliteDialectConfig["database"];
 }
 
+/**
+ * The database file, created owner-only before SQLite opens it: SQLite gives its WAL and
+ * shared-memory files the database file's mode, whatever the folder's mode or the umask.
+ */
+function ownerOnlyDatabaseFile(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 function openSqlite(options: DatabaseOptions): Db {
   // The database and the secrets are the owner's alone.
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(options.dataDir, SQLITE_FILE);
-  const fresh = !existsSync(file);
+  ownerOnlyDatabaseFile(file);
   const sqlite = new Database(file);
-  if (fresh) chmodSync(file, 0o600);
   sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? "FULL"}`);
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
   return new Kysely<Schema>({

@@ -4,7 +4,7 @@ import { articlesRepository } from "./articles";
 import { collectionsRepository } from "./collections";
 import { engineOf, type Engine } from "./engine";
 import type { Executor } from "./executor";
-import { dumpTables } from "./inspect";
+import { dumpTables, sqlitePragma } from "./inspect";
 import { learningRepository } from "./learning";
 import { progressRepository } from "./progress";
 import { rateLimitsRepository } from "./rateLimits";
@@ -35,6 +35,8 @@ export interface Repositories {
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   /** Every row of every table, for tests that show a refused request changed nothing. */
   dump(): Promise<string>;
+  /** A SQLite setting of the connection; undefined on PostgreSQL. */
+  sqlitePragma(name: "synchronous"): Promise<unknown>;
 }
 
 export function createRepositories(db: Kysely<Database>): Repositories {
@@ -55,5 +57,6 @@ export function createRepositories(db: Kysely<Database>): Repositories {
         ? work(createRepositories(db))
         : db.transaction().execute((trx) => work(createRepositories(trx))),
     dump: () => dumpTables(executor),
+    sqlitePragma: (name) => sqlitePragma(executor, name),
   };
 }

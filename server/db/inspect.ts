@@ -28,3 +28,13 @@ export async function dumpTables(executor: Executor): Promise<string> {
   }
   return JSON.stringify(out);
 }
+
+/** A SQLite setting of the open connection (tests check the durability setting this way). */
+export async function sqlitePragma(
+  { db, engine }: Executor,
+  name: "synchronous",
+): Promise<unknown> {
+  if (engine !== "sqlite") return undefined;
+  const { rows } = await sql<Record<string, unknown>>`PRAGMA ${sql.raw(name)}`.execute(db);
+  return rows[0]?.[name];
+}

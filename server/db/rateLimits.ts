@@ -30,6 +30,33 @@ export function rateLimitsRepository({ db }: Executor) {
       return { count: row.count, windowStart: row.window_start };
     },
 
+    /** The current window of `key` without counting (0 when it has none or it ended). */
+    async peek(key: string, windowMs: number, now: number): Promise<WindowCount> {
+      const row = await db
+        .selectFrom("rate_limits")
+        .select(["count", "window_start"])
+        .where("key", "=", key)
+        .where("window_start", ">", now - windowMs)
+        .executeTakeFirst();
+      return row
+        ? { count: row.count, windowStart: row.window_start }
+        : { count: 0, windowStart: now };
+    },
+
+    /** Gives one hit of the current window back (a successful attempt that was counted). */
+    async refund(key: string, windowMs: number, now: number): Promise<WindowCount> {
+      const row = await db
+        .updateTable("rate_limits")
+        .set({ count: sql<number>`CASE WHEN count > 0 THEN count - 1 ELSE 0 END` })
+        .where("key", "=", key)
+        .where("window_start", ">", now - windowMs)
+        .returning(["count", "window_start"])
+        .executeTakeFirst();
+      return row
+        ? { count: row.count, windowStart: row.window_start }
+        : { count: 0, windowStart: now };
+    },
+
     /** Drops the windows of a key (a test moves past a window this way). */
     async reset(key: string): Promise<void> {
       await db.deleteFrom("rate_limits").where("key", "=", key).execute();

@@ -28,10 +28,12 @@ function refusal(message: string) {
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { repos } = ctx;
   const auth = requireLearner(ctx);
+  const loginGuard = ctx.limits.account("login");
 
   app.post<{ Body: { username: string; password: string } }>(
     "/test/logintest",
     {
+      ...loginGuard.hooks,
       schema: {
         body: {
           type: "object",
@@ -43,8 +45,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (request) => {
       const { username, password } = request.body;
       const user = await repos.accounts.byLogin(username);
-      const ok = verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
       if (!user || !ok) return { message: "用户名或密码错误" };
+      await loginGuard.succeeded(request);
       await repos.accounts.touchLogin(user.id, nowIso());
       const tokens = await issueTokens(ctx, user.id);
       return {
@@ -79,6 +82,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { phone: string; purpose: CodePurpose } }>(
     "/test/auth/send_code",
     {
+      ...ctx.limits.account("sendCode").hooks,
       schema: {
         body: {
           type: "object",
@@ -124,6 +128,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { username: string; password: string; phone_number: string; code: string } }>(
     "/test/register",
     {
+      ...ctx.limits.account("register").hooks,
       schema: {
         body: {
           type: "object",
@@ -144,7 +149,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!PHONE_RULE.test(phone)) return refusal("手机号格式不正确");
       if (!passwordAcceptable(password)) return refusal("密码必须至少8位，且包含字母和数字");
       // Hashed before the transaction: it holds the writer's lock only for the statements.
-      const passwordHash = hashPassword(password);
+      const passwordHash = await hashPassword(password);
       return repos.transaction(async (trx) => {
         if ((await trx.accounts.idByUsername(username)) !== undefined) {
           return refusal("用户名已存在");
@@ -174,6 +179,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { password: string; phone_number: string; code: string } }>(
     "/test/password_recovery",
     {
+      ...ctx.limits.account("recovery").hooks,
       schema: {
         body: {
           type: "object",
@@ -190,7 +196,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
           .code(400)
           .send({ success: false, message: "密码必须至少8位，且包含字母和数字" });
       }
-      const passwordHash = hashPassword(password);
+      const passwordHash = await hashPassword(password);
       const done = await repos.transaction(async (trx) => {
         // Unknown numbers get the same answer as a wrong code.
         if (!(await consumeCode(trx, phone, "change_password", code.trim(), ctx.now().getTime()))) {

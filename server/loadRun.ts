@@ -5,7 +5,7 @@
  *   2. a mixed run: 200 article streams at once while every learner fetches logs and adds and
  *      removes kept sentences, with a fresh connection probing `/health` every 20 ms.
  * Prints one JSON line with the figures; bench/service.bench.ts runs it per engine.
- *   tsx bench/serviceLoad.ts <sqlite|postgres> <instances> <workers per instance>
+ *   tsx server/loadRun.ts <sqlite|postgres> <instances> <workers per instance>
  * PostgreSQL comes from TEST_DATABASE_URL (scripts/with-postgres.sh).
  */
 import { type ChildProcess, spawn } from "node:child_process";
@@ -15,11 +15,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import WebSocket from "ws";
-import { loadSettings } from "../server/config";
-import { hashPassword, signAccessToken } from "../server/crypto";
-import { createRepositories, openDatabase } from "../server/db/index";
-import { freePort } from "../server/testkit";
-import { utcToday } from "../server/time";
+import { loadSettings } from "./config";
+import { hashPassword } from "./crypto";
+import { createRepositories, openDatabase } from "./db/index";
+import { freePort } from "./testkit";
+import { utcToday } from "./time";
 
 const LEARNERS = 200;
 const FETCHES = 20;
@@ -128,14 +128,15 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-load-"));
   const children: ChildProcess[] = [];
   try {
-    const settings = loadSettings({
+    // Writes the secrets file the instances will share.
+    loadSettings({
       DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
       LOG_LEVEL: "silent",
     });
     const opened = await openDatabase({ dataDir, databaseUrl });
     const repos = createRepositories(opened.db);
-    const passwordHash = hashPassword("bench-password-1");
+    const passwordHash = await hashPassword("bench-password-1");
     const ids: number[] = [];
     for (let i = 0; i < LEARNERS; i++) {
       const stamp = new Date().toISOString();
@@ -150,28 +151,27 @@ async function main(): Promise<void> {
       await repos.learning.setPlan(id, 1, 10, stamp);
       ids.push(id);
     }
-    const tokens = ids.map((id) => signAccessToken(id, 3600, settings.jwtSecret));
 
     const ports: number[] = [];
     for (let i = 0; i < instances; i++) {
       const port = await freePort();
       ports.push(port);
-      const child = spawn(
-        process.execPath,
-        ["--import", "tsx", path.join(__dirname, "../server/main.ts")],
-        {
-          env: {
-            ...process.env,
-            PORT: String(port),
-            DATA_DIR: dataDir,
-            DATABASE_URL: databaseUrl ?? "",
-            WORKERS: String(workers),
-            DEV_MODE: "",
-            LOG_LEVEL: "silent",
-          },
-          stdio: ["ignore", "pipe", "inherit"],
+      const child = spawn(process.execPath, ["--import", "tsx", path.join(__dirname, "main.ts")], {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          DATABASE_URL: databaseUrl ?? "",
+          WORKERS: String(workers),
+          DEV_MODE: "",
+          LOG_LEVEL: "silent",
+          // One client address opens every connection here, and signs everyone in.
+          MAX_CONNECTIONS_PER_ADDRESS: "0",
+          ACCOUNT_RATE_LIMIT: "0",
+          ACCOUNT_RATE_LIMIT_PER_ACCOUNT: "0",
         },
-      );
+        stdio: ["ignore", "pipe", "inherit"],
+      });
       children.push(child);
       await new Promise<void>((resolve, reject) => {
         let out = "";
@@ -187,6 +187,16 @@ async function main(): Promise<void> {
       });
     }
     const base = (i: number) => `http://127.0.0.1:${ports[i % ports.length]}`;
+    const tokens: string[] = [];
+    for (let i = 0; i < LEARNERS; i++) {
+      const { text } = await send(base(i), "POST", "/test/logintest", "", {
+        username: `load${i}`,
+        password: "bench-password-1",
+      });
+      const token = (JSON.parse(text) as { access_token?: string }).access_token;
+      if (!token) throw new Error(`login failed: ${text}`);
+      tokens.push(token);
+    }
 
     // 1. Everyone fetches the day's logs at once: a first round makes the day, then it is timed.
     const dayTally: Tally = { latencies: [], errors: 0 };
