@@ -67,6 +67,7 @@ export async function buildService(
     (await openDatabase({
       dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
       sqliteSynchronous: settings.sqliteSynchronous,
     }));
   const repos = createRepositories(opened.db);

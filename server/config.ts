@@ -21,6 +21,8 @@ export interface Settings {
   databaseUrl?: string;
   /** Worker processes in production mode (one per core by default); 1 in development. */
   workers: number;
+  /** PostgreSQL connections per process: workers × instances × this stays under max_connections. */
+  databasePoolSize: number;
   llmBaseUrl?: string;
   llmApiKey?: string;
   /** Requests per learner and minute through the chat-completions proxy. */
@@ -141,6 +143,7 @@ export function loadSettings(
     refreshReuseGraceSec: int(env.REFRESH_REUSE_GRACE_SEC, 0),
     databaseUrl: env.DATABASE_URL || undefined,
     workers: dev ? 1 : Math.max(1, int(env.WORKERS, availableParallelism())),
+    databasePoolSize: Math.max(1, int(env.DATABASE_POOL_SIZE, 4)),
     llmBaseUrl: env.LLM_BASE_URL || undefined,
     llmApiKey: env.LLM_API_KEY || undefined,
     llmRateLimit: int(env.LLM_RATE_LIMIT, 30),
