@@ -1,5 +1,5 @@
 /**
- * The service under load on loopback (bench/serviceLoad.ts, one child process per run): SQLite
+ * The service under load on loopback (server/loadRun.ts, one child process per run): SQLite
  * with one process and with one worker per core, PostgreSQL with two instances. Targets: no
  * error, REST p99 under 100 ms, 200 of 200 streams ending with "[END]", new connections answered
  * within 1 s p99 in the mixed run with workers.
@@ -38,7 +38,7 @@ function run(label: string, command: string[]): { label: string; fetch: Figures;
 
 export default async function serviceLoad(): Promise<void> {
   const cores = availableParallelism();
-  const load = ["node", "--import", "tsx", "bench/serviceLoad.ts"];
+  const load = ["node", "--import", "tsx", "server/loadRun.ts"];
   const runs = [
     run("SQLite, 1 process", [...load, "sqlite", "1", "1"]),
     run(`SQLite, ${cores} workers`, [...load, "sqlite", "1", String(cores)]),
