@@ -54,7 +54,8 @@ export async function rotateRefreshToken(ctx: ServiceContext, token: string): Pr
     }
     const graceMs = ctx.settings.refreshReuseGraceSec * 1000;
     const current = fresh ? await repos.refreshTokens.byHash(sha256(token)) : row;
-    const usedAt = current?.used_at ?? null;
+    // Rows rotated before `used_at` existed may carry the rotation time in `used` itself.
+    const usedAt = current?.used_at ?? (current && current.used > 1 ? current.used : null);
     if (current && !current.revoked && usedAt !== null && now - usedAt <= graceMs) {
       return issueTokens(ctx, row.user_id, row.family, repos);
     }
