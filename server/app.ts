@@ -81,7 +81,7 @@ export async function buildService(
       options.chat !== undefined
         ? options.chat
         : createChatModel(settings.llmBaseUrl, settings.llmApiKey, { log }),
-    sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
+    sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway(log)),
     now: options.now ?? (() => new Date()),
     // Both need the Fastify instance; set once their plugins are registered below.
     limits: undefined as unknown as Limits,

@@ -34,8 +34,9 @@ export class ConsoleSmsGateway implements SmsGateway {
 
 /** Outside development mode with no gateway configured, codes cannot be delivered. */
 export class UnconfiguredSmsGateway implements SmsGateway {
+  constructor(private readonly log: { warn(line: string): void }) {}
   send(): void {
-    console.warn("[sms] no SMS gateway is configured; the code was not delivered");
+    this.log.warn("[sms] no SMS gateway is configured; the code was not delivered");
   }
 }
 
