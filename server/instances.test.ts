@@ -138,17 +138,16 @@ describe("two instances on one database", () => {
     assert.equal(modelCalls - before, 1, "the model wrote the article once");
   });
 
-  // Two SQLite connections of one process would wait on each other's lock with the thread
-  // blocked; on SQLite the instances are processes (and the primary makes the demo learner).
+  // Kysely's migrator takes no lock on SQLite: there the primary migrates before its workers start.
   it(
     "makes one demo learner when both start at once on a fresh database",
     {
       skip: !TEST_DATABASE_URL && "PostgreSQL only",
     },
     async () => {
-      const database = (await testDatabase())!;
+      const database = await testDatabase();
       const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-two-"));
-      const start = () => startTestService({ dataDir, databaseUrl: database.url }, { chat: null });
+      const start = () => startTestService({ dataDir, databaseUrl: database?.url }, { chat: null });
       // Both migrate the fresh database at once, then both try to make the demo learner.
       const both = await Promise.all([start(), start()]);
       try {
@@ -162,7 +161,7 @@ describe("two instances on one database", () => {
         assert.equal(login.body.message, "Login successful");
       } finally {
         await Promise.all(both.map((svc) => svc.close()));
-        await database.drop();
+        await database?.drop();
         rmSync(dataDir, { recursive: true, force: true });
       }
     },

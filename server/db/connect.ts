@@ -45,23 +45,60 @@ export interface OpenedDatabase {
 
 export const SQLITE_FILE = "quillora.sqlite";
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Write transactions take SQLite's write lock when they begin: a deferred one that reads first
- * and writes later fails at once (SQLITE_BUSY) when another process wrote in between, while an
- * immediate one waits out the busy time-out.
+ * Another process holding SQLite's write lock makes a write fail with SQLITE_BUSY. SQLite's own
+ * busy handler would wait with the thread blocked (no socket served, no connection accepted), so
+ * the lock is waited for here instead, between event-loop turns, up to `busyTimeoutMs`.
+ */
+function waitingOutBusy(connection: DatabaseConnection, busyTimeoutMs: number): DatabaseConnection {
+  return {
+    async executeQuery(query) {
+      const deadline = Date.now() + busyTimeoutMs;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await connection.executeQuery(query);
+        } catch (error) {
+          const code = (error as { code?: unknown }).code;
+          if (code !== "SQLITE_BUSY" || Date.now() >= deadline) throw error;
+          await sleep(Math.min(20, 1 + attempt) * (0.5 + Math.random()));
+        }
+      }
+    },
+    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+  };
+}
+
+/**
+ * Write transactions take the write lock when they begin: a deferred one that reads first and
+ * writes later fails for good (SQLITE_BUSY) when another process wrote in between, while an
+ * immediate one can wait for the lock.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly busyTimeoutMs: number,
+  ) {
+    super(config);
+  }
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return waitingOutBusy(await super.acquireConnection(), this.busyTimeoutMs);
+  }
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw("begin immediate"));
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly busyTimeoutMs: number,
+  ) {
     super(settings);
   }
   createDriver() {
-    return new ImmediateSqliteDriver(this.settings);
+    return new ImmediateSqliteDriver(this.settings, this.busyTimeoutMs);
   }
 }
 
@@ -101,12 +138,18 @@ function openSqlite(options: DatabaseOptions): Db {
   const file = path.join(options.dataDir, SQLITE_FILE);
   ownerOnlyDatabaseFile(file);
   const sqlite = new Database(file);
+  // Opening may wait for another process's lock like any start-up step; afterwards waiting for it
+  // happens in `waitingOutBusy`, off the thread.
+  sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? "FULL"}`);
   sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
+  sqlite.pragma("busy_timeout = 0");
   return new Kysely<Schema>({
-    dialect: new ImmediateSqliteDialect({ database: keepStatements(sqlite) }),
+    dialect: new ImmediateSqliteDialect(
+      { database: keepStatements(sqlite) },
+      options.busyTimeoutMs ?? 5000,
+    ),
   });
 }
 
