@@ -47,35 +47,7 @@ export function collectionsRepository({ db }: Executor) {
      */
     keepPhrase(userId: number, logId: number, phrase: KeptPhrase): Promise<number> {
       return atomically(db, async (trx) => {
-        const existing = await trx
-          .selectFrom("saved_phrases")
-          .select("id")
-          .where("user_id", "=", userId)
-          .where("log_id", "=", logId)
-          .where("content", "=", phrase.content)
-          .executeTakeFirst();
-        if (existing) {
-          await trx
-            .updateTable("saved_phrases")
-            .set((eb) => ({
-              translation: eb
-                .case()
-                .when("translation", "=", "")
-                .then(phrase.translation)
-                .else(eb.ref("translation"))
-                .end(),
-              explication: eb
-                .case()
-                .when("explication", "=", "")
-                .then(phrase.explication)
-                .else(eb.ref("explication"))
-                .end(),
-            }))
-            .where("id", "=", existing.id)
-            .execute();
-          return existing.id;
-        }
-        // The same keep arriving twice at once: the second finds the first's row next time.
+        // Also when the same keep arrives twice at once: one inserts, the other fills in.
         const inserted = await trx
           .insertInto("saved_phrases")
           .values({
@@ -91,14 +63,28 @@ export function collectionsRepository({ db }: Executor) {
           .returning("id")
           .executeTakeFirst();
         if (inserted) return inserted.id;
-        const winner = await trx
-          .selectFrom("saved_phrases")
-          .select("id")
+        const existing = await trx
+          .updateTable("saved_phrases")
+          .set((eb) => ({
+            translation: eb
+              .case()
+              .when("translation", "=", "")
+              .then(phrase.translation)
+              .else(eb.ref("translation"))
+              .end(),
+            explication: eb
+              .case()
+              .when("explication", "=", "")
+              .then(phrase.explication)
+              .else(eb.ref("explication"))
+              .end(),
+          }))
           .where("user_id", "=", userId)
           .where("log_id", "=", logId)
           .where("content", "=", phrase.content)
+          .returning("id")
           .executeTakeFirstOrThrow();
-        return winner.id;
+        return existing.id;
       });
     },
 
