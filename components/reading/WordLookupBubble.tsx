@@ -6,6 +6,7 @@ import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { useAppSelector } from "@/data/repository/store";
 import type { LookupBubble } from "@/hooks/useWordLookup";
 import { lookupPointerLeft } from "@/lib/lookupBubble";
+import { Palette } from "@/theme/theme";
 
 export interface WordLookupBubbleProps {
   bubble: LookupBubble;
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     alignItems: "center",
     justifyContent: "center",
     marginLeft: 8,

@@ -6,6 +6,7 @@ import type { WordQuizState } from "@/hooks/useWordQuiz";
 import { Popover } from "@/components/overlay/Popover";
 import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
+import { Palette } from "@/theme/theme";
 
 export interface WordQuizModalProps {
   quiz: WordQuizState;
@@ -88,7 +89,7 @@ function QuizBubble({
               onPress={() => onPlaySound(quiz.word)}
               hitSlop={6}
             >
-              <Ionicons name="volume-medium" size={18} color="#FC9B33" />
+              <Ionicons name="volume-medium" size={18} color={Palette.accent} />
             </Pressable>
           </View>
           <Text style={styles.definition} testID="word-quiz-definition">
