@@ -35,10 +35,16 @@ export function issueTokens(ctx: ServiceContext, userId: number, family?: string
 
 /**
  * Rotates a refresh token. A token presented a second time means it leaked: its whole family is
- * revoked, so the thief's copy and the learner's current one both stop working.
+ * revoked, so the thief's copy and the learner's current one both stop working. Within
+ * `refreshReuseGraceSec` of its rotation the same token answers another pair of its family
+ * instead: two tabs or a retried request refreshing at once are the learner, not a thief.
+ *
+ * `used` holds the rotation time in milliseconds (0 while unused; older rows hold 1, which is
+ * long past any grace).
  */
 export function rotateRefreshToken(ctx: ServiceContext, token: string): TokenPair {
   const { db } = ctx;
+  const now = ctx.now().getTime();
   const pair = db.transaction((): TokenPair | null => {
     const row = db
       .prepare(
@@ -55,12 +61,14 @@ export function rotateRefreshToken(ctx: ServiceContext, token: string): TokenPai
         }
       | undefined;
     if (!row) throw new HttpError(401, "Invalid refresh token");
-    if (row.used || row.revoked) {
+    const withinGrace =
+      row.used > 0 && !row.revoked && now - row.used <= ctx.settings.refreshReuseGraceSec * 1000;
+    if ((row.used && !withinGrace) || row.revoked) {
       db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE family = ?").run(row.family);
       return null;
     }
-    if (row.expires_at <= ctx.now().getTime()) throw new HttpError(401, "Refresh token expired");
-    db.prepare("UPDATE refresh_tokens SET used = 1 WHERE id = ?").run(row.id);
+    if (row.expires_at <= now) throw new HttpError(401, "Refresh token expired");
+    if (!row.used) db.prepare("UPDATE refresh_tokens SET used = ? WHERE id = ?").run(now, row.id);
     return issueTokens(ctx, row.user_id, row.family);
   })();
   // Thrown after the transaction so that the family's revocation is kept.

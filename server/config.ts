@@ -14,6 +14,8 @@ export interface Settings {
   createDemoLearner: boolean;
   accessTokenTtlSec: number;
   refreshTokenTtlSec: number;
+  /** Seconds a rotated refresh token may be presented again and still answer a pair. */
+  refreshReuseGraceSec: number;
   llmBaseUrl?: string;
   llmApiKey?: string;
   /** Requests per learner and minute through the chat-completions proxy. */
@@ -99,6 +101,7 @@ export function loadSettings(
     createDemoLearner: dev && env.DEMO_LEARNER !== "0",
     accessTokenTtlSec: int(env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenTtlSec: int(env.REFRESH_TOKEN_TTL, 30 * 24 * 3600),
+    refreshReuseGraceSec: int(env.REFRESH_REUSE_GRACE_SEC, 30),
     llmBaseUrl: env.LLM_BASE_URL || undefined,
     llmApiKey: env.LLM_API_KEY || undefined,
     llmRateLimit: int(env.LLM_RATE_LIMIT, 30),
