@@ -5,7 +5,7 @@ import { httpClient } from "@/data/api/HttpClient";
 import { SmsApi, type CodePurpose } from "@/data/api/SmsApi";
 import { forgetPassword, heldPassword } from "@/data/repository/pendingPassword";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
-import { selectUser, setUser } from "@/data/usecase/UserUseCase";
+import { saveAuthToStorage, selectUser, setToken, setUser } from "@/data/usecase/UserUseCase";
 import { isRecoverySuccess } from "@/lib/accountChecks";
 import { log, messageOf } from "@/lib/log";
 import { showAlert } from "@/platform/alert";
@@ -86,15 +86,17 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
     }
     const now = new Date().toISOString();
     const userId = result.user_id;
-    dispatch(
-      setUser({
-        id: userId !== undefined && userId !== null && userId !== "" ? String(userId) : username,
-        username,
-        phoneNumber,
-        createdAt: now,
-        lastLoginAt: now,
-      }),
-    );
+    const registered = {
+      id: userId !== undefined && userId !== null && userId !== "" ? String(userId) : username,
+      username,
+      phoneNumber,
+      createdAt: now,
+      lastLoginAt: now,
+    };
+    dispatch(setUser(registered));
+    dispatch(setToken(result.access_token));
+    // Persisted like a password login, so a reload keeps the new learner signed in.
+    await saveAuthToStorage(registered, result.access_token);
     forgetPassword();
     leaveTimer.current = setTimeout(() => router.replace("/(auth)/onboarding-wordbook"), 100);
   };

@@ -163,8 +163,11 @@ describe("registration", () => {
     expect(store.getState().auth.user).toMatchObject({ id: "77", username: "amy" });
     await flush(100);
     expect(screen.getByText("wordbook screen")).toBeTruthy();
-    // A session begun by SMS registration is not persisted.
-    expect(await keyValueStore.getItem("@auth_persistent_data")).toBeNull();
+    // Persisted like a password login, so a reload keeps the new learner.
+    expect(JSON.parse((await keyValueStore.getItem("@auth_persistent_data"))!)).toMatchObject({
+      user: { id: "77", username: "amy", phoneNumber: "13800138000" },
+      token: "a.b.c",
+    });
   });
 });
 
