@@ -18,7 +18,7 @@ import {
   type ContentRecord,
   type Word,
 } from "@/data/usecase/ArticleUseCase";
-import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
+import { saveLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { useArticleFavorite } from "@/hooks/useArticleFavorite";
 import { useDailyLearningLog } from "@/hooks/useDailyLearningLog";
 import { useStreamingHighlighter } from "@/hooks/useStreamingHighlighter";
@@ -325,7 +325,7 @@ export function usePassageMain(sessionId: string | undefined) {
     if (logId === null || finishIssued.current) return;
     finishIssued.current = true;
     try {
-      dispatch(updateLogStatus({ logId, status: "learned" }));
+      void dispatch(saveLogStatus({ logId, status: "learned" }));
       void dispatch(finishReading(logId));
     } catch (error) {
       log.error("[PassageMain] Finishing failed:", messageOf(error));
