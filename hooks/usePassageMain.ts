@@ -27,6 +27,7 @@ import { useWordLookup } from "@/hooks/useWordLookup";
 import { useWordQuiz } from "@/hooks/useWordQuiz";
 import { useWordSound } from "@/hooks/useWordSound";
 import type { TextPiece } from "@/lib/highlighter";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { leadingInt } from "@/lib/routeParams";
 import { DrawnParagraphs, type Sentence } from "@/lib/sentenceSplitter";
@@ -351,7 +352,13 @@ export function usePassageMain(sessionId: string | undefined) {
     if (next > DEFAULT_LINE_HEIGHT) setLineHeightRaised(true);
   }, []);
 
-  const errorText = article.error ?? article.streamingError;
+  // The learner reads a Chinese line; the technical message is in the log already.
+  const errorText =
+    article.error !== null
+      ? learnerFailureText(article.error, "提交失败，请重试")
+      : article.streamingError !== null
+        ? learnerFailureText(article.streamingError, "文章加载失败，请重试")
+        : null;
   const view: "error" | "article" | "empty" =
     errorText !== null ? "error" : articleText || article.isStreaming ? "article" : "empty";
 

@@ -7,6 +7,7 @@ import { forgetPassword, heldPassword } from "@/data/repository/pendingPassword"
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { saveAuthToStorage, selectUser, setToken, setUser } from "@/data/usecase/UserUseCase";
 import { isRecoverySuccess } from "@/lib/accountChecks";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { showAlert } from "@/platform/alert";
 
@@ -58,7 +59,8 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
       countdown.restart();
       showAlert("成功", "验证码已重新发送");
     } catch (failure) {
-      setError(messageOf(failure, "发送验证码失败"));
+      log.warn("[SmsVerification] Resending the code failed:", messageOf(failure));
+      setError(learnerFailureText(messageOf(failure, ""), "发送验证码失败"));
     } finally {
       setBusy(false);
     }
@@ -157,7 +159,8 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
       else if (purpose === "change_phone" && user) await finishPhoneChange();
       else if (purpose === "change_password") await finishRecovery();
     } catch (failure) {
-      setError(messageOf(failure, "验证失败"));
+      log.warn("[SmsVerification] Verification failed:", messageOf(failure));
+      setError(learnerFailureText(messageOf(failure, ""), "验证失败"));
       setSucceeded(false);
     } finally {
       verifying.current = false;

@@ -131,6 +131,22 @@ describe("registration", () => {
     expect(transport.requests).toHaveLength(0);
   });
 
+  it("shows only the service's own words when it refuses to send a code", async () => {
+    transport.on("POST", "/test/auth/send_code", {
+      status: 429,
+      body: { message: "该手机号发送验证码过于频繁，请8秒后再试" },
+    });
+    start("/register");
+    await flush();
+    fillRegistration();
+    fireEvent.press(screen.getByTestId("register-terms"));
+    fireEvent.press(screen.getByTestId("register-send-code"));
+    await flush();
+    expect(screen.getByTestId("register-error")).toHaveTextContent(
+      /^该手机号发送验证码过于频繁，请8秒后再试$/,
+    );
+  });
+
   it("sends the code and registers without the password ever entering a route", async () => {
     transport.on("POST", "/test/auth/send_code", { body: { message: "sent" } });
     transport.on("POST", "/test/register", {
@@ -266,7 +282,7 @@ describe("SMS verification", () => {
     await flush();
     expect(screen.getByText("验证中...")).toBeTruthy();
     await flush(30000);
-    expect(screen.getByTestId("sms-error")).toHaveTextContent("Request timeout");
+    expect(screen.getByTestId("sms-error")).toHaveTextContent("请求超时，请稍后重试");
     expect(screen.getByText("验证")).toBeTruthy();
   });
 
