@@ -16,6 +16,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { loginUser, selectAuth } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
+import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { Palette } from "@/theme/theme";
 
 export const LOGIN_TEST_IDS = {
@@ -77,7 +78,10 @@ export function LoginScreen() {
             testID={LOGIN_TEST_IDS.username}
             style={styles.input}
             value={username}
-            onChangeText={setUsername}
+            onChangeText={(text) => {
+              noteLearnerTyping();
+              setUsername(text);
+            }}
             placeholder="Enter your username"
             placeholderTextColor={Palette.placeholder}
             autoCapitalize="none"
@@ -90,7 +94,10 @@ export function LoginScreen() {
               testID={LOGIN_TEST_IDS.password}
               style={[styles.input, styles.passwordInput]}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                noteLearnerTyping();
+                setPassword(text);
+              }}
               placeholder="Enter your password"
               placeholderTextColor={Palette.placeholder}
               secureTextEntry={!passwordShown}
