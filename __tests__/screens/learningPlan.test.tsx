@@ -98,6 +98,14 @@ it("跳过 with nothing chosen uses the learner's wordbook from the logs", async
   expect(initiation("/test/account_initiation/4/10")).toHaveLength(1);
 });
 
+it("marks the learner's current book, whichever is chosen", () => {
+  open("/change-wordbook", { info: { word_book: { id: 4, name: "六级", total_words: 2996 } } });
+  expect(screen.getAllByTestId("wordbook-current")).toHaveLength(1);
+  expect(screen.getByTestId("wordbook-4")).toHaveTextContent(/当前/);
+  fireEvent.press(screen.getByText("雅思"));
+  expect(screen.getByTestId("wordbook-4")).toHaveTextContent(/当前/);
+});
+
 it("reopening the wordbook screen shows the earlier choice", () => {
   open("/change-wordbook", { info: {}, selected: 6 });
   expect(screen.getByTestId("wordbook-6")).toBeSelected();

@@ -99,7 +99,7 @@ export default function RegisterScreen() {
         testID="register-password"
       />
       <FormField
-        label="Confirt Password"
+        label="Confirm Password"
         chineseLabel="确认密码"
         placeholder="请再次输入密码"
         secret
