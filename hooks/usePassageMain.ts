@@ -4,6 +4,7 @@ import type { LayoutChangeEvent } from "react-native";
 import { useStore } from "react-redux";
 
 import type { ArticleGestures, ArticleLook } from "@/components/reading/ArticleText";
+import type { TouchPoint } from "@/components/reading/pressGesture";
 import { routePieceTap } from "@/components/reading/tapRouting";
 import { useAppDispatch, useAppSelector, type RootState } from "@/data/repository/store";
 import {
@@ -44,6 +45,8 @@ interface SheetState {
   sentenceId: string | null;
   visible: boolean;
   anchorY: number;
+  /** Where the long press was, across, when known. */
+  anchorX?: number;
   direction: SheetDirection;
 }
 
@@ -52,7 +55,7 @@ interface TapHandlers {
   onNewWordPress(word: string, rect: Rect, key: string): void;
   onWordPress(word: Word, rect: Rect, key: string): void;
   onSelectedWordPress(word: Word, rect: Rect, key: string): void;
-  onSentenceLongPress(sentence: Sentence, rect: Rect | null): void;
+  onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint): void;
 }
 
 /** Whether `content` is what this screen's stream, started at `since`, completed with. */
@@ -237,7 +240,7 @@ export function usePassageMain(sessionId: string | undefined) {
   );
 
   const openSheet = useCallback(
-    (sentence: Sentence, rect: Rect | null) => {
+    (sentence: Sentence, rect: Rect | null, press?: TouchPoint) => {
       setSheet((previous) => {
         let { anchorY, direction } = previous;
         if (rect) {
@@ -253,6 +256,7 @@ export function usePassageMain(sessionId: string | undefined) {
           sentenceId: sentence.id,
           visible: true,
           anchorY,
+          anchorX: press?.pageX,
           direction,
         };
       });
@@ -310,8 +314,8 @@ export function usePassageMain(sessionId: string | undefined) {
         else if (route.kind === "selectedWord") handlers.onSelectedWordPress(route.word, rect, key);
         else handlers.onWordPress(route.word, rect, key);
       },
-      onSentenceLongPress(sentence: Sentence, rect: Rect | null) {
-        taps.current.onSentenceLongPress(sentence, rect);
+      onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint) {
+        taps.current.onSentenceLongPress(sentence, rect, press);
       },
     }),
     [],

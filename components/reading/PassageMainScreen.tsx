@@ -125,6 +125,7 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
         visible={sheet.visible}
         sentence={sheet.sentence}
         anchorY={sheet.anchorY}
+        anchorX={sheet.anchorX}
         direction={sheet.direction}
         logId={screen.logId ?? 0}
         onClose={screen.closeSheet}
