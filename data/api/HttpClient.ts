@@ -333,6 +333,18 @@ export class HttpClient {
     }
   }
 
+  /** Holds a new pair in memory; answers the access token it replaced. */
+  private holdPair(access: string, refresh: string): string | null {
+    const previous = this.accessToken;
+    this.accessVersion++;
+    this.refreshVersion++;
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    const payload = this.parseJWT(access);
+    if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
+    return previous;
+  }
+
   /**
    * Another tab may have rotated the pair while this one waited for the lock: a stored refresh
    * token other than the one held is newer, so the stored pair is taken instead of presenting
@@ -351,13 +363,7 @@ export class HttpClient {
       log.warn("[HttpClient] Stored tokens unreadable before refresh:", messageOf(error));
     }
     if (storedAccess && storedRefresh && storedRefresh !== held && this.refreshToken === held) {
-      const previous = this.accessToken;
-      this.accessVersion++;
-      this.refreshVersion++;
-      this.accessToken = storedAccess;
-      this.refreshToken = storedRefresh;
-      const payload = this.parseJWT(storedAccess);
-      if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
+      const previous = this.holdPair(storedAccess, storedRefresh);
       log.info(`🔄 [HttpClient] Took the pair another tab refreshed: ${redactToken(storedAccess)}`);
       await this.announceAccessToken(storedAccess, previous);
       return storedAccess;
@@ -393,13 +399,7 @@ export class HttpClient {
     if (typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) {
       throw new Error("Token refresh response missing access_token or refresh_token");
     }
-    const previous = this.accessToken;
-    this.accessVersion++;
-    this.refreshVersion++;
-    this.accessToken = access;
-    this.refreshToken = refresh;
-    const payload = this.parseJWT(access);
-    if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
+    const previous = this.holdPair(access, refresh);
     log.info(`✅ [HttpClient] Token refreshed: ${redactToken(access)}`);
     await this.saveTokensToStorage();
     await this.announceAccessToken(access, previous);
