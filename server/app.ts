@@ -7,7 +7,8 @@ import { createChatModel, loadVocabulary, type ChatModel, type Vocabulary } from
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
 import { type DB, openDb } from "./db";
-import { RateLimiter } from "./llm/rateLimit";
+import { MAX_JSON_DEPTH, jsonTooDeep } from "./jsonDepth";
+import { answerClientError, capConnectionsPerAddress, type Limits, registerLimits } from "./limits";
 import { registerAccountRoutes } from "./routes/account";
 import { registerCollectionRoutes } from "./routes/collections";
 import { registerDevRoutes } from "./routes/dev";
@@ -15,6 +16,8 @@ import { registerLearningRoutes } from "./routes/learning";
 import { registerLlmRoutes } from "./routes/llm";
 import { registerSpeakRoute } from "./routes/speak";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
+import { SpeechCache } from "./speech";
+import { type AccessTokens, registerTokens } from "./tokens";
 import { handleProtocols } from "./ws/common";
 import { registerGenerationSocket } from "./ws/generation";
 import { registerSentenceSockets } from "./ws/sentence";
@@ -55,7 +58,9 @@ export async function buildService(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<Service> {
-  const opened = options.db ? { db: options.db, created: false } : openDb(settings.dataDir);
+  const opened = options.db
+    ? { db: options.db, created: false }
+    : openDb(settings.dataDir, settings.sqliteSynchronous);
   const ctx: ServiceContext = {
     settings,
     db: opened.db,
@@ -66,12 +71,31 @@ export async function buildService(
         : createChatModel(settings.llmBaseUrl, settings.llmApiKey),
     sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
     now: options.now ?? (() => new Date()),
-    llmLimiter: undefined as unknown as RateLimiter,
+    // Both need the Fastify instance; set once their plugins are registered below.
+    limits: undefined as unknown as Limits,
+    tokens: undefined as unknown as AccessTokens,
+    speech: new SpeechCache(path.join(settings.dataDir, "speech"), {
+      command: settings.espeakCommand,
+      concurrency: settings.speechConcurrency,
+      queue: settings.speechQueue,
+      maxBytes: settings.speechCacheBytes,
+    }),
   };
-  ctx.llmLimiter = new RateLimiter(settings.llmRateLimit, () => ctx.now().getTime());
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A request must arrive whole within its time-out (408); a silent connection is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout:
+        settings.requestTimeoutMs > 0
+          ? Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs)
+          : settings.headersTimeoutMs,
+      // How often Node looks for requests past their time-out (its default is 30 s).
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: answerClientError,
     logger:
       settings.logLevel === "silent"
         ? false
@@ -108,6 +132,11 @@ export async function buildService(
     (_request, body, done) => {
       const text = String(body);
       if (text.trim() === "") return done(null, undefined);
+      if (jsonTooDeep(text)) {
+        const error = new Error(`数据格式不正确：嵌套超过 ${MAX_JSON_DEPTH} 层`) as FastifyError;
+        error.statusCode = 400;
+        return done(error, undefined);
+      }
       try {
         done(null, JSON.parse(text));
       } catch {
@@ -154,6 +183,10 @@ export async function buildService(
       }
     });
   }
+
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  ctx.limits = await registerLimits(app, settings);
+  ctx.tokens = await registerTokens(app, settings);
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: BODY_LIMIT, handleProtocols },
