@@ -16,6 +16,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { loginUser, selectAuth } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
+import { learnerFailureText } from "@/lib/failureText";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { Palette } from "@/theme/theme";
 
@@ -43,7 +44,9 @@ export function LoginScreen() {
   // that follows shows the section's message instead.
   const [ownError, setOwnError] = useState("");
 
-  const errorLine = ownError || (status === "error" ? error || "Login failed" : "");
+  // A lost network or a time-out reads as a Chinese line; the login's own messages stay.
+  const failure = error || "Login failed";
+  const errorLine = ownError || (status === "error" ? learnerFailureText(failure, failure) : "");
 
   useEffect(() => {
     if (status === "success" && user) router.replace("/(tabs)/MainPage");
