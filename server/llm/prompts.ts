@@ -35,9 +35,11 @@ export function explanationMessages(content: string, newWords: VocabEntry[]): Ch
   ];
 }
 
+/** `alsoUse`: words the article must use as well (words to review), besides the new ones. */
 export function articleMessages(
   words: VocabEntry[],
   plan: { english_title: string; CEFR: string; outline: string },
+  alsoUse: VocabEntry[] = [],
 ): ChatMessage[] {
   return [
     {
@@ -52,6 +54,11 @@ export function articleMessages(
         `Level: CEFR ${plan.CEFR}`,
         `Outline: ${plan.outline}`,
         `Write an article of about 300 words in 4 to 6 paragraphs that uses every one of these words at least once (inflected forms are fine): ${words.map((w) => w.word).join(", ")}.`,
+        ...(alsoUse.length
+          ? [
+              `Use these words as well, each at least once, in sentences of their own: ${alsoUse.map((w) => w.word).join(", ")}.`,
+            ]
+          : []),
         "Do not repeat the title.",
       ].join("\n"),
     },
