@@ -39,13 +39,23 @@ async function assertSignedIn(page: Page, label: string): Promise<void> {
   assert.ok(await tab(page, "我的").isVisible(), `${label}: the tab bar shows`);
 }
 
-/** Lets the access token expire, then opens the profile, whose look-ups meet the 401. */
+/**
+ * Lets the access token expire, then opens the profile, whose look-ups meet the 401 and are
+ * answered once the tab has a fresh pair (its own refresh, or the one another tab stored).
+ */
 async function refreshThroughProfile(pages: Page[]): Promise<void> {
+  // The profile asks again only when it comes into view.
+  await Promise.all(pages.map((page) => tab(page, "文章").click()));
   await pause(TOKEN_LIFETIME_SEC * 1000 + 1500);
-  await Promise.all(pages.map((page) => tab(page, "我的").click()));
-  await Promise.all(
-    pages.map((page) => byId(page, "profile-saved-articles-count").waitFor({ timeout: 20_000 })),
+  const answered = pages.map((page) =>
+    page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === "/test/saved_phrases" && response.status() === 200,
+      { timeout: 20_000 },
+    ),
   );
+  await Promise.all(pages.map((page) => tab(page, "我的").click()));
+  await Promise.all(answered);
 }
 
 describe("session journey", () => {
@@ -72,7 +82,9 @@ describe("session journey", () => {
     await page.reload();
     await assertSignedIn(page, "after one refresh");
     // And after a second one.
+    const before = refreshes.length;
     await refreshThroughProfile([page]);
+    assert.ok(refreshes.slice(before).includes(200), "a second refresh happened");
     await page.reload();
     await assertSignedIn(page, "after two refreshes");
     assert.ok(!refreshes.includes(401), `no refresh refused: ${refreshes.join(",")}`);
