@@ -1,6 +1,8 @@
-import type { ChatModel, Vocabulary } from "./content/index";
-import type { DB } from "./db";
+import type { Vocabulary } from "./content/index";
+import type { ChatModel } from "./llm/chat";
+import type { Logger } from "./logger";
 import type { Settings } from "./config";
+import type { Repositories } from "./db/index";
 import type { Limits } from "./limits";
 import type { SmsGateway } from "./sms";
 import type { SpeechCache } from "./speech";
@@ -9,15 +11,18 @@ import type { AccessTokens } from "./tokens";
 /** What every route handler works with. */
 export interface ServiceContext {
   settings: Settings;
-  db: DB;
+  /** The only way to the database. */
+  repos: Repositories;
   vocab: Vocabulary;
   /** Null when no language model is configured: the offline answers are used. */
   chat: ChatModel | null;
   sms: SmsGateway;
-  /** Request rates of the account routes and the per-learner model budget. */
+  /** Request rates of the account routes and the per-learner model budget, counted in the database. */
   limits: Limits;
   tokens: AccessTokens;
   speech: SpeechCache;
+  /** The service's one logger (also Fastify's). */
+  log: Logger;
   /** The service's clock; tests move it across UTC days. */
   now: () => Date;
 }
