@@ -60,9 +60,8 @@ describe("stream failure journey", () => {
     await byId(page, "reading-finish").waitFor({ timeout: 60_000 });
     assert.equal(await byId(page, "reading-streaming").count(), 0);
 
-    const stored = service.ctx.db.prepare("SELECT article FROM logs WHERE id = ?").get(logId) as {
-      article: string;
-    };
+    const stored = await service.ctx.repos.articles.state(logId);
+    assert.ok(stored?.article, "the service kept the whole article");
     const expected = stored.article
       .split(/\n\s*\n/)
       .map(normalised)
