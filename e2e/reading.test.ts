@@ -8,23 +8,12 @@ import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { Locator } from "playwright-core";
 
 import { stemmer } from "../lib/stemmer";
 import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { byId, cards, logIn, todaysLogs } from "./journey";
+import { byId, cards, logIn, todaysLogs, waitForCount } from "./journey";
 
 const OUTPUT = path.join(__dirname, "output", "reading");
-
-async function waitForCount(locator: Locator, count: number, timeoutMs: number) {
-  const deadline = Date.now() + timeoutMs;
-  while ((await locator.count()) !== count) {
-    if (Date.now() > deadline) {
-      assert.equal(await locator.count(), count, "cards on the main page");
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 describe("reading journey", () => {
   before(async () => {

@@ -13,8 +13,11 @@ export interface TouchPoint {
 export interface ArticleGestures {
   /** A tap on a piece; `rect` is the piece's rectangle on screen (the touch point when unknown). */
   onPieceTap(piece: TextPiece, key: string, rect: Rect, where: "sentence" | "stream"): void;
-  /** An 800 ms press on any piece of a sentence; `rect` is the sentence's rectangle, or null. */
-  onSentenceLongPress(sentence: Sentence, rect: Rect | null): void;
+  /**
+   * An 800 ms press on any piece of a sentence; `rect` is the sentence's rectangle (the pressed
+   * line when it cannot be measured), `press` where the finger was.
+   */
+  onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint): void;
 }
 
 export interface ArticleLook {

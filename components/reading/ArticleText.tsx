@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { pieceKey, streamPieceKey, type TextPiece } from "@/lib/highlighter";
 import type { Paragraph, Sentence } from "@/lib/sentenceSplitter";
@@ -35,7 +35,7 @@ interface PieceViewProps {
   pieceId: string;
   look: ArticleLook;
   onTap: (piece: TextPiece, key: string, rect: Rect) => void;
-  onLongPress?: () => void;
+  onLongPress?: (point: TouchPoint) => void;
 }
 
 function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps) {
@@ -49,7 +49,7 @@ function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps)
           onTap(piece, pieceId, rect && rect.width > 0 ? rect : fallback),
         );
       },
-      onLongPress: onLongPress ? () => onLongPress() : undefined,
+      onLongPress: onLongPress ? (point) => onLongPress(point) : undefined,
     });
   }, [tracker, piece, pieceId, look, onTap, onLongPress]);
   const underlined = look.underlined.has(piece.text.toLowerCase());
@@ -92,13 +92,16 @@ const SentenceView = memo(function SentenceView({
     () => ({
       tap: (piece: TextPiece, key: string, rect: Rect) =>
         gestures.onPieceTap(piece, key, rect, "sentence"),
-      longPress: () => {
+      longPress: (point: TouchPoint) => {
+        // A sentence inside a paragraph's text may not measure (native nested text): the sheet
+        // then keeps clear of the pressed line.
+        const line = touchRect(point, look.fontSize * look.lineHeight);
         void measureSoon(viewRef.current).then((rect) =>
-          gestures.onSentenceLongPress(sentence, rect),
+          gestures.onSentenceLongPress(sentence, rect && rect.height > 0 ? rect : line, point),
         );
       },
     }),
-    [gestures, sentence],
+    [gestures, sentence, look.fontSize, look.lineHeight],
   );
   return (
     <Text
@@ -147,8 +150,12 @@ export const ParagraphView = memo(function ParagraphView({
   // The pending paragraph's ids are new at every draw: its sentences are keyed by position.
   const byPosition = !paragraph.isComplete;
   return (
-    <View
-      style={styles.paragraph}
+    // One text, so the sentences run on and wrap as prose instead of one block each.
+    <Text
+      style={[
+        styles.paragraph,
+        { fontSize: look.fontSize, lineHeight: look.fontSize * look.lineHeight },
+      ]}
       testID={byPosition ? "reading-pending-paragraph" : "reading-paragraph"}
     >
       {paragraph.sentences.map((sentence, index) => (
@@ -161,7 +168,7 @@ export const ParagraphView = memo(function ParagraphView({
           gestures={gestures}
         />
       ))}
-    </View>
+    </Text>
   );
 });
 
@@ -200,7 +207,7 @@ export function StreamText({ pieces, look, gestures }: StreamTextProps) {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { flexDirection: "row", flexWrap: "wrap", marginBottom: 16 },
+  paragraph: { color: Palette.title, marginBottom: 16 },
   sentence: { color: Palette.title },
   selectedSentence: { backgroundColor: SELECTED_SENTENCE },
   marked: { color: "#fff", fontWeight: "700", backgroundColor: Palette.accent },

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 
 import { useAppDispatch } from "@/data/repository/store";
 import { finishReading } from "@/data/usecase/ArticleUseCase";
-import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
+import { saveLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { log, messageOf } from "@/lib/log";
 
 /** Back, and "完成阅读": marks the log learned, sends one finish, and opens the rating screen. */
@@ -24,7 +24,7 @@ export function useReadingExit(sessionId: string | undefined, logId: number | nu
     if (logId === null || finishIssued.current) return;
     finishIssued.current = true;
     try {
-      dispatch(updateLogStatus({ logId, status: "learned" }));
+      void dispatch(saveLogStatus({ logId, status: "learned" }));
       void dispatch(finishReading(logId));
     } catch (error) {
       log.error("[PassageMain] Finishing failed:", messageOf(error));

@@ -14,6 +14,7 @@ import {
 } from "@/data/usecase/ArticleUseCase";
 import { useStreamingHighlighter } from "@/hooks/useStreamingHighlighter";
 import { useStreamingSentenceSplitter } from "@/hooks/useStreamingSentenceSplitter";
+import { learnerFailureText } from "@/lib/failureText";
 import { log } from "@/lib/log";
 import { DrawnParagraphs } from "@/lib/sentenceSplitter";
 
@@ -158,7 +159,13 @@ export function useReadingFeed(
     if (streamFailed && logId !== null) startStream(logId);
   }, [article.streamingError, dispatch, logId, startStream]);
 
-  const errorText = article.error ?? article.streamingError;
+  // The learner reads a Chinese line; the technical message is in the log already.
+  const errorText =
+    article.error !== null
+      ? learnerFailureText(article.error, "提交失败，请重试")
+      : article.streamingError !== null
+        ? learnerFailureText(article.streamingError, "文章加载失败，请重试")
+        : null;
   const view: "error" | "article" | "empty" =
     errorText !== null ? "error" : articleText || article.isStreaming ? "article" : "empty";
 

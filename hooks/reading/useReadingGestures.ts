@@ -4,13 +4,13 @@ import type { WordLookup } from "@/hooks/useWordLookup";
 import type { WordQuiz } from "@/hooks/useWordQuiz";
 import type { TextPiece } from "@/lib/highlighter";
 import type { Sentence } from "@/lib/sentenceSplitter";
-import { routePieceTap, type ArticleGestures } from "@/lib/tapRouting";
+import { routePieceTap, type ArticleGestures, type TouchPoint } from "@/lib/tapRouting";
 import type { Rect } from "@/platform/layout";
 
 interface GestureTargets {
   quiz: Pick<WordQuiz, "start">;
   lookup: Pick<WordLookup, "lookup" | "openMenu">;
-  onSentenceLongPress(sentence: Sentence, rect: Rect | null): void;
+  onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint): void;
   /** Lower-cased texts of the looked-up words. */
   underlined: ReadonlySet<string>;
 }
@@ -36,8 +36,8 @@ export function useReadingGestures(targets: GestureTargets): ArticleGestures {
         else if (route.kind === "selectedWord") lookup.openMenu(route.word, rect);
         else lookup.lookup(route.word, rect);
       },
-      onSentenceLongPress(sentence: Sentence, rect: Rect | null) {
-        current.current.onSentenceLongPress(sentence, rect);
+      onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint) {
+        current.current.onSentenceLongPress(sentence, rect, press);
       },
     }),
     [],

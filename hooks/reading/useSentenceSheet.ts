@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
 
 import type { Sentence } from "@/lib/sentenceSplitter";
+import type { TouchPoint } from "@/lib/tapRouting";
 import { sheetAnchorFor, type SheetDirection } from "@/lib/sentenceSheetPlacement";
 import { log } from "@/lib/log";
 import { useWindowSize, type Rect } from "@/platform/layout";
@@ -10,6 +11,8 @@ export interface SheetState {
   sentenceId: string | null;
   visible: boolean;
   anchorY: number;
+  /** Where the long press was, across, when known. */
+  anchorX?: number;
   direction: SheetDirection;
 }
 
@@ -26,7 +29,7 @@ export function useSentenceSheet() {
 
   /** Opens on `sentence`; without a rectangle the sheet keeps its last anchor. */
   const open = useCallback(
-    (sentence: Sentence, rect: Rect | null) => {
+    (sentence: Sentence, rect: Rect | null, press?: TouchPoint) => {
       setSheet((previous) => {
         let { anchorY, direction } = previous;
         if (rect) {
@@ -42,6 +45,7 @@ export function useSentenceSheet() {
           sentenceId: sentence.id,
           visible: true,
           anchorY,
+          anchorX: press?.pageX,
           direction,
         };
       });

@@ -16,6 +16,7 @@ import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useFinishStudy } from "@/hooks/useFinishStudy";
 import { useTheme } from "@/hooks/useTheme";
 import { logsToRead } from "@/lib/dayFigures";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { useWindowSize, type Rect } from "@/platform/layout";
 
@@ -102,7 +103,7 @@ export default function MainPage() {
   } else if (error) {
     listBody = (
       <Text testID="logs-error" style={styles.message}>
-        Error: {error}
+        {learnerFailureText(error, "今日文章加载失败，请稍后重试")}
       </Text>
     );
   } else {
