@@ -1,7 +1,5 @@
 import { showAlert } from "@/platform/alert";
 import { httpFetch, type TransportResponse } from "@/platform/httpTransport";
-import { keyValueStore } from "@/platform/keyValueStore";
-import { secureStore } from "@/platform/secureStore";
 import { withRefreshLock } from "@/platform/refreshLock";
 import { base64Decode, utf8Decode } from "@/platform/crypto";
 import { log, messageOf, redactAuthorization, redactBody, redactToken } from "@/lib/log";
@@ -12,11 +10,12 @@ import { settings } from "./settings";
 import { RequestTimeoutError, withTimeout } from "./withTimeout";
 import { bodyForLog, bodyMayBeLogged, failureForLog } from "./logPolicy";
 import { ServiceError } from "./ServiceError";
+import { tokenStore } from "./tokenStore";
+import { bareSend } from "./bareRequest";
 
 export { decryptPayload };
 
-export const ACCESS_TOKEN_KEY = "access_token";
-export const REFRESH_TOKEN_KEY = "refresh_token";
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "./tokenStore";
 
 /** Told the new access token and the one it replaced, after both are stored. */
 export type AccessTokenListener = (next: string, previous: string | null) => void | Promise<void>;
@@ -164,20 +163,12 @@ export class HttpClient {
   async loginTest<T = unknown>(credentials: { username: string; password: string }): Promise<T> {
     const url = joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.LOGIN);
     log.info(`📤 [HttpClient] POST ${url}`);
-    let response: TransportResponse;
-    try {
-      response = await withTimeout(API_CONFIG.TIMEOUT, (signal) =>
-        httpFetch(url, {
-          method: "POST",
-          headers: { "Content-Type": "application/json" },
-          body: JSON.stringify(credentials),
-          signal,
-        }),
-      );
-    } catch (error) {
-      if (error instanceof RequestTimeoutError) throw new Error("Login request timeout");
-      throw error;
-    }
+    const response = await bareSend(
+      "POST",
+      url,
+      { body: credentials, timeoutMs: API_CONFIG.TIMEOUT },
+      "Login request timeout",
+    );
     if (response.status < 200 || response.status >= 300) {
       throw new Error(`Login failed: ${response.statusText}`);
     }
@@ -237,10 +228,7 @@ export class HttpClient {
     const accessVersion = this.accessVersion;
     const refreshVersion = this.refreshVersion;
     try {
-      const [access, refresh] = await Promise.all([
-        keyValueStore.getItem(ACCESS_TOKEN_KEY),
-        secureStore.getItem(REFRESH_TOKEN_KEY),
-      ]);
+      const { access, refresh } = await tokenStore.read();
       // A token set, refreshed or cleared while the reads were out is newer than what they found.
       const accessStale = accessVersion !== this.accessVersion;
       const refreshStale = refreshVersion !== this.refreshVersion;
@@ -258,27 +246,18 @@ export class HttpClient {
 
   async saveTokensToStorage(): Promise<void> {
     try {
-      if (this.accessToken) await keyValueStore.setItem(ACCESS_TOKEN_KEY, this.accessToken);
-      if (this.refreshToken) await secureStore.setItem(REFRESH_TOKEN_KEY, this.refreshToken);
+      await tokenStore.save(this.accessToken, this.refreshToken);
     } catch (error) {
       log.error("[HttpClient] Failed to save tokens:", messageOf(error));
     }
   }
 
   async clearTokensFromStorage(): Promise<void> {
-    // Memory first, and each store on its own: one failing removal never keeps a token alive.
+    // Memory first: a failing removal never keeps a token alive in this run.
     this.clearTokens();
-    const removals: [string, () => Promise<void>][] = [
-      [ACCESS_TOKEN_KEY, () => keyValueStore.removeItem(ACCESS_TOKEN_KEY)],
-      [REFRESH_TOKEN_KEY, () => secureStore.removeItem(REFRESH_TOKEN_KEY)],
-    ];
-    for (const [key, remove] of removals) {
-      try {
-        await remove();
-      } catch (error) {
-        log.error(`[HttpClient] Failed to clear tokens: ${key}`, messageOf(error));
-      }
-    }
+    await tokenStore.clear((key, error) =>
+      log.error(`[HttpClient] Failed to clear tokens: ${key}`, messageOf(error)),
+    );
   }
 
   async refreshAccessToken(): Promise<string> {
@@ -292,7 +271,7 @@ export class HttpClient {
       // A logout or login while the new pair was being stored wins over the refresh.
       if (this.accessToken === token) {
         try {
-          await keyValueStore.setItem(ACCESS_TOKEN_KEY, token);
+          await tokenStore.save(token, null);
         } catch (error) {
           log.error("[HttpClient] Failed to save tokens:", messageOf(error));
         }
@@ -331,10 +310,7 @@ export class HttpClient {
     let storedAccess: string | null = null;
     let storedRefresh: string | null = null;
     try {
-      [storedAccess, storedRefresh] = await Promise.all([
-        keyValueStore.getItem(ACCESS_TOKEN_KEY),
-        secureStore.getItem(REFRESH_TOKEN_KEY),
-      ]);
+      ({ access: storedAccess, refresh: storedRefresh } = await tokenStore.read());
     } catch (error) {
       log.warn("[HttpClient] Stored tokens unreadable before refresh:", messageOf(error));
     }
@@ -350,11 +326,7 @@ export class HttpClient {
   async performTokenRefresh(): Promise<string> {
     const url = joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.REFRESH);
     log.info(`🔄 [HttpClient] Refreshing token: POST ${url}`);
-    const response = await httpFetch(url, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ refresh_token: this.refreshToken }),
-    });
+    const response = await bareSend("POST", url, { body: { refresh_token: this.refreshToken } });
     if (response.status < 200 || response.status >= 300) {
       if (response.status === 401) {
         await this.clearTokensFromStorage();

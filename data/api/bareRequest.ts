@@ -1,4 +1,4 @@
-import { httpFetch } from "@/platform/httpTransport";
+import { httpFetch, type TransportResponse } from "@/platform/httpTransport";
 
 import { API_CONFIG } from "./ApiConfig";
 import { RequestTimeoutError, withTimeout } from "./withTimeout";
@@ -29,11 +29,8 @@ export async function bareRequest(
   url: string,
   { body, bearer, timeoutMs }: BareRequestOptions = {},
 ): Promise<BareAnswer> {
-  const headers: Record<string, string> = { ...API_CONFIG.HEADERS };
-  if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
-  const payload = body === undefined ? undefined : JSON.stringify(body);
   const send = async (signal?: AbortSignal): Promise<BareAnswer> => {
-    const response = await httpFetch(url, { method, headers, body: payload, signal });
+    const response = await httpFetch(url, bareInit(method, body, bearer, signal));
     const text = await response.text().catch(() => "");
     return { status: response.status, ok: response.status >= 200 && response.status < 300, text };
   };
@@ -42,6 +39,34 @@ export async function bareRequest(
     return await withTimeout(timeoutMs, send);
   } catch (error) {
     if (error instanceof RequestTimeoutError) throw new Error("Request timeout");
+    throw error;
+  }
+}
+
+function bareInit(method: string, body: unknown, bearer: string | undefined, signal?: AbortSignal) {
+  const headers: Record<string, string> = { ...API_CONFIG.HEADERS };
+  if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return { method, headers, body: payload, signal };
+}
+
+/**
+ * The same request, answered with the transport's response for a caller that reads the body
+ * itself; the optional time-out bounds the status line only and fails with `timeoutMessage`.
+ */
+export async function bareSend(
+  method: string,
+  url: string,
+  { body, bearer, timeoutMs }: BareRequestOptions = {},
+  timeoutMessage = "Request timeout",
+): Promise<TransportResponse> {
+  if (timeoutMs === undefined) return httpFetch(url, bareInit(method, body, bearer));
+  try {
+    return await withTimeout(timeoutMs, (signal) =>
+      httpFetch(url, bareInit(method, body, bearer, signal)),
+    );
+  } catch (error) {
+    if (error instanceof RequestTimeoutError) throw new Error(timeoutMessage);
     throw error;
   }
 }

@@ -1,0 +1,49 @@
+import { keyValueStore } from "@/platform/keyValueStore";
+import { secureStore } from "@/platform/secureStore";
+import { KV_KEYS, SECURE_KEYS } from "@/data/repository/storageKeys";
+
+/**
+ * Where the token pair is kept between launches: the access token in the key-value store, the
+ * refresh token in the secure store. Reads and writes throw; the client decides what to log.
+ */
+export const ACCESS_TOKEN_KEY = KV_KEYS.ACCESS_TOKEN;
+export const REFRESH_TOKEN_KEY = SECURE_KEYS.REFRESH_TOKEN;
+
+export interface StoredTokens {
+  access: string | null;
+  refresh: string | null;
+}
+
+export const tokenStore = {
+  async read(): Promise<StoredTokens> {
+    const [access, refresh] = await Promise.all([
+      keyValueStore.getItem(ACCESS_TOKEN_KEY),
+      secureStore.getItem(REFRESH_TOKEN_KEY),
+    ]);
+    return { access, refresh };
+  },
+
+  /** Writes each token given; a missing one leaves its stored value alone. */
+  async save(access: string | null, refresh: string | null): Promise<void> {
+    if (access) await keyValueStore.setItem(ACCESS_TOKEN_KEY, access);
+    if (refresh) await secureStore.setItem(REFRESH_TOKEN_KEY, refresh);
+  },
+
+  /**
+   * Removes both, each on its own: one failing removal never keeps the other token alive.
+   * Each failure is handed to `onFailure` with the key it concerned.
+   */
+  async clear(onFailure: (key: string, error: unknown) => void): Promise<void> {
+    const removals: [string, () => Promise<void>][] = [
+      [ACCESS_TOKEN_KEY, () => keyValueStore.removeItem(ACCESS_TOKEN_KEY)],
+      [REFRESH_TOKEN_KEY, () => secureStore.removeItem(REFRESH_TOKEN_KEY)],
+    ];
+    for (const [key, remove] of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        onFailure(key, error);
+      }
+    }
+  },
+};
