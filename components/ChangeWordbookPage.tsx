@@ -111,7 +111,7 @@ export function ChangeWordbookPage() {
 }
 
 const styles = StyleSheet.create({
-  current: { fontSize: 12, fontWeight: "700", color: "#FC9B33" },
+  current: { fontSize: 12, fontWeight: "700", color: Palette.accent },
   page: { flex: 1 },
   topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
   side: { width: 48, alignItems: "center", justifyContent: "center" },

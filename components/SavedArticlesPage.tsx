@@ -24,8 +24,8 @@ import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { articlePreview, articleTitle, readingMinutes, savedAtLabel } from "@/lib/savedArticles";
 import { showAlert } from "@/platform/alert";
+import { Palette } from "@/theme/theme";
 
-const ACCENT = "#FC9B33";
 const HEART = "#E53935";
 
 /** "/SavedArticles": the kept articles, opened for reading or removed. */
@@ -77,7 +77,7 @@ export function SavedArticlesPage() {
   if (loading && !refreshing) {
     body = (
       <View style={styles.center} testID="saved-articles-loading">
-        <ActivityIndicator color={ACCENT} />
+        <ActivityIndicator color={Palette.accent} />
         <Text style={styles.hint}>加载中...</Text>
       </View>
     );
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: ACCENT,
+    backgroundColor: Palette.accent,
   },
   retryLabel: { color: "#fff", fontWeight: "600" },
   list: { padding: 16 },

@@ -1,5 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
+import { Palette } from "@/theme/theme";
 
 export interface TranslationToggleProps {
   showTranslation: boolean;
@@ -36,5 +37,5 @@ export function TranslationToggle({
 const styles = StyleSheet.create({
   button: { minWidth: 34, height: 34, alignItems: "center", justifyContent: "center" },
   state: { fontSize: 10, fontWeight: "700", color: "#0C1A30" },
-  busy: { position: "absolute", fontSize: 14, fontWeight: "700", color: "#FC9B33" },
+  busy: { position: "absolute", fontSize: 14, fontWeight: "700", color: Palette.accent },
 });

@@ -19,6 +19,7 @@ import { logsToRead } from "@/lib/dayFigures";
 import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { useWindowSize, type Rect } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
   const open = () =>
@@ -132,7 +133,7 @@ export default function MainPage() {
             progress={finishedEarly ? 1 : progress}
             height={16}
             backgroundColor="#FFFFFF"
-            barColor="#FC9B33"
+            barColor={Palette.accent}
             borderRadius={8}
           />
         </View>
@@ -200,10 +201,10 @@ const styles = StyleSheet.create({
   },
   goalText: { alignItems: "center" },
   goalLabel: { fontSize: 13, color: "#838589" },
-  goalCount: { fontSize: 20, fontWeight: "700", color: "#FC9B33" },
+  goalCount: { fontSize: 20, fontWeight: "700", color: Palette.accent },
   goalBar: { flex: 1 },
   finishEarly: {
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   tag: {
     fontSize: 12,
-    color: "#FC9B33",
+    color: Palette.accent,
     backgroundColor: "#FFF1E3",
     borderRadius: 8,
     paddingHorizontal: 8,
@@ -238,5 +239,5 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   cefr: { fontSize: 12, color: "#838589" },
-  count: { fontSize: 13, color: "#FC9B33" },
+  count: { fontSize: 13, color: Palette.accent },
 });
