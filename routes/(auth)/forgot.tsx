@@ -3,41 +3,28 @@ import { useState } from "react";
 
 import { AccountPage, PrimaryButton, TextButton } from "@/components/account/AccountPage";
 import { FormField } from "@/components/account/FormField";
-import { SmsApi } from "@/data/api/SmsApi";
 import { holdPassword } from "@/data/repository/pendingPassword";
+import { useSendCode } from "@/hooks/useSendCode";
 import { recoveryError } from "@/lib/accountChecks";
-import { learnerFailureText } from "@/lib/failureText";
-import { log, messageOf } from "@/lib/log";
 
 export default function ForgotPasswordScreen() {
   const [phoneNumber, setPhoneNumber] = useState("");
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, send } = useSendCode({
+    purpose: "change_password",
+    tag: "[ForgotPassword]",
+    failureText: "验证码发送失败",
+  });
 
-  const requestCode = async () => {
-    setError("");
-    const problem = recoveryError({ phoneNumber, password, confirmation });
-    if (problem) return setError(problem);
-    setBusy(true);
-    try {
-      await SmsApi.getInstance().sendVerificationCode({
-        phone_number: phoneNumber,
-        purpose: "change_password",
-      });
+  const requestCode = () =>
+    send(phoneNumber, recoveryError({ phoneNumber, password, confirmation }), () => {
       holdPassword("change_password", phoneNumber, password);
       router.replace({
         pathname: "/(auth)/sms-verification",
         params: { phoneNumber, purpose: "change_password" },
       });
-    } catch (failure) {
-      log.warn("[ForgotPassword] Sending the code failed:", messageOf(failure));
-      setError(learnerFailureText(messageOf(failure, ""), "验证码发送失败"));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <AccountPage

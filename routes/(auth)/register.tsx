@@ -6,12 +6,11 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AccountPage, PrimaryButton, TextButton } from "@/components/account/AccountPage";
 import { FormField } from "@/components/account/FormField";
 import { PrivacyPolicyModal, openPrivacyPolicy } from "@/components/PrivacyPolicyModal";
-import { SmsApi } from "@/data/api/SmsApi";
 import { holdPassword } from "@/data/repository/pendingPassword";
 import { usePrivacyPolicyAgreement } from "@/hooks/usePrivacyPolicyAgreement";
+import { useSendCode } from "@/hooks/useSendCode";
 import { registrationError } from "@/lib/accountChecks";
-import { learnerFailureText } from "@/lib/failureText";
-import { log, messageOf } from "@/lib/log";
+import { log } from "@/lib/log";
 import { closeApp } from "@/platform/appExit";
 import { Palette } from "@/theme/theme";
 
@@ -21,8 +20,11 @@ export default function RegisterScreen() {
   const [confirmation, setConfirmation] = useState("");
   const [phoneNumber, setPhoneNumber] = useState("");
   const [termsTicked, setTermsTicked] = useState(false);
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, send } = useSendCode({
+    purpose: "register",
+    tag: "[Register]",
+    failureText: "发送验证码失败",
+  });
   const [consentError, setConsentError] = useState("");
   const consent = usePrivacyPolicyAgreement();
   const sheetVisible = !consent.isLoading && consent.hasAccepted === false;
@@ -42,35 +44,19 @@ export default function RegisterScreen() {
     closeApp();
   };
 
-  const sendCode = async () => {
-    setError("");
-    const problem = registrationError({
-      username,
-      password,
-      confirmation,
+  const sendCode = () =>
+    send(
       phoneNumber,
-      termsTicked,
-    });
-    if (problem) return setError(problem);
-    setBusy(true);
-    try {
-      await SmsApi.getInstance().sendVerificationCode({
-        phone_number: phoneNumber,
-        purpose: "register",
-      });
-      // The password goes on in memory, never in the address.
-      holdPassword("register", phoneNumber, password);
-      router.push({
-        pathname: "/(auth)/sms-verification",
-        params: { phoneNumber, purpose: "register", username },
-      });
-    } catch (failure) {
-      log.warn("[Register] Sending the code failed:", messageOf(failure));
-      setError(learnerFailureText(messageOf(failure, ""), "发送验证码失败"));
-    } finally {
-      setBusy(false);
-    }
-  };
+      registrationError({ username, password, confirmation, phoneNumber, termsTicked }),
+      () => {
+        // The password goes on in memory, never in the address.
+        holdPassword("register", phoneNumber, password);
+        router.push({
+          pathname: "/(auth)/sms-verification",
+          params: { phoneNumber, purpose: "register", username },
+        });
+      },
+    );
 
   return (
     <AccountPage

@@ -3,40 +3,27 @@ import { useState } from "react";
 
 import { AccountPage, PrimaryButton, TextButton } from "@/components/account/AccountPage";
 import { FormField } from "@/components/account/FormField";
-import { SmsApi } from "@/data/api/SmsApi";
 import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { phoneChangeError } from "@/lib/accountChecks";
-import { learnerFailureText } from "@/lib/failureText";
-import { log, messageOf } from "@/lib/log";
+import { useSendCode } from "@/hooks/useSendCode";
 
 export default function ChangePhoneScreen() {
   const user = useAppSelector(selectUser);
   const [phoneNumber, setPhoneNumber] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, send } = useSendCode({
+    purpose: "change_phone",
+    tag: "[ChangePhone]",
+    failureText: "发送验证码失败",
+  });
 
-  const requestCode = async () => {
-    setError("");
-    const problem = phoneChangeError(phoneNumber, user?.id);
-    if (problem) return setError(problem);
-    setBusy(true);
-    try {
-      await SmsApi.getInstance().sendVerificationCode({
-        phone_number: phoneNumber,
-        purpose: "change_phone",
-      });
+  const requestCode = () =>
+    send(phoneNumber, phoneChangeError(phoneNumber, user?.id), () =>
       router.push({
         pathname: "/(auth)/sms-verification",
         params: { phoneNumber, purpose: "change_phone", userId: String(user?.id) },
-      });
-    } catch (failure) {
-      log.warn("[ChangePhone] Sending the code failed:", messageOf(failure));
-      setError(learnerFailureText(messageOf(failure, ""), "发送验证码失败"));
-    } finally {
-      setBusy(false);
-    }
-  };
+      }),
+    );
 
   return (
     <AccountPage
