@@ -72,6 +72,22 @@ module.exports = defineConfig([
               from: "./routes",
               message: "Components never import a route file.",
             },
+            {
+              target: [
+                "./routes",
+                "./components",
+                "./hooks",
+                "./lib",
+                "./data/api",
+                "./data/usecase",
+              ],
+              from: [
+                "./platform/keyValueStore.ts",
+                "./platform/secureStore.ts",
+                "./platform/secureStore.web.ts",
+              ],
+              message: "Storage goes through the declared keys in data/repository/storageKeys.",
+            },
           ],
         },
       ],

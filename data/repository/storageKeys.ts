@@ -1,4 +1,5 @@
 import { keyValueStore } from "@/platform/keyValueStore";
+import { secureStore } from "@/platform/secureStore";
 
 /**
  * Every key-value store key, declared once. Values are plain text; JSON values go through
@@ -22,13 +23,27 @@ export const SECURE_KEYS = {
   REFRESH_TOKEN: "refresh_token",
 } as const;
 
-export function localArticlesKey(userId: string): string {
-  return KV_KEYS.LOCAL_ARTICLES_PREFIX + userId;
+/** A declared key-value store key: one of the fixed names, or a learner's articles key. */
+export type KvKey =
+  | (typeof KV_KEYS)[Exclude<keyof typeof KV_KEYS, "LOCAL_ARTICLES_PREFIX">]
+  | `${typeof KV_KEYS.LOCAL_ARTICLES_PREFIX}${string}`;
+
+export type SecureKey = (typeof SECURE_KEYS)[keyof typeof SECURE_KEYS];
+
+export function localArticlesKey(userId: string): KvKey {
+  return `${KV_KEYS.LOCAL_ARTICLES_PREFIX}${userId}`;
 }
 
-/** Plain-text flags and values (not JSON). */
+/** Plain-text flags and values (not JSON), under declared keys only. */
 export const textStorage = {
-  get: (key: string) => keyValueStore.getItem(key),
-  set: (key: string, value: string) => keyValueStore.setItem(key, value),
-  remove: (key: string) => keyValueStore.removeItem(key),
+  get: (key: KvKey) => keyValueStore.getItem(key),
+  set: (key: KvKey, value: string) => keyValueStore.setItem(key, value),
+  remove: (key: KvKey) => keyValueStore.removeItem(key),
+};
+
+/** Secrets, under declared keys only. */
+export const secureStorage = {
+  get: (key: SecureKey) => secureStore.getItem(key),
+  set: (key: SecureKey, value: string) => secureStore.setItem(key, value),
+  remove: (key: SecureKey) => secureStore.removeItem(key),
 };
