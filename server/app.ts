@@ -7,12 +7,14 @@ import { createChatModel, loadVocabulary, type ChatModel, type Vocabulary } from
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
 import { type DB, openDb } from "./db";
+import { reviewsRepository } from "./db/reviews";
 import { RateLimiter } from "./llm/rateLimit";
 import { registerAccountRoutes } from "./routes/account";
 import { registerCollectionRoutes } from "./routes/collections";
 import { registerDevRoutes } from "./routes/dev";
 import { registerLearningRoutes } from "./routes/learning";
 import { registerLlmRoutes } from "./routes/llm";
+import { registerReviewRoutes } from "./routes/reviews";
 import { registerSpeakRoute } from "./routes/speak";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
 import { handleProtocols } from "./ws/common";
@@ -20,6 +22,7 @@ import { registerGenerationSocket } from "./ws/generation";
 import { registerSentenceSockets } from "./ws/sentence";
 
 export const BODY_LIMIT = 64 * 1024;
+const DAY_MS = 86_400_000;
 
 export interface BuildOptions {
   sms?: SmsGateway;
@@ -56,6 +59,7 @@ export async function buildService(
   options: BuildOptions = {},
 ): Promise<Service> {
   const opened = options.db ? { db: options.db, created: false } : openDb(settings.dataDir);
+  const baseNow = options.now ?? (() => new Date());
   const ctx: ServiceContext = {
     settings,
     db: opened.db,
@@ -65,7 +69,9 @@ export async function buildService(
         ? options.chat
         : createChatModel(settings.llmBaseUrl, settings.llmApiKey),
     sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
-    now: options.now ?? (() => new Date()),
+    now: () => new Date(baseNow().getTime() + ctx.clockOffsetDays * DAY_MS),
+    clockOffsetDays: settings.dev ? settings.devClockOffsetDays : 0,
+    reviews: reviewsRepository(opened.db),
     llmLimiter: undefined as unknown as RateLimiter,
   };
   ctx.llmLimiter = new RateLimiter(settings.llmRateLimit, () => ctx.now().getTime());
@@ -167,6 +173,7 @@ export async function buildService(
   registerAccountRoutes(app, ctx);
   registerLearningRoutes(app, ctx);
   registerCollectionRoutes(app, ctx);
+  registerReviewRoutes(app, ctx);
   registerSpeakRoute(app, ctx);
   registerLlmRoutes(app, ctx);
   registerGenerationSocket(app, ctx);

@@ -30,6 +30,8 @@ export interface Settings {
   webDir?: string;
   logLevel: string;
   espeakCommand: string;
+  /** Development mode: whole days added to the service's clock at start. */
+  devClockOffsetDays: number;
 }
 
 interface StoredSecrets {
@@ -41,6 +43,12 @@ function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value === "") return fallback;
   const n = Number(value);
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+/** A whole number of days, negative allowed; anything else is 0. */
+function wholeDays(value: string | undefined): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && Math.abs(n) <= 3650 ? n : 0;
 }
 
 function flag(value: string | undefined): boolean {
@@ -110,6 +118,7 @@ export function loadSettings(
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     logLevel: env.LOG_LEVEL || "warn",
     espeakCommand: env.ESPEAK_COMMAND || "espeak-ng",
+    devClockOffsetDays: wholeDays(env.DEV_CLOCK_OFFSET_DAYS),
     ...overrides,
   };
   settings.dataDir = dataDir;

@@ -1,5 +1,6 @@
 import type { ChatModel, Vocabulary } from "./content/index";
 import type { DB } from "./db";
+import type { ReviewsRepository } from "./db/reviews";
 import type { Settings } from "./config";
 import type { RateLimiter } from "./llm/rateLimit";
 import type { SmsGateway } from "./sms";
@@ -16,6 +17,10 @@ export interface ServiceContext {
   llmLimiter: RateLimiter;
   /** The service's clock; tests move it across UTC days. */
   now: () => Date;
+  /** Whole days added to the clock (development mode: a journey lives through several days). */
+  clockOffsetDays: number;
+  /** The learners' word memories and review words. */
+  reviews: ReviewsRepository;
 }
 
 /** A failure with an HTTP status and a message the app can show. */

@@ -4,6 +4,7 @@ import { planLog } from "./content/index";
 import type { ServiceContext } from "./context";
 import { HttpError } from "./context";
 import { nowIso, utcToday } from "./db";
+import { chooseReviewWords } from "./reviews/memory";
 
 export const WORDS_PER_LOG = 10;
 export const DAILY_GOALS = [10, 20, 30] as const;
@@ -65,6 +66,14 @@ export function ownLog(ctx: ServiceContext, userId: number, logId: number): LogR
     .get(logId, userId) as LogRow | undefined;
   if (!row) throw new HttpError(404, "学习记录不存在");
   return row;
+}
+
+/** The words due for review that the log's article brings back, in order. */
+export function logReviewWords(ctx: ServiceContext, logId: number): VocabEntry[] {
+  return ctx.reviews
+    .reviewWordIds(logId)
+    .map((id) => ctx.vocab.entry(id))
+    .filter((e): e is VocabEntry => !!e);
 }
 
 export function logWords(ctx: ServiceContext, logId: number): VocabEntry[] {
@@ -130,9 +139,9 @@ export function ensureTodayLogs(ctx: ServiceContext, userId: number): void {
         seed,
         nowIso(),
       );
-      words.forEach((w, position) =>
-        insertWord.run(Number(lastInsertRowid), userId, w.id, position),
-      );
+      const logId = Number(lastInsertRowid);
+      words.forEach((w, position) => insertWord.run(logId, userId, w.id, position));
+      ctx.reviews.setReviewWords(logId, userId, chooseReviewWords(ctx, userId, today));
     }
   })();
 }
@@ -228,6 +237,18 @@ export function additionalInformation(ctx: ServiceContext, userId: number) {
   };
 }
 
+function wordRecord(w: VocabEntry, status: "new" | "learned" | "review") {
+  return {
+    id: w.id,
+    word: w.word,
+    phonetic: w.phonetic,
+    definition: w.zh,
+    CEFR: w.cefr,
+    l_tags: w.pos ? [{ name: w.pos }] : [],
+    l_word_statuss: [{ status, learning_factor: status === "new" ? 0 : 1 }],
+  };
+}
+
 export function logRecord(
   ctx: ServiceContext,
   row: LogRow,
@@ -242,20 +263,10 @@ export function logRecord(
     date: row.date,
     outline: row.outline,
     status: row.status,
-    daily_new_words: logWords(ctx, row.id).map((w) => ({
-      id: w.id,
-      word: w.word,
-      phonetic: w.phonetic,
-      definition: w.zh,
-      CEFR: w.cefr,
-      l_tags: w.pos ? [{ name: w.pos }] : [],
-      l_word_statuss: [
-        {
-          status: row.status === "learned" ? "learned" : "new",
-          learning_factor: row.status === "learned" ? 1 : 0,
-        },
-      ],
-    })),
+    daily_new_words: logWords(ctx, row.id).map((w) =>
+      wordRecord(w, row.status === "learned" ? "learned" : "new"),
+    ),
+    review_words: logReviewWords(ctx, row.id).map((w) => wordRecord(w, "review")),
     additional_information: info,
   };
 }

@@ -38,6 +38,7 @@ export function explanationMessages(content: string, newWords: VocabEntry[]): Ch
 export function articleMessages(
   words: VocabEntry[],
   plan: { english_title: string; CEFR: string; outline: string },
+  reviewWords: VocabEntry[] = [],
 ): ChatMessage[] {
   return [
     {
@@ -52,6 +53,11 @@ export function articleMessages(
         `Level: CEFR ${plan.CEFR}`,
         `Outline: ${plan.outline}`,
         `Write an article of about 300 words in 4 to 6 paragraphs that uses every one of these words at least once (inflected forms are fine): ${words.map((w) => w.word).join(", ")}.`,
+        ...(reviewWords.length
+          ? [
+              `The learner is reviewing these words met before: use every one of them at least once too, in a sentence that makes its meaning clear: ${reviewWords.map((w) => w.word).join(", ")}.`,
+            ]
+          : []),
         "Do not repeat the title.",
       ].join("\n"),
     },

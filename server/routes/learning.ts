@@ -6,7 +6,8 @@ import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import { encryptedAnswer } from "../crypto";
 import { nowIso, utcToday } from "../db";
-import { DAILY_GOALS, dailyLogsResponse, ownLog, planOf } from "../logs";
+import { DAILY_GOALS, dailyLogsResponse, logWords, ownLog, planOf } from "../logs";
+import { enterLogWords } from "../reviews/memory";
 
 export const idParam = { type: "string", pattern: "^[0-9]{1,12}$" } as const;
 export const wordParam = {
@@ -115,6 +116,11 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       db.prepare(
         "UPDATE logs SET status = 'learned', finished_at = coalesce(finished_at, ?) WHERE id = ?",
       ).run(ctx.now().toISOString(), log.id);
+      enterLogWords(
+        ctx,
+        userId,
+        logWords(ctx, log.id).map((w) => w.id),
+      );
       return { success: true, log_id: log.id, status: "learned" };
     },
   );

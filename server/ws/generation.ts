@@ -3,7 +3,7 @@ import type { WebSocket } from "ws";
 import { learner } from "../auth";
 import { generateArticle } from "../content/index";
 import type { ServiceContext } from "../context";
-import { type LogRow, logWords } from "../logs";
+import { type LogRow, logReviewWords, logWords } from "../logs";
 import { articleMessages } from "../llm/prompts";
 import { idParam } from "../routes/learning";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
@@ -29,7 +29,12 @@ function builtInArticle(ctx: ServiceContext, log: LogRow): string {
     CEFR: log.cefr,
     outline: log.outline,
   };
-  return generateArticle(logWords(ctx, log.id), plan, log.seed);
+  // Every review word is used like a new one.
+  return generateArticle(
+    [...logWords(ctx, log.id), ...logReviewWords(ctx, log.id)],
+    plan,
+    log.seed,
+  );
 }
 
 /**
@@ -44,11 +49,11 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
     if (!chat) return null;
     let text = "";
     try {
-      const messages = articleMessages(logWords(ctx, log.id), {
-        english_title: log.english_title,
-        CEFR: log.cefr,
-        outline: log.outline,
-      });
+      const messages = articleMessages(
+        logWords(ctx, log.id),
+        { english_title: log.english_title, CEFR: log.cefr, outline: log.outline },
+        logReviewWords(ctx, log.id),
+      );
       for await (const piece of chat.stream(messages, { temperature: 0.8, max_tokens: 1500 })) {
         text += piece;
         await sendPaced(socket, piece, ctx.settings.streamPaceMs);
