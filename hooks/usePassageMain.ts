@@ -20,7 +20,9 @@ import {
 } from "@/data/usecase/ArticleUseCase";
 import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { useArticleFavorite } from "@/hooks/useArticleFavorite";
+import { reviewWordsOf } from "@/data/api/types/Reviews";
 import { useDailyLearningLog } from "@/hooks/useDailyLearningLog";
+import { useReviewRatings } from "@/hooks/useReviewRatings";
 import { useStreamingHighlighter } from "@/hooks/useStreamingHighlighter";
 import { useStreamingSentenceSplitter } from "@/hooks/useStreamingSentenceSplitter";
 import { useWordLookup } from "@/hooks/useWordLookup";
@@ -85,7 +87,11 @@ export function usePassageMain(sessionId: string | undefined) {
   const currentWord = useAppSelector((state) => state.wordSearch.currentWord);
   const { log: dailyLog, newWords } = useDailyLearningLog(logId);
   const newWordTexts = useMemo(() => newWords.map((w) => w.word), [newWords]);
-  const highlighter = useStreamingHighlighter(newWordTexts);
+  const reviewWords = useMemo(() => reviewWordsOf(dailyLog), [dailyLog]);
+  const reviewWordTexts = useMemo(() => reviewWords.map((w) => w.word), [reviewWords]);
+  const quizWords = useMemo(() => [...newWords, ...reviewWords], [newWords, reviewWords]);
+  const ratings = useReviewRatings(logId, newWords, reviewWords);
+  const highlighter = useStreamingHighlighter(newWordTexts, reviewWordTexts);
   const splitter = useStreamingSentenceSplitter();
   const sound = useWordSound({ tag: "WordPreview" });
   const window = useWindowSize();
@@ -96,7 +102,7 @@ export function usePassageMain(sessionId: string | undefined) {
   const [lookupLanguage, setLookupLanguage] = useState<LookupLanguage>("zh");
   const [articleArea, setArticleArea] = useState({ width: 0, left: 0 });
   const favorite = useArticleFavorite(logId);
-  const quiz = useWordQuiz({ newWords });
+  const quiz = useWordQuiz({ newWords: quizWords, onResult: ratings.quizResult });
   const lookup = useWordLookup({ logId, language: lookupLanguage, areaWidth: articleArea.width });
   const [sheet, setSheet] = useState<SheetState>({
     sentence: "",
@@ -270,7 +276,14 @@ export function usePassageMain(sessionId: string | undefined) {
     (word: string, rect: Rect) => void startQuiz(word, rect),
     [startQuiz],
   );
-  const onWordPress = useCallback((word: Word, rect: Rect) => lookupWord(word, rect), [lookupWord]);
+  const { lookedUp, finished: rateUnratedWords } = ratings;
+  const onWordPress = useCallback(
+    (word: Word, rect: Rect) => {
+      lookupWord(word, rect);
+      lookedUp(word.text);
+    },
+    [lookupWord, lookedUp],
+  );
   const onSelectedWordPress = useCallback(
     (word: Word, rect: Rect) => openMenu(word, rect),
     [openMenu],
@@ -324,6 +337,7 @@ export function usePassageMain(sessionId: string | undefined) {
   const finish = useCallback(() => {
     if (logId === null || finishIssued.current) return;
     finishIssued.current = true;
+    rateUnratedWords();
     try {
       dispatch(updateLogStatus({ logId, status: "learned" }));
       void dispatch(finishReading(logId));
@@ -331,7 +345,7 @@ export function usePassageMain(sessionId: string | undefined) {
       log.error("[PassageMain] Finishing failed:", messageOf(error));
     }
     router.push(`/article-rate?logId=${logId}`);
-  }, [dispatch, logId]);
+  }, [dispatch, logId, rateUnratedWords]);
 
   const retry = useCallback(() => {
     const streamFailed = article.streamingError !== null;

@@ -16,6 +16,7 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { showAlert } from "@/platform/alert";
 import { dailyLog, word } from "@/testing/dailyLogs";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
+import { answerReviews } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
@@ -73,6 +74,7 @@ async function settle() {
 
 beforeEach(async () => {
   transport = fakeTransport();
+  answerReviews(transport);
   // Screens with an empty logs section start the first fetch of the day.
   transport.always("GET", "/test/daily_learning_logs", { body: { logs: [] } });
   jest.mocked(showAlert).mockClear();

@@ -16,6 +16,8 @@ export const KV_KEYS = {
   LOGS_CACHE_LEARNER: "@logs_cache_learner",
   SHOW_CONGRATS_ON_MAINPAGE: "@show_congrats_on_mainpage",
   LOCAL_ARTICLES_PREFIX: "@local_articles_",
+  /** JSON list of rating events not yet taken by the service, per learner. */
+  REVIEW_EVENTS_PREFIX: "@review_events_",
 } as const;
 
 export const SECURE_KEYS = {
@@ -24,6 +26,10 @@ export const SECURE_KEYS = {
 
 export function localArticlesKey(userId: string): string {
   return KV_KEYS.LOCAL_ARTICLES_PREFIX + userId;
+}
+
+export function reviewEventsKey(userId: string): string {
+  return KV_KEYS.REVIEW_EVENTS_PREFIX + userId;
 }
 
 /** Plain-text flags and values (not JSON). */

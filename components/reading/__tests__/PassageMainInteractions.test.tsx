@@ -13,6 +13,7 @@ import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsU
 import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
+import { answerReviews } from "@/testing/reviewAnswers";
 
 import PassageMain from "../../../routes/PassageMain";
 import { MEASURE_DEADLINE_MS } from "../ArticleText";
@@ -84,6 +85,7 @@ const asked = () =>
 beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
+  answerReviews(transport);
   httpClient.accessToken = "tok";
 });
 afterEach(() => transport.assertNoUnexpected());
