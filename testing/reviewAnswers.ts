@@ -10,6 +10,19 @@ import type { FakeTransport } from "./fakeTransport";
 
 export const EMPTY_OVERVIEW = { today: "2026-03-01", due_today: 0, due_week: 0, words: [] };
 
+export const EMPTY_MEMORY = {
+  word_id: 0,
+  word: "",
+  phonetic: "",
+  definition: "",
+  state: "new",
+  due: "2026-03-04T08:00:00.000Z",
+  next_review: "2026-03-04",
+  reps: 0,
+  lapses: 0,
+  last_review: null,
+};
+
 export function answerReviews(transport: FakeTransport, overview: unknown = EMPTY_OVERVIEW): void {
   reviewEventQueue.stop();
   transport.always("GET", "/test/reviews", { body: overview });
@@ -22,15 +35,10 @@ export function answerReviews(transport: FakeTransport, overview: unknown = EMPT
         applied: true,
         duplicate: false,
         word: {
+          ...EMPTY_MEMORY,
           word_id: event.word_id,
-          word: "",
-          phonetic: "",
-          definition: "",
           state: "learning",
-          due: "2026-03-04T08:00:00.000Z",
-          next_review: "2026-03-04",
           reps: 1,
-          lapses: 0,
           last_review: "2026-03-01T08:00:00.000Z",
         },
       },
