@@ -2,22 +2,23 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { ReviewOverview } from "@/data/api/types/Reviews";
 
+function Count({ value, label, testID }: { value: number; label: string; testID: string }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.count} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
 /** The words tab's review counts: due today, due within the week (today included). */
 export function ReviewSummary({ overview }: { overview: ReviewOverview | null }) {
   return (
     <View style={styles.row} testID="review-summary">
-      <View style={styles.cell}>
-        <Text style={styles.count} testID="review-due-today">
-          {overview?.due_today ?? 0}
-        </Text>
-        <Text style={styles.label}>今日待复习</Text>
-      </View>
-      <View style={styles.cell}>
-        <Text style={styles.count} testID="review-due-week">
-          {overview?.due_week ?? 0}
-        </Text>
-        <Text style={styles.label}>本周待复习</Text>
-      </View>
+      <Count value={overview?.due_today ?? 0} label="今日待复习" testID="review-due-today" />
+      <Count value={overview?.due_week ?? 0} label="本周待复习" testID="review-due-week" />
     </View>
   );
 }
