@@ -7,6 +7,9 @@ bash scripts/ensure-system.sh
 
 step() { echo; echo "=== $*"; }
 
+# expo-doctor's offline checks: scripts/doctor.sh skips, by name, the two that need Expo's servers.
+step "expo-doctor"
+bash scripts/doctor.sh
 step "eslint"
 npx eslint . --max-warnings=0
 step "prettier"
