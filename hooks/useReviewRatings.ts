@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from "react";
 
 import type { DailyNewWord } from "@/data/api/types/DailyLearningLogs";
 import { useAppDispatch } from "@/data/repository/store";
-import { recordRating } from "@/data/usecase/ReviewsUseCase";
+import { flushRatings, recordRating } from "@/data/usecase/ReviewsUseCase";
 import {
   lookedUpWord,
   newEventId,
@@ -28,7 +28,9 @@ export function useReviewRatings(
   const rated = useRef(new Set<number>());
   useEffect(() => {
     rated.current = new Set();
-  }, [logId]);
+    // Ratings left from an earlier session go out before this reading adds its own.
+    if (logId !== null) void dispatch(flushRatings());
+  }, [dispatch, logId]);
 
   const send = useCallback(
     (wordId: number, rating: ReviewRating, source: RatingSource) => {

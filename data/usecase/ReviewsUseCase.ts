@@ -50,6 +50,15 @@ export const recordRating = createAsyncThunk<void, RatingEvent>(
   },
 );
 
+/** Sends the ratings still waiting (from before a restart, or from a time offline). */
+export const flushRatings = createAsyncThunk<void, void>(
+  "reviews/flushRatings",
+  async (_arg, { getState, dispatch }) => {
+    const userId = bindQueue(getState, dispatch);
+    if (userId !== null) await reviewEventQueue.flush(userId);
+  },
+);
+
 /** Sends the waiting ratings first, so the figures include them when the service is there. */
 export const fetchReviewOverview = createAsyncThunk<ReviewOverview, void, { rejectValue: string }>(
   "reviews/fetchOverview",
