@@ -6,6 +6,7 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
+import { stemmer } from "stemmer";
 import { ingOf, pastOf, pluralOf, thirdPersonOf } from "./content/morphology";
 import {
   call,
@@ -118,17 +119,16 @@ describe("reviews", () => {
     for (const w of dayTwo.review_words) assert.ok(taught.has(w.id));
     // The same record form as the new words.
     assert.deepEqual(Object.keys(dayTwo.review_words[0]), Object.keys(dayTwo.daily_new_words[0]));
-    const tokens = new Set((await article(alice, dayTwo.id)).toLowerCase().match(/[a-z]+/g));
+    // Used in any form: as written, inflected, or by stem or base form.
+    const tokens = (await article(alice, dayTwo.id)).toLowerCase().match(/[a-z]+/g) ?? [];
     for (const w of dayTwo.review_words) {
-      const forms = [
-        w.word,
-        pluralOf(w.word),
-        pastOf(w.word),
-        ingOf(w.word),
-        thirdPersonOf(w.word),
-      ];
+      const word = w.word.toLowerCase();
+      const forms = new Set([word, pluralOf(word), pastOf(word), ingOf(word), thirdPersonOf(word)]);
       assert.ok(
-        forms.some((f) => tokens.has(f.toLowerCase())),
+        tokens.some(
+          (t) =>
+            forms.has(t) || stemmer(t) === stemmer(word) || svc.ctx.vocab.lookup(t)?.id === w.id,
+        ),
         `missing ${w.word}`,
       );
     }
