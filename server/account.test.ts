@@ -4,6 +4,7 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { createHmac } from "node:crypto";
 import { verifyPassword } from "./crypto";
 import {
   call,
@@ -132,7 +133,7 @@ describe("registration", () => {
       .get(learner.id) as { password_hash: string };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes(learner.password));
-    assert.ok(verifyPassword(learner.password, row.password_hash));
+    assert.ok(await verifyPassword(learner.password, row.password_hash));
   });
 });
 
@@ -274,4 +275,56 @@ describe("outside development mode", () => {
       await prod.close();
     }
   });
+});
+
+describe("access tokens", () => {
+  const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+  const signed = (header: object, claims: object, secret: string, hash = "sha256") => {
+    const body = `${b64(header)}.${b64(claims)}`;
+    return `${body}.${createHmac(hash, secret).update(body).digest("base64url")}`;
+  };
+  const now = () => Math.floor(Date.now() / 1000);
+
+  const cases: [name: string, token: (id: number, secret: string) => string, status: number][] = [
+    [
+      "HS256 with the service's secret",
+      (id, s) => signed({ alg: "HS256", typ: "JWT" }, { sub: String(id), exp: now() + 60 }, s),
+      200,
+    ],
+    [
+      "alg none",
+      (id) => `${b64({ alg: "none", typ: "JWT" })}.${b64({ sub: String(id), exp: now() + 60 })}.`,
+      401,
+    ],
+    [
+      "HS512 with the service's secret",
+      (id, s) =>
+        signed({ alg: "HS512", typ: "JWT" }, { sub: String(id), exp: now() + 60 }, s, "sha512"),
+      401,
+    ],
+    [
+      "another secret",
+      (id) => signed({ alg: "HS256", typ: "JWT" }, { sub: String(id), exp: now() + 60 }, "other"),
+      401,
+    ],
+    [
+      "expired",
+      (id, s) => signed({ alg: "HS256", typ: "JWT" }, { sub: String(id), exp: now() - 5 }, s),
+      401,
+    ],
+    [
+      "a subject that is no learner id",
+      (_id, s) => signed({ alg: "HS256", typ: "JWT" }, { sub: "admin", exp: now() + 60 }, s),
+      401,
+    ],
+  ];
+  for (const [name, token, status] of cases) {
+    it(`${name}: ${status}`, async () => {
+      const learner = await registerLearner(svc);
+      const answer = await call(svc, "GET", "/test/daily_learning_logs", {
+        token: token(learner.id, svc.ctx.settings.jwtSecret),
+      });
+      assert.equal(answer.status, status);
+    });
+  }
 });

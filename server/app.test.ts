@@ -1,11 +1,11 @@
 /** The service's frame: settings file, the web build with its fallback, development-only CORS. */
 import assert from "node:assert/strict";
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, it } from "node:test";
 import { loadSettings } from "./config";
-import { call, startTestService } from "./testkit";
+import { call, registerLearner, startTestService } from "./testkit";
 
 describe("settings", () => {
   it("generates the secrets once into an owner-only file; the env passphrase wins", () => {
@@ -20,6 +20,59 @@ describe("settings", () => {
       assert.equal(again.jwtSecret, first.jwtSecret);
       const env = loadSettings({ PAYLOAD_PASSPHRASE: "p".repeat(32) }, { dataDir: dir });
       assert.equal(env.payloadPassphrase, "p".repeat(32));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("data files", () => {
+  const files = ["quillora.sqlite", "quillora.sqlite-wal", "quillora.sqlite-shm", "settings.json"];
+  const modes = (dir: string) => files.map((f) => statSync(path.join(dir, f)).mode & 0o777);
+
+  it("are owner-only in a folder open to all, also when an earlier start left them readable", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "quillora-modes-"));
+    chmodSync(dir, 0o755);
+    try {
+      let svc = await startTestService({ dataDir: dir });
+      await registerLearner(svc);
+      assert.deepEqual(modes(dir), [0o600, 0o600, 0o600, 0o600]);
+      await svc.app.close();
+
+      // A clean close removes the WAL and shared-memory files; they come back from the database's mode.
+      for (const f of ["quillora.sqlite", "settings.json"]) chmodSync(path.join(dir, f), 0o644);
+      svc = await startTestService({ dataDir: dir });
+      await registerLearner(svc);
+      assert.deepEqual(modes(dir), [0o600, 0o600, 0o600, 0o600]);
+      await svc.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("durability", () => {
+  for (const [setting, expected] of [
+    [undefined, 2],
+    ["NORMAL", 1],
+    ["full", 2],
+  ] as const) {
+    it(`SQLITE_SYNCHRONOUS=${setting ?? "(unset)"} runs synchronous=${expected}`, async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), "quillora-sync-"));
+      const { sqliteSynchronous } = loadSettings({ SQLITE_SYNCHRONOUS: setting }, { dataDir: dir });
+      const svc = await startTestService({ sqliteSynchronous, dataDir: dir });
+      try {
+        assert.equal(svc.ctx.db.pragma("synchronous", { simple: true }), expected);
+      } finally {
+        await svc.close();
+      }
+    });
+  }
+
+  it("refuses an unknown SQLITE_SYNCHRONOUS value at start", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "quillora-sync-"));
+    try {
+      assert.throws(() => loadSettings({ SQLITE_SYNCHRONOUS: "OFF" }, { dataDir: dir }), /FULL/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

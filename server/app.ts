@@ -8,7 +8,8 @@ import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
 import { type DB, openDb } from "./db";
 import { reviewsRepository } from "./db/reviews";
-import { RateLimiter } from "./llm/rateLimit";
+import { MAX_JSON_DEPTH, jsonTooDeep } from "./jsonDepth";
+import { answerClientError, capConnectionsPerAddress, type Limits, registerLimits } from "./limits";
 import { registerAccountRoutes } from "./routes/account";
 import { registerCollectionRoutes } from "./routes/collections";
 import { registerDevRoutes } from "./routes/dev";
@@ -17,6 +18,8 @@ import { registerLlmRoutes } from "./routes/llm";
 import { registerReviewRoutes } from "./routes/reviews";
 import { registerSpeakRoute } from "./routes/speak";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
+import { SpeechCache } from "./speech";
+import { type AccessTokens, registerTokens } from "./tokens";
 import { handleProtocols } from "./ws/common";
 import { registerGenerationSocket } from "./ws/generation";
 import { registerSentenceSockets } from "./ws/sentence";
@@ -58,7 +61,9 @@ export async function buildService(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<Service> {
-  const opened = options.db ? { db: options.db, created: false } : openDb(settings.dataDir);
+  const opened = options.db
+    ? { db: options.db, created: false }
+    : openDb(settings.dataDir, settings.sqliteSynchronous);
   const baseNow = options.now ?? (() => new Date());
   const ctx: ServiceContext = {
     settings,
@@ -72,12 +77,31 @@ export async function buildService(
     now: () => new Date(baseNow().getTime() + ctx.clockOffsetDays * DAY_MS),
     clockOffsetDays: settings.dev ? settings.devClockOffsetDays : 0,
     reviews: reviewsRepository(opened.db),
-    llmLimiter: undefined as unknown as RateLimiter,
+    // Both need the Fastify instance; set once their plugins are registered below.
+    limits: undefined as unknown as Limits,
+    tokens: undefined as unknown as AccessTokens,
+    speech: new SpeechCache(path.join(settings.dataDir, "speech"), {
+      command: settings.espeakCommand,
+      concurrency: settings.speechConcurrency,
+      queue: settings.speechQueue,
+      maxBytes: settings.speechCacheBytes,
+    }),
   };
-  ctx.llmLimiter = new RateLimiter(settings.llmRateLimit, () => ctx.now().getTime());
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A request must arrive whole within its time-out (408); a silent connection is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout:
+        settings.requestTimeoutMs > 0
+          ? Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs)
+          : settings.headersTimeoutMs,
+      // How often Node looks for requests past their time-out (its default is 30 s).
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: answerClientError,
     logger:
       settings.logLevel === "silent"
         ? false
@@ -114,6 +138,11 @@ export async function buildService(
     (_request, body, done) => {
       const text = String(body);
       if (text.trim() === "") return done(null, undefined);
+      if (jsonTooDeep(text)) {
+        const error = new Error(`数据格式不正确：嵌套超过 ${MAX_JSON_DEPTH} 层`) as FastifyError;
+        error.statusCode = 400;
+        return done(error, undefined);
+      }
       try {
         done(null, JSON.parse(text));
       } catch {
@@ -160,6 +189,10 @@ export async function buildService(
       }
     });
   }
+
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  ctx.limits = await registerLimits(app, settings);
+  ctx.tokens = await registerTokens(app, settings);
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: BODY_LIMIT, handleProtocols },

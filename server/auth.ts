@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { randomToken, sha256, signAccessToken, verifyAccessToken } from "./crypto";
+import { randomToken, sha256 } from "./crypto";
 import type { ServiceContext } from "./context";
 import { HttpError } from "./context";
 
@@ -28,7 +28,7 @@ export function issueTokens(ctx: ServiceContext, userId: number, family?: string
       ctx.now().getTime() + ctx.settings.refreshTokenTtlSec * 1000,
     );
   return {
-    access_token: signAccessToken(userId, ctx.settings.accessTokenTtlSec, ctx.settings.jwtSecret),
+    access_token: ctx.tokens.sign(userId),
     refresh_token: refresh,
   };
 }
@@ -83,7 +83,7 @@ export function tokenFromAuthorization(value: string | undefined): string | unde
 /** The learner of a token, or null; also checks that the account still exists. */
 export function learnerOfToken(ctx: ServiceContext, token: string | undefined): number | null {
   if (!token) return null;
-  const id = verifyAccessToken(token, ctx.settings.jwtSecret);
+  const id = ctx.tokens.verify(token);
   if (id === null) return null;
   const row = ctx.db.prepare("SELECT id FROM users WHERE id = ?").get(id);
   return row ? id : null;

@@ -1,4 +1,7 @@
-/** Bad input: each answered 4xx with a message, and the database exactly as before. */
+/**
+ * Bad and hostile input: each answered 4xx with a message (never 500), and the database exactly
+ * as before. JSON nested a few thousand levels deep used to overflow the stack when stored.
+ */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import {
@@ -31,9 +34,14 @@ type Case = [
   path: () => string,
   init: { body?: unknown; raw?: string; auth?: boolean },
   status: number,
+  message?: RegExp,
 ];
 
 const big = "x".repeat(70 * 1024);
+const nested = (levels: number, open = "[", close = "]") =>
+  open.repeat(levels) + "1" + close.repeat(levels);
+const deepObject = (levels: number) => '{"a":'.repeat(levels) + "1" + "}".repeat(levels);
+const FORMAT = /数据格式不正确/;
 
 const cases: Case[] = [
   ["malformed JSON", "POST", () => "/test/logintest", { raw: "{username:" }, 400],
@@ -188,10 +196,67 @@ const cases: Case[] = [
     { body: { messages: [{ role: "tool", content: "x" }] }, auth: true },
     400,
   ],
+  [
+    "progress nested 4,100 levels",
+    "POST",
+    () => "/test/articles/progress",
+    { raw: `{"sessionId":"s1","progress":${nested(4100)}}`, auth: true },
+    400,
+    FORMAT,
+  ],
+  [
+    "progress of objects nested 33 levels",
+    "POST",
+    () => "/test/articles/progress",
+    { raw: `{"sessionId":"s1","progress":${deepObject(33)}}`, auth: true },
+    400,
+    FORMAT,
+  ],
+  [
+    "progress over 4,000 characters",
+    "POST",
+    () => "/test/articles/progress",
+    { body: { sessionId: "s1", progress: "p".repeat(4001) }, auth: true },
+    400,
+  ],
+  [
+    "deep login body",
+    "POST",
+    () => "/test/logintest",
+    { raw: `{"username":"a","password":"b","x":${nested(20000)}}` },
+    400,
+    FORMAT,
+  ],
+  [
+    "deep note of a kept sentence",
+    "POST",
+    () => "/test/save_phrase",
+    { raw: `{"content":"x","log_id":1,"note":${deepObject(5000)}}`, auth: true },
+    400,
+    FORMAT,
+  ],
+  [
+    "deep chat message",
+    "POST",
+    () => "/llm/v1/chat/completions",
+    { raw: `{"messages":[{"role":"user","content":${nested(3000)}}]}`, auth: true },
+    400,
+    FORMAT,
+  ],
+  ["a bare deep array", "POST", () => "/test/refresh", { raw: nested(30000) }, 400, FORMAT],
+  ["null as the login body", "POST", () => "/test/logintest", { raw: "null" }, 400],
+  ["an array as the login body", "POST", () => "/test/logintest", { raw: "[1,2]" }, 400],
+  [
+    "a 10 MB body",
+    "POST",
+    () => "/test/articles/progress",
+    { raw: `{"sessionId":"s1","progress":"${"x".repeat(10 * 1024 * 1024)}"}`, auth: true },
+    413,
+  ],
 ];
 
 describe("bad input", () => {
-  for (const [name, method, path, init, status] of cases) {
+  for (const [name, method, path, init, status, message] of cases) {
     it(`${name}: ${status} with a message, nothing changed`, async () => {
       const before = snapshot(svc);
       const answer = await call(svc, method, path(), {
@@ -202,7 +267,21 @@ describe("bad input", () => {
       assert.equal(answer.status, status, JSON.stringify(answer.body));
       assert.equal(typeof answer.body.message, "string");
       assert.ok(answer.body.message.length > 0);
+      if (message) assert.match(answer.body.message, message);
       assert.equal(snapshot(svc), before);
     });
   }
+
+  it("counts brackets inside strings as text, not as nesting", async () => {
+    const progress = { text: nested(500), depth: [[[1]]] };
+    const saved = await call(svc, "POST", "/test/articles/progress", {
+      body: { sessionId: "brackets", progress },
+      token: learner.access,
+    });
+    assert.equal(saved.status, 200);
+    const read = await call(svc, "GET", "/test/articles/progress/brackets", {
+      token: learner.access,
+    });
+    assert.deepEqual(read.body.progress, progress);
+  });
 });

@@ -32,6 +32,38 @@ export interface Settings {
   espeakCommand: string;
   /** Development mode: whole days added to the service's clock at start. */
   devClockOffsetDays: number;
+  /** espeak-ng processes allowed at once; further requests wait in a short queue. */
+  speechConcurrency: number;
+  /** Requests that may wait for a synthesiser; beyond that 503. */
+  speechQueue: number;
+  /** Bytes of generated audio kept under `<dataDir>/speech`. */
+  speechCacheBytes: number;
+  /** Milliseconds for a whole request (headers and body) to arrive; then 408. */
+  requestTimeoutMs: number;
+  /** Milliseconds for the request headers to arrive. */
+  headersTimeoutMs: number;
+  /** Milliseconds a connection may stay silent in either direction before it is closed. */
+  idleTimeoutMs: number;
+  /** Open connections allowed from one client address (0: no cap). */
+  maxConnectionsPerAddress: number;
+  /** Milliseconds a shutdown waits for open requests before cutting them. */
+  shutdownTimeoutMs: number;
+  /** Requests per client address and minute to each account route. */
+  accountRateLimit: number;
+  /** Failed attempts per account (user name or phone) and 15 minutes on each account route. */
+  accountRateLimitPerAccount: number;
+  /** SQLite's `synchronous` in WAL mode: FULL (default), NORMAL or EXTRA. */
+  sqliteSynchronous: SqliteSynchronous;
+}
+
+export const SQLITE_SYNCHRONOUS = ["NORMAL", "FULL", "EXTRA"] as const;
+export type SqliteSynchronous = (typeof SQLITE_SYNCHRONOUS)[number];
+
+function synchronous(value: string | undefined): SqliteSynchronous {
+  const upper = (value ?? "").trim().toUpperCase();
+  if (!upper) return "FULL";
+  if ((SQLITE_SYNCHRONOUS as readonly string[]).includes(upper)) return upper as SqliteSynchronous;
+  throw new Error(`SQLITE_SYNCHRONOUS must be one of ${SQLITE_SYNCHRONOUS.join(", ")}`);
 }
 
 interface StoredSecrets {
@@ -119,6 +151,17 @@ export function loadSettings(
     logLevel: env.LOG_LEVEL || "warn",
     espeakCommand: env.ESPEAK_COMMAND || "espeak-ng",
     devClockOffsetDays: wholeDays(env.DEV_CLOCK_OFFSET_DAYS),
+    speechConcurrency: Math.max(1, int(env.SPEECH_CONCURRENCY, 2)),
+    speechQueue: int(env.SPEECH_QUEUE, 32),
+    speechCacheBytes: int(env.SPEECH_CACHE_MB, 64) * 1024 * 1024,
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 20000),
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10000),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 120000),
+    maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS, 256),
+    shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10000),
+    accountRateLimit: int(env.ACCOUNT_RATE_LIMIT, 20),
+    accountRateLimitPerAccount: int(env.ACCOUNT_RATE_LIMIT_PER_ACCOUNT, 10),
+    sqliteSynchronous: synchronous(env.SQLITE_SYNCHRONOUS),
     ...overrides,
   };
   settings.dataDir = dataDir;

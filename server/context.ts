@@ -2,8 +2,10 @@ import type { ChatModel, Vocabulary } from "./content/index";
 import type { DB } from "./db";
 import type { ReviewsRepository } from "./db/reviews";
 import type { Settings } from "./config";
-import type { RateLimiter } from "./llm/rateLimit";
+import type { Limits } from "./limits";
 import type { SmsGateway } from "./sms";
+import type { SpeechCache } from "./speech";
+import type { AccessTokens } from "./tokens";
 
 /** What every route handler works with. */
 export interface ServiceContext {
@@ -13,8 +15,10 @@ export interface ServiceContext {
   /** Null when no language model is configured: the offline answers are used. */
   chat: ChatModel | null;
   sms: SmsGateway;
-  /** Per-learner budget of language-model calls (the proxy and the sentence channels share it). */
-  llmLimiter: RateLimiter;
+  /** Request rates of the account routes and the per-learner model budget. */
+  limits: Limits;
+  tokens: AccessTokens;
+  speech: SpeechCache;
   /** The service's clock; tests move it across UTC days. */
   now: () => Date;
   /** Whole days added to the clock (development mode: a journey lives through several days). */

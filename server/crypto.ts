@@ -1,8 +1,8 @@
 import {
   createCipheriv,
   createHash,
-  createHmac,
   randomBytes,
+  scrypt,
   scryptSync,
   timingSafeEqual,
 } from "node:crypto";
@@ -39,26 +39,45 @@ export function encryptedAnswer(value: unknown, passphrase: string): { data: str
 
 const SCRYPT_N = 16384;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, { N: SCRYPT_N, r: 8, p: 1 });
+/** scrypt on libuv's thread pool, so hashing never holds up the event loop. */
+function scryptAsync(password: string, salt: Buffer, length: number, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, { N: n, r: 8, p: 1 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+function formatHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${SCRYPT_N}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(password, salt, 32, SCRYPT_N));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, saltText, hashText] = stored.split("$");
   if (scheme !== "scrypt" || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, "base64");
-  const actual = scryptSync(password, Buffer.from(saltText, "base64"), expected.length, {
-    N: Number(n),
-    r: 8,
-    p: 1,
-  });
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(saltText, "base64"),
+    expected.length,
+    Number(n),
+  );
   return timingSafeEqual(actual, expected);
 }
 
 /** A password hash to compare against when the account does not exist, so timing tells nothing. */
-export const DUMMY_PASSWORD_HASH = hashPassword(randomBytes(12).toString("hex"));
+export const DUMMY_PASSWORD_HASH = (() => {
+  const salt = randomBytes(16);
+  return formatHash(
+    salt,
+    scryptSync(randomBytes(12).toString("hex"), salt, 32, { N: SCRYPT_N, r: 8, p: 1 }),
+  );
+})();
 
 export function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
@@ -72,40 +91,4 @@ export function constantTimeEqual(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-export interface AccessClaims {
-  sub: string;
-  exp: number;
-  iat: number;
-}
-
-const JWT_HEADER = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
-
-export function signAccessToken(userId: number, ttlSec: number, secret: string): string {
-  const now = Math.floor(Date.now() / 1000);
-  const claims: AccessClaims = { sub: String(userId), iat: now, exp: now + ttlSec };
-  const payload = Buffer.from(JSON.stringify(claims)).toString("base64url");
-  const signature = createHmac("sha256", secret)
-    .update(`${JWT_HEADER}.${payload}`)
-    .digest("base64url");
-  return `${JWT_HEADER}.${payload}.${signature}`;
-}
-
-/** The learner id of a valid, unexpired access token, or null. */
-export function verifyAccessToken(token: string, secret: string): number | null {
-  const parts = token.split(".");
-  if (parts.length !== 3) return null;
-  const [header, payload, signature] = parts;
-  if (header !== JWT_HEADER) return null;
-  const expected = createHmac("sha256", secret).update(`${header}.${payload}`).digest("base64url");
-  if (!constantTimeEqual(signature, expected)) return null;
-  try {
-    const claims = JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as AccessClaims;
-    if (typeof claims.exp !== "number" || claims.exp * 1000 <= Date.now()) return null;
-    const id = Number(claims.sub);
-    return Number.isInteger(id) && id > 0 ? id : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
+import type { SqliteSynchronous } from "./config";
 
 export type DB = Database.Database;
 
@@ -124,11 +125,27 @@ export interface OpenedDb {
   created: boolean;
 }
 
-export function openDb(dataDir: string): OpenedDb {
+/**
+ * The database file, created owner-only before SQLite opens it: SQLite gives its WAL and
+ * shared-memory files the database file's mode, whatever the folder's mode or the umask.
+ */
+function ownerOnlyDatabaseFile(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
+/**
+ * `synchronous` FULL (the default) syncs the WAL at every commit, so an acknowledged write
+ * survives a power cut; NORMAL syncs only at checkpoints and may lose the last commits then.
+ */
+export function openDb(dataDir: string, synchronous: SqliteSynchronous = "FULL"): OpenedDb {
   // The database and the secrets are the owner's alone.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, "quillora.sqlite"));
+  const file = path.join(dataDir, "quillora.sqlite");
+  ownerOnlyDatabaseFile(file);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   const created = db

@@ -2,6 +2,7 @@ import { buildService } from "./app";
 import { loadSettings } from "./config";
 import { runCli } from "./content/index";
 import { createDemoLearner } from "./demo";
+import { closeOnSignals } from "./shutdown";
 
 /**
  * `npm run service` starts the service; `npm run service -- import-wordbook <id> <file>` and the
@@ -20,22 +21,18 @@ async function main(argv: string[]): Promise<number> {
   const settings = loadSettings();
   const { app, ctx, freshDatabase } = await buildService(settings);
   if (settings.createDemoLearner && freshDatabase) {
-    const demo = createDemoLearner(ctx);
+    const demo = await createDemoLearner(ctx);
     if (demo) {
       console.log(
         `[demo] created the demo learner: user name "${demo.username}", password "${demo.password}" (shown only this once)`,
       );
     }
   }
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
-  await app.listen({ port: settings.port, host: settings.host });
+  closeOnSignals(app, settings.shutdownTimeoutMs);
+  const address = await app.listen({ port: settings.port, host: settings.host });
   const mode = settings.dev ? "development mode" : "production mode";
   console.log(
-    `[service] Quillora is listening on ${settings.publicHost} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
+    `[service] Quillora is listening on ${address} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
   );
   if (settings.webDir) console.log(`[service] open ${settings.publicHost}/ in a browser`);
   return -1;

@@ -29,7 +29,17 @@ export async function startTestService(
   const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-test-"));
   const settings = loadSettings(
     { PAYLOAD_PASSPHRASE: TEST_PASSPHRASE, LOG_LEVEL: "silent" },
-    { dataDir, port: 0, dev: true, streamPaceMs: 0, createDemoLearner: false, ...overrides },
+    {
+      dataDir,
+      port: 0,
+      dev: true,
+      streamPaceMs: 0,
+      createDemoLearner: false,
+      // Every test client shares one address; the limits' own tests turn them on.
+      accountRateLimit: 0,
+      accountRateLimitPerAccount: 0,
+      ...overrides,
+    },
   );
   const smsLines: string[] = [];
   const sms = new ConsoleSmsGateway((line) => smsLines.push(line));

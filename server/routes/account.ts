@@ -37,10 +37,12 @@ function refusal(message: string) {
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const auth = requireLearner(ctx);
+  const loginGuard = ctx.limits.account("login");
 
   app.post<{ Body: { username: string; password: string } }>(
     "/test/logintest",
     {
+      ...loginGuard.hooks,
       schema: {
         body: {
           type: "object",
@@ -54,8 +56,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const user = db
         .prepare("SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY username = ? DESC")
         .get(username, username, username) as UserRow | undefined;
-      const ok = verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
       if (!user || !ok) return { message: "用户名或密码错误" };
+      await loginGuard.succeeded(request);
       db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(nowIso(), user.id);
       const tokens = issueTokens(ctx, user.id);
       return {
@@ -90,6 +93,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { phone: string; purpose: CodePurpose } }>(
     "/test/auth/send_code",
     {
+      ...ctx.limits.account("sendCode").hooks,
       schema: {
         body: {
           type: "object",
@@ -135,6 +139,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { username: string; password: string; phone_number: string; code: string } }>(
     "/test/register",
     {
+      ...ctx.limits.account("register").hooks,
       schema: {
         body: {
           type: "object",
@@ -154,6 +159,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!USERNAME_RULE.test(username)) return refusal("用户名须为1到32个字符，且不含空格");
       if (!PHONE_RULE.test(phone)) return refusal("手机号格式不正确");
       if (!passwordAcceptable(password)) return refusal("密码必须至少8位，且包含字母和数字");
+      const passwordHash = await hashPassword(password);
       return db.transaction(() => {
         if (db.prepare("SELECT id FROM users WHERE username = ?").get(username)) {
           return refusal("用户名已存在");
@@ -169,7 +175,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
           .prepare(
             "INSERT INTO users (username, phone, password_hash, created_at, last_login_at) VALUES (?, ?, ?, ?, ?)",
           )
-          .run(username, phone, hashPassword(password), created, created);
+          .run(username, phone, passwordHash, created, created);
         const userId = Number(lastInsertRowid);
         return { success: true, message: "注册成功", user_id: userId, ...issueTokens(ctx, userId) };
       })();
@@ -179,6 +185,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { password: string; phone_number: string; code: string } }>(
     "/test/password_recovery",
     {
+      ...ctx.limits.account("recovery").hooks,
       schema: {
         body: {
           type: "object",
@@ -195,6 +202,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
           .code(400)
           .send({ success: false, message: "密码必须至少8位，且包含字母和数字" });
       }
+      const passwordHash = await hashPassword(password);
       const done = db.transaction(() => {
         // Unknown numbers get the same answer as a wrong code.
         if (!consumeCode(db, phone, "change_password", code.trim(), ctx.now().getTime())) {
@@ -203,10 +211,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         const user = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as
           { id: number } | undefined;
         if (!user) return false;
-        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(
-          hashPassword(password),
-          user.id,
-        );
+        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, user.id);
         revokeAllRefreshTokens(ctx, user.id);
         return true;
       })();

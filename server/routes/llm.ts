@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { learnerOfToken, tokenFromAuthorization } from "../auth";
 import type { ChatMessage } from "../content/index";
 import type { ServiceContext } from "../context";
+import { waitText } from "../limits";
 import { offlineChatAnswer } from "../llm/offline";
 
 const MAX_TOTAL_CONTENT = 32000;
@@ -65,8 +66,15 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       if (total > MAX_TOTAL_CONTENT) {
         return llmError(reply, 400, "请求内容过长", "invalid_request_error");
       }
-      if (!ctx.llmLimiter.take(userId)) {
-        return llmError(reply, 429, "请求过于频繁，请稍后再试", "rate_limit_error");
+      const allowed = await ctx.limits.llm(request, userId);
+      if (!allowed.ok) {
+        reply.header("retry-after", String(allowed.retryAfterSec));
+        return llmError(
+          reply,
+          429,
+          `请求过于频繁，请${waitText(allowed.retryAfterSec)}后再试`,
+          "rate_limit_error",
+        );
       }
       const options = {
         temperature: body.temperature,

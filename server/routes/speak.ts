@@ -1,6 +1,6 @@
-import { execFile } from "node:child_process";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
+import { SpeechBusyError } from "../speech";
 
 const WORD_RULE = /^[A-Za-z][A-Za-z' -]{0,63}$/;
 const VOICE_RULE = /^[a-z]{2,3}(-[a-z0-9]{1,8}){0,2}(\+[a-z0-9]{1,12})?$/;
@@ -12,18 +12,6 @@ function decodeOnceMore(value: string): string {
   } catch {
     return value;
   }
-}
-
-/** Runs espeak-ng with the word as an argument (never through a shell) and yields the WAV. */
-function synthesise(command: string, word: string, voice: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      command,
-      ["-v", voice, "--stdout", "--", word],
-      { encoding: "buffer", maxBuffer: 8 * 1024 * 1024, timeout: 10000 },
-      (error, stdout) => (error ? reject(error) : resolve(stdout)),
-    );
-  });
 }
 
 export function registerSpeakRoute(app: FastifyInstance, ctx: ServiceContext): void {
@@ -48,9 +36,15 @@ export function registerSpeakRoute(app: FastifyInstance, ctx: ServiceContext): v
         return reply.code(400).send({ message: "word must be an English word" });
       if (!VOICE_RULE.test(voice)) return reply.code(400).send({ message: "unknown voice" });
       try {
-        const wav = await synthesise(ctx.settings.espeakCommand, word, voice);
+        const wav = await ctx.speech.audio(word, voice);
         return reply.type("audio/wav").header("cache-control", "public, max-age=86400").send(wav);
       } catch (error) {
+        if (error instanceof SpeechBusyError) {
+          return reply
+            .code(503)
+            .header("retry-after", "2")
+            .send({ message: "语音服务繁忙，请稍后重试" });
+        }
         const missing = (error as NodeJS.ErrnoException).code === "ENOENT";
         request.log.warn({ err: (error as Error).message }, "[speak] espeak-ng failed");
         return reply.code(503).send({

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { offlineExplanation, offlineTranslation, type VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
+import { waitText } from "../limits";
 import { explanationMessages, translationMessages } from "../llm/prompts";
 import { firstFrame, isOpen, sendPaced, socketLearner } from "./common";
 
@@ -63,7 +64,12 @@ export function registerSentenceSockets(app: FastifyInstance, ctx: ServiceContex
       if (content === null) return fail(socket, '请求格式不正确，应为 {"content": "..."}');
       if (content.length > MAX_SENTENCE)
         return fail(socket, `句子过长（最多 ${MAX_SENTENCE} 个字符）`);
-      if (ctx.chat && !ctx.llmLimiter.take(userId)) return fail(socket, "请求过于频繁，请稍后再试");
+      if (ctx.chat) {
+        const allowed = await ctx.limits.llm(request, userId);
+        if (!allowed.ok) {
+          return fail(socket, `请求过于频繁，请${waitText(allowed.retryAfterSec)}后再试`);
+        }
+      }
       const newWords = kind === "explanation" ? newWordsIn(ctx, userId, content) : [];
       try {
         if (ctx.chat) {

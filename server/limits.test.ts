@@ -1,0 +1,167 @@
+/**
+ * Request rates of the account routes: a burst from one address is refused with 429 in each
+ * screen's answer form while other learners carry on, one account cannot be guessed at from many
+ * addresses, and a learner's own successful logins never lock the account.
+ */
+import assert from "node:assert/strict";
+import http from "node:http";
+import { after, before, describe, it } from "node:test";
+import {
+  call,
+  opensslDecrypt,
+  registerLearner,
+  startTestService,
+  type Learner,
+  type TestService,
+} from "./testkit";
+
+interface Answer {
+  status: number;
+  body: any;
+  retryAfter?: string;
+}
+
+/** POST from a chosen loopback address (Linux answers the whole of 127.0.0.0/8). */
+function postFrom(
+  svc: TestService,
+  localAddress: string,
+  urlPath: string,
+  body: unknown,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const request = http.request(
+      `${svc.base}${urlPath}`,
+      {
+        method: "POST",
+        localAddress,
+        agent: false,
+        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(text) },
+      },
+      (res) => {
+        let out = "";
+        res.on("data", (chunk) => (out += chunk));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(out),
+            retryAfter: res.headers["retry-after"] as string | undefined,
+          }),
+        );
+      },
+    );
+    request.on("error", reject);
+    request.end(text);
+  });
+}
+
+describe("a password-guessing burst from one address", () => {
+  let svc: TestService;
+  let victim: Learner;
+  let bystander: Learner;
+  before(async () => {
+    svc = await startTestService({ accountRateLimit: 5, accountRateLimitPerAccount: 1000 });
+    victim = await registerLearner(svc);
+    bystander = await registerLearner(svc);
+  });
+  after(async () => svc.close());
+
+  it("is answered 429 past the limit while another learner's requests go through", async () => {
+    const guesses = Array.from({ length: 30 }, (_, i) =>
+      postFrom(svc, "127.0.0.2", "/test/logintest", {
+        username: victim.username,
+        password: `guess${i}`,
+      }),
+    );
+    const others = Array.from({ length: 10 }, () =>
+      call(svc, "GET", "/test/daily_learning_logs", { token: bystander.access }),
+    );
+    const [answers, logs] = await Promise.all([Promise.all(guesses), Promise.all(others)]);
+
+    const refused = answers.filter((a) => a.status === 429);
+    assert.equal(answers.filter((a) => a.status === 200).length, 5);
+    assert.equal(refused.length, 25);
+    for (const a of refused) {
+      assert.match(a.body.message, /^登录尝试过于频繁，请\d+(秒|分钟)后再试$/);
+      assert.ok(Number(a.retryAfter) > 0);
+    }
+    for (const answer of logs) {
+      assert.equal(answer.status, 200);
+      assert.ok(Array.isArray(JSON.parse(opensslDecrypt(answer.body.data)).logs));
+    }
+    // Another address still logs in.
+    const own = await postFrom(svc, "127.0.0.3", "/test/logintest", {
+      username: victim.username,
+      password: victim.password,
+    });
+    assert.equal(own.body.message, "Login successful");
+  });
+});
+
+describe("guesses at one account from many addresses", () => {
+  let svc: TestService;
+  let learner: Learner;
+  before(async () => {
+    svc = await startTestService({ accountRateLimit: 1000, accountRateLimitPerAccount: 3 });
+    learner = await registerLearner(svc);
+  });
+  after(async () => svc.close());
+
+  it("count only failures, then lock that account and no other", async () => {
+    const login = (from: string, password: string, username = learner.username) =>
+      postFrom(svc, from, "/test/logintest", { username, password });
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await login("127.0.0.4", learner.password)).body.message, "Login successful");
+    }
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await login(`127.0.1.${i}`, "wrong1234")).body.message, "用户名或密码错误");
+    }
+    const locked = await login("127.0.2.1", learner.password);
+    assert.equal(locked.status, 429);
+    assert.match(locked.body.message, /^登录尝试过于频繁，请\d+分钟后再试$/);
+    const other = await login("127.0.2.1", "wrong1234", "someone-else");
+    assert.equal(other.status, 200);
+  });
+});
+
+describe("the other account routes", () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ accountRateLimit: 1 });
+  });
+  after(async () => svc.close());
+
+  const cases: [route: string, body: unknown, form: (body: any) => void][] = [
+    [
+      "/test/register",
+      { username: "flood", password: "secret123", phone_number: "13911110000", code: "000000" },
+      (body) => {
+        assert.equal(body.error, true);
+        assert.equal(body.status, 429);
+        assert.match(body.message, /^注册尝试过于频繁，请\d+(秒|分钟)后再试$/);
+      },
+    ],
+    [
+      "/test/auth/send_code",
+      { phone: "13911110001", purpose: "register" },
+      (body) => assert.match(body.message, /^发送验证码过于频繁，请\d+(秒|分钟)后再试$/),
+    ],
+    [
+      "/test/password_recovery",
+      { password: "secret123", phone_number: "13911110002", code: "000000" },
+      (body) => {
+        assert.equal(body.success, false);
+        assert.match(body.message, /^找回密码尝试过于频繁，请\d+(秒|分钟)后再试$/);
+      },
+    ],
+  ];
+  for (const [route, body, form] of cases) {
+    it(`${route}: 429 in the form its screen reads`, async () => {
+      const first = await postFrom(svc, "127.0.3.1", route, body);
+      assert.notEqual(first.status, 429);
+      const second = await postFrom(svc, "127.0.3.1", route, body);
+      assert.equal(second.status, 429);
+      form(second.body);
+    });
+  }
+});
