@@ -97,10 +97,8 @@ const reviewsSlice = createSlice({
         state.isLoading = false;
         state.error = action.payload ?? "Failed to fetch reviews";
       })
-      .addCase(logout.pending, () => {
-        reviewEventQueue.stop();
-        return initialReviewsState;
-      });
+      // The queue keeps each learner's events apart and sends only the signed-in learner's.
+      .addCase(logout.pending, () => initialReviewsState);
   },
 });
 
