@@ -1,20 +1,21 @@
-// The built-in writer must use every new word (by Porter stem, as the app marks them),
-// inflect some, end every sentence properly and repeat itself exactly for the same seed.
+// The built-in writer must use every new word (in a form the app marks by Porter stem and the
+// look-up leads back to), fit each word's frame to what WordNet knows of it, never repeat a
+// frame inside an article, end every sentence properly and repeat itself exactly for a seed.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { stemmer } from "stemmer";
-
-import { generateArticle, planLog, seededRandom } from "./article";
+import { generateArticle, planLog, seededRandom, writeArticle } from "./article";
+import { defectsOf, usesOf } from "./articleChecks";
 import type { VocabEntry } from "./types";
 import { loadVocabulary } from "./vocabulary";
 
 const vocab = loadVocabulary("/nonexistent/quillora-test-data");
 
-function sampleWords(seed: number, count = 10): VocabEntry[] {
+/** A log as the service draws one: `count` distinct words of one book, by seed. */
+function sampleWords(seed: number, count = 10, bookIndex?: number): VocabEntry[] {
   const rand = seededRandom(seed);
   const books = vocab.wordbooks();
-  const book = books[Math.floor(rand() * books.length)];
+  const book = books[bookIndex ?? Math.floor(rand() * books.length)];
   const out = new Map<number, VocabEntry>();
   while (out.size < count) {
     const w = book.words[Math.floor(rand() * book.words.length)];
@@ -23,35 +24,78 @@ function sampleWords(seed: number, count = 10): VocabEntry[] {
   return [...out.values()];
 }
 
-const stemsOf = (text: string) =>
-  new Set((text.toLowerCase().match(/[a-z]+/g) ?? []).map((t) => stemmer(t)));
-
 describe("generateArticle", () => {
-  it("uses every new word across many seeds and word sets, some inflected", () => {
+  it("uses every word of 1,000 seeded logs from every book, in a fitting frame, none twice", () => {
+    const books = vocab.wordbooks();
     let inflected = 0;
-    for (let seed = 1; seed <= 300; seed++) {
-      const words = sampleWords(seed, 10 + (seed % 3) * 5);
-      const article = generateArticle(words, planLog(words, seed), seed);
-      const stems = stemsOf(article);
-      const tokens = new Set(article.toLowerCase().match(/[a-z]+/g));
+    for (let seed = 1; seed <= 1000; seed++) {
+      const words = sampleWords(seed, 10, seed % books.length);
+      const { text, sentences } = writeArticle(words, planLog(words, seed), seed);
+      const tokens = new Set(text.toLowerCase().match(/[a-z]+/g));
       for (const w of words) {
-        assert.ok(stems.has(stemmer(w.word)), `seed ${seed}: "${w.word}" missing from\n${article}`);
+        assert.ok(
+          usesOf(text, w, vocab).length > 0,
+          `seed ${seed}: "${w.word}" missing from\n${text}`,
+        );
         if (!tokens.has(w.word)) inflected++;
       }
+      const frames = sentences.map((s) => s.frame);
+      assert.equal(new Set(frames).size, frames.length, `seed ${seed}: a frame twice`);
+      sentences.forEach((s, i) =>
+        assert.deepEqual(defectsOf(words[i], s), [], `seed ${seed}: ${s.text}`),
+      );
     }
-    assert.ok(inflected > 300, `only ${inflected} words appeared inflected`);
+    assert.ok(inflected > 700, `only ${inflected} words appeared inflected`);
   });
 
-  it("covers the function words that open the first book", () => {
+  it("uses every word of every book, each alone, in a form that looks up to it", () => {
+    const seen = new Set<number>();
+    for (const book of vocab.wordbooks())
+      for (const w of book.words) {
+        if (seen.has(w.id)) continue;
+        seen.add(w.id);
+        const { text, sentences } = writeArticle([w], planLog([w], w.id), w.id);
+        assert.ok(usesOf(sentences[0].text, w, vocab).length > 0, `"${w.word}": ${text}`);
+        assert.deepEqual(defectsOf(w, sentences[0]), [], sentences[0].text);
+      }
+  });
+
+  it("uses the closed-class words of the first book in sentences, never by naming them", () => {
     const junior = vocab.wordbook(1)!.words;
-    for (let start = 0; start < 100; start += 10) {
+    for (let start = 0; start < 200; start += 10) {
       const words = junior.slice(start, start + 10);
       const article = generateArticle(words, planLog(words, start), start);
-      const tokens = new Set(article.toLowerCase().match(/[a-z]+/g));
-      for (const w of words)
-        assert.ok(tokens.has(w.word) || stemsOf(article).has(stemmer(w.word)), w.word);
-      assert.doesNotMatch(article, /There were (ohs|nows|ones)\b/);
+      for (const w of words) assert.ok(usesOf(article, w, vocab).length > 0, w.word);
+      assert.doesNotMatch(article, /the word "/i);
     }
+  });
+
+  it("also uses every word of a second list, deterministically", () => {
+    for (let seed = 1; seed <= 50; seed++) {
+      const words = sampleWords(seed);
+      const review = sampleWords(seed + 5000, 5);
+      const plan = planLog(words, seed);
+      const article = generateArticle(words, plan, seed, review);
+      for (const w of [...words, ...review])
+        assert.ok(usesOf(article, w, vocab).length > 0, `seed ${seed}: ${w.word}`);
+      assert.equal(generateArticle(words, plan, seed, review), article);
+    }
+  });
+
+  it("writes longer sentences for the upper books", () => {
+    const meanLength = (bookIndex: number) => {
+      let words = 0;
+      let count = 0;
+      for (let seed = 1; seed <= 60; seed++) {
+        const list = sampleWords(seed, 10, bookIndex);
+        for (const s of writeArticle(list, planLog(list, seed), seed).sentences) {
+          words += s.text.split(/\s+/).length;
+          count++;
+        }
+      }
+      return words / count;
+    };
+    assert.ok(meanLength(5) > meanLength(0) + 1.5);
   });
 
   it("writes several paragraphs of properly ended sentences", () => {
@@ -63,9 +107,9 @@ describe("generateArticle", () => {
       for (const p of paragraphs) {
         assert.equal(p, p.trim());
         assert.ok(!p.includes("\n"));
-        assert.match(p, /[.!?]$/);
-        for (const sentence of p.split(/(?<=[.!?])\s+/))
-          assert.match(sentence, /^[A-Z].*[.!?]$/, sentence);
+        assert.match(p, /[.!?"]$/);
+        for (const sentence of p.split(/(?<=[.!?])\s+(?=[A-Z"])/))
+          assert.match(sentence, /^["A-Z].*[.!?"]$/, sentence);
       }
       assert.doesNotMatch(article, /\{|\}|undefined|  /);
     }
@@ -82,13 +126,48 @@ describe("generateArticle", () => {
     const odd: VocabEntry[] = [
       { id: 1, word: "between", phonetic: "", zh: "之间", en: "", cefr: "A2" },
       { id: 2, word: "ice cream", phonetic: "", zh: "冰淇淋", en: "", cefr: "A1" },
+      { id: 3, word: "zorbing", phonetic: "", zh: "悠波球", en: "", cefr: "C1" },
     ];
     const article = generateArticle(odd, planLog(odd, 1), 1);
     assert.match(article, /\bbetween\b/);
     assert.match(article, /\bice cream\b/);
+    assert.match(article, /\bzorbing\b/);
+    assert.doesNotMatch(article, /the word "/i);
     const empty = generateArticle([], planLog([], 1), 1);
     assert.ok(empty.split("\n\n").length >= 2);
   });
+});
+
+describe("article checks", () => {
+  const entry = (word: string, kind: string, en = ""): VocabEntry => ({
+    id: 1,
+    word,
+    phonetic: "",
+    zh: "词",
+    en,
+    cefr: "B1",
+    kind,
+  });
+  const sentence = (text: string) => ({ word: "", frame: "", text });
+  const cases: [VocabEntry, string, string][] = [
+    [
+      entry("represent", "v.social t +D+G"),
+      "Their teacher showed them how to represent properly.",
+      "objectless",
+    ],
+    [entry("represent", "v.social t +D+G"), "They wanted to represent the town.", ""],
+    [entry("cream", "n.food u"), "There were creams everywhere.", "pluralised"],
+    [entry("cream", "n.food u"), "She bought a cream.", "pluralised"],
+    [entry("cream", "n.food u"), "She bought some cream.", ""],
+    [entry("marine", "a.pert"), "The whole afternoon seemed marine.", "misframed"],
+    [entry("marine", "a.pert"), "She read a marine magazine.", ""],
+    [entry("among", ""), 'The word "among" came up again.', "named"],
+  ];
+  for (const [e, text, defect] of cases) {
+    it(`${defect || "no defect"}: ${text}`, () => {
+      assert.deepEqual(defectsOf(e, sentence(text)), defect ? [defect] : []);
+    });
+  }
 });
 
 describe("planLog", () => {

@@ -1,8 +1,20 @@
 // The built-in article writer, used when no language model is configured: a short story
-// around the log's new words, every word used at least once, some of them inflected.
-import { stemmer } from "stemmer";
-
-import { ingOf, IRREGULAR_BASES, pastOf, pluralOf, thirdPersonOf } from "./morphology";
+// around the log's new words (and any words to review), each used in a sentence whose frame
+// fits what WordNet knows of it, some of them inflected.
+import {
+  ADJECTIVE_FRAMES,
+  ADVERB_FRAMES,
+  FUNCTION_SENTENCES,
+  NOUN_FRAMES,
+  OBJECTS,
+  TAILS,
+  TIME_STEPS,
+  wordUseOf,
+  VERB_FRAMES,
+  type Frame,
+  type WordUse,
+} from "./frames";
+import { ingOf, pastOf, pluralOf } from "./morphology";
 import type { VocabEntry } from "./types";
 
 export interface LogPlan {
@@ -30,6 +42,9 @@ interface Topic {
   place: string;
   titles: [string, string][];
   opening: string[];
+  /** What the two set out to do, said in the opening and settled in the closing. */
+  goal: string;
+  outcome: string;
   closing: string[];
 }
 
@@ -46,6 +61,9 @@ const TOPICS: Topic[] = [
       "It was a bright Saturday morning, and {A} and {B} walked to {P} together.",
       "The streets were already busy, and the smell of fresh bread was in the air.",
     ],
+    goal: "{B} had a list of things to buy for her grandmother's birthday.",
+    outcome:
+      "In the end they found everything on the list, and {B} crossed off the last line with a smile.",
     closing: [
       "When they finally walked home, their bags were heavy and their heads were full of stories.",
       "It had been an ordinary day, but neither of them wanted to forget it.",
@@ -62,6 +80,9 @@ const TOPICS: Topic[] = [
       "The train left early, and by noon {A} and {B} had reached {P}.",
       "Boats moved slowly on the water, and gulls called above the roofs.",
     ],
+    goal: "{A} wanted to find the lighthouse his grandfather had once painted.",
+    outcome:
+      "Just before the last train, they found the lighthouse, and {A} took a photo of it for his grandfather.",
     closing: [
       "On the way back, {B} wrote everything down so that nothing would be lost.",
       "Some journeys are short, yet they stay with you for a long time.",
@@ -78,6 +99,8 @@ const TOPICS: Topic[] = [
       "Every afternoon that week, {A} and {B} met in {P} to work on their project.",
       "The room was quiet, and the tall windows let in a soft yellow light.",
     ],
+    goal: "Their project was about the history of the town, and it was due on Friday.",
+    outcome: "By Friday the project was finished, and every page of it was their own work.",
     closing: [
       "On Friday they handed in their work, tired but happy.",
       "Their teacher smiled and said it was the best project of the term.",
@@ -94,6 +117,8 @@ const TOPICS: Topic[] = [
       "After the rain stopped, {A} and {B} decided to climb {P}.",
       "The path was wet, and every leaf seemed to shine.",
     ],
+    goal: "{B} hoped to reach the top before the clouds came back.",
+    outcome: "They reached the top just as the last clouds moved away.",
     closing: [
       "From the top they could see the whole valley, green and calm.",
       "They walked down slowly, as if they did not want the day to end.",
@@ -110,6 +135,8 @@ const TOPICS: Topic[] = [
       "The class trip took {A} and {B} to {P}, where a new exhibition had just opened.",
       "A guide with a loud voice led the group from room to room.",
     ],
+    goal: "{A} had one question he wanted the guide to answer.",
+    outcome: "Before they left, the guide finally answered {A}'s question.",
     closing: [
       "By the end of the visit, they had more questions than answers.",
       "That, the guide said, is exactly how science begins.",
@@ -126,6 +153,8 @@ const TOPICS: Topic[] = [
       "Every Sunday the whole family gathered in {P}, and this Sunday was no different.",
       "{A} set the table while {B} helped with the soup.",
     ],
+    goal: "This time {A} had promised to cook one dish on his own.",
+    outcome: "{A}'s dish was finished last, but everyone asked for more.",
     closing: [
       "Late in the evening, the dishes were washed and the house grew quiet.",
       "Grandmother said that the best meals are the ones we share.",
@@ -142,6 +171,9 @@ const TOPICS: Topic[] = [
       "The final match of the season was played at {P}, and {A} and {B} arrived an hour early.",
       "The seats filled quickly, and the noise grew louder and louder.",
     ],
+    goal: "{B}'s cousin was playing, and they had promised to cheer for her.",
+    outcome:
+      "They cheered until their voices were gone, and {B}'s cousin waved to them at the end.",
     closing: [
       "When the final whistle blew, the crowd stood up and cheered.",
       "Win or lose, they agreed, it had been a game worth watching.",
@@ -158,6 +190,8 @@ const TOPICS: Topic[] = [
       "It was {B}'s first day at {P}, and {A} had promised to show her around.",
       "The office was small, but it was full of plants and light.",
     ],
+    goal: "By the end of the day, {B} had to give a short talk to the team.",
+    outcome: "At five o'clock {B} gave her talk, and the team clapped.",
     closing: [
       "At six o'clock the lights went off one by one.",
       "On the way out, {B} said that she was already looking forward to tomorrow.",
@@ -167,90 +201,6 @@ const TOPICS: Topic[] = [
 
 const BOYS = ["Leo", "Sam", "Tom", "Ben", "Jack", "Max"];
 const GIRLS = ["Anna", "Lily", "Nora", "Mia", "Emma", "Grace"];
-
-const TRANSITIONS = [
-  "Later, things became more interesting.",
-  "After a short break, they went on.",
-  "Around noon, the mood changed a little.",
-  "Then something unexpected happened.",
-  "What would come next?",
-  "A few minutes later, the conversation turned to other things.",
-];
-
-type Slot = "noun" | "nouns" | "verb" | "verbed" | "verbing" | "verbs" | "adj" | "adv" | "word";
-
-// {w} is the word in the form the slot names.
-const TEMPLATES: Record<Slot, string[]> = {
-  noun: [
-    "{A} noticed the {w} near {P} and stopped to look at it.",
-    "For a while, everyone talked about the {w} and what it meant to them.",
-    "{B} said the {w} reminded her of her childhood.",
-    "Nobody had expected the {w} to matter so much that day.",
-    "A small sign near {P} explained the history of the {w}.",
-    "Later, {A} drew a picture of the {w} in his notebook.",
-  ],
-  nouns: [
-    "There were {w} everywhere, and {A} tried to count them.",
-    "{B} had read a short article about {w} the night before.",
-    "Some people think {w} are boring, but {A} disagreed.",
-    "Old photos of {w} hung on the wall near {P}.",
-  ],
-  verb: [
-    "{A} wanted to {w} before the sun went down.",
-    "{B} admitted that it is not always easy to {w}.",
-    "Their teacher had once shown them how to {w} properly.",
-    "Would anyone really {w} in a place like this?",
-  ],
-  verbed: [
-    "Yesterday, {A} {w} once, and then again, just to be sure.",
-    "Everyone {w} at least once during the afternoon.",
-    "{B} {w} without saying a word, and the others watched her.",
-  ],
-  verbing: [
-    "{B} spent the morning {w} and did not seem tired at all.",
-    "{W} was the last thing on {A}'s mind, yet it happened anyway.",
-    "They kept {w} until it was almost dark.",
-  ],
-  verbs: [
-    "{B} {w} whenever she feels a little nervous.",
-    "{A} says he {w} better when nobody is watching.",
-  ],
-  adj: [
-    "The whole afternoon felt {w} in a way nobody could explain.",
-    "{A} thought the view from {P} was {w}.",
-    "How {w} everything looked in the evening light!",
-    "Even the smallest details seemed {w} to {B}.",
-  ],
-  adv: [
-    "{A} moved {w} through the crowd near {P}.",
-    "{B} answered {w}, as if she had expected the question.",
-    "The door opened {w}, and a cold wind came in.",
-  ],
-  word: [
-    'Someone had written the word "{w}" on a card, and {A} tried to use it in a sentence.',
-    '{B} asked what the word "{w}" really means, and they looked it up together.',
-    'The word "{w}" came up again and again in their conversation.',
-    '{A} wrote the word "{w}" in his notebook and underlined it twice.',
-    'Is "{w}" an easy word to use? {B} thought about it for a while.',
-    'They played a game in which every answer had to contain the word "{w}".',
-  ],
-};
-
-// Closed-class words: their dictionary part of speech (can, will, it as nouns) misleads the
-// templates, so they get a sentence that names them.
-const FUNCTION_WORDS = new Set(
-  (
-    "a an the this that these those my your his her its our their i you he she it we they me him us them " +
-    "mine yours ours theirs myself yourself himself herself itself ourselves themselves who whom whose which " +
-    "what where when why how be am is are was were been being have has had do does did can could will would " +
-    "shall should may might must ought to of in on at by for with from into onto about above below over under " +
-    "up down out off through across along around between among against during before after since until till " +
-    "and or but nor so yet if because although though while unless whether than as not no yes there here " +
-    "all any some each every either neither both few many much more most other another such own same just " +
-    "oh now then very really well also too only even still ever never always again please yeah hey okay ok " +
-    "hello hi one two three four five six seven eight nine ten"
-  ).split(" "),
-);
 
 const CEFR_ORDER = ["A1", "A2", "B1", "B2", "C1", "C2"];
 
@@ -297,101 +247,180 @@ export function planLog(words: VocabEntry[], seed: number): LogPlan {
   };
 }
 
-/** The slots a word can fill, by its part of speech (single words only). */
-function slotsFor(entry: VocabEntry): { base: Slot; inflected: { slot: Slot; form: string }[] } {
-  const word = entry.word.trim();
-  if (!/^[a-z]+$/i.test(word) || FUNCTION_WORDS.has(word.toLowerCase()))
-    return { base: "word", inflected: [] };
-  const keep = (slot: Slot, form: string) =>
-    stemmer(form) === stemmer(word) ? [{ slot, form }] : [];
-  switch (entry.pos) {
-    case "n.":
-      return { base: "noun", inflected: keep("nouns", pluralOf(word)) };
-    case "v.":
-      return {
-        base: "verb",
-        inflected: [
-          ...(IRREGULAR_BASES.has(word) ? [] : keep("verbed", pastOf(word))),
-          ...keep("verbing", ingOf(word)),
-          ...keep("verbs", thirdPersonOf(word)),
-        ],
-      };
-    case "adj.":
-      return { base: "adj", inflected: [] };
-    case "adv.":
-      return { base: "adv", inflected: [] };
-    default:
-      return { base: "word", inflected: [] };
-  }
+const LEVEL_OF: Record<string, number> = { A1: 0, A2: 0, B1: 1, B2: 2, C1: 3, C2: 3 };
+
+/** One new-word sentence, with the frame it came from (for the checks and the benchmark). */
+export interface WordSentence {
+  word: string;
+  /** The frame as a text with the word, names and place left open. */
+  frame: string;
+  text: string;
 }
 
-export function generateArticle(words: VocabEntry[], plan: LogPlan, seed: number): string {
+export interface WrittenArticle {
+  text: string;
+  sentences: WordSentence[];
+}
+
+const POS_OF_LABEL: Record<string, WordUse["pos"]> = {
+  "n.": "n",
+  "v.": "v",
+  "adj.": "a",
+  "adv.": "r",
+};
+
+// WordNet's own example of the sense, told as something said or done in the story.
+const EXAMPLE_SENTENCE_FRAMES = [
+  '"{ex}," {A} said.',
+  '"{ex}," {B} said with a smile.',
+  '{A} remembered his teacher once saying, "{ex}."',
+  '"{ex}," {B} told the others.',
+];
+const EXAMPLE_VERB_FRAMES = [
+  "{A} had promised to {ex}.",
+  "{B} wanted to {ex} before lunch.",
+  "It took {A} a while to {ex}.",
+  "{B} offered to {ex}.",
+];
+const EXAMPLE_PHRASE_FRAMES = [
+  "They talked for a while about {ex}.",
+  "{B} had read a book about {ex}.",
+];
+
+function exampleFrames(entry: VocabEntry): Frame[] {
+  const ex = entry.example;
+  if (!ex) return [];
+  const pick = (list: string[]) =>
+    list.map((text) => ({ fits: "ex", text: text.replace("{ex}", ex) }));
+  if (/^[A-Z]/.test(ex)) return pick(EXAMPLE_SENTENCE_FRAMES);
+  return pick(entry.kind?.startsWith("v.") ? EXAMPLE_VERB_FRAMES : EXAMPLE_PHRASE_FRAMES);
+}
+
+/** The frames a word may take, best fitting first, each with the forms it needs at hand. */
+function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
+  const word = entry.word.trim().toLowerCase();
+  if (Object.hasOwn(FUNCTION_SENTENCES, word))
+    return [{ fits: "f", text: FUNCTION_SENTENCES[word] }];
+  const single = /^[a-z]+$/.test(word);
+  const pos = use?.pos ?? POS_OF_LABEL[entry.pos ?? ""];
+  const hasForm = (f: Frame) =>
+    (!f.text.includes("{wP}") || (use?.forms.has("P") ?? false)) &&
+    (!f.text.includes("{wD}") || (use?.forms.has("D") ?? false)) &&
+    (!f.text.includes("{wG}") || (use?.forms.has("G") ?? false));
+  if (pos === "v" && single) {
+    const kinds: string[] = [];
+    if (!use || use.intransitive) kinds.push("vi");
+    if (use?.takesThing) kinds.push("vt");
+    if (use?.takesPerson) kinds.push("vp");
+    if (use && kinds.length === 0) kinds.push(use.thingSubject ? "vs" : "vt");
+    return VERB_FRAMES.filter((f) => kinds.includes(f.fits) && hasForm(f));
+  }
+  if (pos === "a" && single) {
+    const kind = use?.lexclass === "pert" ? "ar" : use?.personal ? "ap" : "at";
+    return ADJECTIVE_FRAMES.filter((f) => f.fits === kind);
+  }
+  if (pos === "r" && single) {
+    const manner = /\b(manner|way)\b/.test(entry.en) && /ly$/.test(word);
+    return ADVERB_FRAMES.filter((f) => f.fits === (manner ? "rm" : "rs"));
+  }
+  // Nouns, and words or phrases the dictionary knows nothing of, which are talked about.
+  const count = use && pos === "n" ? (use.countable ? "c" : "u") : "u";
+  const own = NOUN_FRAMES.filter(
+    (f) =>
+      use !== undefined && pos === "n" && f.fits === `n:${use.lexclass}:${count}` && hasForm(f),
+  );
+  const any = NOUN_FRAMES.filter((f) => f.fits === `n:any:${count}` && hasForm(f));
+  return [...own, ...any];
+}
+
+/**
+ * The built-in article: same words, plan and seed, same text. Every word of `words` and of
+ * `alsoUse` (words to review) is used in a sentence of its own, in a form the app marks.
+ */
+export function writeArticle(
+  words: VocabEntry[],
+  plan: LogPlan,
+  seed: number,
+  alsoUse: VocabEntry[] = [],
+): WrittenArticle {
   const rand = seededRandom(seedOf(words, seed) ^ 0x27d4eb2f);
   const topic = topicFor(plan.tag, rand);
   const { A, B } = castFor(seed);
-  const fill = (template: string, form = "") =>
+  const level = LEVEL_OF[plan.CEFR] ?? 1;
+  const fill = (template: string) =>
     template
-      .replace(/\{W\}/g, form.charAt(0).toUpperCase() + form.slice(1))
-      .replace(/\{w\}/g, form)
       .replace(/\{A\}/g, A)
       .replace(/\{B\}/g, B)
       .replace(/\{P\}/g, topic.place)
       .replace(/^./, (c) => c.toUpperCase());
 
-  // Each template at most once per article while the slot has unused ones.
-  const unused = new Map<Slot, string[]>();
-  const templateFor = (slot: Slot) => {
-    let left = unused.get(slot);
-    if (!left || left.length === 0) left = [...TEMPLATES[slot]];
-    const i = Math.floor(rand() * left.length);
-    const [t] = left.splice(i, 1);
-    unused.set(slot, left);
-    return t;
-  };
-
-  const usable = words.filter((w) => w.word.trim() !== "");
-  const plans = usable.map((w) => ({ word: w.word.trim(), ...slotsFor(w) }));
-  // Function words often turn up in the story anyway; they get a sentence of their own only
-  // when they do not.
-  const isFunction = (p: (typeof plans)[number]) => FUNCTION_WORDS.has(p.word.toLowerCase());
-  const content = plans.filter((p) => !isFunction(p));
-  const choices = content.map((p) =>
-    p.inflected.length > 0 && rand() < 0.5 ? pick(rand, p.inflected) : null,
-  );
-  // At least one inflected form whenever a word allows one.
-  if (!choices.some(Boolean)) {
-    const i = content.findIndex((p) => p.inflected.length > 0);
-    if (i >= 0) choices[i] = content[i].inflected[0];
-  }
-  const sentences = content.map((p, i) => {
-    const choice = choices[i];
-    return choice ? fill(templateFor(choice.slot), choice.form) : fill(templateFor(p.base), p.word);
+  const seen = new Set<string>();
+  const items = [...words, ...alsoUse].filter((w) => {
+    const key = w.word.trim().toLowerCase();
+    if (!key || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  const usedFrames = new Set<string>();
+  const usedTails = new Set<number>();
+  const sentences: WordSentence[] = items.map((entry) => {
+    const word = entry.word.trim();
+    const use = wordUseOf(entry);
+    // A WordNet example, where there is one, is the best source: each is the word's own.
+    const examples = exampleFrames(entry);
+    const options = examples.length && rand() < 0.7 ? examples : framesFor(entry, use);
+    // Never the same frame twice in one article while an unused one fits.
+    const fresh = options.filter((f) => !usedFrames.has(f.text));
+    const pool = fresh.length ? fresh : options;
+    const frame = pool[Math.floor(rand() * pool.length)];
+    usedFrames.add(frame.text);
+    const objects = OBJECTS[use?.lexclass ?? "any"] ?? OBJECTS.any;
+    let template = frame.text.replace(/\{O\}/g, objects[Math.floor(rand() * objects.length)]);
+    // Longer sentences at the upper levels: a clause before the full stop.
+    const tailChance = [0, 0.3, 0.6, 1][level];
+    if (/[a-z]\.$/.test(template) && !/[",]/.test(template) && rand() < tailChance) {
+      const free = TAILS.map((_, i) => i).filter((i) => !usedTails.has(i));
+      if (free.length) {
+        const t = free[Math.floor(rand() * free.length)];
+        usedTails.add(t);
+        template = template.slice(0, -1) + TAILS[t] + ".";
+      }
+    }
+    const lower = word.toLowerCase();
+    const text = fill(
+      template
+        .replace(/\{W\}/g, word.charAt(0).toUpperCase() + word.slice(1))
+        .replace(/\{wP\}/g, pluralOf(lower))
+        .replace(/\{wD\}/g, pastOf(lower))
+        .replace(/\{wG\}/g, ingOf(lower))
+        .replace(/\{w\}/g, word),
+    );
+    return { word, frame: template, text };
   });
 
-  const opening = topic.opening.map((s) => fill(s));
-  const closing = topic.closing.map((s) => fill(s));
-  const openingShare = Math.min(2, sentences.length);
-  opening.push(...sentences.slice(0, openingShare));
-  const rest = sentences.slice(openingShare);
-  const transitions = [...TRANSITIONS];
-  const nextTransition = () =>
-    transitions.splice(Math.floor(rand() * transitions.length), 1)[0] ?? TRANSITIONS[0];
+  const opening = [...topic.opening, topic.goal].map(fill);
+  const closing = [fill(topic.outcome), ...topic.closing.map(fill)];
+  const texts = sentences.map((s) => s.text);
+  const openingShare = Math.min(2, texts.length);
+  opening.push(...texts.slice(0, openingShare));
+  const rest = texts.slice(openingShare);
   const body: string[][] = [];
-  for (let i = 0; i < rest.length; i += 3) body.push([nextTransition(), ...rest.slice(i, i + 3)]);
-
-  const present = new Set(
-    [...opening, ...body.flat(), ...closing]
-      .join(" ")
-      .toLowerCase()
-      .match(/[a-z]+/g) ?? [],
-  );
-  const missing = plans.filter((p) => isFunction(p) && !present.has(p.word.toLowerCase()));
-  for (let i = 0; i < missing.length; i++) {
-    const sentence = fill(templateFor("word"), missing[i].word);
-    if (body.length === 0 || (i % 3 === 0 && body[body.length - 1].length > 3))
-      body.push([nextTransition()]);
-    body[body.length - 1].push(sentence);
+  const paragraphs = Math.ceil(rest.length / 3);
+  for (let p = 0; p < paragraphs; p++) {
+    // The time of day moves forward from one paragraph to the next.
+    const step =
+      TIME_STEPS[Math.min(TIME_STEPS.length - 1, Math.floor((p * TIME_STEPS.length) / paragraphs))];
+    body.push([step[Math.floor(rand() * step.length)], ...rest.slice(p * 3, p * 3 + 3)]);
   }
-  const paragraphs = [opening, ...body, closing];
-  return paragraphs.map((p) => p.join(" ")).join("\n\n");
+  const text = [opening, ...body, closing].map((p) => p.join(" ")).join("\n\n");
+  return { text, sentences };
+}
+
+export function generateArticle(
+  words: VocabEntry[],
+  plan: LogPlan,
+  seed: number,
+  alsoUse: VocabEntry[] = [],
+): string {
+  return writeArticle(words, plan, seed, alsoUse).text;
 }

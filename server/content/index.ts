@@ -3,7 +3,8 @@
 export type { LoadedVocabulary, VocabEntry, Vocabulary, Wordbook } from "./types";
 export { loadVocabulary, reloadVocabulary, MAX_WORD_LENGTH } from "./vocabulary";
 export { WORDBOOK_SPECS, WORDBOOK_IDS } from "./wordbooks";
-export { planLog, generateArticle, type LogPlan } from "./article";
+export { planLog, generateArticle, writeArticle, type LogPlan } from "./article";
+export { analyzeText, difficultyOf, type AnalyzedWord } from "./analysis";
 export { offlineTranslation, offlineExplanation, MAX_CONTENT_LENGTH } from "./offline";
 export {
   createChatModel,
@@ -12,4 +13,4 @@ export {
   type ChatModel,
   type ChatModelOptions,
 } from "./chat";
-export { runCli } from "./cli";
+export { runCli } from "./build/cli";

@@ -198,6 +198,11 @@ export function irregularBase(word: string): string | undefined {
   return OWN_WORDS.has(word) ? undefined : IRREGULAR[word];
 }
 
+/** Whether the word is an irregular form of another (saw, rose, left), own word or not. */
+export function isIrregularForm(word: string): boolean {
+  return Object.hasOwn(IRREGULAR, word);
+}
+
 /** Irregular forms by base, for making inflections only where they keep the base's stem. */
 export const IRREGULAR_BASES = new Set(Object.values(IRREGULAR));
 

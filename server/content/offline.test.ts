@@ -14,14 +14,19 @@ import { loadVocabulary } from "./vocabulary";
 const vocab = loadVocabulary("/nonexistent/quillora-test-data");
 
 describe("offlineTranslation", () => {
-  it("labels the answer and glosses each word, folding forms to their base", () => {
+  it("labels the answer and lists the content words in sentence order, folding forms to their base", () => {
     const answer = offlineTranslation("The dogs were running near the river.", vocab);
     const lines = answer.split("\n");
     assert.equal(lines[0], OFFLINE_TRANSLATION_LABEL);
     assert.match(lines[0], /离线翻译/);
-    assert.match(answer, /^逐词直译：/m);
-    assert.match(answer, /- dogs（dog） n\.：狗/);
+    assert.doesNotMatch(answer, /逐词直译/);
+    assert.deepEqual(
+      lines.slice(2).map((l) => /^- (\S+?)[（ ：]/.exec(l)?.[1]),
+      ["dogs", "running", "near", "river"],
+    );
+    assert.match(answer, /- dogs（dog） n\.：狗（dog 的复数）/);
     assert.match(answer, /- river n\.：/);
+    assert.doesNotMatch(answer, /- (the|were)\b/);
   });
 
   it("says so when there is nothing to gloss", () => {
@@ -49,7 +54,7 @@ describe("offlineTranslation", () => {
 describe("offlineExplanation", () => {
   const newWords = ["river", "happy", "journey"].map((w) => vocab.lookup(w)!);
 
-  it("lists the clauses and every new word with its meaning, marking those in the sentence", () => {
+  it("lists the clauses and the new words of the sentence with their meanings", () => {
     const answer = offlineExplanation(
       "When the rain stopped, the children walked to the rivers because they were happy.",
       newWords,
@@ -60,8 +65,11 @@ describe("offlineExplanation", () => {
     assert.match(answer, /句型：陈述句/);
     assert.match(answer, /1\. When the rain stopped（由 when 连接）/);
     assert.match(answer, /because they were happy/);
-    assert.match(answer, new RegExp(`- river .*：${newWords[0].zh}（本句出现）`));
-    assert.match(answer, /- journey [^\n]*：[^\n（]+$/m);
+    assert.match(answer, new RegExp(`- river .*：${newWords[0].zh}`));
+    assert.match(answer, /- happy /);
+    assert.doesNotMatch(answer, /- journey/);
+    assert.ok(answer.indexOf("- river") < answer.indexOf("- happy"));
+    assert.match(offlineExplanation("They left.", newWords, vocab), /本句没有本篇生词/);
   });
 
   it("recognises questions and caps the content", () => {

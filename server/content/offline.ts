@@ -1,7 +1,8 @@
 // Offline sentence help, answered from the bundled dictionary when no language model is
 // configured. The sentence is data: it is measured, cut and split, never interpreted.
-import { stemmer } from "stemmer";
+import { stemmer } from "../../lib/stemmer";
 
+import { CLOSED_CLASS } from "./frames";
 import type { VocabEntry, Vocabulary } from "./types";
 
 export const MAX_CONTENT_LENGTH = 4000;
@@ -9,7 +10,7 @@ export const MAX_CONTENT_LENGTH = 4000;
 const MAX_GLOSSED_WORDS = 120;
 
 export const OFFLINE_TRANSLATION_LABEL =
-  "【离线翻译】未配置语言模型，以下为词典逐词释义，仅供参考。";
+  "【离线翻译】未配置语言模型，以下按句中顺序列出实词的词典释义，仅供参考。";
 export const OFFLINE_EXPLANATION_LABEL =
   "【离线讲解】未配置语言模型，以下为句子结构的简要分析，仅供参考。";
 
@@ -27,9 +28,8 @@ function tokens(text: string): string[] {
   return text.match(/[A-Za-z]+(?:['\u2019-][A-Za-z]+)*/g) ?? [];
 }
 
-function firstMeaning(entry: VocabEntry | undefined): string | undefined {
-  return entry?.zh ? entry.zh.split("；")[0] : undefined;
-}
+// Words that carry grammar rather than content: a learner reading the list does not need them.
+const GRAMMAR_WORDS = CLOSED_CLASS;
 
 export function offlineTranslation(content: string, vocab: Vocabulary): string {
   const { text, note } = prepare(content);
@@ -40,23 +40,25 @@ export function offlineTranslation(content: string, vocab: Vocabulary): string {
     lines.push("这句话里没有可以查询的英文单词。");
     return lines.join("\n");
   }
-  lines.push(`逐词直译：${words.map((w) => firstMeaning(vocab.lookup(w)) ?? w).join(" ")}`);
-  lines.push("词义：");
   const seen = new Set<string>();
+  const listed: string[] = [];
   let skipped = 0;
   for (const w of words) {
     const key = w.toLowerCase();
-    if (seen.has(key)) continue;
+    if (seen.has(key) || GRAMMAR_WORDS.has(key)) continue;
     seen.add(key);
-    if (seen.size > MAX_GLOSSED_WORDS) {
+    if (listed.length >= MAX_GLOSSED_WORDS) {
       skipped++;
       continue;
     }
     const entry = vocab.lookup(w);
-    const meaning = entry?.zh || (entry?.en ? `（英文释义）${entry.en}` : "（词典未收录）");
+    const meaning =
+      vocab.meaning?.(w) || entry?.zh || (entry?.en ? `（英文释义）${entry.en}` : "（词典未收录）");
     const head = entry && entry.word !== key ? `${key}（${entry.word}）` : key;
-    lines.push(`- ${head}${entry?.pos ? ` ${entry.pos}` : ""}：${meaning}`);
+    listed.push(`- ${head}${entry?.pos ? ` ${entry.pos}` : ""}：${meaning}`);
   }
+  if (listed.length === 0) lines.push("这句话只有语法词，没有需要查的实词。");
+  else lines.push("实词释义（按句中顺序）：", ...listed);
   if (skipped > 0) lines.push(`……另有 ${skipped} 个单词未列出。`);
   return lines.join("\n");
 }
@@ -103,15 +105,25 @@ export function offlineExplanation(
   });
   if (clauses.length > 30) lines.push(`……另有 ${clauses.length - 30} 个分句未列出。`);
 
-  const stems = new Set(words.map((w) => stemmer(w.toLowerCase())));
-  const present = newWords.filter((w) => stems.has(stemmer(w.word.toLowerCase())));
-  lines.push("本篇生词：");
-  if (newWords.length === 0) lines.push("- （无）");
-  for (const w of newWords.slice(0, 50)) {
+  // The new words of this sentence, in the order they come, by the stem the app marks them with.
+  const order = new Map<string, number>();
+  words.forEach((w, i) => {
+    const stem = stemmer(w.toLowerCase());
+    if (!order.has(stem)) order.set(stem, i);
+  });
+  const present = newWords
+    .filter((w) => order.has(stemmer(w.word.toLowerCase())))
+    .sort(
+      (a, b) =>
+        order.get(stemmer(a.word.toLowerCase()))! - order.get(stemmer(b.word.toLowerCase()))!,
+    )
+    .slice(0, 50);
+  lines.push("本句生词：");
+  if (present.length === 0) lines.push("- （本句没有本篇生词）");
+  for (const w of present) {
     const meaning = w.zh || vocab.lookup(w.word)?.zh || w.en || "（词典未收录）";
-    const mark = present.includes(w) ? "（本句出现）" : "";
     lines.push(
-      `- ${w.word}${w.phonetic ? ` [${w.phonetic}]` : ""}${w.pos ? ` ${w.pos}` : ""}：${meaning}${mark}`,
+      `- ${w.word}${w.phonetic ? ` [${w.phonetic}]` : ""}${w.pos ? ` ${w.pos}` : ""}：${meaning}`,
     );
   }
   return lines.join("\n");

@@ -6,6 +6,15 @@ export interface VocabEntry {
   en: string;
   cefr: string;
   pos?: string;
+  /**
+   * What the article writer knows of the main sense: WordNet's class and, for nouns, "c"/"u"
+   * (countable or not), for verbs the frames ("t" takes a thing, "p" a person, "i" none, "s" a
+   * thing as subject); then the forms that safely mark the word ("+P" plural, "+D" past, "+G"
+   * -ing). E.g. "n.food u", "v.contact tp +D+G", "a.pert".
+   */
+  kind?: string;
+  /** A WordNet example sentence or phrase of the main sense that uses the word. */
+  example?: string;
 }
 
 export interface Wordbook {
@@ -25,7 +34,13 @@ export interface Vocabulary {
   distractors?(wordId: number, count?: number, bookId?: number): string[];
   /** The answer of a word search: "adj. 快乐；欢喜" (zh) or "adj. enjoying ..." (en); undefined when unknown. */
   describe?(word: string, language: "zh" | "en"): string | undefined;
+  /**
+   * The Chinese meaning a learner is shown for a word as written: "伤口；创伤（也是 wind 的过去式）",
+   * "是；在（be 的过去式）", a capitalised unknown word as a name; undefined when unknown.
+   */
+  meaning?(word: string): string | undefined;
 }
 
 /** What `loadVocabulary` gives: every optional member present. */
-export type LoadedVocabulary = Vocabulary & Required<Pick<Vocabulary, "distractors" | "describe">>;
+export type LoadedVocabulary = Vocabulary &
+  Required<Pick<Vocabulary, "distractors" | "describe" | "meaning">>;

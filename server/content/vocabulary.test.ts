@@ -6,7 +6,8 @@ import os from "node:os";
 import path from "node:path";
 import { describe, it } from "node:test";
 
-import { arpabetToIpa } from "./ipa";
+import { scoreMeanings } from "./checklist";
+import { arpabetToIpa } from "./build/ipa";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import {
   BUNDLED_FILE,
@@ -14,7 +15,7 @@ import {
   preparedFile,
   sourceFingerprint,
   writePreparedData,
-} from "./prepare";
+} from "./build/prepare";
 import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
@@ -53,7 +54,7 @@ describe("wordbooks", () => {
       for (const w of book.words) {
         assert.match(
           w.zh,
-          /^[\u3400-\u9fff\u3007]+(；[\u3400-\u9fff\u3007]+)*$/,
+          /^[\u3400-\u9fff\u3007…]+(；[\u3400-\u9fff\u3007…]+)*$/,
           `${book.name}: ${w.word}`,
         );
         assert.ok(w.phonetic, `${book.name}: ${w.word} has no phonetic`);
@@ -80,7 +81,8 @@ describe("lookup", () => {
     ["studied", "study"],
     ["stopped", "stop"],
     ["making", "make"],
-    ["running", "running"],
+    ["running", "run"],
+    ["using", "use"],
     ["bigger", "big"],
     ["happiest", "happy"],
     ["happier", "happy"],
@@ -95,6 +97,47 @@ describe("lookup", () => {
       assert.equal(vocab.lookup(asked)?.word, expected);
     });
   }
+
+  it("answers a form that is a word of its own as itself, naming the other", () => {
+    const cases: [string, string, RegExp][] = [
+      ["wound", "wound", /^伤口.*（也是 wind 的过去式）$/],
+      ["rose", "rose", /^玫瑰.*（也是 rise 的过去式）$/],
+      ["saw", "saw", /^锯.*（也是 see 的过去式）$/],
+      ["left", "left", /^左.*（也是 leave 的过去式）$/],
+      ["ground", "ground", /^地面.*（也是 grind 的过去式）$/],
+      ["felt", "felt", /（也是 feel 的过去式）$/],
+      ["found", "found", /（也是 find 的过去式）$/],
+      ["was", "be", /^是.*（be 的过去式）$/],
+      ["using", "use", /^使用.*（use 的现在分词）$/],
+      ["apples", "apple", /^苹果（apple 的复数）$/],
+      ["the", "the", /^定冠词/],
+      ["among", "among", /^在……中间/],
+    ];
+    for (const [asked, word, meaning] of cases) {
+      assert.equal(vocab.lookup(asked)?.word, word, asked);
+      assert.match(vocab.meaning(asked) ?? "", meaning, asked);
+    }
+    assert.equal(vocab.meaning("Leo"), "Leo（人名或专有名词）");
+    assert.match(vocab.meaning("Apple") ?? "", /^苹果/);
+  });
+
+  it("gives every book word an English definition of the Chinese meaning's sense, not explaining it by itself", () => {
+    for (const book of vocab.wordbooks())
+      for (const w of book.words) assert.ok(w.en, `${book.name}: ${w.word} has no definition`);
+    const cases: [string, RegExp][] = [
+      ["heal", /^(?!.*\bheal\b)/],
+      ["cream", /milk|butterfat/],
+      ["among", /middle|group/],
+      ["word", /unit of language/],
+    ];
+    for (const [word, en] of cases) assert.match(vocab.lookup(word)!.en, en, word);
+  });
+
+  it("shows an acceptable first meaning for the words of the check list", () => {
+    const { total, accepted, misses } = scoreMeanings(vocab);
+    assert.ok(total >= 150);
+    assert.ok(accepted / total >= 0.9, misses.map((m) => `${m.word} ${m.shown}`).join(", "));
+  });
 
   it("answers words outside the books and refuses junk", () => {
     assert.ok(vocab.lookup("ambiguity")?.zh);
@@ -156,8 +199,26 @@ describe("prepared data", () => {
 
   it("turns ARPAbet into IPA with stress before the syllable", () => {
     assert.equal(arpabetToIpa("AE1 P AH0 L"), "ˈæpəl");
-    assert.equal(arpabetToIpa("D AO1 G"), "dɔɡ");
     assert.equal(arpabetToIpa("AH0 B S T R AE1 K T"), "əbˈstrækt");
+  });
+
+  it("writes the length marks, one primary stress and weak prefixes as the textbooks do", () => {
+    const cases: [string, string, string][] = [
+      ["deep", "D IY1 P", "diːp"],
+      ["heal", "HH IY1 L", "hiːl"],
+      ["dog", "D AO1 G", "dɔːɡ"],
+      ["father", "F AA1 DH ER0", "ˈfɑːðər"],
+      ["bird", "B ER1 D", "bɜːrd"],
+      ["food", "F UW1 D", "fuːd"],
+      ["happy", "HH AE1 P IY0", "ˈhæpi"],
+      ["duration", "D UH1 R EY1 SH AH0 N", "ˌdʊˈreɪʃən"],
+      ["resound", "R IY2 S AW1 N D", "rɪˈzaʊnd"],
+      ["research", "R IY0 S ER1 CH", "rɪˈsɜːrtʃ"],
+    ];
+    for (const [word, arpabet, ipa] of cases) assert.equal(arpabetToIpa(arpabet, word), ipa, word);
+    for (const book of vocab.wordbooks())
+      for (const w of book.words)
+        assert.ok((w.phonetic.match(/ˈ/g) ?? []).length <= 1, `${w.word} ${w.phonetic}`);
   });
 
   it("makes regular inflections", () => {

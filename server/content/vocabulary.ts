@@ -4,7 +4,8 @@ import path from "node:path";
 import zlib from "node:zlib";
 
 import { log } from "../../lib/log";
-import { baseCandidates, irregularBase } from "./morphology";
+import { baseForms } from "./lemma";
+import { baseCandidates, irregularBase, isIrregularForm } from "./morphology";
 import {
   BUNDLED_FILE,
   buildVocabularyData,
@@ -12,7 +13,7 @@ import {
   sourceFingerprint,
   writePreparedData,
   type PreparedData,
-} from "./prepare";
+} from "./build/prepare";
 import type { LoadedVocabulary, VocabEntry, Wordbook } from "./types";
 import { WORDBOOK_SPECS } from "./wordbooks";
 
@@ -101,9 +102,11 @@ export function createVocabulary(
 ): LoadedVocabulary {
   const byId = new Map<number, VocabEntry>();
   const byWord = new Map<string, VocabEntry>();
-  for (const [id, word, phonetic, zh, en, cefr, pos] of data.words) {
+  for (const [id, word, phonetic, zh, en, cefr, pos, kind, example] of data.words) {
     const entry: VocabEntry = { id, word, phonetic, zh, en, cefr };
     if (pos) entry.pos = pos;
+    if (kind) entry.kind = kind;
+    if (example) entry.example = example;
     byId.set(entry.id, entry);
     if (!byWord.has(word)) byWord.set(word, entry);
   }
@@ -125,21 +128,78 @@ export function createVocabulary(
   for (const b of books)
     for (const w of b.words) if (!firstBookOf.has(w.id)) firstBookOf.set(w.id, b);
 
-  const lookup = (raw: string): VocabEntry | undefined => {
+  const inBook = new Set(books.flatMap((b) => b.words.map((w) => w.id)));
+
+  /** The entry a word answers with, and the base it is a form of (or also is a form of). */
+  const resolve = (
+    raw: string,
+  ): { entry: VocabEntry; asked: string; formOf?: { base: string; form: string } } | undefined => {
     if (typeof raw !== "string" || raw.length > MAX_WORD_LENGTH) return undefined;
     const word = normalise(raw);
     if (!word) return undefined;
+    const exact = byWord.get(word);
     const irregular = irregularBase(word);
     const base = irregular ? byWord.get(irregular) : undefined;
-    if (base?.zh) return base;
-    const exact = byWord.get(word);
-    if (exact?.zh) return exact;
+    const forms = baseForms(word);
+    const posOf: Record<string, string> = { "n.": "n", "v.": "v", "adj.": "a" };
+    const named = (e: VocabEntry) => {
+      const form =
+        forms.find((f) => f.base === e.word && f.pos === posOf[e.pos ?? ""]) ??
+        forms.find((f) => f.base === e.word);
+      return form ? { base: form.base, form: form.form } : undefined;
+    };
+    // An irregular form WordNet holds as a lemma (rose, saw, wound, left) is a word of its own.
+    const ownIrregular = isIrregularForm(word);
+    if (
+      exact?.zh &&
+      exact.pos &&
+      exact.en &&
+      (base || forms.length) &&
+      (ownIrregular || inBook.has(exact.id))
+    ) {
+      const other = base ?? forms.map((f) => byWord.get(f.base)).find((e) => e?.zh);
+      return {
+        entry: exact,
+        asked: word,
+        formOf: other ? (named(other) ?? { base: other.word, form: "变化形式" }) : undefined,
+      };
+    }
+    // was → be, did → do: the form says nothing of its own.
+    if (base?.zh)
+      return {
+        entry: base,
+        asked: word,
+        formOf: named(base) ?? { base: base.word, form: "变化形式" },
+      };
+    const formEntries = forms
+      .map((f) => byWord.get(f.base))
+      .filter((e): e is VocabEntry => e !== undefined && e.zh !== "");
+    // A form that is a word of its own (wound, rose, left) answers as itself first and names
+    // the other; one the books do not teach (using, studies) answers as its base.
+    if (exact?.zh && (inBook.has(exact.id) || formEntries.length === 0)) {
+      const other = formEntries[0];
+      return { entry: exact, asked: word, formOf: other ? named(other) : undefined };
+    }
+    if (formEntries.length)
+      return { entry: formEntries[0], asked: word, formOf: named(formEntries[0]) };
+    if (exact?.zh) return { entry: exact, asked: word };
     // Two rounds, for forms like "children's" → "children" → "child".
     const names = baseCandidates(word);
     for (const b of [...names])
       for (const c of baseCandidates(b)) if (!names.includes(c)) names.push(c);
     const bases = names.map((b) => byWord.get(b)).filter((e): e is VocabEntry => e !== undefined);
-    return bases.find((e) => e.zh) ?? exact ?? bases[0];
+    const found = bases.find((e) => e.zh) ?? exact ?? bases[0];
+    return found ? { entry: found, asked: word } : undefined;
+  };
+
+  const lookup = (raw: string): VocabEntry | undefined => resolve(raw)?.entry;
+
+  /** A capitalised word the books do not teach, inside a sentence, is taken for a name. */
+  const isName = (raw: string) => {
+    const trimmed = raw.trim();
+    if (!/^[A-Z][a-z]+$/.test(trimmed)) return false;
+    const entry = byWord.get(trimmed.toLowerCase());
+    return !entry || !inBook.has(entry.id);
   };
 
   return {
@@ -149,39 +209,66 @@ export function createVocabulary(
     lookup,
     distractors(wordId, count = 3, bookId) {
       const entry = byId.get(wordId);
+      const asked = bookId !== undefined ? bookById.get(bookId) : undefined;
+      // The learner's book when it holds the word, else the word's first book.
       const book =
-        (bookId !== undefined ? bookById.get(bookId) : undefined) ??
+        (asked?.words.some((w) => w.id === wordId) ? asked : undefined) ??
         firstBookOf.get(wordId) ??
+        asked ??
         books[0];
       const pool = book.words;
       const out: string[] = [];
       if (pool.length === 0) return out;
-      let i = hash(wordId) % pool.length;
-      for (let tries = 0; out.length < count && tries < pool.length; tries++) {
-        const candidate = pool[i];
-        i = (i + 7919) % pool.length;
-        if (
-          candidate.id === wordId ||
-          !candidate.zh ||
-          candidate.zh === entry?.zh ||
-          out.includes(candidate.zh)
-        ) {
-          continue;
+      const terms = new Set((entry?.zh ?? "").split("；"));
+      // Same part of speech first, so no option stands out by its form; never one that shares
+      // a term with the right answer.
+      const fits = (c: VocabEntry, samePos: boolean) =>
+        c.id !== wordId &&
+        c.zh !== "" &&
+        !out.includes(c.zh) &&
+        !c.zh.split("；").some((t) => terms.has(t)) &&
+        (!samePos || c.pos === entry?.pos);
+      for (const samePos of [true, false]) {
+        let i = hash(wordId) % pool.length;
+        for (let tries = 0; out.length < count && tries < pool.length; tries++) {
+          const candidate = pool[i];
+          i = (i + 7919) % pool.length;
+          if (fits(candidate, samePos)) out.push(candidate.zh);
         }
-        out.push(candidate.zh);
       }
       return out;
     },
     describe(raw, language) {
-      const entry = lookup(raw);
-      if (!entry) return undefined;
+      const found = resolve(raw);
+      if (!found) return undefined;
+      const { entry, asked, formOf } = found;
       const meaning = language === "zh" ? entry.zh || entry.en : entry.en || entry.zh;
       if (!meaning) return undefined;
-      const asked = normalise(raw);
-      const lead = asked && asked !== entry.word ? `${asked} → ${entry.word}: ` : "";
-      return `${lead}${entry.pos ? `${entry.pos} ` : ""}${meaning}`;
+      const lead = asked !== entry.word ? `${asked} → ${entry.word}: ` : "";
+      return `${lead}${entry.pos ? `${entry.pos} ` : ""}${meaning}${formNote(asked, entry, formOf, language)}`;
+    },
+    meaning(raw) {
+      if (typeof raw === "string" && isName(raw)) return `${raw.trim()}（人名或专有名词）`;
+      const found = resolve(raw);
+      if (!found?.entry.zh) return undefined;
+      return `${found.entry.zh}${formNote(found.asked, found.entry, found.formOf, "zh")}`;
     },
   };
+}
+
+/** "（be 的过去式）" for was; "（也是 wind 的过去式）" for wound. */
+function formNote(
+  asked: string,
+  entry: VocabEntry,
+  formOf: { base: string; form: string } | undefined,
+  language: "zh" | "en",
+): string {
+  if (!formOf) return "";
+  if (language === "en")
+    return formOf.base === entry.word ? "" : ` (also a form of ${formOf.base})`;
+  if (formOf.base === entry.word)
+    return asked === entry.word ? "" : `（${formOf.base} 的${formOf.form}）`;
+  return `（也是 ${formOf.base} 的${formOf.form}）`;
 }
 
 const loaded = new Map<string, LoadedVocabulary>();

@@ -35,10 +35,11 @@ export function explanationMessages(content: string, newWords: VocabEntry[]): Ch
   ];
 }
 
+/** `alsoUse`: words the article must use as well (words to review), besides the new ones. */
 export function articleMessages(
   words: VocabEntry[],
   plan: { english_title: string; CEFR: string; outline: string },
-  reviewWords: VocabEntry[] = [],
+  alsoUse: VocabEntry[] = [],
 ): ChatMessage[] {
   return [
     {
@@ -53,9 +54,9 @@ export function articleMessages(
         `Level: CEFR ${plan.CEFR}`,
         `Outline: ${plan.outline}`,
         `Write an article of about 300 words in 4 to 6 paragraphs that uses every one of these words at least once (inflected forms are fine): ${words.map((w) => w.word).join(", ")}.`,
-        ...(reviewWords.length
+        ...(alsoUse.length
           ? [
-              `The learner is reviewing these words met before: use every one of them at least once too, in a sentence that makes its meaning clear: ${reviewWords.map((w) => w.word).join(", ")}.`,
+              `Use these words as well, each at least once, in sentences of their own: ${alsoUse.map((w) => w.word).join(", ")}.`,
             ]
           : []),
         "Do not repeat the title.",

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { randomInt } from "node:crypto";
 import { learner, requireLearner } from "../auth";
-import type { VocabEntry } from "../content/index";
+import { analyzeText } from "../content/index";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import { encryptedAnswer } from "../crypto";
@@ -20,48 +19,6 @@ export const wordParam = {
 /** A JSON text answer (the word searches answer a bare JSON string). */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(text));
-}
-
-function pickDistractors(pool: VocabEntry[], correct: VocabEntry, count: number): string[] {
-  const out: string[] = [];
-  const seen = new Set([correct.zh]);
-  // A bounded number of random draws, then a scan, so tiny books still answer.
-  for (let tries = 0; tries < 50 && out.length < count && pool.length > 0; tries++) {
-    const candidate = pool[randomInt(0, pool.length)];
-    if (candidate.id !== correct.id && candidate.zh && !seen.has(candidate.zh)) {
-      seen.add(candidate.zh);
-      out.push(candidate.zh);
-    }
-  }
-  for (const candidate of pool) {
-    if (out.length >= count) break;
-    if (candidate.id !== correct.id && candidate.zh && !seen.has(candidate.zh)) {
-      seen.add(candidate.zh);
-      out.push(candidate.zh);
-    }
-  }
-  return out;
-}
-
-export function analyzeText(ctx: ServiceContext, text: string) {
-  const counts = new Map<string, { entry: VocabEntry; frequency: number }>();
-  for (const token of text.match(/[A-Za-z]+(?:'[A-Za-z]+)?/g) ?? []) {
-    const entry = ctx.vocab.lookup(token);
-    if (!entry) continue;
-    const known = counts.get(entry.word);
-    if (known) known.frequency++;
-    else counts.set(entry.word, { entry, frequency: 1 });
-  }
-  const difficulty = (cefr: string) =>
-    /^[AB]1|^A2/i.test(cefr) ? "easy" : /^B2/i.test(cefr) ? "medium" : "hard";
-  return [...counts.values()].map(({ entry, frequency }) => ({
-    text: entry.word,
-    difficulty: difficulty(entry.cefr),
-    partOfSpeech: entry.pos ?? "",
-    translation: entry.zh,
-    definition: entry.en,
-    frequency,
-  }));
 }
 
 export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -146,12 +103,10 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       const entry = ctx.vocab.entry(Number(request.params.wordId));
       if (!entry) throw new HttpError(404, "单词不存在");
       const plan = planOf(ctx, userId);
-      const books = ctx.vocab.wordbooks();
-      const home =
-        books.find((b) => b.id === plan?.wordbook_id && b.words.some((w) => w.id === entry.id)) ??
-        books.find((b) => b.words.some((w) => w.id === entry.id));
-      const pool = home?.words ?? books.flatMap((b) => b.words);
-      return { definition: entry.zh, distractors: pickDistractors(pool, entry, 3) };
+      return {
+        definition: entry.zh,
+        distractors: ctx.vocab.distractors?.(entry.id, 3, plan?.wordbook_id) ?? [],
+      };
     },
   );
 
@@ -163,8 +118,9 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     { preValidation: auth, schema: searchSchema },
     async (request, reply) => {
       ownLog(ctx, learner(request), Number(request.params.logId));
-      const entry = ctx.vocab.lookup(request.params.word);
-      return sendJsonText(reply, entry?.zh || "暂无该词的释义");
+      const meaning =
+        ctx.vocab.meaning?.(request.params.word) ?? ctx.vocab.lookup(request.params.word)?.zh;
+      return sendJsonText(reply, meaning || "暂无该词的释义");
     },
   );
   app.get<{ Params: { logId: string; word: string } }>(
@@ -189,7 +145,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
         },
       },
     },
-    async (request) => analyzeText(ctx, request.body.text),
+    async (request) => analyzeText(ctx.vocab, request.body.text),
   );
 
   app.get<{ Params: { id: string } }>(

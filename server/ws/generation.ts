@@ -29,12 +29,8 @@ function builtInArticle(ctx: ServiceContext, log: LogRow): string {
     CEFR: log.cefr,
     outline: log.outline,
   };
-  // Every review word is used like a new one.
-  return generateArticle(
-    [...logWords(ctx, log.id), ...logReviewWords(ctx, log.id)],
-    plan,
-    log.seed,
-  );
+  // The review words are used as well, each in a sentence of its own.
+  return generateArticle(logWords(ctx, log.id), plan, log.seed, logReviewWords(ctx, log.id));
 }
 
 /**

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 
 import { IMPORTED_ID_BASE, importWordbook, runCli } from "./cli";
 import { parseCsv } from "./csv";
-import { overridesFile, reloadVocabulary } from "./vocabulary";
+import { overridesFile, reloadVocabulary } from "../vocabulary";
 
 let dataDir = "";
 beforeEach(() => {

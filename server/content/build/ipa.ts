@@ -1,20 +1,22 @@
-// ARPAbet (as the CMU dictionary writes it) to IPA, American values.
+// ARPAbet (as the CMU dictionary writes it) to IPA as Chinese learners are taught it: American
+// values with the length marks of the textbooks (iː uː ɑː ɔː ɜː), one primary stress, and the
+// weak vowel of unstressed prefixes (return rɪˈtɜːrn, not riˈtɝn).
 const PHONES: Record<string, string> = {
-  AA: "ɑ",
+  AA: "ɑː",
   AE: "æ",
   AH: "ʌ",
-  AO: "ɔ",
+  AO: "ɔː",
   AW: "aʊ",
   AY: "aɪ",
   EH: "ɛ",
-  ER: "ɝ",
+  ER: "ɜːr",
   EY: "eɪ",
   IH: "ɪ",
-  IY: "i",
+  IY: "iː",
   OW: "oʊ",
   OY: "ɔɪ",
   UH: "ʊ",
-  UW: "u",
+  UW: "uː",
   B: "b",
   CH: "tʃ",
   D: "d",
@@ -87,7 +89,16 @@ const ONSETS = new Set([
   "skj",
 ]);
 
-export function arpabetToIpa(arpabet: string): string {
+// CMU entries that read a prefix as a word of its own (resound as "re-sound").
+const CORRECTIONS: Record<string, string> = {
+  resound: "R IH0 Z AW1 N D",
+  resounding: "R IH0 Z AW1 N D IH0 NG",
+};
+
+const WEAK_PREFIX = /^(re|de|pre|be|e)[a-z]/;
+
+export function arpabetToIpa(arpabet: string, word = ""): string {
+  if (Object.hasOwn(CORRECTIONS, word)) arpabet = CORRECTIONS[word];
   const parts = arpabet.trim().split(/\s+/).filter(Boolean);
   const out: { ipa: string; vowel: boolean; stress: number }[] = [];
   for (const p of parts) {
@@ -98,10 +109,27 @@ export function arpabetToIpa(arpabet: string): string {
     let ipa = PHONES[base];
     if (ipa === undefined) continue;
     if (base === "AH" && stress === 0) ipa = "ə";
-    if (base === "ER" && stress === 0) ipa = "ɚ";
+    if (base === "ER" && stress === 0) ipa = "ər";
+    // Unstressed, the long vowels keep no length (happy ˈhæpi).
+    if (stress === 0 && (base === "IY" || base === "UW")) ipa = ipa.replace("ː", "");
     out.push({ ipa, vowel: stress >= 0, stress });
   }
-  const vowels = out.filter((s) => s.vowel).length;
+  const vowelAt = out.map((s, i) => (s.vowel ? i : -1)).filter((i) => i >= 0);
+  // One primary stress: the last, as in duration (CMU marks two).
+  const primaries = vowelAt.filter((i) => out[i].stress === 1);
+  for (const i of primaries.slice(0, -1)) out[i].stress = 2;
+  // An unstressed prefix before the stressed syllable: re-, de-, pre-, be-, e- take ɪ.
+  if (
+    WEAK_PREFIX.test(word) &&
+    vowelAt.length > 1 &&
+    out[vowelAt[0]].ipa.startsWith("i") &&
+    out[vowelAt[0]].stress !== 1 &&
+    out[vowelAt[1]].stress === 1
+  ) {
+    out[vowelAt[0]].ipa = "ɪ";
+    out[vowelAt[0]].stress = 0;
+  }
+  const vowels = vowelAt.length;
   const marks = new Map<number, string>();
   if (vowels > 1) {
     out.forEach((seg, i) => {

@@ -12,15 +12,15 @@ import path from "node:path";
 
 import { parseCsv } from "./csv";
 import { MAX_PREPARED_ID, type PreparedWord } from "./prepare";
-import type { VocabEntry } from "./types";
+import type { VocabEntry } from "../types";
 import {
   defaultDataDir,
   loadPreparedData,
   overridesFile,
   readOverrides,
   type WordbookOverrides,
-} from "./vocabulary";
-import { WORDBOOK_SPECS } from "./wordbooks";
+} from "../vocabulary";
+import { WORDBOOK_SPECS } from "../wordbooks";
 
 export const MAX_IMPORT_BYTES = 5_000_000;
 export const MAX_IMPORT_ROWS = 20_000;

@@ -1,0 +1,123 @@
+/**
+ * What the content teaches. Meanings: the check list's share of acceptable first meanings
+ * (target ≥ 90 %). Built-in articles, over 500 generated from all books as learners' weeks
+ * (seven days of one article of ten new words each): new words only named 0 %; frames repeated
+ * inside an article 0; frames shared across one learner's seven days ≤ 20 %; transitive verbs
+ * without an object, uncountable nouns pluralised and relational adjectives said of something,
+ * 0 each. Also the prepared file's size and load time, and ten random new-word sentences to read.
+ */
+import fs from "node:fs";
+import { performance } from "node:perf_hooks";
+
+import { planLog, seededRandom, writeArticle } from "../server/content/article";
+import { defectsOf, type Defect } from "../server/content/articleChecks";
+import { readChecklist, scoreMeanings } from "../server/content/checklist";
+import { readMeaningOverrides } from "../server/content/build/meanings";
+import { BUNDLED_FILE } from "../server/content/build/prepare";
+import type { VocabEntry } from "../server/content/types";
+import { createVocabulary, loadPreparedData } from "../server/content/vocabulary";
+import { formatMs, median, printTable } from "./lib";
+
+const ARTICLES = 500;
+const DAYS = 7;
+const WORDS_PER_ARTICLE = 10;
+
+const pct = (n: number, d: number) => `${((100 * n) / Math.max(1, d)).toFixed(1)} %`;
+
+export default async function run(): Promise<void> {
+  const loads: number[] = [];
+  let vocab = createVocabulary(loadPreparedData("/nonexistent/bench"), { books: {} });
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    vocab = createVocabulary(loadPreparedData("/nonexistent/bench"), { books: {} });
+    loads.push(performance.now() - t0);
+  }
+
+  const list = readChecklist();
+  const score = scoreMeanings(vocab, list);
+  const reviewed = readMeaningOverrides();
+  const unreviewed = new Map([...list].filter(([word]) => !reviewed.has(word)));
+  const unreviewedScore = scoreMeanings(vocab, unreviewed);
+
+  const books = vocab.wordbooks();
+  const defects = new Map<Defect, number>([
+    ["named", 0],
+    ["objectless", 0],
+    ["pluralised", 0],
+    ["misframed", 0],
+  ]);
+  let sentenceCount = 0;
+  let repeatedInArticle = 0;
+  let sharedInWeek = 0;
+  const lengthByBook = new Map<string, { words: number; sentences: number }>();
+  const samples: string[] = [];
+  const learners = Math.ceil(ARTICLES / DAYS);
+  let written = 0;
+  for (let learner = 0; learner < learners && written < ARTICLES; learner++) {
+    const book = books[learner % books.length];
+    const rand = seededRandom(1000 + learner);
+    const order = [...book.words];
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(rand() * (i + 1));
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    const framesByDay: Set<string>[] = [];
+    for (let day = 0; day < DAYS && written < ARTICLES; day++, written++) {
+      const words: VocabEntry[] = order.slice(
+        day * WORDS_PER_ARTICLE,
+        (day + 1) * WORDS_PER_ARTICLE,
+      );
+      const seed = Math.floor(rand() * 2 ** 31);
+      const { sentences } = writeArticle(words, planLog(words, seed), seed);
+      const today = new Set<string>();
+      sentences.forEach((s, i) => {
+        sentenceCount++;
+        if (today.has(s.frame)) repeatedInArticle++;
+        if (framesByDay.some((d) => d.has(s.frame))) sharedInWeek++;
+        today.add(s.frame);
+        for (const d of defectsOf(words[i], s)) defects.set(d, (defects.get(d) ?? 0) + 1);
+        const length = lengthByBook.get(book.name) ?? { words: 0, sentences: 0 };
+        length.words += s.text.split(/\s+/).length;
+        length.sentences++;
+        lengthByBook.set(book.name, length);
+        if (rand() < 0.004 && samples.length < 10) samples.push(`${s.word}: ${s.text}`);
+      });
+      framesByDay.push(today);
+    }
+  }
+
+  printTable(
+    "Meanings and the prepared file",
+    ["figure", "value", "target"],
+    [
+      [`check list (${score.total} words)`, pct(score.accepted, score.total), "≥ 90 %"],
+      [
+        `  of it, words without a reviewed line (${unreviewedScore.total})`,
+        pct(unreviewedScore.accepted, unreviewedScore.total),
+        "",
+      ],
+      ["reviewed meaning lines", String(reviewed.size), ""],
+      ["prepared file", `${(fs.statSync(BUNDLED_FILE).size / 1e6).toFixed(2)} MB gzip`, "≤ 3 MB"],
+      ["load (gunzip, parse, index)", formatMs(median(loads)), "≤ 400 ms"],
+    ],
+  );
+  printTable(
+    `Built-in articles (${written} articles, ${sentenceCount} new-word sentences, ${learners} learners' weeks)`,
+    ["figure", "value", "target"],
+    [
+      ["new words only named", pct(defects.get("named") ?? 0, sentenceCount), "0 %"],
+      ["frames repeated inside an article", String(repeatedInArticle), "0"],
+      ["frames shared across a learner's seven days", pct(sharedInWeek, sentenceCount), "≤ 20 %"],
+      ["transitive verbs without an object", String(defects.get("objectless")), "0"],
+      ["uncountable nouns pluralised or counted", String(defects.get("pluralised")), "0"],
+      ["relational adjectives said of something", String(defects.get("misframed")), "0"],
+      ...[...lengthByBook].map(([name, l]) => [
+        `words per new-word sentence, ${name}`,
+        (l.words / l.sentences).toFixed(1),
+        "grows with the book",
+      ]),
+    ],
+  );
+  console.log("\nTen new-word sentences:");
+  for (const s of samples) console.log(`  ${s}`);
+}
