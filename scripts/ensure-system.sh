@@ -1,11 +1,12 @@
 #!/usr/bin/env bash
 # Debian packages the tests use: chromium (browser journeys) with a Chinese font for its
-# screenshots, espeak-ng (pronunciation), openssl.
+# screenshots, espeak-ng (pronunciation), openssl, PostgreSQL (the service suite's second engine).
 # Installs the missing ones when running as root; otherwise says what to install.
 set -euo pipefail
 missing=()
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
 command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
+compgen -G "/usr/lib/postgresql/*/bin/initdb" >/dev/null || missing+=(postgresql)
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   missing+=(chromium)
 fi

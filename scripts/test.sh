@@ -34,8 +34,10 @@ fi
 
 mapfile -t server_tests < <(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 if [ ${#server_tests[@]} -gt 0 ]; then
-  step "service tests"
+  step "service tests (SQLite)"
   node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+  step "service tests (PostgreSQL)"
+  bash scripts/with-postgres.sh node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
 fi
 mapfile -t e2e_tests < <(find e2e -name '*.test.ts' | sort)
 if [ ${#e2e_tests[@]} -gt 0 ]; then

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { createHmac } from "node:crypto";
 import { verifyPassword } from "./crypto";
+import { resendWindowKey } from "./sms";
 import {
   call,
   freshPhone,
@@ -67,7 +68,7 @@ describe("registration", () => {
     const phone = freshPhone();
     const code = await codeFor(phone, "register");
     const wrong = code === "000000" ? "111111" : "000000";
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const answer = await call(svc, "POST", "/test/register", {
       body: { username: "wrongcode", password: "secret123", phone_number: phone, code: wrong },
     });
@@ -77,17 +78,8 @@ describe("registration", () => {
     assert.match(answer.body.message, /验证码/);
     assert.equal(answer.body.access_token, undefined);
     // Only the wrong try was counted; no account appeared.
-    assert.equal(
-      (
-        svc.ctx.db
-          .prepare("SELECT count(*) AS n FROM users WHERE username = 'wrongcode'")
-          .get() as {
-          n: number;
-        }
-      ).n,
-      0,
-    );
-    assert.notEqual(before, snapshot(svc));
+    assert.equal(await svc.ctx.repos.accounts.idByUsername("wrongcode"), undefined);
+    assert.notEqual(before, await snapshot(svc));
   });
 
   it("refuses a taken user name without using up the code", async () => {
@@ -128,9 +120,7 @@ describe("registration", () => {
 
   it("stores only a scrypt hash of the password", async () => {
     const learner = await registerLearner(svc, { plan: null });
-    const row = svc.ctx.db
-      .prepare("SELECT password_hash FROM users WHERE id = ?")
-      .get(learner.id) as { password_hash: string };
+    const row = (await svc.ctx.repos.accounts.byId(learner.id))!;
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes(learner.password));
     assert.ok(await verifyPassword(learner.password, row.password_hash));
@@ -203,7 +193,7 @@ describe("password recovery and phone change", () => {
   it("resets the password with a code and says recovery successful", async () => {
     const learner = await registerLearner(svc, { plan: null });
     await new Promise((r) => setTimeout(r, 0));
-    svc.ctx.db.prepare("UPDATE sms_codes SET sent_at = 0 WHERE phone = ?").run(learner.phone);
+    await svc.ctx.repos.rateLimits.reset(resendWindowKey(learner.phone));
     const code = await codeFor(learner.phone, "change_password");
     const answer = await call(svc, "POST", "/test/password_recovery", {
       body: { password: "newpass456", phone_number: learner.phone, code },
@@ -248,9 +238,7 @@ describe("password recovery and phone change", () => {
       body: { new_phone: target, code },
     });
     assert.deepEqual(moved.body.success, true);
-    const row = svc.ctx.db.prepare("SELECT phone FROM users WHERE id = ?").get(a.id) as {
-      phone: string;
-    };
+    const row = (await svc.ctx.repos.accounts.byId(a.id))!;
     assert.equal(row.phone, target);
   });
 

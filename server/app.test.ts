@@ -62,7 +62,7 @@ describe("durability", () => {
       const { sqliteSynchronous } = loadSettings({ SQLITE_SYNCHRONOUS: setting }, { dataDir: dir });
       const svc = await startTestService({ sqliteSynchronous, dataDir: dir });
       try {
-        assert.equal(svc.ctx.db.pragma("synchronous", { simple: true }), expected);
+        assert.equal(await svc.ctx.repos.sqlitePragma("synchronous"), expected);
       } finally {
         await svc.close();
       }

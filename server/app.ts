@@ -1,14 +1,16 @@
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { createChatModel, loadVocabulary, type ChatModel, type Vocabulary } from "./content/index";
+import { loadVocabulary, type Vocabulary } from "./content/index";
+import { type ChatModel, createChatModel } from "./llm/chat";
+import { createLogger } from "./logger";
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
-import { type DB, openDb } from "./db";
-import { reviewsRepository } from "./db/reviews";
+import { createRepositories, openDatabase, type OpenedDatabase } from "./db/index";
 import { MAX_JSON_DEPTH, jsonTooDeep } from "./jsonDepth";
+import { databaseRateLimitStore } from "./limitStore";
 import { answerClientError, capConnectionsPerAddress, type Limits, registerLimits } from "./limits";
 import { registerAccountRoutes } from "./routes/account";
 import { registerCollectionRoutes } from "./routes/collections";
@@ -33,7 +35,8 @@ export interface BuildOptions {
   /** Replaces the configured model (tests use a fake one); null forces the offline answers. */
   chat?: ChatModel | null;
   now?: () => Date;
-  db?: DB;
+  /** An open database to use (and leave open) instead of the configured one. */
+  database?: OpenedDatabase;
 }
 
 export interface Service {
@@ -61,22 +64,29 @@ export async function buildService(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<Service> {
-  const opened = options.db
-    ? { db: options.db, created: false }
-    : openDb(settings.dataDir, settings.sqliteSynchronous);
+  const opened =
+    options.database ??
+    (await openDatabase({
+      dataDir: settings.dataDir,
+      databaseUrl: settings.databaseUrl,
+      poolSize: settings.databasePoolSize,
+      sqliteSynchronous: settings.sqliteSynchronous,
+    }));
+  const repos = createRepositories(opened.db);
+  const log = createLogger(settings.logLevel);
   const baseNow = options.now ?? (() => new Date());
   const ctx: ServiceContext = {
     settings,
-    db: opened.db,
-    vocab: options.vocab ?? loadVocabulary(settings.dataDir),
+    repos,
+    log,
+    vocab: options.vocab ?? loadVocabulary(settings.dataDir, log),
     chat:
       options.chat !== undefined
         ? options.chat
-        : createChatModel(settings.llmBaseUrl, settings.llmApiKey),
-    sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway()),
+        : createChatModel(settings.llmBaseUrl, settings.llmApiKey, { log }),
+    sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway(log)),
     now: () => new Date(baseNow().getTime() + ctx.clockOffsetDays * DAY_MS),
     clockOffsetDays: settings.dev ? settings.devClockOffsetDays : 0,
-    reviews: reviewsRepository(opened.db),
     // Both need the Fastify instance; set once their plugins are registered below.
     limits: undefined as unknown as Limits,
     tokens: undefined as unknown as AccessTokens,
@@ -102,24 +112,7 @@ export async function buildService(
       connectionsCheckingInterval: 1000,
     },
     clientErrorHandler: answerClientError,
-    logger:
-      settings.logLevel === "silent"
-        ? false
-        : {
-            level: settings.logLevel,
-            redact: {
-              paths: [
-                "req.headers.authorization",
-                'req.headers["sec-websocket-protocol"]',
-                "*.password",
-                "*.code",
-                "*.token",
-                "*.access_token",
-                "*.refresh_token",
-              ],
-              censor: "[redacted]",
-            },
-          },
+    loggerInstance: log as FastifyBaseLogger,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -191,7 +184,12 @@ export async function buildService(
   }
 
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
-  ctx.limits = await registerLimits(app, settings);
+  // Counted in the database, so that every instance draws on the same windows.
+  ctx.limits = await registerLimits(
+    app,
+    settings,
+    databaseRateLimitStore(repos, () => ctx.now().getTime()),
+  );
   ctx.tokens = await registerTokens(app, settings);
 
   await app.register(fastifyWebsocket, {
@@ -227,9 +225,16 @@ export async function buildService(
     return reply.code(404).send(errorBody(request.url, "Not found", "not_found"));
   });
 
+  // Finished rate-limit windows are of no use to anyone; the longest lasts well under an hour.
+  const prune = setInterval(
+    () => void repos.rateLimits.prune(ctx.now().getTime() - 3_600_000).catch(() => undefined),
+    600_000,
+  );
+
   app.addHook("onClose", async () => {
-    if (!options.db) ctx.db.close();
+    clearInterval(prune);
+    if (!options.database) await opened.close();
   });
 
-  return { app, ctx, freshDatabase: opened.created };
+  return { app, ctx, freshDatabase: !options.database && opened.created };
 }

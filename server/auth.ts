@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { randomToken, sha256 } from "./crypto";
 import type { ServiceContext } from "./context";
 import { HttpError } from "./context";
+import type { Repositories } from "./db/index";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -15,18 +16,19 @@ export interface TokenPair {
 }
 
 /** A new pair; the refresh token joins `family` (a new family at login or registration). */
-export function issueTokens(ctx: ServiceContext, userId: number, family?: string): TokenPair {
+export async function issueTokens(
+  ctx: ServiceContext,
+  userId: number,
+  family?: string,
+  repos: Repositories = ctx.repos,
+): Promise<TokenPair> {
   const refresh = randomToken();
-  ctx.db
-    .prepare(
-      "INSERT INTO refresh_tokens (user_id, family, token_hash, expires_at) VALUES (?, ?, ?, ?)",
-    )
-    .run(
-      userId,
-      family ?? randomToken(),
-      sha256(refresh),
-      ctx.now().getTime() + ctx.settings.refreshTokenTtlSec * 1000,
-    );
+  await repos.refreshTokens.add(
+    userId,
+    family ?? randomToken(),
+    sha256(refresh),
+    ctx.now().getTime() + ctx.settings.refreshTokenTtlSec * 1000,
+  );
   return {
     access_token: ctx.tokens.sign(userId),
     refresh_token: refresh,
@@ -35,41 +37,38 @@ export function issueTokens(ctx: ServiceContext, userId: number, family?: string
 
 /**
  * Rotates a refresh token. A token presented a second time means it leaked: its whole family is
- * revoked, so the thief's copy and the learner's current one both stop working.
+ * revoked, so the thief's copy and the learner's current one both stop working. Within the reuse
+ * grace after its rotation a repeat is taken for a race (two tabs, a retried request) and answers
+ * another pair of the same family. Every step is one conditional statement in the database, so
+ * the rule holds across instances.
  */
-export function rotateRefreshToken(ctx: ServiceContext, token: string): TokenPair {
-  const { db } = ctx;
-  const pair = db.transaction((): TokenPair | null => {
-    const row = db
-      .prepare(
-        "SELECT id, user_id, family, expires_at, used, revoked FROM refresh_tokens WHERE token_hash = ?",
-      )
-      .get(sha256(token)) as
-      | {
-          id: number;
-          user_id: number;
-          family: string;
-          expires_at: number;
-          used: number;
-          revoked: number;
-        }
-      | undefined;
+export async function rotateRefreshToken(ctx: ServiceContext, token: string): Promise<TokenPair> {
+  const now = ctx.now().getTime();
+  const pair = await ctx.repos.transaction(async (repos): Promise<TokenPair | null> => {
+    const row = await repos.refreshTokens.byHash(sha256(token));
     if (!row) throw new HttpError(401, "Invalid refresh token");
-    if (row.used || row.revoked) {
-      db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE family = ?").run(row.family);
-      return null;
+    const fresh = !row.used && !row.revoked;
+    if (fresh && row.expires_at <= now) throw new HttpError(401, "Refresh token expired");
+    if (fresh && (await repos.refreshTokens.markUsed(row.id, now))) {
+      return issueTokens(ctx, row.user_id, row.family, repos);
     }
-    if (row.expires_at <= ctx.now().getTime()) throw new HttpError(401, "Refresh token expired");
-    db.prepare("UPDATE refresh_tokens SET used = 1 WHERE id = ?").run(row.id);
-    return issueTokens(ctx, row.user_id, row.family);
-  })();
+    const graceMs = ctx.settings.refreshReuseGraceSec * 1000;
+    const current = fresh ? await repos.refreshTokens.byHash(sha256(token)) : row;
+    // Rows rotated before `used_at` existed may carry the rotation time in `used` itself.
+    const usedAt = current?.used_at ?? (current && current.used > 1 ? current.used : null);
+    if (current && !current.revoked && usedAt !== null && now - usedAt <= graceMs) {
+      return issueTokens(ctx, row.user_id, row.family, repos);
+    }
+    await repos.refreshTokens.revokeFamily(row.family);
+    return null;
+  });
   // Thrown after the transaction so that the family's revocation is kept.
   if (!pair) throw new HttpError(401, "Refresh token already used; please log in again");
   return pair;
 }
 
-export function revokeAllRefreshTokens(ctx: ServiceContext, userId: number): void {
-  ctx.db.prepare("UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?").run(userId);
+export async function revokeAllRefreshTokens(repos: Repositories, userId: number): Promise<void> {
+  await repos.refreshTokens.revokeAllOf(userId);
 }
 
 /** The token of an "Authorization" value: "Bearer <token>" or the bare token. */
@@ -81,18 +80,20 @@ export function tokenFromAuthorization(value: string | undefined): string | unde
 }
 
 /** The learner of a token, or null; also checks that the account still exists. */
-export function learnerOfToken(ctx: ServiceContext, token: string | undefined): number | null {
+export async function learnerOfToken(
+  ctx: ServiceContext,
+  token: string | undefined,
+): Promise<number | null> {
   if (!token) return null;
   const id = ctx.tokens.verify(token);
   if (id === null) return null;
-  const row = ctx.db.prepare("SELECT id FROM users WHERE id = ?").get(id);
-  return row ? id : null;
+  return (await ctx.repos.accounts.exists(id)) ? id : null;
 }
 
 /** preHandler of every authorised route. */
 export function requireLearner(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const id = learnerOfToken(ctx, tokenFromAuthorization(request.headers.authorization));
+    const id = await learnerOfToken(ctx, tokenFromAuthorization(request.headers.authorization));
     if (id === null) {
       await reply.code(401).send({ message: "未登录或登录已过期" });
       return;

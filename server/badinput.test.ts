@@ -258,7 +258,7 @@ const cases: Case[] = [
 describe("bad input", () => {
   for (const [name, method, path, init, status, message] of cases) {
     it(`${name}: ${status} with a message, nothing changed`, async () => {
-      const before = snapshot(svc);
+      const before = await snapshot(svc);
       const answer = await call(svc, method, path(), {
         body: init.body,
         raw: init.raw,
@@ -268,7 +268,7 @@ describe("bad input", () => {
       assert.equal(typeof answer.body.message, "string");
       assert.ok(answer.body.message.length > 0);
       if (message) assert.match(answer.body.message, message);
-      assert.equal(snapshot(svc), before);
+      assert.equal(await snapshot(svc), before);
     });
   }
 

@@ -146,10 +146,10 @@ describe("ratings", () => {
       body: { article_difficulty: 3, word_difficulty: 5 },
     });
     assert.equal(fb.status, 200);
-    const rows = svc.ctx.db
-      .prepare("SELECT quality, article_difficulty, word_difficulty FROM ratings WHERE user_id = ?")
-      .all(alice.id);
-    assert.deepEqual(rows, [{ quality: 2, article_difficulty: 3, word_difficulty: 5 }]);
+    const rows = await svc.ctx.repos.ratings.ratingsOf(alice.id);
+    assert.deepEqual(rows, [
+      { log_id: aliceLog.id, quality: 2, article_difficulty: 3, word_difficulty: 5 },
+    ]);
   });
 
   it("needs the learner's token", async () => {
@@ -190,20 +190,17 @@ describe("words", () => {
 
 describe("ownership", () => {
   it("answers every id of another learner with 404 and changes nothing", async () => {
-    svc.ctx.db
-      .prepare(
-        "INSERT INTO saved_phrases (user_id, log_id, content, translation, explication, created_at) VALUES (?, ?, 'b', '', '', 'x')",
-      )
-      .run(bob.id, bobLog.id);
-    const bobPhrase = (
-      svc.ctx.db.prepare("SELECT id FROM saved_phrases WHERE user_id = ?").get(bob.id) as {
-        id: number;
-      }
-    ).id;
+    const bobPhrase = await svc.ctx.repos.collections.keepPhrase(bob.id, bobLog.id, {
+      content: "b",
+      translation: "",
+      explication: "",
+      note: null,
+      createdAt: "x",
+    });
     await call(svc, "GET", `/test/save_article/${bobLog.id}`, { token: bob.access });
     const t = alice.access;
     const id = bobLog.id;
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     for (const [method, path, body] of [
       ["POST", `/test/finish_reading/${id}`, {}],
       ["GET", `/test/save_article/${id}`, undefined],
@@ -221,7 +218,7 @@ describe("ownership", () => {
       assert.equal(answer.status, 404, `${method} ${path}`);
       assert.ok(answer.body.message, `${method} ${path}`);
     }
-    assert.equal(snapshot(svc), before);
+    assert.equal(await snapshot(svc), before);
     assert.deepEqual((await call(svc, "GET", "/test/saved_article", { token: t })).body, []);
     assert.deepEqual((await call(svc, "GET", "/test/saved_phrases", { token: t })).body, []);
   });

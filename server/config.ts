@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 
 /** Everything the service reads from its environment and its settings file, resolved once. */
@@ -14,6 +15,14 @@ export interface Settings {
   createDemoLearner: boolean;
   accessTokenTtlSec: number;
   refreshTokenTtlSec: number;
+  /** Seconds after a rotation in which the old refresh token still answers (a race, not a theft). */
+  refreshReuseGraceSec: number;
+  /** postgres://… for several instances on one PostgreSQL; unset: SQLite in the data directory. */
+  databaseUrl?: string;
+  /** Worker processes in production mode (one per core by default); 1 in development. */
+  workers: number;
+  /** PostgreSQL connections per process: workers × instances × this stays under max_connections. */
+  databasePoolSize: number;
   llmBaseUrl?: string;
   llmApiKey?: string;
   /** Requests per learner and minute through the chat-completions proxy. */
@@ -139,6 +148,10 @@ export function loadSettings(
     createDemoLearner: dev && env.DEMO_LEARNER !== "0",
     accessTokenTtlSec: int(env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenTtlSec: int(env.REFRESH_TOKEN_TTL, 30 * 24 * 3600),
+    refreshReuseGraceSec: int(env.REFRESH_REUSE_GRACE_SEC, 0),
+    databaseUrl: env.DATABASE_URL || undefined,
+    workers: dev ? 1 : Math.max(1, int(env.WORKERS, availableParallelism())),
+    databasePoolSize: Math.max(1, int(env.DATABASE_POOL_SIZE, 4)),
     llmBaseUrl: env.LLM_BASE_URL || undefined,
     llmApiKey: env.LLM_API_KEY || undefined,
     llmRateLimit: int(env.LLM_RATE_LIMIT, 30),

@@ -4,7 +4,7 @@
  * can be swapped), open connections per client address, and the answers for requests that never
  * reach a route (a body that does not arrive in time, a connection over the cap).
  */
-import rateLimit, { normalizeIP } from "@fastify/rate-limit";
+import rateLimit, { type FastifyRateLimitStoreCtor, normalizeIP } from "@fastify/rate-limit";
 import type {
   FastifyInstance,
   FastifyReply,
@@ -79,8 +79,13 @@ async function check(limiter: Limiter, request: FastifyRequest): Promise<LimitAn
 const learnerKey = Symbol("rate-limited learner");
 type KeyedRequest = FastifyRequest & { [learnerKey]?: number };
 
-export async function registerLimits(app: FastifyInstance, settings: Settings): Promise<Limits> {
-  await app.register(rateLimit, { global: false });
+/** `store`: where the counters live (the database, shared by instances); memory when absent. */
+export async function registerLimits(
+  app: FastifyInstance,
+  settings: Settings,
+  store?: FastifyRateLimitStoreCtor,
+): Promise<Limits> {
+  await app.register(rateLimit, { global: false, ...(store ? { store } : {}) });
 
   const refuse = (route: AccountRoute, reply: FastifyReply, retryAfterSec: number) => {
     const { action, answer } = ACCOUNT_ROUTES[route];

@@ -1,7 +1,7 @@
 /** The chat-completions proxy: the learner's token, the rate limit, offline and relayed answers. */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { ChatModel } from "./content/index";
+import type { ChatModel } from "./llm/chat";
 import { call, registerLearner, startTestService, type Learner, type TestService } from "./testkit";
 
 const prompt = (content: string) => ({

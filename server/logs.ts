@@ -3,8 +3,9 @@ import type { VocabEntry, Wordbook } from "./content/index";
 import { planLog } from "./content/index";
 import type { ServiceContext } from "./context";
 import { HttpError } from "./context";
-import { nowIso, utcToday } from "./db";
+import type { LogRow, PlanRow, Repositories } from "./db/index";
 import { chooseReviewWords } from "./reviews/memory";
+import { nowIso, utcToday } from "./time";
 
 export const WORDS_PER_LOG = 10;
 export const DAILY_GOALS = [10, 20, 30] as const;
@@ -32,55 +33,38 @@ export function wordBookRecord(book: Wordbook) {
   };
 }
 
-export interface LogRow {
-  id: number;
-  user_id: number;
-  date: string;
-  wordbook_id: number;
-  english_title: string;
-  chinese_title: string;
-  tag: string;
-  cefr: string;
-  outline: string;
-  status: string;
-  seed: number;
-  article: string | null;
-  finished_at: string | null;
-}
+export type { LogRow, PlanRow };
 
-export interface PlanRow {
-  wordbook_id: number;
-  daily_goal: number;
-}
-
-export function planOf(ctx: ServiceContext, userId: number): PlanRow | undefined {
-  return ctx.db
-    .prepare("SELECT wordbook_id, daily_goal FROM plans WHERE user_id = ?")
-    .get(userId) as PlanRow | undefined;
+export function planOf(ctx: ServiceContext, userId: number): Promise<PlanRow | undefined> {
+  return ctx.repos.learning.plan(userId);
 }
 
 /** A log of this learner, or a 404: other learners' ids look exactly like missing ones. */
-export function ownLog(ctx: ServiceContext, userId: number, logId: number): LogRow {
-  const row = ctx.db
-    .prepare("SELECT * FROM logs WHERE id = ? AND user_id = ?")
-    .get(logId, userId) as LogRow | undefined;
+export async function ownLog(ctx: ServiceContext, userId: number, logId: number): Promise<LogRow> {
+  const row = await ctx.repos.learning.ownLog(userId, logId);
   if (!row) throw new HttpError(404, "学习记录不存在");
   return row;
 }
 
-/** The words due for review that the log's article brings back, in order. */
-export function logReviewWords(ctx: ServiceContext, logId: number): VocabEntry[] {
-  return ctx.reviews
-    .reviewWordIds(logId)
-    .map((id) => ctx.vocab.entry(id))
-    .filter((e): e is VocabEntry => !!e);
+function entries(ctx: ServiceContext, ids: number[]): VocabEntry[] {
+  return ids.map((id) => ctx.vocab.entry(id)).filter((e): e is VocabEntry => !!e);
 }
 
-export function logWords(ctx: ServiceContext, logId: number): VocabEntry[] {
-  const ids = ctx.db
-    .prepare("SELECT word_id FROM log_words WHERE log_id = ? ORDER BY position")
-    .all(logId) as { word_id: number }[];
-  return ids.map((r) => ctx.vocab.entry(r.word_id)).filter((e): e is VocabEntry => !!e);
+export async function logWords(
+  ctx: ServiceContext,
+  logId: number,
+  repos: Repositories = ctx.repos,
+): Promise<VocabEntry[]> {
+  return entries(ctx, await repos.learning.wordIds(logId));
+}
+
+/** The words due for review that the log's article brings back, in order. */
+export async function logReviewWords(
+  ctx: ServiceContext,
+  logId: number,
+  repos: Repositories = ctx.repos,
+): Promise<VocabEntry[]> {
+  return entries(ctx, await repos.reviews.reviewWordIds(logId));
 }
 
 /**
@@ -89,61 +73,59 @@ export function logWords(ctx: ServiceContext, logId: number): VocabEntry[] {
  * so the logs come once the plan is chosen; a goal raised during the day is topped up at once, so
  * the day's article count always matches the goal the main page shows.
  */
-export function ensureTodayLogs(ctx: ServiceContext, userId: number): void {
-  const { db } = ctx;
+export async function ensureTodayLogs(
+  ctx: ServiceContext,
+  userId: number,
+  plan?: PlanRow,
+  todayCount?: number,
+): Promise<void> {
   const today = utcToday(ctx.now());
-  db.transaction(() => {
-    const plan = planOf(ctx, userId);
+  // Most requests find the day complete: look before taking the writer's lock.
+  plan ??= await ctx.repos.learning.plan(userId);
+  if (!plan) return;
+  const wanted = Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG));
+  todayCount ??= await ctx.repos.learning.countLogs(userId, today);
+  if (todayCount >= wanted) return;
+  await ctx.repos.transaction(async (repos) => {
+    const plan = await repos.learning.planForUpdate(userId);
     if (!plan) return;
     const book = ctx.vocab.wordbook(plan.wordbook_id);
     if (!book) return;
-    const existing = (
-      db
-        .prepare("SELECT count(*) AS n FROM logs WHERE user_id = ? AND date = ?")
-        .get(userId, today) as { n: number }
-    ).n;
+    const existing = await repos.learning.countLogs(userId, today);
     const wanted = Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG));
     if (existing >= wanted) return;
-    db.prepare("INSERT OR IGNORE INTO log_days (user_id, date) VALUES (?, ?)").run(userId, today);
-    const taught = new Set(
-      (
-        db.prepare("SELECT word_id FROM log_words WHERE user_id = ?").all(userId) as {
-          word_id: number;
-        }[]
-      ).map((r) => r.word_id),
-    );
+    await repos.learning.markLogDay(userId, today);
+    const taught = await repos.learning.taughtWordIds(userId);
     // Drawn at random from the words not yet taught: in the book's own (frequency) order the first
     // days would teach "the" and "and".
     const fresh = shuffled(book.words.filter((w) => !taught.has(w.id)));
-    const insertLog = db.prepare(
-      `INSERT INTO logs (user_id, date, wordbook_id, english_title, chinese_title, tag, cefr, outline, seed, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertWord = db.prepare(
-      "INSERT INTO log_words (log_id, user_id, word_id, position) VALUES (?, ?, ?, ?)",
-    );
     for (let i = 0; i < wanted - existing; i++) {
       const words = fresh.slice(i * WORDS_PER_LOG, (i + 1) * WORDS_PER_LOG);
       if (words.length === 0) break;
       const seed = randomInt(1, 2 ** 31 - 1);
       const p = planLog(words, seed);
-      const { lastInsertRowid } = insertLog.run(
-        userId,
-        today,
-        book.id,
-        p.english_title,
-        p.chinese_title,
-        p.tag,
-        p.CEFR,
-        p.outline,
-        seed,
-        nowIso(),
+      const logId = await repos.learning.addLog(
+        {
+          user_id: userId,
+          date: today,
+          wordbook_id: book.id,
+          english_title: p.english_title,
+          chinese_title: p.chinese_title,
+          tag: p.tag,
+          cefr: p.CEFR,
+          outline: p.outline,
+          seed,
+          created_at: nowIso(),
+        },
+        words.map((w) => w.id),
       );
-      const logId = Number(lastInsertRowid);
-      words.forEach((w, position) => insertWord.run(logId, userId, w.id, position));
-      ctx.reviews.setReviewWords(logId, userId, chooseReviewWords(ctx, userId, today));
+      await repos.reviews.setReviewWords(
+        logId,
+        userId,
+        await chooseReviewWords(ctx, repos, userId, today),
+      );
     }
-  })();
+  });
 }
 
 function streaks(dates: string[], today: string): { current: number; longest: number } {
@@ -169,48 +151,21 @@ function streaks(dates: string[], today: string): { current: number; longest: nu
   return { current, longest };
 }
 
-export function additionalInformation(ctx: ServiceContext, userId: number) {
-  const { db } = ctx;
-  const plan = planOf(ctx, userId);
+export async function additionalInformation(
+  ctx: ServiceContext,
+  userId: number,
+  plan: PlanRow | undefined,
+) {
   const book = plan ? ctx.vocab.wordbook(plan.wordbook_id) : undefined;
   const dailyGoal = plan?.daily_goal ?? 10;
   const totalWords = book?.words.length ?? 0;
-  const learnedWords = (
-    db
-      .prepare(
-        `SELECT count(*) AS n FROM log_words w JOIN logs l ON l.id = w.log_id
-         WHERE l.user_id = ? AND l.status = 'learned' AND l.wordbook_id = ?`,
-      )
-      .get(userId, book?.id ?? -1) as { n: number }
-  ).n;
-  const taughtWords = (
-    db
-      .prepare(
-        `SELECT count(*) AS n FROM log_words w JOIN logs l ON l.id = w.log_id
-         WHERE l.user_id = ? AND l.wordbook_id = ?`,
-      )
-      .get(userId, book?.id ?? -1) as { n: number }
-  ).n;
-  const allLearned = (
-    db
-      .prepare(
-        `SELECT count(*) AS n FROM log_words w JOIN logs l ON l.id = w.log_id
-         WHERE l.user_id = ? AND l.status = 'learned'`,
-      )
-      .get(userId) as { n: number }
-  ).n;
-  const finishedDays = (
-    db
-      .prepare(
-        "SELECT DISTINCT substr(finished_at, 1, 10) AS d FROM logs WHERE user_id = ? AND finished_at IS NOT NULL",
-      )
-      .all(userId) as { d: string }[]
-  ).map((r) => r.d);
-  const logCounts = db
-    .prepare(
-      "SELECT count(*) AS total, sum(status = 'learned') AS learned FROM logs WHERE user_id = ?",
-    )
-    .get(userId) as { total: number; learned: number | null };
+  const counts = await ctx.repos.learning.wordCounts(userId, book?.id ?? -1);
+  const learnedWords = counts.learnedInBook;
+  const taughtWords = counts.taughtInBook;
+  const allLearned = counts.learned;
+  const summary = await ctx.repos.learning.logSummary(userId);
+  const finishedDays = [...new Set(summary.finishedAt.map((at) => at.slice(0, 10)))];
+  const logCounts = { total: summary.total, learned: summary.learned };
   const { current, longest } = streaks(finishedDays, utcToday(ctx.now()));
   const proportion = totalWords > 0 ? learnedWords / totalWords : 0;
   const round = (n: number) => Math.round(n * 100) / 100;
@@ -237,6 +192,8 @@ export function additionalInformation(ctx: ServiceContext, userId: number) {
   };
 }
 
+type LearnerBlock = Awaited<ReturnType<typeof additionalInformation>>;
+
 function wordRecord(w: VocabEntry, status: "new" | "learned" | "review") {
   return {
     id: w.id,
@@ -250,9 +207,10 @@ function wordRecord(w: VocabEntry, status: "new" | "learned" | "review") {
 }
 
 export function logRecord(
-  ctx: ServiceContext,
   row: LogRow,
-  info: ReturnType<typeof additionalInformation>,
+  words: VocabEntry[],
+  info: LearnerBlock,
+  reviewWords: VocabEntry[] = [],
 ) {
   return {
     id: row.id,
@@ -263,22 +221,38 @@ export function logRecord(
     date: row.date,
     outline: row.outline,
     status: row.status,
-    daily_new_words: logWords(ctx, row.id).map((w) =>
-      wordRecord(w, row.status === "learned" ? "learned" : "new"),
-    ),
-    review_words: logReviewWords(ctx, row.id).map((w) => wordRecord(w, "review")),
+    daily_new_words: words.map((w) => wordRecord(w, row.status === "learned" ? "learned" : "new")),
+    review_words: reviewWords.map((w) => wordRecord(w, "review")),
     additional_information: info,
   };
 }
 
 /** The day's logs with the learner block, as the app reads them. */
-export function dailyLogsResponse(ctx: ServiceContext, userId: number) {
-  ensureTodayLogs(ctx, userId);
-  const info = additionalInformation(ctx, userId);
-  const rows = ctx.db
-    .prepare("SELECT * FROM logs WHERE user_id = ? AND date = ? ORDER BY id")
-    .all(userId, utcToday(ctx.now())) as LogRow[];
-  return { logs: rows.map((r) => logRecord(ctx, r, info)), additional_information: info };
+export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
+  const today = utcToday(ctx.now());
+  let plan = await ctx.repos.learning.plan(userId);
+  let rows = await ctx.repos.learning.logsOf(userId, today);
+  const wanted = plan ? Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG)) : 0;
+  if (plan && rows.length < wanted) {
+    await ensureTodayLogs(ctx, userId, plan, rows.length);
+    // Read again: another request may have changed the plan or made the day meanwhile.
+    plan = await ctx.repos.learning.plan(userId);
+    rows = await ctx.repos.learning.logsOf(userId, today);
+  }
+  const info = await additionalInformation(ctx, userId, plan);
+  const words = await ctx.repos.learning.wordIdsOf(rows.map((r) => r.id));
+  const reviewWords = await ctx.repos.reviews.reviewWordIdsOf(rows.map((r) => r.id));
+  return {
+    logs: rows.map((r) =>
+      logRecord(
+        r,
+        entries(ctx, words.get(r.id) ?? []),
+        info,
+        entries(ctx, reviewWords.get(r.id) ?? []),
+      ),
+    ),
+    additional_information: info,
+  };
 }
 
 function shuffled<T>(items: T[]): T[] {

@@ -1,12 +1,15 @@
+import cluster from "node:cluster";
 import { buildService } from "./app";
-import { loadSettings } from "./config";
+import { loadSettings, type Settings } from "./config";
 import { runCli } from "./content/index";
+import { openDatabase } from "./db/index";
 import { createDemoLearner } from "./demo";
 import { closeOnSignals } from "./shutdown";
 
 /**
- * `npm run service` starts the service; `npm run service -- import-wordbook <id> <file>` and the
- * other data commands go to the content tools; `build-env` prints the web build's settings.
+ * `npm run service` starts the service (in production mode one worker process per core on one
+ * port); `npm run service -- import-wordbook <id> <file>` and the other data commands go to the
+ * content tools; `build-env` prints the web build's settings.
  */
 async function main(argv: string[]): Promise<number> {
   const [command] = argv;
@@ -18,7 +21,15 @@ async function main(argv: string[]): Promise<number> {
   }
   if (command && command !== "serve") return runCli(argv);
 
+  // Written once here (the secrets file on a first start), read by every worker.
   const settings = loadSettings();
+  if (cluster.isWorker) return serve(settings, false);
+  if (settings.workers > 1) return supervise(settings);
+  return serve(settings, true);
+}
+
+/** One service process: builds the app and listens (a worker shares the primary's port). */
+async function serve(settings: Settings, announce: boolean): Promise<number> {
   const { app, ctx, freshDatabase } = await buildService(settings);
   if (settings.createDemoLearner && freshDatabase) {
     const demo = await createDemoLearner(ctx);
@@ -30,11 +41,68 @@ async function main(argv: string[]): Promise<number> {
   }
   closeOnSignals(app, settings.shutdownTimeoutMs);
   const address = await app.listen({ port: settings.port, host: settings.host });
-  const mode = settings.dev ? "development mode" : "production mode";
-  console.log(
-    `[service] Quillora is listening on ${address} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
-  );
-  if (settings.webDir) console.log(`[service] open ${settings.publicHost}/ in a browser`);
+  if (announce) {
+    const mode = settings.dev ? "development mode" : "production mode";
+    console.log(
+      `[service] Quillora is listening on ${address} (${mode}, ${ctx.chat ? "language model configured" : "offline answers"})`,
+    );
+    if (settings.webDir) console.log(`[service] open ${settings.publicHost}/ in a browser`);
+  }
+  return -1;
+}
+
+/**
+ * The primary of production mode: migrates the database once, then keeps `workers` service
+ * processes on one port (a worker that dies is replaced) until SIGINT/SIGTERM.
+ */
+async function supervise(settings: Settings): Promise<number> {
+  const opened = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    sqliteSynchronous: settings.sqliteSynchronous,
+  });
+  await opened.close();
+  let stopping = false;
+  let listening = 0;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.once("listening", (address) => {
+      listening++;
+      if (listening === settings.workers) {
+        const where = `http://${settings.host}:${address.port}`;
+        const engine = settings.databaseUrl ? "PostgreSQL" : "SQLite";
+        console.log(
+          `[service] Quillora is listening on ${where} (production mode, ${settings.workers} workers, ${engine})`,
+        );
+      }
+    });
+  };
+  cluster.on("exit", (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(
+      `[service] worker ${worker.process.pid} stopped (${signal ?? code}); starting another`,
+    );
+    setTimeout(fork, 1000);
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    // Ctrl+C reaches the workers from the terminal already; a second signal would cut their
+    // open requests short.
+    if (signal !== "SIGINT") for (const worker of workers) worker?.process.kill(signal);
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
+      process.exit(1);
+    }, settings.shutdownTimeoutMs + 2000);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+  for (let i = 0; i < settings.workers; i++) fork();
   return -1;
 }
 

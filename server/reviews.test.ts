@@ -151,12 +151,12 @@ describe("reviews", () => {
     assert.ok(first.body.word.next_review > "2026-03-02", first.body.word.next_review);
     assert.equal(first.body.word.state, "learning");
 
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const again = await rate(alice, event);
     assert.equal(again.status, 200);
     assert.equal(again.body.duplicate, true);
     assert.deepEqual(again.body.word, first.body.word);
-    assert.equal(snapshot(svc), before);
+    assert.equal(await snapshot(svc), before);
 
     // The same word tapped again in the same article is recorded, not counted twice.
     const second = await rate(alice, {
@@ -193,7 +193,7 @@ describe("reviews", () => {
       source: "quiz",
     };
     assert.equal((await rate(alice, used)).status, 200);
-    const before = snapshot(svc);
+    const before = await snapshot(svc);
     const cases: [string, Learner, Record<string, unknown>, number][] = [
       ["another learner's log", bob, good, 404],
       ["a word of another log", alice, { ...good, word_id: bobs.daily_new_words[0].id }, 400],
@@ -209,7 +209,7 @@ describe("reviews", () => {
       assert.equal(typeof answer.body.message, "string", name);
     }
     assert.equal((await call(svc, "POST", "/test/reviews/events", { body: good })).status, 401);
-    assert.equal(snapshot(svc), before);
+    assert.equal(await snapshot(svc), before);
   });
 
   it("counts the words due this week and marks long intervals mastered", async () => {

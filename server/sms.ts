@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
-import type { DB } from "./db";
 import { constantTimeEqual, sha256 } from "./crypto";
+import type { Repositories } from "./db/index";
 
 export type CodePurpose = "register" | "change_phone" | "change_password";
 export const CODE_PURPOSES: readonly CodePurpose[] = [
@@ -34,8 +34,9 @@ export class ConsoleSmsGateway implements SmsGateway {
 
 /** Outside development mode with no gateway configured, codes cannot be delivered. */
 export class UnconfiguredSmsGateway implements SmsGateway {
+  constructor(private readonly log: { warn(line: string): void }) {}
   send(): void {
-    console.warn("[sms] no SMS gateway is configured; the code was not delivered");
+    this.log.warn("[sms] no SMS gateway is configured; the code was not delivered");
   }
 }
 
@@ -45,29 +46,38 @@ function codeHash(phone: string, purpose: string, code: string): string {
 
 export type IssueResult = { ok: true } | { ok: false; retryAfterSec: number };
 
-/** Stores a new code and hands it to the gateway, unless this number had one within the minute. */
-export function issueCode(
-  db: DB,
+/** The key of a number's resend window among the shared rate limits. */
+export const resendWindowKey = (phone: string) => `sms:${phone}`;
+
+/**
+ * Stores a new code and hands it to the gateway, unless this number had one within the resend
+ * window (counted in the database: the window holds across instances).
+ */
+export async function issueCode(
+  repos: Repositories,
   gateway: SmsGateway,
   phone: string,
   purpose: CodePurpose,
   now: number,
   resendIntervalMs = 60 * 1000,
-): IssueResult {
-  const recent = db
-    .prepare("SELECT max(sent_at) AS at FROM sms_codes WHERE phone = ?")
-    .get(phone) as { at: number | null };
-  if (recent.at !== null && now - recent.at < resendIntervalMs) {
-    return { ok: false, retryAfterSec: Math.ceil((resendIntervalMs - (now - recent.at)) / 1000) };
+): Promise<IssueResult> {
+  if (resendIntervalMs > 0) {
+    const window = await repos.rateLimits.hit(resendWindowKey(phone), resendIntervalMs, now);
+    if (window.count > 1) {
+      return {
+        ok: false,
+        retryAfterSec: Math.max(1, Math.ceil((window.windowStart + resendIntervalMs - now) / 1000)),
+      };
+    }
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  db.transaction(() => {
-    // A new code replaces the earlier ones of the same number and purpose.
-    db.prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?").run(phone, purpose);
-    db.prepare(
-      "INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(phone, purpose, codeHash(phone, purpose, code), now, now + CODE_TTL_MS);
-  })();
+  await repos.smsCodes.replace(
+    phone,
+    purpose,
+    codeHash(phone, purpose, code),
+    now,
+    now + CODE_TTL_MS,
+  );
   gateway.send(phone, code, purpose);
   return { ok: true };
 }
@@ -76,24 +86,18 @@ export function issueCode(
  * Checks a code for a number and purpose and uses it up when it matches. Wrong tries count even
  * when the caller's own step fails afterwards; after five the code is dead.
  */
-export function consumeCode(
-  db: DB,
+export async function consumeCode(
+  repos: Repositories,
   phone: string,
   purpose: CodePurpose,
   code: string,
   now: number,
-): boolean {
-  const row = db
-    .prepare(
-      "SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1",
-    )
-    .get(phone, purpose) as
-    { id: number; code_hash: string; expires_at: number; tries: number } | undefined;
+): Promise<boolean> {
+  const row = await repos.smsCodes.latest(phone, purpose);
   if (!row || row.expires_at <= now || row.tries >= MAX_TRIES) return false;
   if (!/^\d{6}$/.test(code) || !constantTimeEqual(codeHash(phone, purpose, code), row.code_hash)) {
-    db.prepare("UPDATE sms_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
+    await repos.smsCodes.countWrongTry(row.id);
     return false;
   }
-  db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(row.id);
-  return true;
+  return repos.smsCodes.use(row.id);
 }

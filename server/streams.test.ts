@@ -5,7 +5,7 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { ChatMessage, ChatModel } from "./content/index";
+import type { ChatMessage, ChatModel } from "./llm/chat";
 import {
   base64url,
   call,

@@ -4,12 +4,25 @@
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
 import { type BuildOptions, buildService, type Service } from "./app";
 import { loadSettings, type Settings } from "./config";
+import { scratchSchema } from "./db/scratch";
 import { ConsoleSmsGateway } from "./sms";
+
+/**
+ * Set by scripts/with-postgres.sh: the suite then runs on PostgreSQL, each test service in a
+ * schema of its own; unset, on SQLite in the service's temporary data directory.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+
+/** A database address for one test service (a fresh schema), or undefined for SQLite. */
+export async function testDatabase(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  return TEST_DATABASE_URL ? scratchSchema(TEST_DATABASE_URL) : undefined;
+}
 
 export const TEST_PASSPHRASE = "TestPassphrase0123456789abcdefXY";
 
@@ -26,7 +39,10 @@ export async function startTestService(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
 ): Promise<TestService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-test-"));
+  // A second instance passes the first one's folder and database: they stay the first one's.
+  const ownDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), "quillora-test-"));
+  const database = overrides.databaseUrl || !ownDir ? undefined : await testDatabase();
   const settings = loadSettings(
     { PAYLOAD_PASSPHRASE: TEST_PASSPHRASE, LOG_LEVEL: "silent" },
     {
@@ -35,6 +51,7 @@ export async function startTestService(
       dev: true,
       streamPaceMs: 0,
       createDemoLearner: false,
+      databaseUrl: database?.url,
       // Every test client shares one address; the limits' own tests turn them on.
       accountRateLimit: 0,
       accountRateLimitPerAccount: 0,
@@ -56,9 +73,36 @@ export async function startTestService(
     dataDir,
     async close() {
       await service.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Another instance of a running test service: its own process state (port, gateway, memory) on
+ * the same database and data folder, as a second machine behind a load balancer would be.
+ */
+export function startSecondInstance(
+  first: TestService,
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
+  return startTestService(
+    { dataDir: first.dataDir, databaseUrl: first.ctx.settings.databaseUrl, ...overrides },
+    options,
+  );
+}
+
+/** A loopback port nobody listens on now (for services started as processes). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+    server.on("error", reject);
+  });
 }
 
 export interface Answer {
@@ -156,13 +200,8 @@ export function opensslDecrypt(data: string, passphrase = TEST_PASSPHRASE): stri
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
-export function snapshot(svc: Service): string {
-  const tables = svc.ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map((t) => [t.name, svc.ctx.db.prepare(`SELECT * FROM "${t.name}"`).all()]),
-  );
+export function snapshot(svc: Service): Promise<string> {
+  return svc.ctx.repos.dump();
 }
 
 export interface SocketResult {

@@ -1,16 +1,9 @@
 // Content side of the local service: vocabulary and wordbooks, the built-in article
-// generator, offline sentence help, the chat-completions client and the import command.
+// generator, offline sentence help and the import command.
 export type { LoadedVocabulary, VocabEntry, Vocabulary, Wordbook } from "./types";
 export { loadVocabulary, reloadVocabulary, MAX_WORD_LENGTH } from "./vocabulary";
 export { WORDBOOK_SPECS, WORDBOOK_IDS } from "./wordbooks";
 export { planLog, generateArticle, writeArticle, type LogPlan } from "./article";
 export { analyzeText, difficultyOf, type AnalyzedWord } from "./analysis";
 export { offlineTranslation, offlineExplanation, MAX_CONTENT_LENGTH } from "./offline";
-export {
-  createChatModel,
-  ChatModelError,
-  type ChatMessage,
-  type ChatModel,
-  type ChatModelOptions,
-} from "./chat";
 export { runCli } from "./build/cli";

@@ -3,7 +3,6 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import { log } from "../../lib/log";
 import { baseForms } from "./lemma";
 import { baseCandidates, irregularBase, isIrregularForm } from "./morphology";
 import {
@@ -41,7 +40,18 @@ export function readOverrides(dataDir: string): WordbookOverrides {
   return parsed;
 }
 
-function readPrepared(file: string): PreparedData | undefined {
+/** Where loading writes what it did: the service's logger, or the console of the content tools. */
+export interface VocabularyLog {
+  info(line: string): void;
+  warn(line: string): void;
+}
+
+const consoleLog: VocabularyLog = {
+  info: (line) => console.log(line),
+  warn: (line) => console.warn(line),
+};
+
+function readPrepared(file: string, log: VocabularyLog): PreparedData | undefined {
   if (!fs.existsSync(file)) return undefined;
   try {
     return JSON.parse(zlib.gunzipSync(fs.readFileSync(file)).toString("utf8")) as PreparedData;
@@ -61,12 +71,16 @@ function currentFingerprint(): string | undefined {
 }
 
 /** The prepared data: the bundled file when it matches the installed packages, else DATA_DIR/.cache. */
-export function loadPreparedData(dataDir: string, bundledFile = BUNDLED_FILE): PreparedData {
+export function loadPreparedData(
+  dataDir: string,
+  bundledFile = BUNDLED_FILE,
+  log: VocabularyLog = consoleLog,
+): PreparedData {
   const fingerprint = currentFingerprint();
-  const bundled = readPrepared(bundledFile);
+  const bundled = readPrepared(bundledFile, log);
   if (bundled && (fingerprint === undefined || bundled.fingerprint === fingerprint)) return bundled;
   const cacheFile = preparedFile(dataDir);
-  const cached = readPrepared(cacheFile);
+  const cached = readPrepared(cacheFile, log);
   if (cached && (fingerprint === undefined || cached.fingerprint === fingerprint)) return cached;
   if (fingerprint === undefined) {
     if (bundled ?? cached) return (bundled ?? cached) as PreparedData;
@@ -273,11 +287,17 @@ function formNote(
 
 const loaded = new Map<string, LoadedVocabulary>();
 
-export function loadVocabulary(dataDir: string = defaultDataDir()): LoadedVocabulary {
+export function loadVocabulary(
+  dataDir: string = defaultDataDir(),
+  log: VocabularyLog = consoleLog,
+): LoadedVocabulary {
   const key = path.resolve(dataDir);
   const hit = loaded.get(key);
   if (hit) return hit;
-  const vocabulary = createVocabulary(loadPreparedData(dataDir), readOverrides(dataDir));
+  const vocabulary = createVocabulary(
+    loadPreparedData(dataDir, BUNDLED_FILE, log),
+    readOverrides(dataDir),
+  );
   loaded.set(key, vocabulary);
   return vocabulary;
 }

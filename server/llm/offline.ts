@@ -1,4 +1,5 @@
-import type { ChatMessage, VocabEntry, Vocabulary } from "../content/index";
+import type { VocabEntry, Vocabulary } from "../content/index";
+import type { ChatMessage } from "./chat";
 import { generateArticle, offlineTranslation, planLog } from "../content/index";
 
 /**

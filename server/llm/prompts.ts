@@ -1,4 +1,5 @@
-import type { ChatMessage, VocabEntry } from "../content/index";
+import type { VocabEntry } from "../content/index";
+import type { ChatMessage } from "./chat";
 
 /** Longest learner text put into one prompt. */
 export const MAX_PROMPT_CONTENT = 4000;

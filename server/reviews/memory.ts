@@ -3,6 +3,7 @@
 import type { VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
+import type { Repositories } from "../db/index";
 import type { MemoryRow } from "../db/reviews";
 import {
   endOfUtcDay,
@@ -43,12 +44,16 @@ export function memoryRecord(row: MemoryRow, entry: VocabEntry | undefined) {
 }
 
 /** Puts the new words of a finished log into the learner's memory (once; ratings stay). */
-export function enterLogWords(ctx: ServiceContext, userId: number, wordIds: number[]): void {
+export async function enterLogWords(
+  ctx: ServiceContext,
+  userId: number,
+  wordIds: number[],
+): Promise<void> {
   const now = ctx.now();
-  ctx.reviews.transaction(() => {
+  await ctx.repos.transaction(async (repos) => {
     for (const wordId of wordIds) {
-      if (!ctx.reviews.memory(userId, wordId)) {
-        ctx.reviews.saveMemory(userId, wordId, enterMemory(now), now.toISOString());
+      if (!(await repos.reviews.memory(userId, wordId))) {
+        await repos.reviews.saveMemory(userId, wordId, enterMemory(now), now.toISOString());
       }
     }
   });
@@ -56,17 +61,17 @@ export function enterLogWords(ctx: ServiceContext, userId: number, wordIds: numb
 
 /**
  * Review words for a log made now: due by the end of today, none given to another log of the
- * day already.
+ * day already. Runs inside the transaction that makes the log.
  */
-export function chooseReviewWords(
+export async function chooseReviewWords(
   ctx: ServiceContext,
+  repos: Repositories,
   userId: number,
   date: string,
   count = REVIEW_WORDS_PER_LOG,
-): number[] {
-  const taken = new Set(ctx.reviews.reviewWordIdsOfDay(userId, date));
-  const candidates = ctx.reviews
-    .memories(userId)
+): Promise<number[]> {
+  const taken = new Set(await repos.reviews.reviewWordIdsOfDay(userId, date));
+  const candidates = (await repos.reviews.memories(userId))
     .filter((row) => !taken.has(row.word_id) && ctx.vocab.entry(row.word_id))
     .map((row) => ({ word_id: row.word_id, memory: row }));
   return pickDueWords(candidates, ctx.now(), count).map((w) => w.word_id);
@@ -84,10 +89,9 @@ export function applyRatingEvent(
   userId: number,
   event: RatingEvent,
   logWordIds: number[],
-): EventOutcome {
-  const { reviews } = ctx;
-  return reviews.transaction((): EventOutcome => {
-    const known = reviews.event(userId, event.id);
+): Promise<EventOutcome> {
+  return ctx.repos.transaction(async ({ reviews }): Promise<EventOutcome> => {
+    const known = await reviews.event(userId, event.id);
     if (known) {
       if (
         known.log_id !== event.log_id ||
@@ -96,36 +100,38 @@ export function applyRatingEvent(
       ) {
         throw new HttpError(409, "事件编号已被另一个评分使用");
       }
-      const row = reviews.memory(userId, event.word_id);
+      const row = await reviews.memory(userId, event.word_id);
       if (!row) throw new HttpError(404, "单词不在复习中");
-      return { applied: known.applied === 1, duplicate: true, row };
+      return { applied: Number(known.applied) === 1, duplicate: true, row };
     }
     if (!logWordIds.includes(event.word_id)) {
       throw new HttpError(400, "这个单词不属于这篇文章");
     }
     const now = ctx.now();
-    const applied = !reviews.ratedInLog(userId, event.log_id, event.word_id);
-    const current = reviews.memory(userId, event.word_id);
+    const applied = !(await reviews.ratedInLog(userId, event.log_id, event.word_id));
+    const current = await reviews.memory(userId, event.word_id);
     const enteredAt = current?.entered_at ?? now.toISOString();
     if (applied) {
       const rated = rateMemory(current ?? enterMemory(now), event.rating, now);
-      reviews.saveMemory(userId, event.word_id, rated, enteredAt);
+      await reviews.saveMemory(userId, event.word_id, rated, enteredAt);
     } else if (!current) {
-      reviews.saveMemory(userId, event.word_id, enterMemory(now), enteredAt);
+      await reviews.saveMemory(userId, event.word_id, enterMemory(now), enteredAt);
     }
-    reviews.insertEvent(userId, {
+    await reviews.insertEvent(userId, {
       ...event,
       applied: applied ? 1 : 0,
       created_at: now.toISOString(),
     });
-    return { applied, duplicate: false, row: reviews.memory(userId, event.word_id)! };
+    const row = await reviews.memory(userId, event.word_id);
+    if (!row) throw new Error("the rated word has no memory");
+    return { applied, duplicate: false, row };
   });
 }
 
 /** The words tab's figures: due today, due within seven days (today included), every word. */
-export function reviewOverview(ctx: ServiceContext, userId: number) {
+export async function reviewOverview(ctx: ServiceContext, userId: number) {
   const now = ctx.now();
-  const rows = ctx.reviews.memories(userId);
+  const rows = await ctx.repos.reviews.memories(userId);
   const today = endOfUtcDay(now);
   const week = endOfUtcDay(now, 6);
   return {

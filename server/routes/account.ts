@@ -8,7 +8,8 @@ import {
 } from "../auth";
 import type { ServiceContext } from "../context";
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from "../crypto";
-import { nowIso } from "../db";
+import { nowIso } from "../time";
+import { text as str } from "./schemas";
 import { CODE_PURPOSES, type CodePurpose, consumeCode, issueCode } from "../sms";
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
@@ -20,22 +21,12 @@ export function passwordAcceptable(password: string): boolean {
 
 const USERNAME_RULE = /^[^\s\u0000-\u001f\u007f]{1,32}$/u;
 
-const str = (maxLength: number) => ({ type: "string", maxLength });
-
-interface UserRow {
-  id: number;
-  username: string;
-  phone: string;
-  password_hash: string;
-  created_at: string;
-}
-
 function refusal(message: string) {
   return { error: true, status: 400, message };
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
   const auth = requireLearner(ctx);
   const loginGuard = ctx.limits.account("login");
 
@@ -53,14 +44,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
     async (request) => {
       const { username, password } = request.body;
-      const user = db
-        .prepare("SELECT * FROM users WHERE username = ? OR phone = ? ORDER BY username = ? DESC")
-        .get(username, username, username) as UserRow | undefined;
+      const user = await repos.accounts.byLogin(username);
       const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
       if (!user || !ok) return { message: "用户名或密码错误" };
       await loginGuard.succeeded(request);
-      db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(nowIso(), user.id);
-      const tokens = issueTokens(ctx, user.id);
+      await repos.accounts.touchLogin(user.id, nowIso());
+      const tokens = await issueTokens(ctx, user.id);
       return {
         message: "Login successful",
         ...tokens,
@@ -111,15 +100,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!CODE_PURPOSES.includes(purpose)) {
         return reply.code(400).send({ message: "参数 purpose 无效" });
       }
-      const taken = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone);
+      const taken = (await repos.accounts.idByPhone(phone)) !== undefined;
       if (purpose === "register" && taken) {
         return reply.code(400).send({ message: "该手机号已被注册" });
       }
       if (purpose === "change_phone" && taken) {
         return reply.code(400).send({ message: "该手机号已被使用" });
       }
-      const issued = issueCode(
-        db,
+      const issued = await issueCode(
+        repos,
         ctx.sms,
         phone,
         purpose,
@@ -159,26 +148,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!USERNAME_RULE.test(username)) return refusal("用户名须为1到32个字符，且不含空格");
       if (!PHONE_RULE.test(phone)) return refusal("手机号格式不正确");
       if (!passwordAcceptable(password)) return refusal("密码必须至少8位，且包含字母和数字");
+      // Hashed before the transaction: it holds the writer's lock only for the statements.
       const passwordHash = await hashPassword(password);
-      return db.transaction(() => {
-        if (db.prepare("SELECT id FROM users WHERE username = ?").get(username)) {
+      return repos.transaction(async (trx) => {
+        if ((await trx.accounts.idByUsername(username)) !== undefined) {
           return refusal("用户名已存在");
         }
-        if (db.prepare("SELECT id FROM users WHERE phone = ?").get(phone)) {
+        if ((await trx.accounts.idByPhone(phone)) !== undefined) {
           return refusal("该手机号已被注册");
         }
-        if (!consumeCode(db, phone, "register", code.trim(), ctx.now().getTime())) {
+        if (!(await consumeCode(trx, phone, "register", code.trim(), ctx.now().getTime()))) {
           return refusal("验证码错误或已过期");
         }
         const created = nowIso();
-        const { lastInsertRowid } = db
-          .prepare(
-            "INSERT INTO users (username, phone, password_hash, created_at, last_login_at) VALUES (?, ?, ?, ?, ?)",
-          )
-          .run(username, phone, passwordHash, created, created);
-        const userId = Number(lastInsertRowid);
-        return { success: true, message: "注册成功", user_id: userId, ...issueTokens(ctx, userId) };
-      })();
+        const userId = await trx.accounts.create({
+          username,
+          phone,
+          passwordHash,
+          createdAt: created,
+          lastLoginAt: created,
+        });
+        // Another instance registered the name or the number in the meantime.
+        if (userId === null) return refusal("用户名或手机号已被注册");
+        const tokens = await issueTokens(ctx, userId, undefined, trx);
+        return { success: true, message: "注册成功", user_id: userId, ...tokens };
+      });
     },
   );
 
@@ -203,18 +197,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
           .send({ success: false, message: "密码必须至少8位，且包含字母和数字" });
       }
       const passwordHash = await hashPassword(password);
-      const done = db.transaction(() => {
+      const done = await repos.transaction(async (trx) => {
         // Unknown numbers get the same answer as a wrong code.
-        if (!consumeCode(db, phone, "change_password", code.trim(), ctx.now().getTime())) {
+        if (!(await consumeCode(trx, phone, "change_password", code.trim(), ctx.now().getTime()))) {
           return false;
         }
-        const user = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as
-          { id: number } | undefined;
-        if (!user) return false;
-        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, user.id);
-        revokeAllRefreshTokens(ctx, user.id);
+        const userId = await trx.accounts.idByPhone(phone);
+        if (userId === undefined) return false;
+        await trx.accounts.setPasswordHash(userId, passwordHash);
+        await revokeAllRefreshTokens(trx, userId);
         return true;
-      })();
+      });
       if (!done) return reply.code(400).send({ success: false, message: "验证码错误或已过期" });
       return { success: true, message: "Password recovery successful" };
     },
@@ -236,23 +229,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const userId = learner(request);
       const phone = request.body.new_phone.trim();
       if (!PHONE_RULE.test(phone)) return { success: false, message: "手机号格式不正确" };
-      return db.transaction(() => {
-        const holder = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as
-          { id: number } | undefined;
-        if (holder) {
+      return repos.transaction(async (trx) => {
+        const holder = await trx.accounts.idByPhone(phone);
+        if (holder !== undefined) {
           return {
             success: false,
-            message: holder.id === userId ? "新手机号与当前手机号相同" : "该手机号已被使用",
+            message: holder === userId ? "新手机号与当前手机号相同" : "该手机号已被使用",
           };
         }
-        if (
-          !consumeCode(db, phone, "change_phone", request.body.code.trim(), ctx.now().getTime())
-        ) {
+        const code = request.body.code.trim();
+        if (!(await consumeCode(trx, phone, "change_phone", code, ctx.now().getTime()))) {
           return { success: false, message: "验证码错误或已过期" };
         }
-        db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, userId);
+        if (!(await trx.accounts.setPhone(userId, phone))) {
+          return { success: false, message: "该手机号已被使用" };
+        }
         return { success: true, message: "手机号修改成功" };
-      })();
+      });
     },
   );
 }

@@ -4,17 +4,10 @@ import { analyzeText } from "../content/index";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import { encryptedAnswer } from "../crypto";
-import { nowIso, utcToday } from "../db";
+import { nowIso, utcToday } from "../time";
+import { idParam, logIdParams, params, sessionIdParam, wordParam } from "./schemas";
 import { DAILY_GOALS, dailyLogsResponse, logWords, ownLog, planOf } from "../logs";
 import { enterLogWords } from "../reviews/memory";
-
-export const idParam = { type: "string", pattern: "^[0-9]{1,12}$" } as const;
-export const wordParam = {
-  type: "string",
-  minLength: 1,
-  maxLength: 64,
-  pattern: "^[A-Za-z][A-Za-z'\\- ]*$",
-} as const;
 
 /** A JSON text answer (the word searches answer a bare JSON string). */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
@@ -22,7 +15,7 @@ export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
 }
 
 export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
   const auth = requireLearner(ctx);
 
   app.post<{ Params: { wordBookId: string; dailyGoal: string } }>(
@@ -30,10 +23,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     {
       preValidation: auth,
       schema: {
-        params: {
-          type: "object",
-          properties: { wordBookId: idParam, dailyGoal: idParam },
-        },
+        params: params({ wordBookId: idParam, dailyGoal: idParam }),
       },
     },
     async (request) => {
@@ -45,11 +35,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       if (!(DAILY_GOALS as readonly number[]).includes(dailyGoal)) {
         throw new HttpError(400, "每日目标须为10、20或30个单词");
       }
-      db.prepare(
-        `INSERT INTO plans (user_id, wordbook_id, daily_goal, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET wordbook_id = excluded.wordbook_id,
-           daily_goal = excluded.daily_goal, updated_at = excluded.updated_at`,
-      ).run(userId, wordBookId, dailyGoal, nowIso());
+      await repos.learning.setPlan(userId, wordBookId, dailyGoal, nowIso());
       return {
         success: true,
         message: "学习计划已设置",
@@ -61,22 +47,20 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.get("/test/daily_learning_logs", { preValidation: auth }, async (request) => {
     const userId = learner(request);
-    return encryptedAnswer(dailyLogsResponse(ctx, userId), ctx.settings.payloadPassphrase);
+    return encryptedAnswer(await dailyLogsResponse(ctx, userId), ctx.settings.payloadPassphrase);
   });
 
   app.post<{ Params: { logId: string } }>(
     "/test/finish_reading/:logId",
-    { preValidation: auth, schema: { params: { type: "object", properties: { logId: idParam } } } },
+    { preValidation: auth, schema: { params: logIdParams } },
     async (request) => {
       const userId = learner(request);
-      const log = ownLog(ctx, userId, Number(request.params.logId));
-      db.prepare(
-        "UPDATE logs SET status = 'learned', finished_at = coalesce(finished_at, ?) WHERE id = ?",
-      ).run(ctx.now().toISOString(), log.id);
-      enterLogWords(
+      const log = await ownLog(ctx, userId, Number(request.params.logId));
+      await repos.learning.finishLog(log.id, ctx.now().toISOString());
+      await enterLogWords(
         ctx,
         userId,
-        logWords(ctx, log.id).map((w) => w.id),
+        (await logWords(ctx, log.id)).map((w) => w.id),
       );
       return { success: true, log_id: log.id, status: "learned" };
     },
@@ -84,11 +68,9 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.post("/test/finish_study", { preValidation: auth }, async (request) => {
     const userId = learner(request);
-    if (!planOf(ctx, userId)) throw new HttpError(404, "Learning_setting does not exist");
+    if (!(await planOf(ctx, userId))) throw new HttpError(404, "Learning_setting does not exist");
     const date = utcToday(ctx.now());
-    db.prepare(
-      "INSERT INTO study_days (user_id, date, finished_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
-    ).run(userId, date, nowIso());
+    await repos.learning.markStudyDay(userId, date, nowIso());
     return { success: true, message: "今日学习已完成", date };
   });
 
@@ -96,13 +78,13 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     "/test/definition/:wordId",
     {
       preValidation: auth,
-      schema: { params: { type: "object", properties: { wordId: idParam } } },
+      schema: { params: params({ wordId: idParam }) },
     },
     async (request) => {
       const userId = learner(request);
       const entry = ctx.vocab.entry(Number(request.params.wordId));
       if (!entry) throw new HttpError(404, "单词不存在");
-      const plan = planOf(ctx, userId);
+      const plan = await planOf(ctx, userId);
       return {
         definition: entry.zh,
         distractors: ctx.vocab.distractors?.(entry.id, 3, plan?.wordbook_id) ?? [],
@@ -111,13 +93,13 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
   );
 
   const searchSchema = {
-    params: { type: "object", properties: { logId: idParam, word: wordParam } },
+    params: params({ logId: idParam, word: wordParam }),
   };
   app.get<{ Params: { logId: string; word: string } }>(
     "/test/word_search/:logId/:word",
     { preValidation: auth, schema: searchSchema },
     async (request, reply) => {
-      ownLog(ctx, learner(request), Number(request.params.logId));
+      await ownLog(ctx, learner(request), Number(request.params.logId));
       const meaning =
         ctx.vocab.meaning?.(request.params.word) ?? ctx.vocab.lookup(request.params.word)?.zh;
       return sendJsonText(reply, meaning || "暂无该词的释义");
@@ -127,7 +109,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     "/test/english_word_search/:logId/:word",
     { preValidation: auth, schema: searchSchema },
     async (request, reply) => {
-      ownLog(ctx, learner(request), Number(request.params.logId));
+      await ownLog(ctx, learner(request), Number(request.params.logId));
       const entry = ctx.vocab.lookup(request.params.word);
       return sendJsonText(reply, entry?.en || `No definition found for "${request.params.word}".`);
     },
@@ -150,7 +132,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.get<{ Params: { id: string } }>(
     "/test/words/:id",
-    { preValidation: auth, schema: { params: { type: "object", properties: { id: idParam } } } },
+    { preValidation: auth, schema: { params: params({ id: idParam }) } },
     async (request) => {
       const entry = ctx.vocab.entry(Number(request.params.id));
       if (!entry) throw new HttpError(404, "单词不存在");
@@ -166,7 +148,6 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  const sessionId = { type: "string", minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_.:-]+$" };
   app.post<{ Body: { sessionId: string; progress: unknown } }>(
     "/test/articles/progress",
     {
@@ -176,7 +157,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
           type: "object",
           required: ["sessionId", "progress"],
           properties: {
-            sessionId,
+            sessionId: sessionIdParam,
             progress: { type: ["number", "string", "object", "boolean", "null"] },
           },
         },
@@ -187,10 +168,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       const progress = JSON.stringify(request.body.progress);
       if (progress.length > 4000) throw new HttpError(400, "progress is too long");
       const updatedAt = nowIso();
-      db.prepare(
-        `INSERT INTO reading_progress (user_id, session_id, progress, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id, session_id) DO UPDATE SET progress = excluded.progress, updated_at = excluded.updated_at`,
-      ).run(userId, request.body.sessionId, progress, updatedAt);
+      await repos.progress.save(userId, request.body.sessionId, progress, updatedAt);
       return { success: true, sessionId: request.body.sessionId, updated_at: updatedAt };
     },
   );
@@ -199,15 +177,10 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     "/test/articles/progress/:sessionId",
     {
       preValidation: auth,
-      schema: { params: { type: "object", properties: { sessionId } } },
+      schema: { params: params({ sessionId: sessionIdParam }) },
     },
     async (request) => {
-      const row = db
-        .prepare(
-          "SELECT session_id, progress, updated_at FROM reading_progress WHERE user_id = ? AND session_id = ?",
-        )
-        .get(learner(request), request.params.sessionId) as
-        { session_id: string; progress: string; updated_at: string } | undefined;
+      const row = await repos.progress.get(learner(request), request.params.sessionId);
       if (!row) throw new HttpError(404, "没有阅读进度");
       return {
         sessionId: row.session_id,
@@ -237,10 +210,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       const id = String(request.body.id);
       const level = String(request.body.level);
       if (!id) throw new HttpError(400, "id must not be empty");
-      db.prepare(
-        `INSERT INTO article_levels (user_id, article_id, level, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id, article_id) DO UPDATE SET level = excluded.level, updated_at = excluded.updated_at`,
-      ).run(userId, id, level, nowIso());
+      await repos.progress.setLevel(userId, id, level, nowIso());
       return { success: true, id, level };
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { randomBytes } from "node:crypto";
 import { learnerOfToken, tokenFromAuthorization } from "../auth";
-import type { ChatMessage } from "../content/index";
+import type { ChatMessage } from "../llm/chat";
 import type { ServiceContext } from "../context";
 import { waitText } from "../limits";
 import { offlineChatAnswer } from "../llm/offline";
@@ -57,7 +57,10 @@ export function registerLlmRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       },
     },
     async (request, reply) => {
-      const userId = learnerOfToken(ctx, tokenFromAuthorization(request.headers.authorization));
+      const userId = await learnerOfToken(
+        ctx,
+        tokenFromAuthorization(request.headers.authorization),
+      );
       if (userId === null) {
         return llmError(reply, 401, "未登录或登录已过期", "authentication_error");
       }

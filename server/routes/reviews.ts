@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { learner, requireLearner } from "../auth";
 import type { ServiceContext } from "../context";
-import { logWords, ownLog } from "../logs";
+import { logReviewWords, logWords, ownLog } from "../logs";
 import {
   applyRatingEvent,
   memoryRecord,
@@ -37,12 +37,12 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
     async (request) => {
       const userId = learner(request);
       const event = request.body;
-      const log = ownLog(ctx, userId, event.log_id);
+      const log = await ownLog(ctx, userId, event.log_id);
       const wordIds = [
-        ...logWords(ctx, log.id).map((w) => w.id),
-        ...ctx.reviews.reviewWordIds(log.id),
-      ];
-      const outcome = applyRatingEvent(ctx, userId, event, wordIds);
+        ...(await logWords(ctx, log.id)),
+        ...(await logReviewWords(ctx, log.id)),
+      ].map((w) => w.id);
+      const outcome = await applyRatingEvent(ctx, userId, event, wordIds);
       return {
         success: true,
         id: event.id,

@@ -27,14 +27,17 @@ export function handleProtocols(protocols: Set<string>): string | false {
   return protocols.has("authorization") ? "authorization" : false;
 }
 
-export function socketLearner(ctx: ServiceContext, request: FastifyRequest): number | null {
+export function socketLearner(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+): Promise<number | null> {
   return learnerOfToken(ctx, tokenFromAuthorization(socketAuthorization(request)));
 }
 
 /** Handshake guard: no valid token, no socket (401 before the upgrade). */
 export function requireSocketLearner(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const id = socketLearner(ctx, request);
+    const id = await socketLearner(ctx, request);
     if (id === null) {
       await reply.code(401).send({ message: "未登录或登录已过期" });
       return;

@@ -3,25 +3,21 @@ import type { WebSocket } from "ws";
 import { learner } from "../auth";
 import { generateArticle } from "../content/index";
 import type { ServiceContext } from "../context";
+import { randomToken } from "../crypto";
 import { type LogRow, logReviewWords, logWords } from "../logs";
 import { articleMessages } from "../llm/prompts";
-import { idParam } from "../routes/learning";
+import { logIdParams } from "../routes/schemas";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
 
 const POLICY = 1008;
+/** A writer silent this long (no new text) has gone; another socket may take the log over. */
+export const CLAIM_STALE_MS = 30_000;
+/** How often a socket following another writer looks for new text. */
+const FOLLOW_POLL_MS = 40;
 
-/** Keeps the first article written for a log; later writers get the stored one back. */
-function storeArticle(ctx: ServiceContext, logId: number, article: string): string {
-  ctx.db
-    .prepare("UPDATE logs SET article = ? WHERE id = ? AND article IS NULL")
-    .run(article, logId);
-  const row = ctx.db.prepare("SELECT article FROM logs WHERE id = ?").get(logId) as {
-    article: string | null;
-  };
-  return row.article ?? article;
-}
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function builtInArticle(ctx: ServiceContext, log: LogRow): string {
+async function builtInArticle(ctx: ServiceContext, log: LogRow): Promise<string> {
   const plan = {
     english_title: log.english_title,
     chinese_title: log.chinese_title,
@@ -30,29 +26,43 @@ function builtInArticle(ctx: ServiceContext, log: LogRow): string {
     outline: log.outline,
   };
   // The review words are used as well, each in a sentence of its own.
-  return generateArticle(logWords(ctx, log.id), plan, log.seed, logReviewWords(ctx, log.id));
+  return generateArticle(
+    await logWords(ctx, log.id),
+    plan,
+    log.seed,
+    await logReviewWords(ctx, log.id),
+  );
 }
 
+class WriterGone extends Error {}
+
 /**
- * The article generation stream. A log's article is written once: the first socket relays the
- * model's deltas while they arrive; sockets opened meanwhile wait and replay the stored text.
+ * The article generation stream. A log's article is written once, whichever instance a socket
+ * reaches: the socket that claims the log in the database relays the model's deltas as they come
+ * and appends them to the log's draft; every other socket follows the draft, then the stored
+ * article, and so gets the whole text once.
  */
 export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceContext): void {
-  const inFlight = new Map<number, Promise<string | null>>();
+  const { articles } = ctx.repos;
+  const pace = () => ctx.settings.streamPaceMs;
+  const now = () => ctx.now().getTime();
 
-  async function relayFromModel(socket: WebSocket, log: LogRow): Promise<string | null> {
+  /** Writes the article through the model; null when it failed before writing anything. */
+  async function writeFromModel(socket: WebSocket, log: LogRow, claim: string) {
     const chat = ctx.chat;
     if (!chat) return null;
     let text = "";
+    let holding = true;
     try {
       const messages = articleMessages(
-        logWords(ctx, log.id),
+        await logWords(ctx, log.id),
         { english_title: log.english_title, CEFR: log.cefr, outline: log.outline },
-        logReviewWords(ctx, log.id),
+        await logReviewWords(ctx, log.id),
       );
       for await (const piece of chat.stream(messages, { temperature: 0.8, max_tokens: 1500 })) {
         text += piece;
-        await sendPaced(socket, piece, ctx.settings.streamPaceMs);
+        if (holding) holding = await articles.append(log.id, claim, piece, now());
+        await sendPaced(socket, piece, pace());
       }
     } catch (error) {
       app.log.warn({ err: (error as Error).message, logId: log.id }, "[generation] model failed");
@@ -62,12 +72,73 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
     return text.trim() ? text : null;
   }
 
+  /**
+   * Follows another socket's writing: sends the draft as it grows, then the rest of the stored
+   * article. False when the writer went away before this socket sent anything (it may take over).
+   */
+  async function follow(socket: WebSocket, logId: number): Promise<boolean> {
+    let sent = "";
+    for (;;) {
+      const state = await articles.state(logId);
+      if (!state) throw new WriterGone("the log is gone");
+      if (state.article !== null) {
+        // Another writer took over from a silent one: what was sent is not this article's start.
+        if (!state.article.startsWith(sent)) throw new WriterGone("the article was rewritten");
+        await sendPaced(socket, state.article.slice(sent.length), pace());
+        return true;
+      }
+      const alive = state.claim !== null && (state.claimedAt ?? 0) >= now() - CLAIM_STALE_MS;
+      if (!alive) {
+        if (sent === "") return false;
+        throw new WriterGone("the writer stopped");
+      }
+      if (state.draft.length > sent.length && state.draft.startsWith(sent)) {
+        const more = state.draft.slice(sent.length);
+        sent = state.draft;
+        if (!(await sendPaced(socket, more, pace()))) return true;
+      } else {
+        await sleep(FOLLOW_POLL_MS);
+      }
+      if (!isOpen(socket)) return true;
+    }
+  }
+
+  /** Sends the log's article on the socket (writing it when nobody has); false if it closed. */
+  async function stream(socket: WebSocket, log: LogRow): Promise<boolean> {
+    if (log.article !== null) return sendPaced(socket, log.article, pace());
+    if (!ctx.chat) {
+      // The built-in generator is deterministic and quick: whoever stores first wins.
+      const article = await articles.store(log.id, await builtInArticle(ctx, log));
+      return sendPaced(socket, article, pace());
+    }
+    for (;;) {
+      const claim = randomToken();
+      if (await articles.claim(log.id, claim, now(), now() - CLAIM_STALE_MS)) {
+        let text: string | null;
+        try {
+          text = await writeFromModel(socket, log, claim);
+        } catch (error) {
+          await articles.release(log.id, claim);
+          throw error;
+        }
+        if (text !== null) {
+          await articles.store(log.id, text);
+          return isOpen(socket);
+        }
+        // The model failed before writing anything: the built-in generator writes it.
+        const article = await articles.store(log.id, await builtInArticle(ctx, log));
+        return sendPaced(socket, article, pace());
+      }
+      if (await follow(socket, log.id)) return isOpen(socket);
+    }
+  }
+
   app.get<{ Params: { logId: string } }>(
     "/test/generation2/:logId",
     {
       websocket: true,
       preValidation: requireSocketLearner(ctx),
-      schema: { params: { type: "object", properties: { logId: idParam } } },
+      schema: { params: logIdParams },
     },
     async (socket, request) => {
       const userId = learner(request);
@@ -77,33 +148,13 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
         if (isOpen(socket)) socket.close(POLICY, frame === null ? "no log id" : "bad log id");
         return;
       }
-      const log = ctx.db
-        .prepare("SELECT * FROM logs WHERE id = ? AND user_id = ?")
-        .get(logId, userId) as LogRow | undefined;
-      if (!log) {
-        if (isOpen(socket)) socket.close(POLICY, "log not found");
-        return;
-      }
       try {
-        let article = log.article;
-        let relayed = false;
-        if (article === null) {
-          const pending = inFlight.get(logId);
-          if (pending) {
-            article = await pending;
-          } else if (ctx.chat) {
-            const run = relayFromModel(socket, log).finally(() => inFlight.delete(logId));
-            inFlight.set(logId, run);
-            const text = await run;
-            if (text !== null) {
-              article = storeArticle(ctx, logId, text);
-              relayed = true;
-            }
-          }
-          // No model, or it failed before writing anything: the built-in generator writes it.
-          if (article === null) article = storeArticle(ctx, logId, builtInArticle(ctx, log));
+        const log = await ctx.repos.learning.ownLog(userId, logId);
+        if (!log) {
+          if (isOpen(socket)) socket.close(POLICY, "log not found");
+          return;
         }
-        if (!relayed && !(await sendPaced(socket, article, ctx.settings.streamPaceMs))) return;
+        if (!(await stream(socket, log))) return;
         if (isOpen(socket)) {
           socket.send("[END]");
           socket.close(1000, "done");

@@ -28,18 +28,13 @@ function parseRequest(frame: string): string | null {
 }
 
 /** New words of the learner's recent logs that occur in the sentence, for the explanation. */
-function newWordsIn(ctx: ServiceContext, userId: number, content: string): VocabEntry[] {
+async function newWordsIn(
+  ctx: ServiceContext,
+  userId: number,
+  content: string,
+): Promise<VocabEntry[]> {
   const since = new Date(ctx.now().getTime() - 14 * 86400000).toISOString().slice(0, 10);
-  const ids = new Set(
-    (
-      ctx.db
-        .prepare(
-          `SELECT w.word_id FROM log_words w JOIN logs l ON l.id = w.log_id
-           WHERE l.user_id = ? AND l.date >= ?`,
-        )
-        .all(userId, since) as { word_id: number }[]
-    ).map((r) => r.word_id),
-  );
+  const ids = await ctx.repos.learning.recentWordIds(userId, since);
   const found = new Map<number, VocabEntry>();
   for (const token of content.match(/[A-Za-z]+/g) ?? []) {
     const entry = ctx.vocab.lookup(token);
@@ -56,9 +51,11 @@ function newWordsIn(ctx: ServiceContext, userId: number, content: string): Vocab
 export function registerSentenceSockets(app: FastifyInstance, ctx: ServiceContext): void {
   const serve =
     (kind: Kind) => async (socket: WebSocket, request: Parameters<typeof socketLearner>[1]) => {
-      const userId = socketLearner(ctx, request);
+      // Listening before the token check: the first frame may arrive while it runs.
+      const first = firstFrame(socket, ctx.settings.firstFrameTimeoutMs);
+      const userId = await socketLearner(ctx, request);
       if (userId === null) return fail(socket, "未登录或登录已过期，请重新登录");
-      const frame = await firstFrame(socket, ctx.settings.firstFrameTimeoutMs);
+      const frame = await first;
       if (frame === null) return fail(socket, "未收到请求内容");
       const content = parseRequest(frame);
       if (content === null) return fail(socket, '请求格式不正确，应为 {"content": "..."}');
@@ -70,7 +67,7 @@ export function registerSentenceSockets(app: FastifyInstance, ctx: ServiceContex
           return fail(socket, `请求过于频繁，请${waitText(allowed.retryAfterSec)}后再试`);
         }
       }
-      const newWords = kind === "explanation" ? newWordsIn(ctx, userId, content) : [];
+      const newWords = kind === "explanation" ? await newWordsIn(ctx, userId, content) : [];
       try {
         if (ctx.chat) {
           const messages =

@@ -5,8 +5,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, describe, it } from "node:test";
 
-import { setLogSink } from "../../lib/log";
-import { ChatModelError, createChatModel } from "./chat";
+import { type ChatLog, ChatModelError, createChatModel } from "./chat";
 
 const KEY = "sk-test0123456789abcdef0123456789abcdef";
 
@@ -25,9 +24,9 @@ let behaviour: (
   body: Record<string, unknown>,
 ) => void;
 const logLines: string[] = [];
+const log: ChatLog = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) };
 
 before(async () => {
-  setLogSink((_level, line, extra) => logLines.push([line, ...extra.map(String)].join(" ")));
   server = http.createServer((req, res) => {
     let raw = "";
     req.on("data", (c) => (raw += c));
@@ -42,7 +41,6 @@ before(async () => {
 });
 
 after(async () => {
-  setLogSink(null);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -82,7 +80,7 @@ describe("createChatModel", () => {
         JSON.stringify({ id: "x", choices: [{ message: { role: "assistant", content: "你好" } }] }),
       );
     };
-    const model = createChatModel(base, KEY, { model: "test-model" })!;
+    const model = createChatModel(base, KEY, { model: "test-model", log })!;
     const messages = [
       { role: "system" as const, content: "be brief" },
       { role: "user" as const, content: "hi" },
@@ -101,7 +99,7 @@ describe("createChatModel", () => {
   });
 
   it("uses deepseek-chat and the default temperature and length when not told otherwise", async () => {
-    const model = createChatModel(base.replace(/\/$/, ""), KEY)!;
+    const model = createChatModel(base.replace(/\/$/, ""), KEY, { log })!;
     await model.complete([{ role: "user", content: "hi" }]);
     const body = seen.at(-1)!.body;
     assert.equal(body.model, process.env.LLM_MODEL || "deepseek-chat");
@@ -120,7 +118,7 @@ describe("createChatModel", () => {
         delta(", world") + "data: [DONE]\n\n",
         delta("late"),
       ]);
-    const model = createChatModel(base, KEY)!;
+    const model = createChatModel(base, KEY, { log })!;
     assert.deepEqual(await collect(model.stream([{ role: "user", content: "hi" }])), [
       "Hel",
       "lo",
@@ -134,7 +132,7 @@ describe("createChatModel", () => {
       res.writeHead(401, { "Content-Type": "application/json" });
       res.end(JSON.stringify({ error: { message: `Invalid key ${KEY}` } }));
     };
-    const model = createChatModel(base, KEY)!;
+    const model = createChatModel(base, KEY, { log })!;
     for (const run of [
       () => model.complete([{ role: "user", content: "hi" }]),
       () => collect(model.stream([{ role: "user", content: "hi" }])),
@@ -162,7 +160,7 @@ describe("createChatModel", () => {
       res.writeHead(200, { "Content-Type": "application/json" });
       res.end(JSON.stringify({ choices: [] }));
     };
-    const model = createChatModel(base, KEY)!;
+    const model = createChatModel(base, KEY, { log })!;
     await assert.rejects(model.complete([{ role: "user", content: "hi" }]), /No response content/);
     behaviour = (_req, res) =>
       sse(res, [delta("a"), `data: ${JSON.stringify({ error: { message: "overloaded" } })}\n\n`]);
@@ -177,7 +175,7 @@ describe("createChatModel", () => {
     behaviour = () => {
       // never answers
     };
-    const model = createChatModel(base, KEY, { timeoutMs: 150 })!;
+    const model = createChatModel(base, KEY, { timeoutMs: 150, log })!;
     await assert.rejects(
       model.complete([{ role: "user", content: "hi" }]),
       /timed out after 150 ms/,
@@ -198,7 +196,7 @@ describe("createChatModel", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const model = createChatModel(`http://127.0.0.1:${port}`, KEY)!;
+    const model = createChatModel(`http://127.0.0.1:${port}`, KEY, { log })!;
     await assert.rejects(
       model.complete([{ role: "user", content: "hi" }]),
       /^ChatModelError: Language model unreachable/,

@@ -1,6 +1,10 @@
 // Client for an OpenAI/DeepSeek-compatible chat-completions service. The key travels only
 // in the Authorization header: no log line or error message carries it.
-import { log } from "../../lib/log";
+/** The lines the client writes: the request it makes, the failure it met (never the key). */
+export interface ChatLog {
+  info(line: string): void;
+  error(line: string): void;
+}
 
 export interface ChatMessage {
   role: "system" | "user" | "assistant";
@@ -22,6 +26,8 @@ export interface ChatModelOptions {
   model?: string;
   /** Time allowed for the reply to start and, when streaming, between two chunks. */
   timeoutMs?: number;
+  /** Where failures are written (the service's logger); nowhere when absent. */
+  log?: ChatLog;
 }
 
 export const DEFAULT_MODEL = "deepseek-chat";
@@ -64,7 +70,7 @@ export function createChatModel(
     stream: boolean,
     signal: AbortSignal,
   ): Promise<Response> {
-    log.info(
+    options.log?.info(
       `[ChatModel] POST ${url.origin}${url.pathname} model=${model} messages=${messages.length} stream=${stream}`,
     );
     const response = await fetch(url, {
@@ -110,7 +116,10 @@ export function createChatModel(
   }
 
   function timer(controller: AbortController) {
-    const state = { timedOut: false, handle: undefined as NodeJS.Timeout | undefined };
+    const state = {
+      timedOut: false,
+      handle: undefined as ReturnType<typeof setTimeout> | undefined,
+    };
     const arm = () => {
       clearTimeout(state.handle);
       state.handle = setTimeout(() => {
@@ -135,7 +144,7 @@ export function createChatModel(
         return content;
       } catch (err) {
         const e = failure(err, t.state.timedOut);
-        log.error(`[ChatModel] ${e.message}`);
+        options.log?.error(`[ChatModel] ${e.message}`);
         throw e;
       } finally {
         t.stop();
@@ -169,7 +178,7 @@ export function createChatModel(
         if (last && last !== DONE) yield last;
       } catch (err) {
         const e = failure(err, t.state.timedOut);
-        log.error(`[ChatModel] ${e.message}`);
+        options.log?.error(`[ChatModel] ${e.message}`);
         throw e;
       } finally {
         t.stop();

@@ -1,0 +1,84 @@
+/**
+ * The service under load on loopback (server/loadRun.ts, one child process per run): SQLite
+ * with one process and with one worker per core, PostgreSQL with two instances. Targets: no
+ * error, REST p99 under 100 ms, 200 of 200 streams ending with "[END]", new connections answered
+ * within 1 s p99 in the mixed run with workers.
+ */
+import { execFileSync } from "node:child_process";
+import { availableParallelism } from "node:os";
+import path from "node:path";
+import { printTable } from "./lib";
+
+interface Figures {
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  acceptP99?: number;
+  streams?: number;
+}
+
+function run(label: string, command: string[]): { label: string; fetch: Figures; mixed: Figures } {
+  const root = path.join(__dirname, "..");
+  const out = execFileSync(command[0], command.slice(1), {
+    cwd: root,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+    timeout: 240_000,
+  });
+  const line = out
+    .trim()
+    .split("\n")
+    .filter((l) => l.startsWith("{"))
+    .at(-1);
+  if (!line) throw new Error(`${label}: no figures`);
+  return { label, ...(JSON.parse(line) as { fetch: Figures; mixed: Figures }) };
+}
+
+export default async function serviceLoad(): Promise<void> {
+  const cores = availableParallelism();
+  const load = ["node", "--import", "tsx", "server/loadRun.ts"];
+  const runs = [
+    run("SQLite, 1 process", [...load, "sqlite", "1", "1"]),
+    run(`SQLite, ${cores} workers`, [...load, "sqlite", "1", String(cores)]),
+    run("PostgreSQL, 2 instances", [
+      "bash",
+      "scripts/with-postgres.sh",
+      ...load,
+      "postgres",
+      "2",
+      "1",
+    ]),
+  ];
+  const ms = (n: number | undefined) => (n === undefined ? "" : `${n.toFixed(1)} ms`);
+  const rows: string[][] = [];
+  for (const r of runs) {
+    rows.push([
+      r.label,
+      "200 × 20 log fetches",
+      r.fetch.rps.toFixed(0),
+      ms(r.fetch.p50),
+      ms(r.fetch.p99),
+      "",
+      String(r.fetch.errors),
+      "",
+    ]);
+    rows.push([
+      "",
+      "mixed: 200 streams, fetches, kept sentences",
+      r.mixed.rps.toFixed(0),
+      ms(r.mixed.p50),
+      ms(r.mixed.p99),
+      ms(r.mixed.acceptP99),
+      String(r.mixed.errors),
+      `${r.mixed.streams}/200`,
+    ]);
+  }
+  rows.push(["target", "", "", "", "< 100 ms", "< 1000 ms (workers)", "0", "200/200"]);
+  printTable(
+    "Service load (loopback)",
+    ["engine", "run", "req/s", "p50", "p99", "accept p99", "errors", "[END]"],
+    rows,
+  );
+}

@@ -1,0 +1,208 @@
+import Database from "better-sqlite3";
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  sql,
+} from "kysely";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
+import path from "node:path";
+import pg from "pg";
+import type { SqliteSynchronous } from "../config";
+import { type Engine, engineOf } from "./engine";
+import { MIGRATIONS } from "./migrations/index";
+import type { Database as Schema } from "./schema";
+
+export type Db = Kysely<Schema>;
+
+export interface DatabaseOptions {
+  dataDir: string;
+  /** postgres://… when set; otherwise the embedded SQLite file in the data directory. */
+  databaseUrl?: string;
+  /** Milliseconds a writer waits for another process's lock (SQLite) before failing. */
+  busyTimeoutMs?: number;
+  /** Connections per process (PostgreSQL). */
+  poolSize?: number;
+  /**
+   * SQLite's `synchronous` in WAL mode: FULL (the default) syncs the WAL at every commit, so an
+   * acknowledged write survives a power cut; NORMAL syncs only at checkpoints.
+   */
+  sqliteSynchronous?: SqliteSynchronous;
+}
+
+export interface OpenedDatabase {
+  db: Db;
+  engine: Engine;
+  /** True when this start created the schema (a fresh database). */
+  created: boolean;
+  close(): Promise<void>;
+}
+
+export const SQLITE_FILE = "quillora.sqlite";
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Another process holding SQLite's write lock makes a write fail with SQLITE_BUSY. SQLite's own
+ * busy handler would wait with the thread blocked (no socket served, no connection accepted), so
+ * the lock is waited for here instead, between event-loop turns, up to `busyTimeoutMs`.
+ */
+function waitingOutBusy(connection: DatabaseConnection, busyTimeoutMs: number): DatabaseConnection {
+  return {
+    async executeQuery(query) {
+      const deadline = Date.now() + busyTimeoutMs;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await connection.executeQuery(query);
+        } catch (error) {
+          const code = (error as { code?: unknown }).code;
+          if (code !== "SQLITE_BUSY" || Date.now() >= deadline) throw error;
+          await sleep(Math.min(20, 1 + attempt) * (0.5 + Math.random()));
+        }
+      }
+    },
+    streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+  };
+}
+
+/**
+ * Write transactions take the write lock when they begin: a deferred one that reads first and
+ * writes later fails for good (SQLITE_BUSY) when another process wrote in between, while an
+ * immediate one can wait for the lock.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly busyTimeoutMs: number,
+  ) {
+    super(config);
+  }
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return waitingOutBusy(await super.acquireConnection(), this.busyTimeoutMs);
+  }
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly busyTimeoutMs: number,
+  ) {
+    super(settings);
+  }
+  createDriver() {
+    return new ImmediateSqliteDriver(this.settings, this.busyTimeoutMs);
+  }
+}
+
+/**
+ * The connection as Kysely's SQLite driver sees it, with its statements kept: the driver prepares
+ * every query anew, which costs more than running it. Few distinct texts exist (the repositories'
+ * queries, with `in` lists of a few lengths); the cache starts over when it is full.
+ */
+function keepStatements(sqlite: Database.Database): SqliteDialectConfig["database"] {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= 1000) statements.clear();
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => sqlite.close(),
+  } as SqliteDialectConfig["database"];
+}
+
+/**
+ * The database file, created owner-only before SQLite opens it: SQLite gives its WAL and
+ * shared-memory files the database file's mode, whatever the folder's mode or the umask.
+ */
+function ownerOnlyDatabaseFile(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
+function openSqlite(options: DatabaseOptions): Db {
+  // The database and the secrets are the owner's alone.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(options.dataDir, SQLITE_FILE);
+  ownerOnlyDatabaseFile(file);
+  const sqlite = new Database(file);
+  // Opening may wait for another process's lock like any start-up step; afterwards waiting for it
+  // happens in `waitingOutBusy`, off the thread.
+  sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? "FULL"}`);
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 0");
+  return new Kysely<Schema>({
+    dialect: new ImmediateSqliteDialect(
+      { database: keepStatements(sqlite) },
+      options.busyTimeoutMs ?? 5000,
+    ),
+  });
+}
+
+// bigint (counts, millisecond times) as numbers: every value the service keeps fits in 2^53.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === INT8_OID && format !== "binary") return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+function openPostgres(options: DatabaseOptions): Db {
+  const pool = new pg.Pool({
+    connectionString: options.databaseUrl,
+    max: options.poolSize ?? 10,
+    types: pgTypes as pg.CustomTypesConfig,
+  });
+  // A dropped idle connection must not take the process with it.
+  pool.on("error", () => undefined);
+  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Runs the migrations that are missing; true when the first one ran now (a fresh database). */
+export async function migrate(db: Kysely<any>): Promise<boolean> {
+  // The migrator looks for its own tables in every schema; on PostgreSQL point it at ours.
+  const schema =
+    engineOf(db) === "postgres"
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).some((r) => r.migrationName === "0001_initial" && r.status === "Success");
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
+  const engine: Engine = options.databaseUrl ? "postgres" : "sqlite";
+  const db = engine === "postgres" ? openPostgres(options) : openSqlite(options);
+  let created: boolean;
+  try {
+    // A SQLite file from before the migrations already holds the tables: adopted, not created.
+    const adopted =
+      engine === "sqlite" &&
+      (await db.introspection.getTables()).some((table) => table.name === "users");
+    created = (await migrate(db)) && !adopted;
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, engine, created, close: () => db.destroy() };
+}

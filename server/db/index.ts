@@ -1,0 +1,65 @@
+import type { Kysely } from "kysely";
+import { accountsRepository } from "./accounts";
+import { articlesRepository } from "./articles";
+import { collectionsRepository } from "./collections";
+import { engineOf, type Engine } from "./engine";
+import type { Executor } from "./executor";
+import { dumpTables, sqlitePragma } from "./inspect";
+import { learningRepository } from "./learning";
+import { progressRepository } from "./progress";
+import { rateLimitsRepository } from "./rateLimits";
+import { ratingsRepository } from "./ratings";
+import { refreshTokensRepository } from "./refreshTokens";
+import { reviewsRepository } from "./reviews";
+import type { Database } from "./schema";
+import { smsCodesRepository } from "./smsCodes";
+
+export { openDatabase, type OpenedDatabase, SQLITE_FILE } from "./connect";
+export type { Engine } from "./engine";
+export type { LogRow, PlanRow, UserRow } from "./schema";
+
+/**
+ * Every repository over one executor. `transaction` hands the same set bound to a transaction:
+ * inside it use only the set it gives (on SQLite the outer one waits for the transaction's end).
+ */
+export interface Repositories {
+  engine: Engine;
+  accounts: ReturnType<typeof accountsRepository>;
+  refreshTokens: ReturnType<typeof refreshTokensRepository>;
+  smsCodes: ReturnType<typeof smsCodesRepository>;
+  rateLimits: ReturnType<typeof rateLimitsRepository>;
+  learning: ReturnType<typeof learningRepository>;
+  collections: ReturnType<typeof collectionsRepository>;
+  ratings: ReturnType<typeof ratingsRepository>;
+  progress: ReturnType<typeof progressRepository>;
+  articles: ReturnType<typeof articlesRepository>;
+  reviews: ReturnType<typeof reviewsRepository>;
+  transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
+  /** Every row of every table, for tests that show a refused request changed nothing. */
+  dump(): Promise<string>;
+  /** A SQLite setting of the connection; undefined on PostgreSQL. */
+  sqlitePragma(name: "synchronous"): Promise<unknown>;
+}
+
+export function createRepositories(db: Kysely<Database>): Repositories {
+  const executor: Executor = { db, engine: engineOf(db) };
+  return {
+    engine: executor.engine,
+    accounts: accountsRepository(executor),
+    refreshTokens: refreshTokensRepository(executor),
+    smsCodes: smsCodesRepository(executor),
+    rateLimits: rateLimitsRepository(executor),
+    learning: learningRepository(executor),
+    collections: collectionsRepository(executor),
+    ratings: ratingsRepository(executor),
+    progress: progressRepository(executor),
+    articles: articlesRepository(executor),
+    reviews: reviewsRepository(executor),
+    transaction: (work) =>
+      db.isTransaction
+        ? work(createRepositories(db))
+        : db.transaction().execute((trx) => work(createRepositories(trx))),
+    dump: () => dumpTables(executor),
+    sqlitePragma: (name) => sqlitePragma(executor, name),
+  };
+}

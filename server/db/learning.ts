@@ -1,0 +1,207 @@
+import type { Executor } from "./executor";
+import type { LogRow, NewLog, PlanRow } from "./schema";
+
+/** Plans, the day's logs and their words, finished days. */
+export function learningRepository({ db, engine }: Executor) {
+  return {
+    plan(userId: number): Promise<PlanRow | undefined> {
+      return db
+        .selectFrom("plans")
+        .select(["wordbook_id", "daily_goal"])
+        .where("user_id", "=", userId)
+        .executeTakeFirst();
+    },
+
+    /**
+     * The learner's plan, locked for the rest of the transaction on PostgreSQL, so that two
+     * instances handing out one learner's day take turns (SQLite's writer lock does that there).
+     */
+    planForUpdate(userId: number): Promise<PlanRow | undefined> {
+      return db
+        .selectFrom("plans")
+        .select(["wordbook_id", "daily_goal"])
+        .where("user_id", "=", userId)
+        .$if(engine === "postgres", (qb) => qb.forUpdate())
+        .executeTakeFirst();
+    },
+
+    async setPlan(userId: number, wordbookId: number, dailyGoal: number, at: string) {
+      await db
+        .insertInto("plans")
+        .values({ user_id: userId, wordbook_id: wordbookId, daily_goal: dailyGoal, updated_at: at })
+        .onConflict((oc) =>
+          oc.column("user_id").doUpdateSet((eb) => ({
+            wordbook_id: eb.ref("excluded.wordbook_id"),
+            daily_goal: eb.ref("excluded.daily_goal"),
+            updated_at: eb.ref("excluded.updated_at"),
+          })),
+        )
+        .execute();
+    },
+
+    /** A log of this learner (other learners' logs look like missing ones). */
+    ownLog(userId: number, logId: number): Promise<LogRow | undefined> {
+      return db
+        .selectFrom("logs")
+        .selectAll()
+        .where("id", "=", logId)
+        .where("user_id", "=", userId)
+        .executeTakeFirst();
+    },
+
+    logsOf(userId: number, date: string): Promise<LogRow[]> {
+      return db
+        .selectFrom("logs")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .where("date", "=", date)
+        .orderBy("id")
+        .execute();
+    },
+
+    async countLogs(userId: number, date: string): Promise<number> {
+      const row = await db
+        .selectFrom("logs")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("user_id", "=", userId)
+        .where("date", "=", date)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /** The words of a log in their order. */
+    async wordIds(logId: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom("log_words")
+        .select("word_id")
+        .where("log_id", "=", logId)
+        .orderBy("position")
+        .execute();
+      return rows.map((r) => r.word_id);
+    },
+
+    /** The words of several logs, by log id, in their order. */
+    async wordIdsOf(logIds: number[]): Promise<Map<number, number[]>> {
+      const out = new Map<number, number[]>(logIds.map((id) => [id, []]));
+      if (logIds.length === 0) return out;
+      const rows = await db
+        .selectFrom("log_words")
+        .select(["log_id", "word_id"])
+        .where("log_id", "in", logIds)
+        .orderBy("log_id")
+        .orderBy("position")
+        .execute();
+      for (const r of rows) out.get(r.log_id)?.push(r.word_id);
+      return out;
+    },
+
+    /** Every word handed out to the learner so far. */
+    async taughtWordIds(userId: number): Promise<Set<number>> {
+      const rows = await db
+        .selectFrom("log_words")
+        .select("word_id")
+        .where("user_id", "=", userId)
+        .execute();
+      return new Set(rows.map((r) => r.word_id));
+    },
+
+    /** Words of the learner's logs dated `since` or later. */
+    async recentWordIds(userId: number, since: string): Promise<Set<number>> {
+      const rows = await db
+        .selectFrom("log_words as w")
+        .innerJoin("logs as l", "l.id", "w.log_id")
+        .select("w.word_id")
+        .where("l.user_id", "=", userId)
+        .where("l.date", ">=", since)
+        .execute();
+      return new Set(rows.map((r) => r.word_id));
+    },
+
+    async markLogDay(userId: number, date: string): Promise<void> {
+      await db
+        .insertInto("log_days")
+        .values({ user_id: userId, date })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+
+    /** Adds a log with its words (in their order); the new log's id. */
+    async addLog(log: NewLog, wordIds: number[]): Promise<number> {
+      const { id } = await db
+        .insertInto("logs")
+        .values(log)
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      if (wordIds.length > 0) {
+        await db
+          .insertInto("log_words")
+          .values(
+            wordIds.map((wordId, position) => ({
+              log_id: id,
+              user_id: log.user_id,
+              word_id: wordId,
+              position,
+            })),
+          )
+          .execute();
+      }
+      return id;
+    },
+
+    /** Marks a log read; the first finishing time stays. */
+    async finishLog(logId: number, at: string): Promise<void> {
+      await db
+        .updateTable("logs")
+        .set((eb) => ({
+          status: "learned",
+          finished_at: eb.fn.coalesce("finished_at", eb.val(at)),
+        }))
+        .where("id", "=", logId)
+        .execute();
+    },
+
+    async markStudyDay(userId: number, date: string, at: string): Promise<void> {
+      await db
+        .insertInto("study_days")
+        .values({ user_id: userId, date, finished_at: at })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+
+    /** Counts of the learner's words: of finished logs and of all logs, in one book and overall. */
+    async wordCounts(userId: number, wordbookId: number) {
+      const rows = await db
+        .selectFrom("log_words as w")
+        .innerJoin("logs as l", "l.id", "w.log_id")
+        .select(["l.wordbook_id", "l.status", (eb) => eb.fn.countAll<number>().as("n")])
+        .where("l.user_id", "=", userId)
+        .groupBy(["l.wordbook_id", "l.status"])
+        .execute();
+      let learnedInBook = 0;
+      let taughtInBook = 0;
+      let learned = 0;
+      for (const r of rows) {
+        const n = Number(r.n);
+        if (r.status === "learned") learned += n;
+        if (r.wordbook_id !== wordbookId) continue;
+        taughtInBook += n;
+        if (r.status === "learned") learnedInBook += n;
+      }
+      return { learnedInBook, taughtInBook, learned };
+    },
+
+    /** How many logs the learner has, and how many are finished, with their finishing times. */
+    async logSummary(userId: number) {
+      const rows = await db
+        .selectFrom("logs")
+        .select(["status", "finished_at"])
+        .where("user_id", "=", userId)
+        .execute();
+      return {
+        total: rows.length,
+        learned: rows.filter((r) => r.status === "learned").length,
+        finishedAt: rows.flatMap((r) => (r.finished_at ? [r.finished_at] : [])),
+      };
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import { randomBytes } from "node:crypto";
+import pg from "pg";
+
+/**
+ * A schema of its own in a PostgreSQL database, for one test service: the address that makes it
+ * the connections' search path, and its removal.
+ */
+export async function scratchSchema(databaseUrl: string): Promise<{
+  url: string;
+  drop(): Promise<void>;
+}> {
+  const name = `t_${randomBytes(6).toString("hex")}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE SCHEMA ${name}`);
+  const url = new URL(databaseUrl);
+  url.searchParams.set("options", `-c search_path=${name}`);
+  return { url: url.toString(), drop: () => run(`DROP SCHEMA IF EXISTS ${name} CASCADE`) };
+}
