@@ -1,4 +1,4 @@
-import { router } from "expo-router";
+import { router, usePathname } from "expo-router";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useStore } from "react-redux";
 
@@ -8,6 +8,7 @@ import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
 import { usePrivacyPolicyAgreement } from "@/hooks/usePrivacyPolicyAgreement";
+import { learnerTypedSince } from "@/lib/learnerTyping";
 import { log, messageOf, redactToken } from "@/lib/log";
 
 import { FullScreenBusy } from "./FullScreenBusy";
@@ -17,6 +18,9 @@ export const GATE_DEBOUNCE_MS = 5000;
 /** How long the gate waits, after finding no session, before sending the learner to register. */
 export const GATE_REDIRECT_DELAY_MS = 3000;
 
+/** Where the app itself lands a learner without a session: "/", the main tab, then login. */
+const START_SCREENS: readonly string[] = ["/", "/MainPage", "/login"];
+
 interface GateState {
   loading: boolean;
   checked: boolean;
@@ -25,11 +29,17 @@ interface GateState {
 
 /**
  * Restores the session once at start, holding a busy screen until then, and afterwards sends a
- * learner without a session to registration. The delayed redirect reads the store and the token
- * when it fires, so a login finished in the meantime cancels it.
+ * learner without a session to registration. The delayed redirect reads the store, the token and
+ * the route when it fires: a login finished in the meantime cancels it, and so does a learner who
+ * opened another screen or typed anything since, so nobody is pulled away mid-form.
  */
 export function AuthWrapper({ children }: { children: ReactNode }) {
   const store = useStore<RootState>();
+  const pathname = usePathname();
+  const currentPath = useRef(pathname);
+  useEffect(() => {
+    currentPath.current = pathname;
+  }, [pathname]);
   const user = useAppSelector(selectUser);
   const { restoreAuthFromStorage } = useAuth();
   const { hasAccepted, isLoading: consentLoading } = usePrivacyPolicyAgreement();
@@ -82,10 +92,13 @@ export function AuthWrapper({ children }: { children: ReactNode }) {
     lastDecisionAt.current = now;
     redirectPending.current = true;
     log.info("[AuthWrapper] No session, redirecting to register after delay");
+    const decidedAt = now;
     redirectTimer.current = setTimeout(() => {
       redirectTimer.current = null;
       if (selectUser(store.getState()) && httpClient.getAccessToken()) {
         log.info("[AuthWrapper] After delay, auth info restored, canceling redirect");
+      } else if (!START_SCREENS.includes(currentPath.current) || learnerTypedSince(decidedAt)) {
+        log.info(`[AuthWrapper] Learner busy on ${currentPath.current}, staying`);
       } else {
         log.info("[AuthWrapper] Redirecting to register");
         router.replace("/(auth)/register");

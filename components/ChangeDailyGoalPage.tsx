@@ -4,8 +4,8 @@ import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
-import { initiateAccount } from "@/data/api/LearningPlanApi";
-import { useAppSelector } from "@/data/repository/store";
+import { useAppDispatch, useAppSelector } from "@/data/repository/store";
+import { changePlan } from "@/data/usecase/DailyLearningLogsUseCase";
 import { selectSelectedWordBookId, selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
@@ -22,6 +22,7 @@ interface GoalFormProps {
 
 function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
   const { theme } = useTheme();
+  const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const selectedWordBookId = useAppSelector(selectSelectedWordBookId);
   const [option, setOption] = useState<number | null>(null);
@@ -35,7 +36,7 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
     setSubmitting(true);
     const wordBookId = planWordBookId(selectedWordBookId, currentWordBookId);
     try {
-      await initiateAccount(wordBookId, wordsForOption(option));
+      await dispatch(changePlan({ wordBookId, wordsPerDay: wordsForOption(option) })).unwrap();
       if (variant === "settings") router.replace("/(tabs)/MainPage");
     } catch (error) {
       log.error("[ChangeDailyGoal] account initiation failed:", messageOf(error));

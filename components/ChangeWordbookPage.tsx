@@ -15,6 +15,10 @@ export function ChangeWordbookPage() {
   const { theme } = useTheme();
   const dispatch = useAppDispatch();
   const stored = useAppSelector(selectSelectedWordBookId);
+  // The learner's book now, as the day's logs name it (none during onboarding).
+  const current = useAppSelector(
+    (state) => state.dailyLearningLogs.additional_information?.word_book?.id ?? null,
+  );
   const [chosen, setChosen] = useState<number | null>(() => getWordBookById(stored)?.id ?? null);
 
   const keepChoice = () => {
@@ -71,6 +75,14 @@ export function ChangeWordbookPage() {
                     <Text style={[styles.words, selected && styles.chosenText]}>
                       {book.total_words} 词
                     </Text>
+                    {book.id === current ? (
+                      <Text
+                        style={[styles.current, selected && styles.chosenText]}
+                        testID="wordbook-current"
+                      >
+                        当前
+                      </Text>
+                    ) : null}
                   </Pressable>
                 );
               })}
@@ -98,6 +110,7 @@ export function ChangeWordbookPage() {
 }
 
 const styles = StyleSheet.create({
+  current: { fontSize: 12, fontWeight: "700", color: "#FC9B33" },
   page: { flex: 1 },
   topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
   side: { width: 48, alignItems: "center", justifyContent: "center" },

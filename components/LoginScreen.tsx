@@ -16,6 +16,8 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { loginUser, selectAuth } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
+import { learnerFailureText } from "@/lib/failureText";
+import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { Palette } from "@/theme/theme";
 
 export const LOGIN_TEST_IDS = {
@@ -42,7 +44,9 @@ export function LoginScreen() {
   // that follows shows the section's message instead.
   const [ownError, setOwnError] = useState("");
 
-  const errorLine = ownError || (status === "error" ? error || "Login failed" : "");
+  // A lost network or a time-out reads as a Chinese line; the login's own messages stay.
+  const failure = error || "Login failed";
+  const errorLine = ownError || (status === "error" ? learnerFailureText(failure, failure) : "");
 
   useEffect(() => {
     if (status === "success" && user) router.replace("/(tabs)/MainPage");
@@ -77,7 +81,10 @@ export function LoginScreen() {
             testID={LOGIN_TEST_IDS.username}
             style={styles.input}
             value={username}
-            onChangeText={setUsername}
+            onChangeText={(text) => {
+              noteLearnerTyping();
+              setUsername(text);
+            }}
             placeholder="Enter your username"
             placeholderTextColor={Palette.placeholder}
             autoCapitalize="none"
@@ -90,7 +97,10 @@ export function LoginScreen() {
               testID={LOGIN_TEST_IDS.password}
               style={[styles.input, styles.passwordInput]}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                noteLearnerTyping();
+                setPassword(text);
+              }}
               placeholder="Enter your password"
               placeholderTextColor={Palette.placeholder}
               secureTextEntry={!passwordShown}

@@ -20,6 +20,7 @@ import {
   unsaveArticle,
   type SavedArticle,
 } from "@/data/usecase/SavedArticlesUseCase";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { articlePreview, articleTitle, readingMinutes, savedAtLabel } from "@/lib/savedArticles";
 import { showAlert } from "@/platform/alert";
@@ -84,7 +85,7 @@ export function SavedArticlesPage() {
     body = (
       <View style={styles.center} testID="saved-articles-error">
         <Ionicons name="alert-circle-outline" size={48} color={HEART} />
-        <Text style={styles.hint}>{error}</Text>
+        <Text style={styles.hint}>{learnerFailureText(error, "收藏的文章加载失败")}</Text>
         <Pressable
           testID="saved-articles-retry"
           accessibilityRole="button"

@@ -18,6 +18,8 @@ export type SentenceSelectionModalProps = {
   sentence: string;
   /** Vertical anchor in window coordinates (see `sheetAnchorFor`). */
   anchorY: number;
+  /** Where the long press was, across; the pointer aims at it. */
+  anchorX?: number;
   /** Daily learning log id of the article; 0 when there is none. */
   logId: number;
   onClose: () => void;
@@ -45,6 +47,7 @@ export function SentenceSelectionModal(props: SentenceSelectionModalProps) {
 function SheetBody({
   sentence,
   anchorY,
+  anchorX,
   logId,
   onClose,
   direction = "down",
@@ -52,7 +55,7 @@ function SheetBody({
   const window = useWindowSize();
   const { answer, start } = useSentenceAnswer(sentence, logId);
   const favourite = useSentenceFavourite(sentence, logId);
-  const place = sheetPlacement({ y: anchorY, direction }, window);
+  const place = sheetPlacement({ y: anchorY, direction, x: anchorX }, window);
 
   const copy = () => {
     clipboard
@@ -82,7 +85,16 @@ function SheetBody({
       />
       <View
         testID="sentence-sheet"
-        style={[styles.sheet, { left: place.left, top: place.top, width: place.width }]}
+        style={[
+          styles.sheet,
+          {
+            left: place.left,
+            width: place.width,
+            maxHeight: place.maxHeight,
+            minHeight: Math.min(SHEET_MIN_HEIGHT, place.maxHeight),
+            ...(place.top !== undefined ? { top: place.top } : { bottom: place.bottom }),
+          },
+        ]}
       >
         <View style={styles.buttons}>
           <SheetButton
@@ -149,6 +161,7 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.3)" },
   sheet: {
     position: "absolute",
+    overflow: "hidden",
     minHeight: SHEET_MIN_HEIGHT,
     padding: 12,
     borderRadius: 12,

@@ -4,14 +4,9 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import type { Page } from "playwright-core";
 
 import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { byId, cards, logIn, readFirstCard, tab, todaysLogs } from "./journey";
-
-// Earlier screens stay in the page, hidden, and may hold the same text.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+import { byId, cards, logIn, readFirstCard, shown, tab, todaysLogs } from "./journey";
 
 describe("after-reading journey", () => {
   before(async () => {

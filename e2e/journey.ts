@@ -61,3 +61,20 @@ export async function readFirstCard(page: Page): Promise<number> {
 /** A tab of the tab bar by its label ("文章", "单词", "我的"). */
 export const tab = (page: Page, label: string): Locator =>
   page.getByRole("tab", { name: label }).filter({ visible: true }).first();
+
+/** Waits until `locator` matches exactly `count` elements, failing after `timeoutMs`. */
+export async function waitForCount(locator: Locator, count: number, timeoutMs: number) {
+  const deadline = Date.now() + timeoutMs;
+  while ((await locator.count()) !== count) {
+    if (Date.now() > deadline) {
+      assert.equal(await locator.count(), count, "elements on show");
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The first visible element with exactly `text` (earlier screens stay in the page, hidden). */
+export const shown = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();

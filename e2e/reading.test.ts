@@ -12,20 +12,10 @@ import type { Locator, Page } from "playwright-core";
 
 import { stemmer } from "../lib/stemmer";
 import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { cards, logIn, todaysLogs } from "./journey";
+import { cards, logIn, todaysLogs, waitForCount } from "./journey";
 
 const OUTPUT = path.join(__dirname, "output", "reading");
 const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
-
-async function waitForCount(locator: Locator, count: number, timeoutMs: number) {
-  const deadline = Date.now() + timeoutMs;
-  while ((await locator.count()) !== count) {
-    if (Date.now() > deadline) {
-      assert.equal(await locator.count(), count, "cards on the main page");
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 describe("reading journey", () => {
   before(async () => {

@@ -4,6 +4,7 @@ import type { LayoutChangeEvent } from "react-native";
 import { useStore } from "react-redux";
 
 import type { ArticleGestures, ArticleLook } from "@/components/reading/ArticleText";
+import type { TouchPoint } from "@/components/reading/pressGesture";
 import { routePieceTap } from "@/components/reading/tapRouting";
 import { useAppDispatch, useAppSelector, type RootState } from "@/data/repository/store";
 import {
@@ -18,7 +19,7 @@ import {
   type ContentRecord,
   type Word,
 } from "@/data/usecase/ArticleUseCase";
-import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
+import { saveLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { useArticleFavorite } from "@/hooks/useArticleFavorite";
 import { reviewWordsOf } from "@/data/api/types/Reviews";
 import { useDailyLearningLog } from "@/hooks/useDailyLearningLog";
@@ -29,6 +30,7 @@ import { useWordLookup } from "@/hooks/useWordLookup";
 import { useWordQuiz } from "@/hooks/useWordQuiz";
 import { useWordSound } from "@/hooks/useWordSound";
 import type { TextPiece } from "@/lib/highlighter";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { leadingInt } from "@/lib/routeParams";
 import { DrawnParagraphs, type Sentence } from "@/lib/sentenceSplitter";
@@ -45,6 +47,8 @@ interface SheetState {
   sentenceId: string | null;
   visible: boolean;
   anchorY: number;
+  /** Where the long press was, across, when known. */
+  anchorX?: number;
   direction: SheetDirection;
 }
 
@@ -53,7 +57,7 @@ interface TapHandlers {
   onNewWordPress(word: string, rect: Rect, key: string): void;
   onWordPress(word: Word, rect: Rect, key: string): void;
   onSelectedWordPress(word: Word, rect: Rect, key: string): void;
-  onSentenceLongPress(sentence: Sentence, rect: Rect | null): void;
+  onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint): void;
 }
 
 /** Whether `content` is what this screen's stream, started at `since`, completed with. */
@@ -242,7 +246,7 @@ export function usePassageMain(sessionId: string | undefined) {
   );
 
   const openSheet = useCallback(
-    (sentence: Sentence, rect: Rect | null) => {
+    (sentence: Sentence, rect: Rect | null, press?: TouchPoint) => {
       setSheet((previous) => {
         let { anchorY, direction } = previous;
         if (rect) {
@@ -258,6 +262,7 @@ export function usePassageMain(sessionId: string | undefined) {
           sentenceId: sentence.id,
           visible: true,
           anchorY,
+          anchorX: press?.pageX,
           direction,
         };
       });
@@ -322,8 +327,8 @@ export function usePassageMain(sessionId: string | undefined) {
         else if (route.kind === "selectedWord") handlers.onSelectedWordPress(route.word, rect, key);
         else handlers.onWordPress(route.word, rect, key);
       },
-      onSentenceLongPress(sentence: Sentence, rect: Rect | null) {
-        taps.current.onSentenceLongPress(sentence, rect);
+      onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint) {
+        taps.current.onSentenceLongPress(sentence, rect, press);
       },
     }),
     [],
@@ -339,7 +344,7 @@ export function usePassageMain(sessionId: string | undefined) {
     finishIssued.current = true;
     rateUnratedWords();
     try {
-      dispatch(updateLogStatus({ logId, status: "learned" }));
+      void dispatch(saveLogStatus({ logId, status: "learned" }));
       void dispatch(finishReading(logId));
     } catch (error) {
       log.error("[PassageMain] Finishing failed:", messageOf(error));
@@ -365,7 +370,13 @@ export function usePassageMain(sessionId: string | undefined) {
     if (next > DEFAULT_LINE_HEIGHT) setLineHeightRaised(true);
   }, []);
 
-  const errorText = article.error ?? article.streamingError;
+  // The learner reads a Chinese line; the technical message is in the log already.
+  const errorText =
+    article.error !== null
+      ? learnerFailureText(article.error, "提交失败，请重试")
+      : article.streamingError !== null
+        ? learnerFailureText(article.streamingError, "文章加载失败，请重试")
+        : null;
   const view: "error" | "article" | "empty" =
     errorText !== null ? "error" : articleText || article.isStreaming ? "article" : "empty";
 

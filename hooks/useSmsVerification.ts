@@ -5,8 +5,9 @@ import { httpClient } from "@/data/api/HttpClient";
 import { SmsApi, type CodePurpose } from "@/data/api/SmsApi";
 import { forgetPassword, heldPassword } from "@/data/repository/pendingPassword";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
-import { selectUser, setUser } from "@/data/usecase/UserUseCase";
+import { saveAuthToStorage, selectUser, setToken, setUser } from "@/data/usecase/UserUseCase";
 import { isRecoverySuccess } from "@/lib/accountChecks";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { showAlert } from "@/platform/alert";
 
@@ -58,7 +59,8 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
       countdown.restart();
       showAlert("成功", "验证码已重新发送");
     } catch (failure) {
-      setError(messageOf(failure, "发送验证码失败"));
+      log.warn("[SmsVerification] Resending the code failed:", messageOf(failure));
+      setError(learnerFailureText(messageOf(failure, ""), "发送验证码失败"));
     } finally {
       setBusy(false);
     }
@@ -86,15 +88,17 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
     }
     const now = new Date().toISOString();
     const userId = result.user_id;
-    dispatch(
-      setUser({
-        id: userId !== undefined && userId !== null && userId !== "" ? String(userId) : username,
-        username,
-        phoneNumber,
-        createdAt: now,
-        lastLoginAt: now,
-      }),
-    );
+    const registered = {
+      id: userId !== undefined && userId !== null && userId !== "" ? String(userId) : username,
+      username,
+      phoneNumber,
+      createdAt: now,
+      lastLoginAt: now,
+    };
+    dispatch(setUser(registered));
+    dispatch(setToken(result.access_token));
+    // Persisted like a password login, so a reload keeps the new learner signed in.
+    await saveAuthToStorage(registered, result.access_token);
     forgetPassword();
     leaveTimer.current = setTimeout(() => router.replace("/(auth)/onboarding-wordbook"), 100);
   };
@@ -155,7 +159,8 @@ export function useSmsVerification({ phoneNumber, purpose, username }: Verificat
       else if (purpose === "change_phone" && user) await finishPhoneChange();
       else if (purpose === "change_password") await finishRecovery();
     } catch (failure) {
-      setError(messageOf(failure, "验证失败"));
+      log.warn("[SmsVerification] Verification failed:", messageOf(failure));
+      setError(learnerFailureText(messageOf(failure, ""), "验证失败"));
       setSucceeded(false);
     } finally {
       verifying.current = false;

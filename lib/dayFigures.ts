@@ -85,3 +85,37 @@ export function emptyLogsRetryDelay(emptyAnswers: number): number {
   if (emptyAnswers <= 0) return 0;
   return Math.min(FIRST_RETRY_MS * 2 ** (emptyAnswers - 1), MAX_RETRY_MS);
 }
+
+function round(value: number, places: number): number {
+  const scale = 10 ** places;
+  return Math.round(value * scale) / scale;
+}
+
+/**
+ * The day's records once log `logId` has `status`. A log newly learned also counts its new words
+ * in the plan's figures, the way the service counts them at the next fetch, so every screen
+ * reading the day agrees with the recap before the service is asked again.
+ */
+export function withLogStatus<
+  R extends { logs: DailyLearningLog[]; additional_information?: AdditionalInformation },
+>(records: R, logId: number, status: string): R {
+  const target = records.logs.find((entry) => entry?.id === logId);
+  if (!target || target.status === status) return records;
+  const logs = records.logs.map((entry) => (entry === target ? { ...entry, status } : entry));
+  const info = records.additional_information;
+  if (!info || status !== LEARNED || isLearned(target)) return { ...records, logs };
+  const gained = newWordsOf(target).length;
+  const progression = (typeof info.progression === "number" ? info.progression : 0) + gained;
+  const next: AdditionalInformation = { ...info, progression };
+  const plan = info.learning_plan;
+  const total = plan?.total_words;
+  if (typeof total === "number" && total > 0) {
+    next.learning_proportion = round(progression / total, 4);
+    next.learning_plan = {
+      ...plan!,
+      current_progression: progression,
+      learned_proportion: round((progression / total) * 100, 2),
+    };
+  }
+  return { ...records, logs, additional_information: next };
+}

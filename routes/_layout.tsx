@@ -4,6 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { AuthWrapper } from "@/components/AuthWrapper";
+import { ScreenColumn } from "@/components/ScreenColumn";
 import { store } from "@/data/repository/store";
 import { AlertHost } from "@/platform/alert";
 import { lightTheme } from "@/theme/theme";
@@ -13,9 +14,11 @@ export default function RootLayout() {
     <Provider store={store}>
       <PaperProvider theme={lightTheme}>
         <SafeAreaProvider>
-          <AuthWrapper>
-            <Stack screenOptions={{ headerShown: false }} />
-          </AuthWrapper>
+          <ScreenColumn>
+            <AuthWrapper>
+              <Stack screenOptions={{ headerShown: false }} />
+            </AuthWrapper>
+          </ScreenColumn>
           <AlertHost />
         </SafeAreaProvider>
       </PaperProvider>

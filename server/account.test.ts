@@ -17,8 +17,13 @@ import {
 } from "./testkit";
 
 let svc: TestService;
+// The service's clock runs this far ahead of the real one: tests move it past time limits.
+let clockAhead = 0;
+const advanceClock = (ms: number) => {
+  clockAhead += ms;
+};
 before(async () => {
-  svc = await startTestService();
+  svc = await startTestService({}, { now: () => new Date(Date.now() + clockAhead) });
 });
 after(async () => {
   await svc.close();
@@ -158,25 +163,45 @@ describe("login and refresh", () => {
     }
   });
 
-  it("rotates refresh tokens, and a reused one revokes its family", async () => {
+  const refresh = (token: string) =>
+    call(svc, "POST", "/test/refresh", { body: { refresh_token: token } });
+
+  it("rotates refresh tokens, and one reused after the grace revokes its family", async () => {
     const learner = await registerLearner(svc, { plan: null });
-    const first = await call(svc, "POST", "/test/refresh", {
-      body: { refresh_token: learner.refresh },
-    });
+    const first = await refresh(learner.refresh);
     assert.equal(first.status, 200);
     assert.ok(first.body.access_token && first.body.refresh_token);
     assert.notEqual(first.body.refresh_token, learner.refresh);
 
-    const reused = await call(svc, "POST", "/test/refresh", {
-      body: { refresh_token: learner.refresh },
-    });
+    advanceClock((svc.ctx.settings.refreshReuseGraceSec + 1) * 1000);
+    const reused = await refresh(learner.refresh);
     assert.equal(reused.status, 401);
     assert.ok(reused.body.message);
     // The rotated token was in the same family, so it is dead too.
-    const afterReuse = await call(svc, "POST", "/test/refresh", {
-      body: { refresh_token: first.body.refresh_token },
-    });
+    const afterReuse = await refresh(first.body.refresh_token);
     assert.equal(afterReuse.status, 401);
+  });
+
+  it("answers a token presented again within the grace with a working pair of its family", async () => {
+    const learner = await registerLearner(svc, { plan: null });
+    const first = await refresh(learner.refresh);
+    advanceClock(svc.ctx.settings.refreshReuseGraceSec * 1000 - 1000);
+    const again = await refresh(learner.refresh);
+    assert.equal(again.status, 200, JSON.stringify(again.body));
+    assert.notEqual(again.body.refresh_token, first.body.refresh_token);
+    const logs = await call(svc, "GET", "/test/daily_learning_logs", {
+      token: again.body.access_token,
+    });
+    assert.notEqual(logs.status, 401);
+    // Both branches live on, and a reuse once the grace is over still ends the family.
+    const branchA = await refresh(first.body.refresh_token);
+    const branchB = await refresh(again.body.refresh_token);
+    assert.equal(branchA.status, 200);
+    assert.equal(branchB.status, 200);
+    advanceClock(2000);
+    assert.equal((await refresh(learner.refresh)).status, 401);
+    assert.equal((await refresh(branchA.body.refresh_token)).status, 401);
+    assert.equal((await refresh(branchB.body.refresh_token)).status, 401);
   });
 
   it("refuses an unknown refresh token and a forged access token", async () => {

@@ -148,7 +148,7 @@ export function loadSettings(
     createDemoLearner: dev && env.DEMO_LEARNER !== "0",
     accessTokenTtlSec: int(env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenTtlSec: int(env.REFRESH_TOKEN_TTL, 30 * 24 * 3600),
-    refreshReuseGraceSec: int(env.REFRESH_REUSE_GRACE_SEC, 0),
+    refreshReuseGraceSec: int(env.REFRESH_REUSE_GRACE_SEC, 30),
     databaseUrl: env.DATABASE_URL || undefined,
     workers: dev ? 1 : Math.max(1, int(env.WORKERS, availableParallelism())),
     databasePoolSize: Math.max(1, int(env.DATABASE_POOL_SIZE, 4)),

@@ -5,6 +5,7 @@
  * (replace vs push vs alert); the count-down gates the resend; a recovery request cannot hang for
  * ever; logout clears every store and section even when one storage step fails.
  */
+import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -53,6 +54,8 @@ function start(url: string, preloaded: Partial<RootState> = {}) {
       "(settings)/change-phone": ChangePhoneScreen,
       "(settings)/change-wordbook": () => <Text>plan screen</Text>,
       "(tabs)/profile": ProfilePage,
+      SavedArticles: () => <Text>kept articles screen</Text>,
+      FavouriteSentences: () => <Text>kept sentences screen</Text>,
     },
     { url, preloaded },
   );
@@ -131,6 +134,22 @@ describe("registration", () => {
     expect(transport.requests).toHaveLength(0);
   });
 
+  it("shows only the service's own words when it refuses to send a code", async () => {
+    transport.on("POST", "/test/auth/send_code", {
+      status: 429,
+      body: { message: "该手机号发送验证码过于频繁，请8秒后再试" },
+    });
+    start("/register");
+    await flush();
+    fillRegistration();
+    fireEvent.press(screen.getByTestId("register-terms"));
+    fireEvent.press(screen.getByTestId("register-send-code"));
+    await flush();
+    expect(screen.getByTestId("register-error")).toHaveTextContent(
+      /^该手机号发送验证码过于频繁，请8秒后再试$/,
+    );
+  });
+
   it("sends the code and registers without the password ever entering a route", async () => {
     transport.on("POST", "/test/auth/send_code", { body: { message: "sent" } });
     transport.on("POST", "/test/register", {
@@ -163,8 +182,11 @@ describe("registration", () => {
     expect(store.getState().auth.user).toMatchObject({ id: "77", username: "amy" });
     await flush(100);
     expect(screen.getByText("wordbook screen")).toBeTruthy();
-    // A session begun by SMS registration is not persisted.
-    expect(await keyValueStore.getItem("@auth_persistent_data")).toBeNull();
+    // Persisted like a password login, so a reload keeps the new learner.
+    expect(JSON.parse((await keyValueStore.getItem("@auth_persistent_data"))!)).toMatchObject({
+      user: { id: "77", username: "amy", phoneNumber: "13800138000" },
+      token: "a.b.c",
+    });
   });
 });
 
@@ -263,7 +285,7 @@ describe("SMS verification", () => {
     await flush();
     expect(screen.getByText("验证中...")).toBeTruthy();
     await flush(30000);
-    expect(screen.getByTestId("sms-error")).toHaveTextContent("Request timeout");
+    expect(screen.getByTestId("sms-error")).toHaveTextContent("请求超时，请稍后重试");
     expect(screen.getByText("验证")).toBeTruthy();
   });
 
@@ -382,7 +404,42 @@ describe("logout", () => {
     expect(await secureStore.getItem("refresh_token")).toBeNull();
   });
 
+  /** The profile counts what the learner kept; these lists answer its look-ups. */
+  function keptLists(articles: unknown[] = [], phrases: unknown[] = []) {
+    transport.always("GET", "/test/saved_article", { body: articles });
+    transport.always("GET", "/test/saved_phrases", { body: phrases });
+  }
+
+  it("lists the kept articles and sentences with their counts and opens each", async () => {
+    keptLists(
+      [{ id: 1 }, { id: 2 }],
+      [
+        {
+          log_id: 5,
+          english_title: "A",
+          date: "2026-03-01",
+          phrases: [
+            { id: 1, content: "One.", translation: "一", explication: "" },
+            { id: 2, content: "Two.", translation: "二", explication: "" },
+            { id: 3, content: "Three.", translation: "三", explication: "" },
+          ],
+        },
+      ],
+    );
+    start("/profile", signedIn);
+    await flush();
+    expect(screen.getByText("我收藏的文章")).toBeTruthy();
+    expect(screen.getByTestId("profile-saved-articles-count")).toHaveTextContent("2");
+    expect(screen.getByTestId("profile-kept-sentences-count")).toHaveTextContent("3");
+    fireEvent.press(screen.getByTestId("profile-saved-articles"));
+    expect(app.getPathname()).toBe("/SavedArticles");
+    act(() => router.back());
+    fireEvent.press(screen.getByText("我收藏的句子"));
+    expect(app.getPathname()).toBe("/FavouriteSentences");
+  });
+
   it("logs out from the profile once, even on two quick taps, and lands on login", async () => {
+    keptLists();
     await seedStores();
     start("/profile", signedIn);
     expect(screen.getByTestId("profile-user-id")).toHaveTextContent("User ID: 42");
@@ -395,6 +452,7 @@ describe("logout", () => {
   });
 
   it("shows Unknown for a user without an id", () => {
+    keptLists();
     start("/profile", { auth: signedInAuth(testUser({ id: "", username: "x" })) });
     expect(screen.getByTestId("profile-user-id")).toHaveTextContent("User ID: Unknown");
   });

@@ -54,8 +54,11 @@ beforeEach(async () => {
 afterEach(() => transport.assertNoUnexpected());
 
 it("雅思 and 20 words posts /account_initiation/8/20 with {} and lands on the main page", async () => {
-  transport.on("GET", "/test/daily_learning_logs", { body: logsResponse([dailyLog(1)]) });
   transport.on("POST", "/test/account_initiation/8/20", { body: { message: "ok" } });
+  // The new plan's logs replace the day's copy (every screen of the stack that shows them asks).
+  transport.always("GET", "/test/daily_learning_logs", {
+    body: logsResponse([dailyLog(1), dailyLog(2)], 20),
+  });
   const store = open("/change-wordbook");
 
   expect(screen.getByTestId("wordbook-continue")).toBeDisabled();
@@ -74,10 +77,16 @@ it("雅思 and 20 words posts /account_initiation/8/20 with {} and lands on the 
   expect(request.method).toBe("POST");
   expect(request.body).toEqual({});
   expect(request.headers.Authorization).toBe("Bearer access-token-for-tests");
+  await waitFor(() => expect(store.getState().dailyLearningLogs.logs).toHaveLength(2));
+  const paths = transport.requests.map((r) => r.path);
+  expect(paths.indexOf("/test/daily_learning_logs")).toBeGreaterThan(
+    paths.indexOf("/test/account_initiation/8/20"),
+  );
 });
 
 it("跳过 with nothing chosen uses the learner's wordbook from the logs", async () => {
   transport.on("POST", "/test/account_initiation/4/10", { body: {} });
+  transport.on("GET", "/test/daily_learning_logs", { body: logsResponse([dailyLog(1)], 10) });
   open("/onboarding-wordbook", {
     info: { word_book: { id: 4, name: "六级", total_words: 2996 } },
   });
@@ -87,6 +96,14 @@ it("跳过 with nothing chosen uses the learner's wordbook from the logs", async
   fireEvent.press(screen.getByText("完成"));
   await waitFor(() => expect(screen).toHavePathname("/MainPage"));
   expect(initiation("/test/account_initiation/4/10")).toHaveLength(1);
+});
+
+it("marks the learner's current book, whichever is chosen", () => {
+  open("/change-wordbook", { info: { word_book: { id: 4, name: "六级", total_words: 2996 } } });
+  expect(screen.getAllByTestId("wordbook-current")).toHaveLength(1);
+  expect(screen.getByTestId("wordbook-4")).toHaveTextContent(/当前/);
+  fireEvent.press(screen.getByText("雅思"));
+  expect(screen.getByTestId("wordbook-4")).toHaveTextContent(/当前/);
 });
 
 it("reopening the wordbook screen shows the earlier choice", () => {

@@ -10,6 +10,7 @@ import { Text } from "react-native";
 
 import { httpClient } from "@/data/api/HttpClient";
 import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import { FAILURE_TEXTS } from "@/lib/failureText";
 import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
@@ -108,7 +109,7 @@ it("shows the error in place of the cards when a fetch fails after logs were sho
       require("@/data/usecase/DailyLearningLogsUseCase").fetchDailyLearningLogs(),
     );
   });
-  expect(screen.getByTestId("logs-error")).toHaveTextContent(/^Error: HTTP error! status: 500/);
+  expect(screen.getByTestId("logs-error")).toHaveTextContent(FAILURE_TEXTS.busy);
 });
 
 it("a card without words counts 0", () => {

@@ -3,7 +3,7 @@
  * store and the token when it fires, and a restore that fails without holding the busy screen.
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { Stack } from "expo-router";
+import { router, Stack } from "expo-router";
 import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Provider } from "react-redux";
 
@@ -12,6 +12,7 @@ import { PlaceholderScreen } from "@/components/PlaceholderScreen";
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
 import { clearAuth, setUser, STORAGE_KEYS } from "@/data/usecase/UserUseCase";
+import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { setLogSink } from "@/lib/log";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { fakeTransport } from "@/testing/fakeTransport";
@@ -49,6 +50,9 @@ async function startGate() {
       ),
       index: placeholder("/"),
       "(auth)/register": placeholder("/(auth)/register"),
+      "(auth)/login": placeholder("/(auth)/login"),
+      "(auth)/forgot": placeholder("/(auth)/forgot"),
+      "(auth)/sms-verification": placeholder("/(auth)/sms-verification"),
     },
     { initialUrl: "/" },
   );
@@ -143,5 +147,26 @@ describe("AuthWrapper", () => {
     expect(screen.getByText("/")).toBeTruthy();
     await advance(3000);
     expect(app.getPathname()).toBe("/register");
+  });
+
+  it.each([
+    { name: "the untouched login screen", to: "/login", typed: false, lands: "/register" },
+    { name: "login once the learner typed", to: "/login", typed: true, lands: "/login" },
+    { name: "a screen the learner opened", to: "/forgot", typed: false, lands: "/forgot" },
+    {
+      name: "the SMS screen",
+      to: "/sms-verification",
+      typed: false,
+      lands: "/sms-verification",
+    },
+  ])("moves to registration from $name: lands on $lands", async ({ to, typed, lands }) => {
+    await startGate();
+    await advance(1000);
+    act(() => router.push(to));
+    if (typed) noteLearnerTyping();
+    await advance(2000);
+    expect(app.getPathname()).toBe(lands);
+    await advance(20_000);
+    expect(app.getPathname()).toBe(lands);
   });
 });

@@ -166,7 +166,16 @@ describe("LoginScreen", () => {
   });
 
   it.each([
-    { auth: { status: "error", error: "Login request timeout" }, line: "Login request timeout" },
+    { auth: { status: "error", error: "Login request timeout" }, line: "请求超时，请稍后重试" },
+    {
+      auth: { status: "error", error: "Network request failed" },
+      line: "网络连接失败，请检查网络后重试",
+    },
+    { auth: { status: "error", error: "用户名或密码错误" }, line: "用户名或密码错误" },
+    {
+      auth: { status: "error", error: "Login failed: Bad Gateway" },
+      line: "Login failed: Bad Gateway",
+    },
     { auth: { status: "error", error: null }, line: "Login failed" },
   ] as const)("shown after a failed attempt, shows $line at once", async ({ auth, line }) => {
     await showLogin(auth);

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
+import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { Palette } from "@/theme/theme";
 
 interface Props extends Omit<TextInputProps, "style"> {
@@ -24,6 +25,10 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
       <View style={styles.inputRow}>
         <TextInput
           {...input}
+          onChangeText={(text) => {
+            noteLearnerTyping();
+            input.onChangeText?.(text);
+          }}
           testID={testID}
           secureTextEntry={secret && !shown}
           placeholderTextColor={Palette.placeholder}

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { pieceKey, streamPieceKey, type TextPiece } from "@/lib/highlighter";
 import type { Paragraph, Sentence } from "@/lib/sentenceSplitter";
@@ -12,8 +12,11 @@ import { PressTracker, type TouchPoint } from "./pressGesture";
 export interface ArticleGestures {
   /** A tap on a piece; `rect` is the piece's rectangle on screen (the touch point when unknown). */
   onPieceTap(piece: TextPiece, key: string, rect: Rect, where: "sentence" | "stream"): void;
-  /** An 800 ms press on any piece of a sentence; `rect` is the sentence's rectangle, or null. */
-  onSentenceLongPress(sentence: Sentence, rect: Rect | null): void;
+  /**
+   * An 800 ms press on any piece of a sentence; `rect` is the sentence's rectangle (the pressed
+   * line when it cannot be measured), `press` where the finger was.
+   */
+  onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint): void;
 }
 
 export interface ArticleLook {
@@ -48,7 +51,7 @@ interface PieceViewProps {
   pieceId: string;
   look: ArticleLook;
   onTap: (piece: TextPiece, key: string, rect: Rect) => void;
-  onLongPress?: () => void;
+  onLongPress?: (point: TouchPoint) => void;
 }
 
 function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps) {
@@ -62,7 +65,7 @@ function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps)
           onTap(piece, pieceId, rect && rect.width > 0 ? rect : fallback),
         );
       },
-      onLongPress: onLongPress ? () => onLongPress() : undefined,
+      onLongPress: onLongPress ? (point) => onLongPress(point) : undefined,
     });
   }, [tracker, piece, pieceId, look, onTap, onLongPress]);
   const underlined = look.underlined.has(piece.text.toLowerCase());
@@ -110,13 +113,16 @@ const SentenceView = memo(function SentenceView({
     () => ({
       tap: (piece: TextPiece, key: string, rect: Rect) =>
         gestures.onPieceTap(piece, key, rect, "sentence"),
-      longPress: () => {
+      longPress: (point: TouchPoint) => {
+        // A sentence inside a paragraph's text may not measure (native nested text): the sheet
+        // then keeps clear of the pressed line.
+        const line = touchRect(point, look.fontSize * look.lineHeight);
         void measureSoon(viewRef.current).then((rect) =>
-          gestures.onSentenceLongPress(sentence, rect),
+          gestures.onSentenceLongPress(sentence, rect && rect.height > 0 ? rect : line, point),
         );
       },
     }),
-    [gestures, sentence],
+    [gestures, sentence, look.fontSize, look.lineHeight],
   );
   return (
     <Text
@@ -165,8 +171,12 @@ export const ParagraphView = memo(function ParagraphView({
   // The pending paragraph's ids are new at every draw: its sentences are keyed by position.
   const byPosition = !paragraph.isComplete;
   return (
-    <View
-      style={styles.paragraph}
+    // One text, so the sentences run on and wrap as prose instead of one block each.
+    <Text
+      style={[
+        styles.paragraph,
+        { fontSize: look.fontSize, lineHeight: look.fontSize * look.lineHeight },
+      ]}
       testID={byPosition ? "reading-pending-paragraph" : "reading-paragraph"}
     >
       {paragraph.sentences.map((sentence, index) => (
@@ -179,7 +189,7 @@ export const ParagraphView = memo(function ParagraphView({
           gestures={gestures}
         />
       ))}
-    </View>
+    </Text>
   );
 });
 
@@ -218,7 +228,7 @@ export function StreamText({ pieces, look, gestures }: StreamTextProps) {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { flexDirection: "row", flexWrap: "wrap", marginBottom: 16 },
+  paragraph: { color: Palette.title, marginBottom: 16 },
   sentence: { color: Palette.title },
   selectedSentence: { backgroundColor: SELECTED_SENTENCE },
   marked: { color: "#fff", fontWeight: "700", backgroundColor: Palette.accent },

@@ -108,20 +108,24 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
           ) : null}
         </ScrollView>
       )}
-      <View style={styles.bottomBar}>
-        <Pressable
-          style={styles.finish}
-          onPress={screen.finish}
-          testID="reading-finish"
-          accessibilityRole="button"
-        >
-          <Text style={styles.finishText}>完成阅读</Text>
-        </Pressable>
-      </View>
+      {/* An article still arriving is not finished yet. */}
+      {article.isStreaming ? null : (
+        <View style={styles.bottomBar}>
+          <Pressable
+            style={styles.finish}
+            onPress={screen.finish}
+            testID="reading-finish"
+            accessibilityRole="button"
+          >
+            <Text style={styles.finishText}>完成阅读</Text>
+          </Pressable>
+        </View>
+      )}
       <SentenceSelectionModal
         visible={sheet.visible}
         sentence={sheet.sentence}
         anchorY={sheet.anchorY}
+        anchorX={sheet.anchorX}
         direction={sheet.direction}
         logId={screen.logId ?? 0}
         onClose={screen.closeSheet}

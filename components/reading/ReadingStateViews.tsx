@@ -18,7 +18,7 @@ export function ReadingErrorView({
       <ReadingHeader onBack={onBack} />
       <View style={styles.centre}>
         <Text style={styles.error} testID="reading-error-text">
-          {`Error: ${message}`}
+          {message}
         </Text>
         <Pressable
           style={styles.button}

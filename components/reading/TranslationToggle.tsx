@@ -7,26 +7,34 @@ export interface TranslationToggleProps {
   isLoading?: boolean;
 }
 
-/** Switches word lookups between Chinese and English; looks the same in both. */
-export function TranslationToggle({ onToggle, isLoading = false }: TranslationToggleProps) {
+/** Switches word lookups between Chinese and English, and shows which one is on. */
+export function TranslationToggle({
+  showTranslation,
+  onToggle,
+  isLoading = false,
+}: TranslationToggleProps) {
   return (
     <Pressable
       testID="translation-toggle"
-      accessibilityRole="button"
-      accessibilityLabel="切换释义语言"
-      accessibilityState={{ disabled: isLoading }}
+      accessibilityRole="switch"
+      accessibilityLabel={showTranslation ? "释义：中文" : "释义：英文"}
+      accessibilityState={{ disabled: isLoading, checked: showTranslation }}
       disabled={isLoading}
       onPress={onToggle}
       style={styles.button}
       hitSlop={4}
     >
-      <Ionicons name="language" size={22} color="#0C1A30" />
+      <Ionicons name="language" size={18} color="#0C1A30" />
+      <Text style={styles.state} testID="translation-toggle-state">
+        {showTranslation ? "中" : "EN"}
+      </Text>
       {isLoading ? <Text style={styles.busy}>...</Text> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { width: 34, height: 34, alignItems: "center", justifyContent: "center" },
+  button: { minWidth: 34, height: 34, alignItems: "center", justifyContent: "center" },
+  state: { fontSize: 10, fontWeight: "700", color: "#0C1A30" },
   busy: { position: "absolute", fontSize: 14, fontWeight: "700", color: "#FC9B33" },
 });

@@ -5,6 +5,10 @@ import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
 import { httpClient } from "./HttpClient";
 
 export const END_MARKER = "[END]";
+/** A stream silent this long (before its first frame or between two) has failed. */
+export const STREAM_IDLE_TIMEOUT_MS = 30_000;
+export const STREAM_CUT_MESSAGE = "Stream closed before the end of the article";
+export const STREAM_TIMEOUT_MESSAGE = "Stream timed out";
 
 export interface FinishReadingResult {
   success: boolean;
@@ -39,7 +43,9 @@ export class GenerationApi {
   /**
    * Opens the article stream of a log. Every outcome arrives through the callbacks, and the stream
    * ends exactly once: after the end marker, a failure, a close by the service or `close()` on
-   * the handle, later socket events are ignored.
+   * the handle, later socket events are ignored. Only the end marker completes the article: a
+   * socket that closes without it, or stays silent for `STREAM_IDLE_TIMEOUT_MS`, fails the stream,
+   * so a cut-off article never passes for a whole one.
    */
   generateArticleStreamWS(
     logId: number,
@@ -52,8 +58,19 @@ export class GenerationApi {
     let socket: SocketHandle | null = null;
     let over = false;
     let text = "";
+    let idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+    const stopTimer = () => {
+      if (idleTimer !== null) clearTimeout(idleTimer);
+      idleTimer = null;
+    };
+    const armTimer = () => {
+      stopTimer();
+      idleTimer = setTimeout(() => fail(STREAM_TIMEOUT_MESSAGE), STREAM_IDLE_TIMEOUT_MS);
+    };
 
     const closeQuietly = () => {
+      stopTimer();
       const current = socket;
       socket = null;
       try {
@@ -105,6 +122,7 @@ export class GenerationApi {
           if (over) return;
           const frame = typeof data === "string" ? data : data == null ? "" : String(data);
           if (frame === END_MARKER) return complete();
+          armTimer();
           text += frame;
           onChunk(frame);
         },
@@ -113,10 +131,11 @@ export class GenerationApi {
           // The end marker, a failure or `close()` came first: nothing left to report.
           if (over) return;
           socket = null;
-          complete();
+          fail(STREAM_CUT_MESSAGE);
         },
       });
       if (!socket) fail("Failed to create WebSocket");
+      else if (!over) armTimer();
     } catch (error) {
       fail(messageOf(error, "WebSocket connection failed"));
     }

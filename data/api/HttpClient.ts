@@ -2,6 +2,7 @@ import { showAlert } from "@/platform/alert";
 import { httpFetch, type TransportResponse } from "@/platform/httpTransport";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
+import { withRefreshLock } from "@/platform/refreshLock";
 import { base64Decode, utf8Decode } from "@/platform/crypto";
 import { log, messageOf, redactAuthorization, redactBody, redactToken } from "@/lib/log";
 import { decryptPayload } from "@/lib/opensslPayload";
@@ -14,6 +15,9 @@ export { decryptPayload };
 
 export const ACCESS_TOKEN_KEY = "access_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
+
+/** Told the new access token and the one it replaced, after both are stored. */
+export type AccessTokenListener = (next: string, previous: string | null) => void | Promise<void>;
 
 export interface RequestOptions {
   method?: string;
@@ -68,6 +72,7 @@ export class HttpClient {
   // Bumped by every change of each token, so a slower restore never puts an older one back.
   private accessVersion = 0;
   private refreshVersion = 0;
+  private accessTokenListeners = new Set<AccessTokenListener>();
 
   static getInstance(): HttpClient {
     if (!HttpClient.instance) HttpClient.instance = new HttpClient();
@@ -204,7 +209,25 @@ export class HttpClient {
     return (text.trim() ? JSON.parse(text) : null) as T;
   }
 
+  /** Follows every new access token (login, registration, refresh); answers the unsubscribe. */
+  onAccessTokenChange(listener: AccessTokenListener): () => void {
+    this.accessTokenListeners.add(listener);
+    return () => this.accessTokenListeners.delete(listener);
+  }
+
+  private async announceAccessToken(next: string, previous: string | null): Promise<void> {
+    if (next === previous) return;
+    for (const listener of this.accessTokenListeners) {
+      try {
+        await listener(next, previous);
+      } catch (error) {
+        log.error("[HttpClient] Token listener failed:", messageOf(error));
+      }
+    }
+  }
+
   async setTokens(accessToken: string, refreshToken?: string): Promise<void> {
+    const previous = this.accessToken;
     this.accessVersion++;
     this.accessToken = accessToken;
     if (refreshToken) {
@@ -219,6 +242,7 @@ export class HttpClient {
       }`,
     );
     await this.saveTokensToStorage();
+    await this.announceAccessToken(accessToken, previous);
   }
 
   getAccessToken(): string | null {
@@ -285,7 +309,7 @@ export class HttpClient {
     if (!this.refreshToken) throw new Error("No refresh token available");
     if (this.isRefreshing && this.pendingRefresh) return this.pendingRefresh;
     this.isRefreshing = true;
-    const pending = this.performTokenRefresh();
+    const pending = withRefreshLock(() => this.refreshOrAdopt());
     this.pendingRefresh = pending;
     try {
       const token = await pending;
@@ -307,6 +331,44 @@ export class HttpClient {
         this.pendingRefresh = null;
       }
     }
+  }
+
+  /** Holds a new pair in memory; answers the access token it replaced. */
+  private holdPair(access: string, refresh: string): string | null {
+    const previous = this.accessToken;
+    this.accessVersion++;
+    this.refreshVersion++;
+    this.accessToken = access;
+    this.refreshToken = refresh;
+    const payload = this.parseJWT(access);
+    if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
+    return previous;
+  }
+
+  /**
+   * Another tab may have rotated the pair while this one waited for the lock: a stored refresh
+   * token other than the one held is newer, so the stored pair is taken instead of presenting
+   * the held one again.
+   */
+  private async refreshOrAdopt(): Promise<string> {
+    const held = this.refreshToken;
+    let storedAccess: string | null = null;
+    let storedRefresh: string | null = null;
+    try {
+      [storedAccess, storedRefresh] = await Promise.all([
+        keyValueStore.getItem(ACCESS_TOKEN_KEY),
+        secureStore.getItem(REFRESH_TOKEN_KEY),
+      ]);
+    } catch (error) {
+      log.warn("[HttpClient] Stored tokens unreadable before refresh:", messageOf(error));
+    }
+    if (storedAccess && storedRefresh && storedRefresh !== held && this.refreshToken === held) {
+      const previous = this.holdPair(storedAccess, storedRefresh);
+      log.info(`🔄 [HttpClient] Took the pair another tab refreshed: ${redactToken(storedAccess)}`);
+      await this.announceAccessToken(storedAccess, previous);
+      return storedAccess;
+    }
+    return this.performTokenRefresh();
   }
 
   async performTokenRefresh(): Promise<string> {
@@ -337,14 +399,10 @@ export class HttpClient {
     if (typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) {
       throw new Error("Token refresh response missing access_token or refresh_token");
     }
-    this.accessVersion++;
-    this.refreshVersion++;
-    this.accessToken = access;
-    this.refreshToken = refresh;
-    const payload = this.parseJWT(access);
-    if (payload && typeof payload.exp === "number") this.tokenExpiryTime = payload.exp * 1000;
+    const previous = this.holdPair(access, refresh);
     log.info(`✅ [HttpClient] Token refreshed: ${redactToken(access)}`);
     await this.saveTokensToStorage();
+    await this.announceAccessToken(access, previous);
     return access;
   }
 

@@ -3,7 +3,7 @@ import type {
   DailyLearningLog,
   DailyLearningLogsResponse,
 } from "@/data/api/types/DailyLearningLogs";
-import { todayUtc } from "@/lib/dayFigures";
+import { todayUtc, withLogStatus } from "@/lib/dayFigures";
 import { log, messageOf } from "@/lib/log";
 import { keyValueStore } from "@/platform/keyValueStore";
 
@@ -151,6 +151,23 @@ export class DailyLearningLogsRepositoryImpl {
     } catch (error) {
       log.error("[Repository] 检查缓存有效性错误:", messageOf(error));
       return false;
+    }
+  }
+
+  /**
+   * Gives log `logId` `status` in the learner's cached day, so a restart shows what the learner
+   * did without asking the service. A cache of nobody or another learner is left alone.
+   */
+  async updateCachedLogStatus(logId: number, status: string, learner?: Learner): Promise<void> {
+    try {
+      const cached = await this.getCachedLogs(learner);
+      if (!cached || !Array.isArray(cached.logs)) return;
+      const next = withLogStatus(cached, logId, status);
+      if (next === cached) return;
+      await keyValueStore.setItem(KV_KEYS.DAILY_LEARNING_LOGS, SafeJsonUtils.safeStringify(next));
+      log.info("[Repository] 已更新缓存日志状态:", logId, status);
+    } catch (error) {
+      log.error("[Repository] 更新缓存日志状态错误:", messageOf(error));
     }
   }
 

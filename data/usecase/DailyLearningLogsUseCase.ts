@@ -5,7 +5,9 @@ import type {
   DailyLearningLog,
   DailyLearningLogsResponse,
 } from "@/data/api/types/DailyLearningLogs";
+import { initiateAccount } from "@/data/api/LearningPlanApi";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
+import { withLogStatus } from "@/lib/dayFigures";
 import { log, messageOf } from "@/lib/log";
 
 import type { AuthState } from "./UserUseCase";
@@ -136,6 +138,37 @@ export const clearDailyLearningLogsCache = createAsyncThunk<
   }
 });
 
+/** A log's new status, in the section and in the learner's cached day alike. */
+export const saveLogStatus = createAsyncThunk<
+  void,
+  { logId: number; status: string },
+  { state: LogsThunkState }
+>("dailyLearningLogs/saveLogStatus", async ({ logId, status }, { dispatch, getState }) => {
+  dispatch(updateLogStatus({ logId, status }));
+  await repository.updateCachedLogStatus(logId, status, userIdOf(getState()));
+});
+
+/**
+ * Sends a new plan (wordbook, words a day). The service then makes new logs for today, so the
+ * day's copy goes and the next look at the day fetches them. Rejects with the failure's message.
+ */
+export const changePlan = createAsyncThunk<
+  void,
+  { wordBookId: number; wordsPerDay: number },
+  { rejectValue: string }
+>(
+  "dailyLearningLogs/changePlan",
+  async ({ wordBookId, wordsPerDay }, { dispatch, rejectWithValue }) => {
+    try {
+      await initiateAccount(wordBookId, wordsPerDay);
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Failed to change the plan"));
+    }
+    await repository.clearCache();
+    dispatch(resetLogs());
+  },
+);
+
 function isStaleResult(state: DailyLearningLogsState, meta: Partial<FetchMeta>): boolean {
   if (meta.stale) return true;
   return meta.generation !== undefined && meta.generation !== (state.generation ?? 0);
@@ -178,7 +211,16 @@ const dailyLearningLogsSlice = createSlice({
     },
     updateLogStatus(state, action: PayloadAction<{ logId: number; status: string }>) {
       const { logId, status } = action.payload;
-      state.logs = state.logs.map((entry) => (entry.id === logId ? { ...entry, status } : entry));
+      const next = withLogStatus(
+        { logs: state.logs, additional_information: state.additional_information },
+        logId,
+        status,
+      );
+      // A new list even when nothing changed: screens holding the old one redraw.
+      state.logs = next.logs === state.logs ? state.logs.slice() : next.logs;
+      if (next.additional_information !== undefined) {
+        state.additional_information = next.additional_information;
+      }
     },
   },
   extraReducers: (builder) => {

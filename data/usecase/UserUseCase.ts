@@ -4,6 +4,7 @@ import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { SafeJsonUtils } from "@/data/repository/SafeJsonUtils";
 import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
+import { sameLearner } from "@/lib/tokenSubject";
 
 import { closeActiveArticleStream, resetArticle } from "./ArticleUseCase";
 import { resetLogs } from "./DailyLearningLogsUseCase";
@@ -278,13 +279,49 @@ export async function clearAuthFromStorage(): Promise<void> {
 
 const NOT_JSON = Symbol("not JSON");
 
+/** The persisted record when it is one, else null (absent, not JSON, or missing a member). */
+async function readPersistedAuth(): Promise<PersistedAuth | null> {
+  const text = await textStorage.get(STORAGE_KEYS.AUTH_PERSISTENT);
+  if (!text) return null;
+  const record = SafeJsonUtils.safeParse<unknown>(text, NOT_JSON);
+  if (record === NOT_JSON || !record || typeof record !== "object") return null;
+  const { user, token } = record as Partial<PersistedAuth>;
+  return user && token ? { user, token } : null;
+}
+
+let following: Promise<void> = Promise.resolve();
+
+/**
+ * Keeps the persisted session on the learner's current access token, so a restart after any
+ * number of refreshes restores them. A record is moved on only when it held the token being
+ * replaced or names the same learner; another learner's record is left for the restore to drop.
+ * Runs one change at a time, so a slower write never puts back an older token.
+ */
+export function followAccessToken(next: string, previous: string | null): Promise<void> {
+  following = following.then(async () => {
+    try {
+      if (httpClient.getAccessToken() !== next) return; // a newer change follows
+      const record = await readPersistedAuth();
+      if (!record || record.token === next) return;
+      if (record.token !== previous && !sameLearner(record.token, next)) return;
+      await saveAuthToStorage(record.user, next);
+    } catch (error) {
+      log.error("[useAuth] Error following the access token:", messageOf(error));
+    }
+  });
+  return following;
+}
+
+httpClient.onAccessTokenChange(followAccessToken);
+
 /**
  * Restores the persisted session into the auth section when its token is the access token
- * `HttpClient` restored. Answers true only then; never fails.
+ * `HttpClient` restored, or names the same learner as that token (a refresh that finished
+ * before the record was moved on). Answers true only then; never fails.
  *
  * The record is removed only when it is not JSON or when the stored access token was read and
- * differs from it: a store that could not be read says nothing about the session, and removing
- * the record then would sign the learner out for a passing storage fault.
+ * belongs to nobody or another learner: a store that could not be read says nothing about the
+ * session, and removing the record then would sign the learner out for a passing storage fault.
  */
 export async function restoreAuthFromStorage(dispatch: AuthDispatch): Promise<boolean> {
   try {
@@ -301,9 +338,16 @@ export async function restoreAuthFromStorage(dispatch: AuthDispatch): Promise<bo
     const { user, token } = record as Partial<PersistedAuth>;
     if (!user || !token) return false;
 
-    if (httpClient.getAccessToken() === token) {
+    const current = httpClient.getAccessToken();
+    if (current === token) {
       dispatch(setUser(user));
       dispatch(setToken(token));
+      return true;
+    }
+    if (current && sameLearner(token, current)) {
+      await saveAuthToStorage(user, current);
+      dispatch(setUser(user));
+      dispatch(setToken(current));
       return true;
     }
 

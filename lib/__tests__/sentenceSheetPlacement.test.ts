@@ -1,11 +1,16 @@
-import { sheetAnchorFor, sheetPlacement } from "../sentenceSheetPlacement";
+import {
+  POINTER_HEIGHT,
+  sheetAnchorFor,
+  sheetPlacement,
+  type MeasuredRect,
+} from "../sentenceSheetPlacement";
 
 const window = { width: 400, height: 800 };
 
 describe("sheetAnchorFor", () => {
   it.each([
     ["upper half → below it", { x: 10, y: 100, width: 300, height: 40 }, 800, 152, "down", true],
-    ["lower half → above it", { x: 10, y: 500, width: 300, height: 40 }, 800, 328, "up", true],
+    ["lower half → above it", { x: 10, y: 500, width: 300, height: 40 }, 800, 488, "up", true],
     [
       "unmeasured → the top-left corner",
       { x: 0, y: NaN, width: 1, height: 1 },
@@ -18,25 +23,62 @@ describe("sheetAnchorFor", () => {
   ])("%s", (_name, rect, height, y, direction, measured) => {
     expect(sheetAnchorFor(rect, height)).toEqual({ y, direction, measured });
   });
+
+  it("keeps the press across for the pointer", () => {
+    expect(sheetAnchorFor({ x: 0, y: 100, width: 50, height: 20 }, 800, 42).x).toBe(42);
+  });
 });
 
 describe("sheetPlacement", () => {
+  /** The sheet's vertical extent at its largest, in window coordinates. */
+  function extent(rect: MeasuredRect, win: { width: number; height: number }) {
+    const place = sheetPlacement(sheetAnchorFor(rect, win.height), win);
+    const top = place.top ?? win.height - place.bottom! - place.maxHeight;
+    return { top, bottom: top + place.maxHeight, place };
+  }
+
   it.each([
-    ["plain anchor", 300, 300],
-    ["anchor whose sheet would run into the bottom band", 560, 520],
-    ["anchor above the top band", 12, 120],
-    ["anchor lower than H − 200 wins over the clamps", 650, 440],
-  ])("%s", (_name, y, top) => {
-    expect(sheetPlacement({ y, direction: "down" }, window).top).toBe(top);
+    ["a sentence near the top", { x: 0, y: 10, width: 300, height: 24 }, window],
+    ["a sentence in the upper half", { x: 0, y: 300, width: 300, height: 48 }, window],
+    ["a sentence in the lower half", { x: 0, y: 500, width: 300, height: 48 }, window],
+    ["a sentence near the bottom", { x: 0, y: 760, width: 300, height: 24 }, window],
+    [
+      "a sentence on a short window",
+      { x: 0, y: 200, width: 300, height: 24 },
+      { width: 400, height: 360 },
+    ],
+    ["a tall sentence", { x: 0, y: 150, width: 300, height: 200 }, window],
+  ])("never covers %s, however long its answer", (_name, rect, win) => {
+    const { top, bottom, place } = extent(rect, win);
+    const clear = bottom <= rect.y || top >= rect.y + rect.height;
+    expect(clear).toBe(true);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(bottom).toBeLessThanOrEqual(win.height);
+    // The pointer sits between the sheet and the sentence.
+    if (place.pointer.direction === "down") {
+      expect(place.pointer.top).toBeGreaterThanOrEqual(rect.y + rect.height);
+    } else {
+      expect(place.pointer.top + POINTER_HEIGHT).toBeLessThanOrEqual(rect.y);
+    }
   });
 
-  it("centres a sheet of at most 400 and puts the pointer above it for down, under it for up", () => {
-    const down = sheetPlacement({ y: 300, direction: "down" }, { width: 1000, height: 800 });
-    expect(down).toMatchObject({ left: 300, width: 400 });
-    expect(down.pointer).toEqual({ left: 488, top: 288, direction: "down" });
+  it("centres a sheet of at most 400 wide", () => {
+    expect(
+      sheetPlacement({ y: 300, direction: "down" }, { width: 1000, height: 800 }),
+    ).toMatchObject({ left: 300, width: 400, top: 300 });
+    expect(sheetPlacement({ y: 300, direction: "up" }, window)).toMatchObject({
+      left: 40,
+      width: 320,
+      bottom: 500,
+    });
+  });
 
-    const up = sheetPlacement({ y: 300, direction: "up" }, window);
-    expect(up).toMatchObject({ left: 40, width: 320 });
-    expect(up.pointer).toEqual({ left: 188, top: 460, direction: "up" });
+  it.each([
+    ["at the press", 100, 88],
+    ["clamped inside the sheet's left edge", 0, 48],
+    ["clamped inside the sheet's right edge", 400, 328],
+    ["centred without a press", undefined, 188],
+  ])("aims the pointer %s", (_name, x, left) => {
+    expect(sheetPlacement({ y: 300, direction: "down", x }, window).pointer.left).toBe(left);
   });
 });

@@ -6,7 +6,8 @@ import { FormField } from "@/components/account/FormField";
 import { SmsApi } from "@/data/api/SmsApi";
 import { holdPassword } from "@/data/repository/pendingPassword";
 import { recoveryError } from "@/lib/accountChecks";
-import { messageOf } from "@/lib/log";
+import { learnerFailureText } from "@/lib/failureText";
+import { log, messageOf } from "@/lib/log";
 
 export default function ForgotPasswordScreen() {
   const [phoneNumber, setPhoneNumber] = useState("");
@@ -31,7 +32,8 @@ export default function ForgotPasswordScreen() {
         params: { phoneNumber, purpose: "change_password" },
       });
     } catch (failure) {
-      setError(messageOf(failure, "验证码发送失败"));
+      log.warn("[ForgotPassword] Sending the code failed:", messageOf(failure));
+      setError(learnerFailureText(messageOf(failure, ""), "验证码发送失败"));
     } finally {
       setBusy(false);
     }

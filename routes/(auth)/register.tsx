@@ -10,6 +10,7 @@ import { SmsApi } from "@/data/api/SmsApi";
 import { holdPassword } from "@/data/repository/pendingPassword";
 import { usePrivacyPolicyAgreement } from "@/hooks/usePrivacyPolicyAgreement";
 import { registrationError } from "@/lib/accountChecks";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { closeApp } from "@/platform/appExit";
 import { Palette } from "@/theme/theme";
@@ -64,7 +65,8 @@ export default function RegisterScreen() {
         params: { phoneNumber, purpose: "register", username },
       });
     } catch (failure) {
-      setError(messageOf(failure, "发送验证码失败"));
+      log.warn("[Register] Sending the code failed:", messageOf(failure));
+      setError(learnerFailureText(messageOf(failure, ""), "发送验证码失败"));
     } finally {
       setBusy(false);
     }
@@ -97,7 +99,7 @@ export default function RegisterScreen() {
         testID="register-password"
       />
       <FormField
-        label="Confirt Password"
+        label="Confirm Password"
         chineseLabel="确认密码"
         placeholder="请再次输入密码"
         secret

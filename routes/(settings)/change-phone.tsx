@@ -7,7 +7,8 @@ import { SmsApi } from "@/data/api/SmsApi";
 import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { phoneChangeError } from "@/lib/accountChecks";
-import { messageOf } from "@/lib/log";
+import { learnerFailureText } from "@/lib/failureText";
+import { log, messageOf } from "@/lib/log";
 
 export default function ChangePhoneScreen() {
   const user = useAppSelector(selectUser);
@@ -30,7 +31,8 @@ export default function ChangePhoneScreen() {
         params: { phoneNumber, purpose: "change_phone", userId: String(user?.id) },
       });
     } catch (failure) {
-      setError(messageOf(failure, "发送验证码失败"));
+      log.warn("[ChangePhone] Sending the code failed:", messageOf(failure));
+      setError(learnerFailureText(messageOf(failure, ""), "发送验证码失败"));
     } finally {
       setBusy(false);
     }

@@ -14,6 +14,7 @@ import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
 import { logsToRead } from "@/lib/dayFigures";
+import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { useWindowSize, type Rect } from "@/platform/layout";
 
@@ -117,7 +118,7 @@ export default function MainPage() {
   } else if (error) {
     listBody = (
       <Text testID="logs-error" style={styles.message}>
-        Error: {error}
+        {learnerFailureText(error, "今日文章加载失败，请稍后重试")}
       </Text>
     );
   } else {

@@ -1,11 +1,14 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { router, type Href } from "expo-router";
-import { useState } from "react";
+import { router, useFocusEffect, type Href } from "expo-router";
+import { useCallback, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
+import { fetchSavedArticles, selectSavedArticles } from "@/data/usecase/SavedArticlesUseCase";
+import { fetchSavedSentences } from "@/data/usecase/SentenceFavoriteUseCase";
 import { logout, selectUser } from "@/data/usecase/UserUseCase";
+import { log } from "@/lib/log";
 
 const PAGE = "#FC9833";
 
@@ -14,16 +17,23 @@ function Row({
   label,
   onPress,
   testID,
+  count,
 }: {
-  icon: "calendar" | "phone-portrait" | "log-out-outline";
+  icon: "calendar" | "phone-portrait" | "log-out-outline" | "star" | "bookmark";
   label: string;
   onPress: () => void;
   testID: string;
+  count?: number;
 }) {
   return (
     <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
       <Ionicons name={icon} size={22} color="white" />
       <Text style={styles.rowLabel}>{label}</Text>
+      {count !== undefined ? (
+        <Text style={styles.rowCount} testID={`${testID}-count`}>
+          {count}
+        </Text>
+      ) : null}
       <Ionicons name="chevron-forward" size={20} color="white" />
     </Pressable>
   );
@@ -33,6 +43,21 @@ export default function ProfilePage() {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const [dialogVisible, setDialogVisible] = useState(false);
+  const keptArticles = useAppSelector(selectSavedArticles).length;
+  const keptSentences = useAppSelector((state) => state.sentenceFavorite.savedSentences).length;
+
+  // The counts follow what the learner kept elsewhere since the tab was last shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (!user) return;
+      void dispatch(fetchSavedArticles())
+        .unwrap()
+        .catch((message: unknown) => log.warn("[Profile] Kept articles not loaded:", message));
+      void dispatch(fetchSavedSentences())
+        .unwrap()
+        .catch((message: unknown) => log.warn("[Profile] Kept sentences not loaded:", message));
+    }, [dispatch, user]),
+  );
 
   const confirmLogout = async () => {
     setDialogVisible(false);
@@ -63,6 +88,20 @@ export default function ProfilePage() {
         </Text>
       </View>
       <View style={styles.rows}>
+        <Row
+          icon="star"
+          label="我收藏的文章"
+          count={keptArticles}
+          onPress={() => router.push("/SavedArticles")}
+          testID="profile-saved-articles"
+        />
+        <Row
+          icon="bookmark"
+          label="我收藏的句子"
+          count={keptSentences}
+          onPress={() => router.push("/FavouriteSentences")}
+          testID="profile-kept-sentences"
+        />
         <Row
           icon="calendar"
           label="更改学习计划"
@@ -115,6 +154,7 @@ export default function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
+  rowCount: { color: "white", fontSize: 15, fontWeight: "600", marginRight: 4 },
   page: { flex: 1, backgroundColor: PAGE },
   avatarArea: { alignItems: "center", paddingVertical: 32, gap: 14, overflow: "hidden" },
   circle: { position: "absolute", borderRadius: 999, backgroundColor: "rgba(255,255,255,0.12)" },

@@ -14,6 +14,7 @@ import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useLocalArticles } from "@/hooks/useLocalArticles";
 import { useReviewOverview } from "@/hooks/useReviewOverview";
+import { learnerFailureText } from "@/lib/failureText";
 import { completedCountLine } from "@/lib/articleGroups";
 import { dayLabel } from "@/lib/dayLabels";
 
@@ -127,7 +128,9 @@ export default function WordsPage() {
         ) : null}
         {logs.isLoading ? <Text style={styles.status}>Loading words...</Text> : null}
         {!logs.isLoading && logs.error ? (
-          <Text style={styles.status}>Error: {logs.error}</Text>
+          <Text style={styles.status}>
+            {learnerFailureText(logs.error, "学习记录加载失败，请稍后重试")}
+          </Text>
         ) : null}
         {groups.map((group) => (
           <View key={group.date} style={styles.group}>

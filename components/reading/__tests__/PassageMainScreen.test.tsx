@@ -223,13 +223,34 @@ describe("streaming", () => {
     openStream();
     frames("One.\n\nTwo.\n\nThree is");
     act(() => sockets.last().error());
-    expect(screen.getByText("Error: WebSocket error")).toBeTruthy();
+    expect(screen.getByText("网络连接失败，请检查网络后重试")).toBeTruthy();
+    expect(screen.queryByText(/WebSocket/)).toBeNull();
     expect(screen.queryAllByTestId("reading-sentence")).toHaveLength(0);
     fireEvent.press(screen.getByTestId("reading-retry"));
     expect(sockets.all).toHaveLength(2);
     openStream();
     frames("Fresh start.");
     expect(sentences()).toEqual(["Fresh start."]);
+  });
+
+  it.each([
+    ["the service closing", () => sockets.last().serverClose(1000)],
+    ["a socket error", () => sockets.last().error()],
+  ])("offers no finish for an article cut off by %s, and Retry brings it whole once", (_n, cut) => {
+    start("/PassageMain?sessionId=12");
+    openStream();
+    frames("First part.\n\nSecond");
+    expect(screen.queryByTestId("reading-finish")).toBeNull();
+    act(cut);
+    expect(screen.getByTestId("reading-error")).toBeTruthy();
+    expect(screen.getByText("网络连接失败，请检查网络后重试")).toBeTruthy();
+    expect(screen.queryByTestId("reading-finish")).toBeNull();
+
+    fireEvent.press(screen.getByTestId("reading-retry"));
+    openStream();
+    frames("First part.\n\n", "Second part.", "[END]");
+    expect(sentences()).toEqual(["First part.", "Second part."]);
+    expect(screen.getByTestId("reading-finish")).toBeTruthy();
   });
 
   it("marks a closed paragraph once while later frames arrive", () => {
@@ -267,7 +288,7 @@ describe("streaming", () => {
 
   it("an error left by an earlier article shows until Retry, which only clears it", () => {
     start("/PassageMain?sessionId=12", { error: "Finish refused" });
-    expect(screen.getByText("Error: Finish refused")).toBeTruthy();
+    expect(screen.getByText("提交失败，请重试")).toBeTruthy();
     fireEvent.press(screen.getByTestId("reading-retry"));
     expect(sockets.all).toHaveLength(1);
     openStream();

@@ -3,7 +3,12 @@
  * after the end marker, a failure or an early close neither append text nor report again.
  */
 import { API_CONFIG } from "../ApiConfig";
-import { GenerationApi } from "../GenerationApi";
+import {
+  GenerationApi,
+  STREAM_CUT_MESSAGE,
+  STREAM_IDLE_TIMEOUT_MS,
+  STREAM_TIMEOUT_MESSAGE,
+} from "../GenerationApi";
 import { httpClient } from "../HttpClient";
 import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
@@ -65,14 +70,52 @@ describe("generateArticleStreamWS", () => {
     expect(run.socket.closedWith).not.toBeNull();
   });
 
-  it("a close without the marker completes with the frames joined", () => {
+  it.each([
+    ["a close without the marker", 1006],
+    ["a clean close without the marker", 1000],
+  ])("%s fails: a cut-off article is no article", (_name, code) => {
     const run = start();
     run.socket.open();
     run.socket.message("Two ");
     run.socket.message("frames");
-    run.socket.serverClose(1006);
-    expect(run.completions).toEqual(["Two frames"]);
-    expect(run.failures).toEqual([]);
+    run.socket.serverClose(code);
+    expect(run.failures).toEqual([STREAM_CUT_MESSAGE]);
+    expect(run.completions).toEqual([]);
+    expect(run.chunks).toEqual(["Two ", "frames"]);
+  });
+
+  describe("silence", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ["before the first frame", [] as string[]],
+      ["between two frames", ["Some", " text"]],
+    ])("fails a stream silent %s, and closes its socket", (_name, frames) => {
+      const run = start();
+      run.socket.open();
+      for (const frame of frames) {
+        jest.advanceTimersByTime(STREAM_IDLE_TIMEOUT_MS - 1);
+        run.socket.message(frame);
+      }
+      jest.advanceTimersByTime(STREAM_IDLE_TIMEOUT_MS - 1);
+      expect(run.failures).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(run.failures).toEqual([STREAM_TIMEOUT_MESSAGE]);
+      expect(run.socket.closedWith).not.toBeNull();
+      run.socket.message("[END]");
+      expect(run.completions).toEqual([]);
+    });
+
+    it("an ended stream sets off no time-out", () => {
+      const run = start();
+      run.socket.open();
+      run.socket.message("Whole.");
+      run.socket.message("[END]");
+      jest.advanceTimersByTime(STREAM_IDLE_TIMEOUT_MS * 2);
+      expect(run.completions).toEqual(["Whole."]);
+      expect(run.failures).toEqual([]);
+    });
   });
 
   it("an error after frames fails once and the following close completes nothing", () => {

@@ -324,6 +324,43 @@ describe("401 and the shared refresh", () => {
     expect(await storedAccess()).not.toBeNull();
   });
 
+  it("takes the pair another tab stored instead of presenting the rotated token", async () => {
+    await signedIn();
+    const otherTabAccess = jwt({ exp: 2_000_000_000, n: 3 });
+    await AsyncStorage.setItem("access_token", otherTabAccess);
+    await secureStore.setItem("refresh_token", "refresh-other-tab");
+    const seen: [string, string | null][] = [];
+    const stop = client.onAccessTokenChange((next, previous) => {
+      seen.push([next, previous]);
+    });
+    transport.on("GET", `${BASE}/a`, { status: 401 });
+    transport.on("GET", `${BASE}/a`, { body: { ok: 1 } });
+    const before = client.getAccessToken();
+    await expect(client.get("/a")).resolves.toEqual({ ok: 1 });
+    stop();
+    expect(transport.count("POST", `${BASE}/refresh`)).toBe(0);
+    expect(transport.requests[1].headers.Authorization).toBe(`Bearer ${otherTabAccess}`);
+    expect(client.refreshToken).toBe("refresh-other-tab");
+    expect(seen).toEqual([[otherTabAccess, before]]);
+  });
+
+  it("tells its listeners each refreshed access token and the one it replaced", async () => {
+    await signedIn();
+    const before = client.getAccessToken();
+    const seen: [string, string | null][] = [];
+    const stop = client.onAccessTokenChange((next, previous) => {
+      seen.push([next, previous]);
+    });
+    transport.on("GET", `${BASE}/a`, { status: 401 });
+    transport.on("POST", `${BASE}/refresh`, {
+      body: { access_token: NEW_ACCESS, refresh_token: "refresh-2" },
+    });
+    transport.on("GET", `${BASE}/a`, { body: { ok: 1 } });
+    await client.get("/a");
+    stop();
+    expect(seen).toEqual([[NEW_ACCESS, before]]);
+  });
+
   it("a 401 without a refresh token is an ordinary refusal", async () => {
     client.accessToken = "only-access";
     transport.on("GET", `${BASE}/a`, { status: 401, body: "no" });
@@ -431,7 +468,8 @@ describe("token stores", () => {
     async function restoreAround(change: () => Promise<void>): Promise<void> {
       const gate = deferred<void>();
       const getSecure = secureStore.getItem;
-      jest.spyOn(secureStore, "getItem").mockImplementation(async (key) => {
+      // Only the restore's read is held: a refresh reads the stores too, before it asks.
+      jest.spyOn(secureStore, "getItem").mockImplementationOnce(async (key) => {
         const value = await getSecure(key);
         await gate.promise;
         return value;

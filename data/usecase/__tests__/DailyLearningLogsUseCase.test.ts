@@ -7,11 +7,13 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { httpClient } from "@/data/api/HttpClient";
 import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
 import { setUser, clearAuth, type User } from "@/data/usecase/UserUseCase";
+import { todayUtc } from "@/lib/dayFigures";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
 import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { signedInStore, testUser } from "@/testing/signedIn";
 
 import {
+  changePlan,
   clearDailyLearningLogsCache,
   dailyLearningLogsReducer,
   fetchDailyLearningLogs,
@@ -19,6 +21,7 @@ import {
   fetchDailyLearningLogsByTag,
   initialDailyLearningLogsState,
   resetLogs,
+  saveLogStatus,
   setFilters,
   updateLogStatus,
   type DailyLearningLogsState,
@@ -196,4 +199,82 @@ it("dailyLearningLogs/clearCache removes the cache but keeps the logs on screen"
   expect(action.payload).toEqual({ userId: "1" });
   expect(await AsyncStorage.getItem("@daily_learning_logs")).toBeNull();
   expect(store.getState().dailyLearningLogs.logs).toHaveLength(1);
+});
+
+describe("the day's cache follows what the learner does", () => {
+  const today = (id: number) => dailyLog(id, { date: todayUtc() });
+  const info = {
+    daily_goal: 20,
+    progression: 40,
+    learning_proportion: 0.01,
+    learning_plan: {
+      daily_goal: 20,
+      current_progression: 40,
+      total_words: 4000,
+      learning_proportion: 1.5,
+      learned_proportion: 1,
+    },
+  };
+
+  async function cachedDay() {
+    const store = signedIn(amy);
+    transport.on("GET", LOGS, {
+      body: encryptedAnswer({ logs: [today(1), today(2)], additional_information: info }),
+    });
+    await store.dispatch(fetchDailyLearningLogs());
+    return store;
+  }
+
+  it("a finished log stays finished in the cached copy a restart reads without a request", async () => {
+    const store = await cachedDay();
+    await store.dispatch(saveLogStatus({ logId: 2, status: "learned" }));
+    const figures = store.getState().dailyLearningLogs.additional_information;
+    expect(figures).toMatchObject({ progression: 42, learning_proportion: 0.0105 });
+    expect(figures?.learning_plan).toMatchObject({
+      current_progression: 42,
+      learned_proportion: 1.05,
+    });
+
+    const restarted = signedIn(amy);
+    await restarted.dispatch(fetchDailyLearningLogs());
+    expect(transport.count("GET", LOGS)).toBe(1);
+    const section = restarted.getState().dailyLearningLogs;
+    expect(section.logs.map((l) => l.status)).toEqual([undefined, "learned"]);
+    expect(section.additional_information).toEqual(figures);
+  });
+
+  it("marking a log learned twice counts its words once", async () => {
+    const store = await cachedDay();
+    await store.dispatch(saveLogStatus({ logId: 1, status: "learned" }));
+    await store.dispatch(saveLogStatus({ logId: 1, status: "learned" }));
+    expect(store.getState().dailyLearningLogs.additional_information?.progression).toBe(42);
+  });
+
+  it("leaves another learner's cached day alone", async () => {
+    await cachedDay();
+    const ben_ = signedIn(ben, [today(1)]);
+    await ben_.dispatch(saveLogStatus({ logId: 1, status: "learned" }));
+    const cached = JSON.parse((await AsyncStorage.getItem("@daily_learning_logs"))!);
+    expect(cached.logs[0].status).toBeUndefined();
+  });
+
+  it("a plan change drops the day's copy, so the new logs are fetched", async () => {
+    const store = await cachedDay();
+    transport.on("POST", "/test/account_initiation/1/30", { body: { message: "ok" } });
+    await store.dispatch(changePlan({ wordBookId: 1, wordsPerDay: 30 })).unwrap();
+    expect(store.getState().dailyLearningLogs.logs).toEqual([]);
+    transport.on("GET", LOGS, { body: logsResponse([today(1), today(2), today(3)], 30) });
+    await store.dispatch(fetchDailyLearningLogs());
+    expect(store.getState().dailyLearningLogs.logs.map((l) => l.id)).toEqual([1, 2, 3]);
+  });
+
+  it("a refused plan change keeps the day's copy and rejects with the message", async () => {
+    const store = await cachedDay();
+    transport.on("POST", "/test/account_initiation/1/30", { status: 503, body: "busy" });
+    const action = await store.dispatch(changePlan({ wordBookId: 1, wordsPerDay: 30 }));
+    expect(action.type).toBe("dailyLearningLogs/changePlan/rejected");
+    expect(store.getState().dailyLearningLogs.logs).toHaveLength(2);
+    await store.dispatch(fetchDailyLearningLogs());
+    expect(transport.count("GET", LOGS)).toBe(1);
+  });
 });

@@ -16,7 +16,9 @@ import {
   clearAuth,
   initialAuthState,
   loginUser,
+  followAccessToken,
   restoreAuthFromStorage,
+  saveAuthToStorage,
   selectUser,
   setSelectedWordBookId,
   setUser,
@@ -146,6 +148,84 @@ describe("plain actions", () => {
     let state = authReducer(initialAuthState, setSelectedWordBookId(4));
     state = authReducer(state, setUser(user));
     expect(state).toEqual({ ...initialAuthState, selectedWordBookId: 4, user });
+  });
+});
+
+function b64url(text: string): string {
+  return Buffer.from(text, "utf8").toString("base64url");
+}
+
+/** An access token of learner `sub` (the app reads only the subject; the signature is the service's). */
+function tokenOf(sub: string, n: number): string {
+  return `${b64url('{"alg":"HS256"}')}.${b64url(JSON.stringify({ sub, n }))}.sig`;
+}
+
+describe("the persisted session across refreshes and learners", () => {
+  const A1 = tokenOf("7", 1);
+  const A2 = tokenOf("7", 2);
+  const A3 = tokenOf("7", 3);
+  const B1 = tokenOf("8", 1);
+
+  async function restartWith(persistedToken: string, storedAccess: string) {
+    await saveAuthToStorage(user, persistedToken);
+    await AsyncStorage.setItem(ACCESS_TOKEN_KEY, storedAccess);
+    httpClient.clearTokens();
+    const store = makeStore();
+    const restored = await restoreAuthFromStorage(store.dispatch);
+    const kept = await AsyncStorage.getItem(STORAGE_KEYS.AUTH_PERSISTENT);
+    return { restored, auth: store.getState().auth, kept: kept && JSON.parse(kept) };
+  }
+
+  it.each([
+    { name: "the same token", persisted: A1, stored: A1, restores: true },
+    { name: "a later token of the same learner", persisted: A1, stored: A3, restores: true },
+    { name: "another learner's token", persisted: A1, stored: B1, restores: false },
+    { name: "a token naming nobody", persisted: A1, stored: "opaque", restores: false },
+    { name: "a record naming nobody", persisted: "mock_token", stored: A1, restores: false },
+  ])("restores a record beside $name: $restores", async ({ persisted, stored, restores }) => {
+    const { restored, auth, kept } = await restartWith(persisted, stored);
+    expect(restored).toBe(restores);
+    if (restores) {
+      expect(auth).toMatchObject({ user, token: stored });
+      expect(kept).toEqual({ user, token: stored });
+    } else {
+      expect(auth.user).toBeNull();
+      expect(kept).toBeNull();
+    }
+  });
+
+  it("follows every token change, so a restart after several refreshes restores the learner", async () => {
+    for (const [next, refresh] of [
+      [A2, "r2"],
+      [A3, "r3"],
+    ]) {
+      transport.on("GET", "/test/a", { status: 401 });
+      transport.on("POST", "/test/refresh", {
+        body: { access_token: next, refresh_token: refresh },
+      });
+      transport.on("GET", "/test/a", { body: {} });
+    }
+    await httpClient.setTokens("opaque-1", "r1");
+    await saveAuthToStorage(user, "opaque-1");
+    // An opaque token names nobody: the record follows because it held the replaced token.
+    await httpClient.setTokens(A1);
+    await httpClient.get("/a");
+    await httpClient.get("/a");
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.AUTH_PERSISTENT))!)).toEqual({
+      user,
+      token: A3,
+    });
+    httpClient.clearTokens();
+    const store = makeStore();
+    expect(await restoreAuthFromStorage(store.dispatch)).toBe(true);
+    expect(store.getState().auth.token).toBe(A3);
+  });
+
+  it("leaves another learner's record alone when a token changes", async () => {
+    await saveAuthToStorage(user, B1);
+    await httpClient.setTokens(A1);
+    await followAccessToken(A1, null);
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.AUTH_PERSISTENT))!).token).toBe(B1);
   });
 });
 

@@ -1,0 +1,118 @@
+/**
+ * A day that stays true: a finished article still shows finished after a reload (and the words
+ * tab counts its words), a raised daily goal shows its new cards the same day, and the profile
+ * leads to the kept articles and kept sentences.
+ */
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import {
+  buildWebOnce,
+  createLearner,
+  E2E_HOST,
+  launchBrowser,
+  startService,
+  stopAll,
+} from "./harness";
+import {
+  byId,
+  cards,
+  logIn,
+  pause,
+  readFirstCard,
+  shown,
+  tab,
+  todaysLogs,
+  waitForCount,
+} from "./journey";
+
+async function post(path: string, token: string, body: unknown): Promise<void> {
+  const res = await fetch(`${E2E_HOST}/test${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `POST ${path}`);
+}
+
+describe("day journey", () => {
+  before(async () => {
+    buildWebOnce();
+    await startService();
+  });
+  after(stopAll);
+
+  it("keeps a finished article finished after a reload, and the words tab counts it", async () => {
+    // Twenty words a day: two articles, so finishing one leaves one card.
+    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 20 } });
+    const page = await (await launchBrowser()).newPage();
+    await logIn(page, learner);
+    const logId = await readFirstCard(page);
+    const words = (await todaysLogs(learner)).find((entry) => entry.id === logId)!.daily_new_words
+      .length;
+    await byId(page, "reading-finish").click();
+    await byId(page, "rate-skip").click();
+    await byId(page, "recap-home").click();
+    await waitForCount(cards(page), 1, 30_000);
+
+    await page.reload();
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await pause(1_000);
+    assert.equal(await cards(page).count(), 1, "one article left after the reload");
+    assert.equal(await byId(page, `log-card-${logId}`).count(), 0, "the finished one stays done");
+
+    await tab(page, "单词").click();
+    await shown(page, `已学${words}个单词`).waitFor({ timeout: 20_000 });
+  });
+
+  it("shows a raised goal's new cards the same day", async () => {
+    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
+    const page = await (await launchBrowser()).newPage();
+    await logIn(page, learner);
+    await waitForCount(cards(page), 1, 30_000);
+
+    await tab(page, "我的").click();
+    await byId(page, "profile-change-plan").click();
+    await byId(page, "wordbook-1").click();
+    await byId(page, "wordbook-continue").click();
+    await byId(page, "goal-option-30").click();
+    await byId(page, "goal-submit").click();
+    await page.waitForURL((url) => url.pathname === "/MainPage", { timeout: 20_000 });
+    await waitForCount(cards(page), 3, 30_000);
+
+    await page.reload();
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await pause(1_000);
+    assert.equal(await cards(page).count(), 3, "the new cards survive a reload");
+  });
+
+  it("leads from the profile to the kept articles and the kept sentences", async () => {
+    const learner = await createLearner();
+    const [log] = await todaysLogs(learner);
+    await post("/saved_article", learner.accessToken, { log_id: log.id });
+    const sentence = "A sentence worth keeping.";
+    await post("/save_phrase", learner.accessToken, {
+      content: sentence,
+      translation: "值得收藏的一句话。",
+      explication: "",
+      log_id: log.id,
+    });
+    const page = await (await launchBrowser()).newPage();
+    await logIn(page, learner);
+
+    await tab(page, "我的").click();
+    await shown(page, "我收藏的文章").waitFor({ timeout: 20_000 });
+    await byId(page, "profile-saved-articles-count").filter({ hasText: "1" }).waitFor();
+    await byId(page, "profile-kept-sentences-count").filter({ hasText: "1" }).waitFor();
+
+    await byId(page, "profile-saved-articles").click();
+    await page.waitForURL((url) => url.pathname === "/SavedArticles", { timeout: 20_000 });
+    await shown(page, log.english_title).waitFor({ timeout: 20_000 });
+    await page.goBack();
+
+    await byId(page, "profile-kept-sentences").click();
+    await page.waitForURL((url) => url.pathname === "/FavouriteSentences", { timeout: 20_000 });
+    await byId(page, `favourite-article-${log.id}`).click();
+    await page.getByText(sentence).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * A session that lasts: with access tokens living a few seconds, a reload after a refresh keeps
+ * the learner signed in, two tabs refreshing at the same moment both stay signed in, and a
+ * learner who registered by SMS is still signed in after a reload.
+ */
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { BrowserContext, Page } from "playwright-core";
+
+import {
+  buildWebOnce,
+  createLearner,
+  E2E_HOST,
+  launchBrowser,
+  readSmsCode,
+  startService,
+  stopAll,
+  uniquePhone,
+} from "./harness";
+import { byId, cards, logIn, pause, tab } from "./journey";
+
+const TOKEN_LIFETIME_SEC = 3;
+
+/** The refresh answers the page saw, by status. */
+function watchRefreshes(page: Page): number[] {
+  const statuses: number[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname === "/test/refresh") statuses.push(response.status());
+  });
+  return statuses;
+}
+
+/** Signed in: the tab bar shows, and still shows once the gate's redirect delay has passed. */
+async function assertSignedIn(page: Page, label: string): Promise<void> {
+  await tab(page, "我的").waitFor({ timeout: 30_000 });
+  await pause(4_000);
+  const path = new URL(page.url()).pathname;
+  assert.ok(!/\/(login|register)$/.test(path), `${label}: sent to ${path}`);
+  assert.ok(await tab(page, "我的").isVisible(), `${label}: the tab bar shows`);
+}
+
+/**
+ * Lets the access token expire, then opens the profile, whose look-ups meet the 401 and are
+ * answered once the tab has a fresh pair (its own refresh, or the one another tab stored).
+ */
+async function refreshThroughProfile(pages: Page[]): Promise<void> {
+  // The profile asks again only when it comes into view.
+  await Promise.all(pages.map((page) => tab(page, "文章").click()));
+  await pause(TOKEN_LIFETIME_SEC * 1000 + 1500);
+  const answered = pages.map((page) =>
+    page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === "/test/saved_phrases" && response.status() === 200,
+      { timeout: 20_000 },
+    ),
+  );
+  await Promise.all(pages.map((page) => tab(page, "我的").click()));
+  await Promise.all(answered);
+}
+
+describe("session journey", () => {
+  let context: BrowserContext;
+
+  before(async () => {
+    buildWebOnce();
+    await startService({
+      settings: { accessTokenTtlSec: TOKEN_LIFETIME_SEC, smsResendIntervalSec: 0 },
+    });
+  });
+  after(stopAll);
+
+  it("keeps the learner signed in across a reload after a refresh", async () => {
+    const learner = await createLearner();
+    context = await (await launchBrowser()).newContext();
+    const page = await context.newPage();
+    const refreshes = watchRefreshes(page);
+    await logIn(page, learner);
+    await cards(page).first().waitFor({ timeout: 30_000 });
+    await refreshThroughProfile([page]);
+    assert.ok(refreshes.includes(200), `a refresh happened: ${refreshes.join(",")}`);
+
+    await page.reload();
+    await assertSignedIn(page, "after one refresh");
+    // And after a second one.
+    const before = refreshes.length;
+    await refreshThroughProfile([page]);
+    assert.ok(refreshes.slice(before).includes(200), "a second refresh happened");
+    await page.reload();
+    await assertSignedIn(page, "after two refreshes");
+    assert.ok(!refreshes.includes(401), `no refresh refused: ${refreshes.join(",")}`);
+  });
+
+  it("keeps both tabs signed in when they refresh at the same moment", async () => {
+    const learner = await createLearner();
+    context = await (await launchBrowser()).newContext();
+    const first = await context.newPage();
+    const refreshes = watchRefreshes(first);
+    await logIn(first, learner);
+    await cards(first).first().waitFor({ timeout: 30_000 });
+    const second = await context.newPage();
+    second.on("response", (response) => {
+      if (new URL(response.url()).pathname === "/test/refresh") refreshes.push(response.status());
+    });
+    await second.goto(`${E2E_HOST}/`);
+    await byId(second, "goal-count").waitFor({ timeout: 30_000 });
+
+    await refreshThroughProfile([first, second]);
+    assert.ok(refreshes.includes(200), `a refresh happened: ${refreshes.join(",")}`);
+    assert.ok(!refreshes.includes(401), `no refresh refused: ${refreshes.join(",")}`);
+    for (const [label, page] of [
+      ["first tab", first],
+      ["second tab", second],
+    ] as const) {
+      assert.ok(!(await byId(page, "login-submit").isVisible()), `${label} was not sent to login`);
+    }
+    await Promise.all([first.reload(), second.reload()]);
+    await Promise.all([assertSignedIn(first, "first tab"), assertSignedIn(second, "second tab")]);
+  });
+
+  it("keeps a learner who registered by SMS signed in after a reload", async () => {
+    context = await (await launchBrowser()).newContext();
+    const page = await context.newPage();
+    const phone = uniquePhone();
+    const password = "smsPass123";
+    await page.goto(`${E2E_HOST}/register`);
+    await byId(page, "privacy-accept").click();
+    await byId(page, "register-username").fill(`sms${phone.slice(-8)}`);
+    await byId(page, "register-password").fill(password);
+    await byId(page, "register-confirmation").fill(password);
+    await byId(page, "register-phone").fill(phone);
+    await byId(page, "register-terms").click();
+    await byId(page, "register-send-code").click();
+    await page.getByText(`验证码已发送至 ${phone}`).waitFor();
+    await byId(page, "sms-code").fill(await readSmsCode(phone));
+    await byId(page, "sms-verify").click();
+    await byId(page, "wordbook-1").click();
+    await byId(page, "wordbook-continue").click();
+    await byId(page, "goal-option-10").click();
+    await byId(page, "goal-submit").click();
+    await cards(page).first().waitFor({ timeout: 30_000 });
+
+    await page.reload();
+    await assertSignedIn(page, "after registering by SMS");
+  });
+});
