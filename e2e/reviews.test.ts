@@ -85,6 +85,8 @@ describe("review journey", () => {
     assert.equal(await byId(page, "reading-review-word").count(), 0, "nothing to review yet");
     await finishAndSkip(page);
     await byId(page, "recap-home").click();
+    // The day's only article makes the goal.
+    await byId(page, "congrats-close").click({ timeout: 20_000 });
     const taught = await until(
       learner,
       (o) => o.words.length === 10 && o.words.every((w) => w.reps === 1),
