@@ -20,6 +20,64 @@ module.exports = defineConfig([
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
+    // eslint-config-expo resolves with Node's rules only; the TypeScript resolver (a dependency of
+    // eslint-config-expo) follows the "@/" paths, so the import rules below see every edge.
+    settings: {
+      "import/resolver": {
+        typescript: { project: "./tsconfig.json" },
+        node: true,
+      },
+    },
+    rules: {
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests may reach across layers to render what they test.
+    ignores: ["**/__tests__/**"],
+    rules: {
+      // Imports point downwards: routes → components/hooks → data → lib → platform.
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./lib",
+              from: ["./data", "./components", "./hooks", "./routes"],
+              message: "lib/ holds pure logic: it imports only lib/ and platform/.",
+            },
+            {
+              target: "./lib/records",
+              from: "./",
+              except: ["./lib/records"],
+              message: "Record types import nothing, so every layer can use them.",
+            },
+            {
+              target: "./platform",
+              from: ["./lib", "./data", "./components", "./hooks", "./routes"],
+              message: "platform/ is the floor: it imports no other app folder.",
+            },
+            {
+              target: "./data",
+              from: ["./components", "./hooks", "./routes"],
+              message: "data/ sits below the screens.",
+            },
+            {
+              target: "./hooks",
+              from: ["./components", "./routes"],
+              message: "Hooks sit beside components, below routes: move shared logic to lib/.",
+            },
+            {
+              target: "./components",
+              from: "./routes",
+              message: "Components never import a route file.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       "no-restricted-imports": [
         "error",

@@ -33,3 +33,11 @@ jest.mock("expo-audio", () => ({
     remove: () => undefined,
   })),
 }));
+
+// Every font counts as loaded: an icon otherwise loads its font on mount and updates itself
+// afterwards, outside act().
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+}));

@@ -11,6 +11,7 @@ import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
 import { log, messageOf } from "@/lib/log";
 import { DAILY_GOAL_OPTIONS, planWordBookId, wordsForOption } from "@/lib/wordbooks";
+import { Palette } from "@/theme/theme";
 
 export type DailyGoalVariant = "settings" | "onboarding";
 
@@ -69,7 +70,7 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
               style={[styles.option, selected && styles.optionChosen]}
               onPress={() => setOption(entry.id)}
             >
-              <Ionicons name="flag" size={20} color={selected ? "#FFFFFF" : "#FC9B33"} />
+              <Ionicons name="flag" size={20} color={selected ? "#FFFFFF" : Palette.accent} />
               <Text style={[styles.optionText, selected && styles.optionTextChosen]}>
                 {entry.label}
               </Text>
@@ -89,7 +90,7 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
       </View>
       {variant === "onboarding" && submitting && (
         <View style={styles.veil} testID="goal-busy">
-          <ActivityIndicator size="large" color="#FC9B33" />
+          <ActivityIndicator size="large" color={Palette.accent} />
           <Text style={styles.veilText}>Please wait...</Text>
         </View>
       )}
@@ -123,12 +124,12 @@ const styles = StyleSheet.create({
     borderColor: "#FFE0BF",
     backgroundColor: "#FFFFFF",
   },
-  optionChosen: { backgroundColor: "#FC9B33", borderColor: "#FC9B33" },
+  optionChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   optionText: { fontSize: 16, color: "#0C1A30" },
   optionTextChosen: { color: "#FFFFFF", fontWeight: "700" },
   submit: {
     marginTop: 12,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     borderRadius: 24,
     paddingVertical: 14,
     alignItems: "center",

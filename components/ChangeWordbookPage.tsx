@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { selectSelectedWordBookId, setSelectedWordBookId } from "@/data/usecase/UserUseCase";
 import { useTheme } from "@/hooks/useTheme";
 import { CATEGORY_HEADINGS, getWordBookById, getWordBooksByCategory } from "@/lib/wordbooks";
+import { Palette } from "@/theme/theme";
 
 const NEXT = "/(settings)/change-daily-goal";
 
@@ -70,7 +71,7 @@ export function ChangeWordbookPage() {
                     style={[styles.tile, selected && styles.tileChosen]}
                     onPress={() => setChosen(book.id)}
                   >
-                    <Ionicons name="book" size={26} color={selected ? "#FFFFFF" : "#FC9B33"} />
+                    <Ionicons name="book" size={26} color={selected ? "#FFFFFF" : Palette.accent} />
                     <Text style={[styles.name, selected && styles.chosenText]}>{book.name}</Text>
                     <Text style={[styles.words, selected && styles.chosenText]}>
                       {book.total_words} 词
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
   side: { width: 48, alignItems: "center", justifyContent: "center" },
   topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
-  skip: { fontSize: 15, color: "#FC9B33" },
+  skip: { fontSize: 15, color: Palette.accent },
   content: { padding: 16, paddingBottom: 100 },
   prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
   promptEn: { fontSize: 14, color: "#838589", marginTop: 4, marginBottom: 8 },
@@ -132,13 +133,13 @@ const styles = StyleSheet.create({
     backgroundColor: "#FFFFFF",
     gap: 4,
   },
-  tileChosen: { backgroundColor: "#FC9B33", borderColor: "#FC9B33" },
+  tileChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   name: { fontSize: 15, fontWeight: "700", color: "#0C1A30" },
   words: { fontSize: 12, color: "#838589" },
   chosenText: { color: "#FFFFFF" },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 16 },
   continue: {
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     borderRadius: 24,
     paddingVertical: 14,
     alignItems: "center",

@@ -1,15 +1,17 @@
 import { useEffect, useMemo, useState } from "react";
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Pressable, StyleSheet, Text } from "react-native";
 import Svg, { Circle, Path, Rect } from "react-native-svg";
 
+import { Popover } from "@/components/overlay/Popover";
 import { useWindowSize } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
 
 export interface CongratulationsBottomSheetProps {
   visible: boolean;
   onClose: () => void;
 }
 
-const COLORS = ["#FC9B33", "#FFD166", "#06D6A0", "#118AB2", "#EF476F"];
+const COLORS = [Palette.accent, "#FFD166", "#06D6A0", "#118AB2", "#EF476F"];
 
 /** Decorative confetti: a fixed scatter, so every showing looks the same. */
 function Confetti({ width, flip = false }: { width: number; flip?: boolean }) {
@@ -60,32 +62,36 @@ export function CongratulationsBottomSheet({ visible, onClose }: Congratulations
   );
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
-      <View style={styles.layer} pointerEvents="box-none">
-        <Animated.View
-          testID="congrats-sheet"
-          style={[styles.sheet, { width, transform: [{ translateY }] }]}
+    <Popover
+      visible={visible}
+      onClose={onClose}
+      backdrop="block"
+      animationType="none"
+      layerStyle={styles.layer}
+    >
+      <Animated.View
+        testID="congrats-sheet"
+        style={[styles.sheet, { width, transform: [{ translateY }] }]}
+      >
+        <Confetti width={width} />
+        <Text style={styles.title}>Congratulations!</Text>
+        <Text style={styles.line}>你完成今日全部学习目标啦</Text>
+        <Confetti width={width} flip />
+        <Pressable
+          testID="congrats-close"
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={onClose}
         >
-          <Confetti width={width} />
-          <Text style={styles.title}>Congratulations!</Text>
-          <Text style={styles.line}>你完成今日全部学习目标啦</Text>
-          <Confetti width={width} flip />
-          <Pressable
-            testID="congrats-close"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={onClose}
-          >
-            <Text style={styles.buttonText}>知道啦</Text>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+          <Text style={styles.buttonText}>知道啦</Text>
+        </Pressable>
+      </Animated.View>
+    </Popover>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: "flex-end" },
+  layer: { justifyContent: "flex-end" },
   sheet: {
     backgroundColor: "#FFFFFF",
     borderTopLeftRadius: 24,
@@ -98,11 +104,11 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
   },
-  title: { fontSize: 26, fontWeight: "800", color: "#FC9B33", marginTop: 4 },
+  title: { fontSize: 26, fontWeight: "800", color: Palette.accent, marginTop: 4 },
   line: { fontSize: 16, color: "#0C1A30", marginTop: 8 },
   button: {
     marginTop: 8,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     borderRadius: 24,
     paddingHorizontal: 48,
     paddingVertical: 12,

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { Palette } from "@/theme/theme";
+
 interface Props {
   value: number;
   max?: number;
@@ -38,12 +40,12 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1.5,
-    borderColor: "#FC9B33",
+    borderColor: Palette.accent,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: "#fff",
   },
-  chosen: { backgroundColor: "#FC9B33" },
-  label: { fontSize: 16, color: "#FC9B33", fontWeight: "600" },
+  chosen: { backgroundColor: Palette.accent },
+  label: { fontSize: 16, color: Palette.accent, fontWeight: "600" },
   chosenLabel: { color: "#fff" },
 });

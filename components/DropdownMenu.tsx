@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { ComponentProps } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Popover } from "@/components/overlay/Popover";
 import { useTheme } from "@/hooks/useTheme";
 import { useWindowSize, type Rect } from "@/platform/layout";
 
@@ -46,8 +47,7 @@ export function DropdownMenu({
   ];
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="menu-backdrop" />
+    <Popover visible={visible} onClose={onClose} backdropTestID="menu-backdrop">
       <View
         testID="dropdown-menu"
         style={[styles.panel, place, { backgroundColor: theme.colors.background }]}
@@ -68,7 +68,7 @@ export function DropdownMenu({
           </Pressable>
         ))}
       </View>
-    </Modal>
+    </Popover>
   );
 }
 

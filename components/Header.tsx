@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type ColorValue } from "react-native";
 
 import { useTheme } from "@/hooks/useTheme";
+import { Palette } from "@/theme/theme";
 
 export interface HeaderProps {
   title?: string;
@@ -37,7 +38,7 @@ export function Header({
   onNotificationPress = noop,
   onHamburgerPress = noop,
   backgroundColor,
-  titleColor = "#FC9B33",
+  titleColor = Palette.accent,
   iconColor = "#0C1A30",
   customRightComponent,
 }: HeaderProps) {

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ColorValue } from "react-native";
 
+import { Palette } from "@/theme/theme";
+
 export interface MyProgressBarProps {
   progress: number;
   height?: number;
@@ -21,9 +23,9 @@ export function MyProgressBar({
   progress,
   height = 8,
   backgroundColor = "#F5F5F5",
-  barColor = "#FC9B33",
+  barColor = Palette.accent,
   borderRadius = 4,
-  borderColor = "#FC9B33",
+  borderColor = Palette.accent,
   borderWidth = 1,
   testID = "progress-bar",
 }: MyProgressBarProps) {

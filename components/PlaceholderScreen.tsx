@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { Palette } from "@/theme/theme";
+
 /** Stands in for a screen that is not built yet; shows its route name. */
 export function PlaceholderScreen({ name }: { name: string }) {
   return (
@@ -10,6 +12,11 @@ export function PlaceholderScreen({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#FFFBF8" },
+  page: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Palette.pageBackground,
+  },
   text: { color: "#838589", fontSize: 16 },
 });

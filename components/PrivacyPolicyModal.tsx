@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Popover } from "@/components/overlay/Popover";
 import { settings } from "@/data/api/settings";
 import { openAddress } from "@/platform/browser";
 import { log, messageOf } from "@/lib/log";
@@ -25,51 +26,53 @@ export function PrivacyPolicyModal({
   error?: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="privacy-sheet">
-          <Text style={styles.title}>隐私政策</Text>
-          <Text style={styles.paragraph}>
-            欢迎使用Quillora！为了保护您的隐私权和个人信息安全，我们制定了隐私政策。
+    <Popover
+      visible={visible}
+      onClose={() => undefined}
+      backdrop="block"
+      dim="rgba(0,0,0,0.5)"
+      layerStyle={styles.layer}
+    >
+      <View style={styles.sheet} testID="privacy-sheet">
+        <Text style={styles.title}>隐私政策</Text>
+        <Text style={styles.paragraph}>
+          欢迎使用Quillora！为了保护您的隐私权和个人信息安全，我们制定了隐私政策。
+        </Text>
+        <Text style={styles.paragraph}>
+          使用本应用前，请仔细阅读我们的《隐私政策》，了解我们如何收集、使用和保护您的个人信息。
+        </Text>
+        <Text style={styles.paragraph}>点击下方链接可查看完整的隐私政策内容。</Text>
+        <Pressable onPress={openPrivacyPolicy} testID="privacy-link">
+          <Text style={styles.link}>阅读隐私政策</Text>
+        </Pressable>
+        {error ? (
+          <Text style={styles.error} testID="privacy-error">
+            {error}
           </Text>
-          <Text style={styles.paragraph}>
-            使用本应用前，请仔细阅读我们的《隐私政策》，了解我们如何收集、使用和保护您的个人信息。
-          </Text>
-          <Text style={styles.paragraph}>点击下方链接可查看完整的隐私政策内容。</Text>
-          <Pressable onPress={openPrivacyPolicy} testID="privacy-link">
-            <Text style={styles.link}>阅读隐私政策</Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.decline]}
+            onPress={onDecline}
+            testID="privacy-decline"
+          >
+            <Text style={styles.declineText}>我拒绝</Text>
           </Pressable>
-          {error ? (
-            <Text style={styles.error} testID="privacy-error">
-              {error}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.decline]}
-              onPress={onDecline}
-              testID="privacy-decline"
-            >
-              <Text style={styles.declineText}>我拒绝</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.accept]}
-              onPress={onAccept}
-              testID="privacy-accept"
-            >
-              <Text style={styles.acceptText}>我同意</Text>
-            </Pressable>
-          </View>
+          <Pressable
+            style={[styles.button, styles.accept]}
+            onPress={onAccept}
+            testID="privacy-accept"
+          >
+            <Text style={styles.acceptText}>我同意</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </Popover>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.5)",
+  layer: {
     alignItems: "center",
     justifyContent: "center",
     padding: 24,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 import Svg, { Circle } from "react-native-svg";
 
 import { ARC_START_ROTATION, arcGeometry, proportionToPercent } from "@/lib/progressArc";
+import { Palette } from "@/theme/theme";
 
 interface Props {
   proportion: unknown;
@@ -34,7 +35,7 @@ export function ProgressArc({ proportion, size = 180, stroke = 16 }: Props) {
             cx={centre}
             cy={centre}
             r={radius}
-            stroke="#FC9B33"
+            stroke={Palette.accent}
             strokeWidth={stroke}
             strokeDasharray={fillDash}
             strokeLinecap="round"
@@ -54,5 +55,5 @@ export function ProgressArc({ proportion, size = 180, stroke = 16 }: Props) {
 
 const styles = StyleSheet.create({
   centre: { alignItems: "center", justifyContent: "center" },
-  percent: { fontSize: 32, fontWeight: "700", color: "#FC9B33" },
+  percent: { fontSize: 32, fontWeight: "700", color: Palette.accent },
 });

@@ -1,11 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { PointerTriangle } from "@/components/overlay/PointerTriangle";
+import { Popover } from "@/components/overlay/Popover";
 import { useSentenceAnswer } from "@/hooks/useSentenceAnswer";
 import { useSentenceFavourite } from "@/hooks/useSentenceFavourite";
 import { log, messageOf } from "@/lib/log";
+import { SHEET_POINTER } from "@/lib/geometry";
 import {
-  POINTER_HEIGHT,
   SHEET_MIN_HEIGHT,
   sheetPlacement,
   type SheetDirection,
@@ -38,9 +40,14 @@ const ICON = "#0C1A30";
 export function SentenceSelectionModal(props: SentenceSelectionModalProps) {
   const { visible, onClose } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      {visible ? <SheetBody key={`${props.logId}:${props.sentence}`} {...props} /> : null}
-    </Modal>
+    <Popover
+      visible={visible}
+      onClose={onClose}
+      dim="rgba(0,0,0,0.3)"
+      backdropTestID="sentence-sheet-backdrop"
+    >
+      <SheetBody key={`${props.logId}:${props.sentence}`} {...props} />
+    </Popover>
   );
 }
 
@@ -67,21 +74,13 @@ function SheetBody({
   };
 
   return (
-    <View style={styles.layer}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        testID="sentence-sheet-backdrop"
-        accessibilityLabel="关闭"
-      />
-      <View
+    <>
+      <PointerTriangle
         testID="sentence-sheet-pointer"
-        pointerEvents="none"
-        style={[
-          styles.pointer,
-          { left: place.pointer.left, top: place.pointer.top },
-          direction === "down" ? styles.pointerUp : styles.pointerDown,
-        ]}
+        direction={direction === "down" ? "up" : "down"}
+        color="#fff"
+        size={SHEET_POINTER}
+        style={{ left: place.pointer.left, top: place.pointer.top, bottom: undefined }}
       />
       <View
         testID="sentence-sheet"
@@ -129,7 +128,7 @@ function SheetBody({
           </Text>
         </ScrollView>
       </View>
-    </View>
+    </>
   );
 }
 
@@ -157,8 +156,6 @@ function SheetButton(props: {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.3)" },
   sheet: {
     position: "absolute",
     overflow: "hidden",
@@ -171,17 +168,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  pointer: {
-    position: "absolute",
-    width: 0,
-    height: 0,
-    borderLeftWidth: 12,
-    borderRightWidth: 12,
-    borderLeftColor: "transparent",
-    borderRightColor: "transparent",
-  },
-  pointerUp: { borderBottomWidth: POINTER_HEIGHT, borderBottomColor: "#fff" },
-  pointerDown: { borderTopWidth: POINTER_HEIGHT, borderTopColor: "#fff" },
   buttons: { flexDirection: "row", justifyContent: "space-around" },
   button: { alignItems: "center", paddingVertical: 6, paddingHorizontal: 10, borderRadius: 8 },
   buttonKept: { backgroundColor: KEPT_GROUND },

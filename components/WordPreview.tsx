@@ -4,10 +4,11 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
-import type { DailyNewWord } from "@/data/api/types/DailyLearningLogs";
+import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
 import { useWordSound } from "@/hooks/useWordSound";
 import { cellVisible, toggled } from "@/lib/wordPreview";
+import { Palette } from "@/theme/theme";
 
 export interface WordPreviewProps {
   logId: number;
@@ -116,7 +117,7 @@ export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
                       hitSlop={8}
                       onPress={() => play(entry.word)}
                     >
-                      <Ionicons name="volume-medium-outline" size={22} color="#FC9B33" />
+                      <Ionicons name="volume-medium-outline" size={22} color={Palette.accent} />
                     </Pressable>
                   </View>
                 ) : (
@@ -169,11 +170,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: "#FC9B33",
+    borderColor: Palette.accent,
     alignItems: "center",
   },
-  toggleOn: { backgroundColor: "#FC9B33" },
-  toggleText: { color: "#FC9B33", fontWeight: "600" },
+  toggleOn: { backgroundColor: Palette.accent },
+  toggleText: { color: Palette.accent, fontWeight: "600" },
   toggleTextOn: { color: "#FFFFFF" },
   count: { marginHorizontal: 16, marginTop: 16, fontSize: 15, color: "#0C1A30" },
   rows: { padding: 16, gap: 8, paddingBottom: 100 },
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderTopColor: "#E5E5E5",
   },
   start: {
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     borderRadius: 24,
     paddingVertical: 14,
     alignItems: "center",

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { WordPreview } from "@/components/WordPreview";
-import { newWordsOf } from "@/data/api/types/DailyLearningLogs";
+import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
 import { leadingInt } from "@/lib/routeParams";
 

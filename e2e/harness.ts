@@ -56,6 +56,14 @@ function newestSource(): number {
 
 let built = false;
 
+/** Whether the exported JavaScript holds `host` as the service address. */
+function builtFor(host: string): boolean {
+  const scripts = path.join(E2E_WEB_DIR, "_expo", "static", "js", "web");
+  return readdirSync(scripts).some(
+    (name) => name.endsWith(".js") && readFileSync(path.join(scripts, name), "utf8").includes(host),
+  );
+}
+
 /**
  * Builds the web app once per run into dist/e2e-web against the e2e service address; a build
  * newer than every source is reused.
@@ -68,7 +76,8 @@ export function buildWebOnce(): string {
     existsSync(path.join(E2E_WEB_DIR, "index.html")) &&
     existsSync(stamp) &&
     readFileSync(stamp, "utf8") === want &&
-    statSync(stamp).mtimeMs > newestSource();
+    statSync(stamp).mtimeMs > newestSource() &&
+    builtFor(E2E_HOST);
   if (!fresh) {
     rmSync(E2E_WEB_DIR, { recursive: true, force: true });
     const result = spawnSync(
@@ -86,6 +95,13 @@ export function buildWebOnce(): string {
       },
     );
     if (result.status !== 0) throw new Error(`expo export failed (status ${result.status})`);
+    // Metro's transform cache is shared by every checkout on the machine: an export running at
+    // the same time elsewhere can leave its service address in this build.
+    if (!builtFor(E2E_HOST)) {
+      throw new Error(
+        `the web build does not call ${E2E_HOST}: another export shared Metro's cache (give this checkout its own TMPDIR)`,
+      );
+    }
     writeFileSync(stamp, want);
   }
   built = true;

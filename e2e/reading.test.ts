@@ -8,14 +8,12 @@ import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { Locator, Page } from "playwright-core";
 
 import { stemmer } from "../lib/stemmer";
 import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { cards, logIn, todaysLogs, waitForCount } from "./journey";
+import { byId, cards, logIn, todaysLogs, waitForCount } from "./journey";
 
 const OUTPUT = path.join(__dirname, "output", "reading");
-const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
 
 describe("reading journey", () => {
   before(async () => {

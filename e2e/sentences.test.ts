@@ -15,10 +15,9 @@ import {
   startService,
   stopAll,
 } from "./harness";
-import { logIn, todaysLogs } from "./journey";
+import { byId, logIn, todaysLogs } from "./journey";
 
 // The sheet and the favourites screen each exist once, so hidden copies do not matter here.
-const byId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
 
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();

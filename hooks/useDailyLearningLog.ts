@@ -1,10 +1,7 @@
 import { useEffect, useState } from "react";
 
-import {
-  newWordsOf,
-  type DailyLearningLog,
-  type DailyNewWord,
-} from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog, DailyNewWord } from "@/lib/records/dailyLearningLogs";
+import { newWordsOf } from "@/lib/dailyLogs";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
 import { useAppSelector } from "@/data/repository/store";
 import { selectLogs } from "@/data/usecase/DailyLearningLogsUseCase";

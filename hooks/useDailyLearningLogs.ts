@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from "react";
 
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import {
   clearCurrentLog,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 
-import type { DailyNewWord } from "@/data/api/types/DailyLearningLogs";
+import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
 import { useAppDispatch } from "@/data/repository/store";
 import { flushRatings, recordRating } from "@/data/usecase/ReviewsUseCase";
 import {

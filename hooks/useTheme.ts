@@ -1,4 +1,4 @@
-import { useTheme as usePaperTheme } from "react-native-paper";
+import { useTheme as usePaperTheme } from "@/theme/paper";
 
 import { darkTheme, lightTheme } from "@/theme/theme";
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { setSelectedWord, setSelectedWords, type Word } from "@/data/usecase/ArticleUseCase";
+import { setSelectedWord, setSelectedWords } from "@/data/usecase/ArticleUseCase";
+import type { Word } from "@/lib/records/articles";
 import {
   clearCurrentWord,
   searchWord,
@@ -14,7 +15,8 @@ import {
   wordMenuPlacement,
   type MenuPosition,
 } from "@/lib/lookupBubble";
-import type { BubblePosition, ViewRect } from "@/lib/wordQuiz";
+import type { Rect } from "@/lib/geometry";
+import type { BubblePosition } from "@/lib/wordQuiz";
 import { getWindowSize, type WindowSize } from "@/platform/layout";
 
 export type LookupLanguage = "zh" | "en";
@@ -43,9 +45,9 @@ export interface WordLookup {
   bubble: LookupBubble;
   menu: WordMenu;
   /** A tap on a word; an underlined word opens the menu instead of a new look-up. */
-  lookup(word: Word, rect: ViewRect | null): void;
+  lookup(word: Word, rect: Rect | null): void;
   /** A tap on an underlined word: the menu. */
-  openMenu(word: Word, rect: ViewRect | null): void;
+  openMenu(word: Word, rect: Rect | null): void;
   closeBubble(): void;
   closeMenu(): void;
   removeHighlight(): void;
@@ -91,7 +93,7 @@ export function useWordLookup({
   );
 
   const openMenu = useCallback(
-    (word: Word, rect: ViewRect | null) => {
+    (word: Word, rect: Rect | null) => {
       menuWord.current = word;
       setMenu({ visible: true, word, position: wordMenuPlacement(rect, windowSize()) });
     },
@@ -99,7 +101,7 @@ export function useWordLookup({
   );
 
   const lookup = useCallback(
-    (word: Word, rect: ViewRect | null) => {
+    (word: Word, rect: Rect | null) => {
       if (selectedWords.some((w) => w.text === word.text)) {
         openMenu(word, rect);
         return;

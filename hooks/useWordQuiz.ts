@@ -9,8 +9,8 @@ import {
   quizPlacement,
   type BubblePosition,
   type QuizWord,
-  type ViewRect,
 } from "@/lib/wordQuiz";
+import type { Rect } from "@/lib/geometry";
 import { showAlert } from "@/platform/alert";
 import { getWindowSize, type WindowSize } from "@/platform/layout";
 
@@ -57,7 +57,7 @@ export interface WordQuizOptions {
 export interface WordQuiz {
   quiz: WordQuizState;
   /** Starts the quiz for a tapped marked word; `rect` is its view on screen, null when unknown. */
-  start(tapped: string, rect: ViewRect | null): Promise<void>;
+  start(tapped: string, rect: Rect | null): Promise<void>;
   choose(option: string): void;
   close(): void;
 }
@@ -115,7 +115,7 @@ export function useWordQuiz({
   );
 
   const start = useCallback(
-    async (tapped: string, rect: ViewRect | null) => {
+    async (tapped: string, rect: Rect | null) => {
       const mine = ++round.current;
       cancelTimers();
       endAsked();

@@ -1,5 +1,5 @@
 /** Pure helpers behind the articles authored on the phone. */
-import type { ArticleSegment, ArticleWord, TranslationResult } from "@/data/api/ArticleTypes";
+import type { ArticleSegment, ArticleWord, TranslationResult } from "@/lib/records/articles";
 
 const FALLBACK_WORD_LIMIT = 20;
 const TITLE_LIMIT = 50;

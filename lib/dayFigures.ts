@@ -1,9 +1,5 @@
-import {
-  LEARNED,
-  newWordsOf,
-  type AdditionalInformation,
-  type DailyLearningLog,
-} from "@/data/api/types/DailyLearningLogs";
+import type { AdditionalInformation, DailyLearningLog } from "@/lib/records/dailyLearningLogs";
+import { LEARNED, newWordsOf } from "@/lib/dailyLogs";
 
 /** Today for the daily logs: the UTC date, YYYY-MM-DD (in UTC+8 the day turns at 08:00). */
 export function todayUtc(now: Date = new Date()): string {

@@ -1,11 +1,6 @@
 /** Placement of the word lookup bubble and of the word menu, from the tapped word's rectangle. */
-import {
-  POINTER_WIDTH,
-  type BubbleDirection,
-  type BubblePosition,
-  type ViewRect,
-  type WindowBox,
-} from "./wordQuiz";
+import { POINTER, type Direction, type Rect, type Size } from "./geometry";
+import type { BubblePosition } from "./wordQuiz";
 
 export const MAX_BUBBLE_WIDTH = 300;
 export const LOOKUP_BUBBLE_HEIGHT = 120;
@@ -31,8 +26,8 @@ const positive = (value: number, fallback: number) =>
  * a word in the upper half and above one in the lower half, and kept 60 from the top and bottom.
  */
 export function lookupBubblePlacement(
-  rect: ViewRect | null,
-  window: WindowBox,
+  rect: Rect | null,
+  window: Size,
   bubbleWidth: number,
 ): LookupPlacement {
   const B = bubbleWidth;
@@ -70,7 +65,7 @@ export function lookupBubblePlacement(
   let left = x + w / 2 - B / 2;
   if (left < 40) left = 40;
   if (left + B > W - 40) left = W - B - 40;
-  const direction: BubbleDirection = y < H / 2 ? "down" : "up";
+  const direction: Direction = y < H / 2 ? "down" : "up";
   let top = direction === "down" ? y + h + 8 : y - LOOKUP_BUBBLE_HEIGHT - 8;
   if (top < 60) top = 60;
   if (top + LOOKUP_BUBBLE_HEIGHT > H - 60) top = H - LOOKUP_BUBBLE_HEIGHT - 60;
@@ -79,9 +74,9 @@ export function lookupBubblePlacement(
 
 /** The lookup pointer's left edge inside a bubble of width B, kept within the bubble. */
 export function lookupPointerLeft(x: number, bubbleLeft: number, bubbleWidth: number): number {
-  const left = x - bubbleLeft - POINTER_WIDTH / 2;
+  const left = x - bubbleLeft - POINTER.width / 2;
   if (!Number.isFinite(left)) return 0;
-  return Math.min(Math.max(left, 0), Math.max(bubbleWidth - POINTER_WIDTH, 0));
+  return Math.min(Math.max(left, 0), Math.max(bubbleWidth - POINTER.width, 0));
 }
 
 export interface MenuPosition {
@@ -89,11 +84,11 @@ export interface MenuPosition {
   x: number;
   /** The menu's top. */
   y: number;
-  direction: BubbleDirection;
+  direction: Direction;
 }
 
 /** Where the word menu goes for an underlined word's rectangle (null: no view, window centre). */
-export function wordMenuPlacement(rect: ViewRect | null, window: WindowBox): MenuPosition {
+export function wordMenuPlacement(rect: Rect | null, window: Size): MenuPosition {
   const { width: W, height: H } = window;
   if (!rect) return { x: W / 2, y: H / 2, direction: "down" };
   const num = (v: number) => (Number.isFinite(v) ? v : 0);
@@ -101,7 +96,7 @@ export function wordMenuPlacement(rect: ViewRect | null, window: WindowBox): Men
   const top = num(rect.y);
   const width = num(rect.width);
   const height = num(rect.height);
-  const direction: BubbleDirection = top < H / 2 ? "down" : "up";
+  const direction: Direction = top < H / 2 ? "down" : "up";
   let y = direction === "down" ? top + height + 8 : top - 108;
   if (!Number.isFinite(y)) y = H / 2 - 50;
   let x = left + width / 2;

@@ -1,4 +1,5 @@
-import { newWordsOf, type DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
+import { newWordsOf } from "@/lib/dailyLogs";
 
 import { leadingInt } from "./routeParams";
 

@@ -4,13 +4,12 @@
  * Again), a look-up of a word of the article (Again), and, when the article is finished, Good for
  * every new or review word that was neither looked up nor missed.
  */
+import type { MemoryState, RatingSource, ReviewRating } from "@/lib/records/Reviews";
+
 import { stemmer } from "./stemmer";
 import { cleanQuizText } from "./wordQuiz";
 
-export type ReviewRating = "again" | "hard" | "good";
-export type RatingSource = "quiz" | "lookup" | "read";
-/** 新 / 学习中 / 已掌握 */
-export type MemoryState = "new" | "learning" | "mastered";
+export type { MemoryState, RatingSource, ReviewRating };
 
 export interface QuizOutcome {
   /** Wrong options chosen in this quiz. */

@@ -1,4 +1,5 @@
 /** Where the sentence-action sheet and its pointer go, from the pressed sentence's rectangle. */
+import { SHEET_POINTER } from "./geometry";
 
 export type SheetDirection = "down" | "up";
 
@@ -19,8 +20,8 @@ export interface MeasuredRect {
 
 export const SHEET_MIN_HEIGHT = 160;
 const GAP = 12;
-const POINTER_WIDTH = 24;
-export const POINTER_HEIGHT = 14;
+const POINTER_WIDTH = SHEET_POINTER.width;
+export const POINTER_HEIGHT = SHEET_POINTER.height;
 const FALLBACK_WINDOW_HEIGHT = 800;
 // The sheet keeps this far from the window's edges.
 const EDGE = 8;

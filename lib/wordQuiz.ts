@@ -2,6 +2,7 @@
  * The meaning quiz's pure rules: which new word a tapped text stands for, the options in display
  * order, and where the quiz bubble goes.
  */
+import { POINTER, type Direction, type Rect, type Size } from "./geometry";
 import { stemmer } from "./stemmer";
 
 export interface QuizWord {
@@ -73,8 +74,6 @@ export function quizOptions(
   return options;
 }
 
-export type BubbleDirection = "down" | "up";
-
 export interface BubblePosition {
   /** The point the pointer aims at. */
   x: number;
@@ -83,24 +82,10 @@ export interface BubblePosition {
   width: number;
   height: number;
   /** "down": the bubble sits below the word. */
-  direction: BubbleDirection;
-}
-
-export interface ViewRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface WindowBox {
-  width: number;
-  height: number;
+  direction: Direction;
 }
 
 export const QUIZ_BUBBLE_HEIGHT = 70;
-export const POINTER_WIDTH = 24;
-export const POINTER_HEIGHT = 12;
 
 export interface QuizPlacement extends BubblePosition {
   /** Which fallback was taken, for the log; null when the word was measured. */
@@ -112,7 +97,7 @@ export interface QuizPlacement extends BubblePosition {
  * word's view is not available). Below the word unless it is unmeasured (top or height 0) or its
  * bottom is within 50 of the window's bottom edge.
  */
-export function quizPlacement(rect: ViewRect | null, window: WindowBox): QuizPlacement {
+export function quizPlacement(rect: Rect | null, window: Size): QuizPlacement {
   const { width: W, height: H } = window;
   if (!rect)
     return {
@@ -143,6 +128,6 @@ export function quizPlacement(rect: ViewRect | null, window: WindowBox): QuizPla
 
 /** The quiz pointer's left edge inside the bubble, which spans the article area. */
 export function quizPointerLeft(x: number, areaLeft: number): number {
-  const left = x - areaLeft - POINTER_WIDTH / 2;
+  const left = x - areaLeft - POINTER.width / 2;
   return Number.isFinite(left) ? left : 0;
 }

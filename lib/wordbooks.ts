@@ -1,4 +1,4 @@
-import type { WordBook } from "@/data/api/types/DailyLearningLogs";
+import type { WordBook } from "@/lib/records/dailyLearningLogs";
 
 /** A wordbook of the built-in table: every member present. */
 export type WordBookEntry = Required<WordBook>;

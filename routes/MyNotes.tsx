@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -14,6 +14,7 @@ import {
   type NoteEntry,
 } from "@/lib/collectionSamples";
 import { useTheme } from "@/hooks/useTheme";
+import { Palette } from "@/theme/theme";
 
 function NoteCard({ note }: { note: NoteEntry }) {
   const type = noteTypeStyle(note.type);
@@ -112,7 +113,7 @@ export default function MyNotes() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   filters: { paddingHorizontal: 16, paddingVertical: 8, flexGrow: 0 },
   filter: {
     borderWidth: 1,

@@ -1,5 +1,4 @@
 import { Stack } from "expo-router";
-import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
@@ -7,12 +6,13 @@ import { AuthWrapper } from "@/components/AuthWrapper";
 import { ScreenColumn } from "@/components/ScreenColumn";
 import { store } from "@/data/repository/store";
 import { AlertHost } from "@/platform/alert";
+import { ThemeProvider } from "@/theme/paper";
 import { lightTheme } from "@/theme/theme";
 
 export default function RootLayout() {
   return (
     <Provider store={store}>
-      <PaperProvider theme={lightTheme}>
+      <ThemeProvider theme={lightTheme}>
         <SafeAreaProvider>
           <ScreenColumn>
             <AuthWrapper>
@@ -21,7 +21,7 @@ export default function RootLayout() {
           </ScreenColumn>
           <AlertHost />
         </SafeAreaProvider>
-      </PaperProvider>
+      </ThemeProvider>
     </Provider>
   );
 }

@@ -1,18 +1,12 @@
 import { router, useLocalSearchParams } from "expo-router";
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { DigitRating } from "@/components/DigitRating";
+import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { Header } from "@/components/Header";
 import { useArticleRating, type Ratings } from "@/hooks/useArticleRating";
 import { leadingInt } from "@/lib/routeParams";
+import { Palette } from "@/theme/theme";
 
 const QUESTIONS: { field: keyof Ratings; text: string }[] = [
   { field: "article_quality", text: "您觉得文章质量如何" },
@@ -66,34 +60,27 @@ export default function ArticleRateNew() {
           )}
         </Pressable>
       </ScrollView>
-      <Modal
-        transparent
+      <ConfirmDialog
         visible={thanksOpen}
-        animationType="fade"
-        onRequestClose={() => setThanksOpen(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.thanks}>谢谢，鼠鼠们收到啦！</Text>
-            <Pressable
-              testID="rate-thanks-ok"
-              style={styles.ok}
-              onPress={() => {
-                setThanksOpen(false);
-                toRecap();
-              }}
-            >
-              <Text style={styles.submitText}>确定</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+        message="谢谢，鼠鼠们收到啦！"
+        onClose={() => setThanksOpen(false)}
+        actions={[
+          {
+            label: "确定",
+            testID: "rate-thanks-ok",
+            onPress: () => {
+              setThanksOpen(false);
+              toRecap();
+            },
+          },
+        ]}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   skip: { color: "#838589", fontSize: 15 },
   content: { padding: 24, gap: 28 },
   question: { gap: 14 },
@@ -102,24 +89,10 @@ const styles = StyleSheet.create({
     marginTop: 12,
     height: 48,
     borderRadius: 24,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     alignItems: "center",
     justifyContent: "center",
   },
   submitDisabled: { backgroundColor: "#C8C8C8" },
   submitText: { color: "#fff", fontSize: 16, fontWeight: "600" },
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dialog: { backgroundColor: "#fff", borderRadius: 16, padding: 24, alignItems: "center", gap: 20 },
-  thanks: { fontSize: 16, color: "#0C1A30" },
-  ok: {
-    backgroundColor: "#FC9B33",
-    borderRadius: 20,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-  },
 });

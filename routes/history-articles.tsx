@@ -1,10 +1,11 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
 import { useFakeRefresh } from "@/hooks/useFakeRefresh";
 import { SAMPLE_HISTORY, formatZhDate, type HistoryEntry } from "@/lib/collectionSamples";
+import { Palette } from "@/theme/theme";
 
 function HistoryCard({ entry }: { entry: HistoryEntry }) {
   const completed = entry.status === "completed";
@@ -79,7 +80,7 @@ export default function HistoryArticles() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   card: { backgroundColor: "#fff", borderRadius: 12, padding: 14, gap: 8 },
   titleRow: { flexDirection: "row", justifyContent: "space-between", gap: 8 },

@@ -1,16 +1,17 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, useLocalSearchParams } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ReviewRecap } from "@/components/reviews/ReviewRecap";
-import { newWordsOf, type DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
-import { reviewWordsOf } from "@/data/api/types/Reviews";
-import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
+import { newWordsOf, reviewWordsOf } from "@/lib/dailyLogs";
+import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useReviewOverview } from "@/hooks/useReviewOverview";
 import { log, messageOf } from "@/lib/log";
 import { goalReached, recapLogs, recapWordCount } from "@/lib/recap";
+import { Palette } from "@/theme/theme";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
   const words = newWordsOf(entry);
@@ -40,7 +41,7 @@ export default function TodayRecapPage() {
   const backHome = async () => {
     if (goalReached({ logsCount, completedCount })) {
       try {
-        await textStorage.set(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE, "1");
+        await congratulationsFlag.raise();
       } catch (error) {
         // The flag only adds a sheet; losing it must not keep the learner here.
         log.error("[TodayRecap] Failed to store the congratulations flag:", messageOf(error));
@@ -56,7 +57,7 @@ export default function TodayRecapPage() {
           <Text style={styles.topTitle}>Today&apos;s Recap</Text>
           <Text style={styles.topSubtitle}>今日学习总结</Text>
         </View>
-        <Ionicons name="checkmark-circle" size={32} color="#FC9B33" />
+        <Ionicons name="checkmark-circle" size={32} color={Palette.accent} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.summary}>
@@ -92,7 +93,7 @@ export default function TodayRecapPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   topBar: {
     flexDirection: "row",
     justifyContent: "space-between",
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   topTitle: { fontSize: 22, fontWeight: "700", color: "#0C1A30" },
   topSubtitle: { fontSize: 14, color: "#838589" },
   content: { padding: 20, gap: 16, paddingBottom: 100 },
-  summary: { backgroundColor: "#FC9B33", borderRadius: 16, padding: 20 },
+  summary: { backgroundColor: Palette.accent, borderRadius: 16, padding: 20 },
   summaryLabel: { color: "#fff", fontSize: 15 },
   countRow: { flexDirection: "row", alignItems: "flex-end", gap: 6, marginTop: 6 },
   count: { color: "#fff", fontSize: 40, fontWeight: "700" },
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     bottom: 24,
     height: 50,
     borderRadius: 25,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",

@@ -3,7 +3,7 @@ import type {
   DailyLearningLog,
   DailyLearningLogsResponse,
   DailyNewWord,
-} from "@/data/api/types/DailyLearningLogs";
+} from "@/lib/records/dailyLearningLogs";
 import { encryptOpensslText } from "@/lib/opensslPayload";
 
 export const TEST_PASSPHRASE = "0123456789abcdef0123456789abcdef";

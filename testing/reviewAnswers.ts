@@ -3,7 +3,7 @@
  * answered for tests that are about something else. Also forgets the rating queue's cached
  * lists, which outlive one test's storage.
  */
-import type { RatingEvent } from "@/data/api/types/Reviews";
+import type { RatingEvent } from "@/lib/records/Reviews";
 import { reviewEventQueue } from "@/data/usecase/ReviewsUseCase";
 
 import type { FakeTransport } from "./fakeTransport";

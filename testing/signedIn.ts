@@ -1,5 +1,5 @@
 /** A learner, the preloaded state of a signed-in session, and a store signed in by its actions. */
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { makeStore, type RootState } from "@/data/repository/store";
 import {
   fetchDailyLearningLogs,

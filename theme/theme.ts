@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from "react-native-paper";
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from "@/theme/paper";
 
 export const lightTheme: MD3Theme = {
   ...MD3LightTheme,

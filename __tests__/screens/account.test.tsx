@@ -451,9 +451,11 @@ describe("logout", () => {
     expect(await keyValueStore.getItem("@auth_persistent_data")).toBeNull();
   });
 
-  it("shows Unknown for a user without an id", () => {
+  it("shows Unknown for a user without an id", async () => {
     keptLists();
     start("/profile", { auth: signedInAuth(testUser({ id: "", username: "x" })) });
     expect(screen.getByTestId("profile-user-id")).toHaveTextContent("User ID: Unknown");
+    // The kept lists answer after the check; their counts land inside act().
+    await flush();
   });
 });

@@ -10,7 +10,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import type { RootState } from "@/data/repository/store";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { showAlert } from "@/platform/alert";

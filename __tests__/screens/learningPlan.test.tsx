@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { AdditionalInformation } from "@/data/api/types/DailyLearningLogs";
+import type { AdditionalInformation } from "@/lib/records/dailyLearningLogs";
 import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { dailyLog, logsResponse } from "@/testing/dailyLogs";
 import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";

@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { FAILURE_TEXTS } from "@/lib/failureText";
 import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";

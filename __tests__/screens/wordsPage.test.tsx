@@ -5,7 +5,7 @@
 import { fireEvent, screen } from "expo-router/testing-library";
 
 import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { todayUtc } from "@/lib/dayFigures";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";

@@ -3,29 +3,13 @@ import { StyleSheet, Text } from "react-native";
 
 import { pieceKey, streamPieceKey, type TextPiece } from "@/lib/highlighter";
 import type { Paragraph, Sentence } from "@/lib/sentenceSplitter";
+import type { ArticleGestures, ArticleLook } from "@/lib/tapRouting";
 import { measureInWindow, type Rect } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
 
 import { PressTracker, type TouchPoint } from "./pressGesture";
 
-/** What a press on the text reports to the screen. */
-export interface ArticleGestures {
-  /** A tap on a piece; `rect` is the piece's rectangle on screen (the touch point when unknown). */
-  onPieceTap(piece: TextPiece, key: string, rect: Rect, where: "sentence" | "stream"): void;
-  /**
-   * An 800 ms press on any piece of a sentence; `rect` is the sentence's rectangle (the pressed
-   * line when it cannot be measured), `press` where the finger was.
-   */
-  onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint): void;
-}
-
-export interface ArticleLook {
-  fontSize: number;
-  /** Multiple of the font size. */
-  lineHeight: number;
-  /** Lower-cased texts of the looked-up words, which are underlined. */
-  underlined: ReadonlySet<string>;
-}
+export type { ArticleGestures, ArticleLook };
 
 type Mark = (text: string) => TextPiece[];
 

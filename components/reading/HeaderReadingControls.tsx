@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 
+import { Popover } from "@/components/overlay/Popover";
 import { log } from "@/lib/log";
 import {
   DEFAULT_LINE_HEIGHT,
@@ -112,47 +113,39 @@ export function HeaderReadingControls({
           A<Text style={styles.glyphSmall}>A</Text>
         </Text>
       </Pressable>
-      <Modal
+      <Popover
         visible={panelOrigin !== null}
-        transparent
+        onClose={() => setPanelOrigin(null)}
         animationType="none"
-        onRequestClose={() => setPanelOrigin(null)}
+        backdropTestID="reading-size-layer"
       >
         {panelOrigin ? (
-          <View style={styles.layer}>
-            <Pressable
-              style={styles.backdrop}
-              testID="reading-size-layer"
-              accessibilityLabel="关闭"
-              onPress={() => setPanelOrigin(null)}
+          <View
+            testID="reading-size-panel"
+            style={[
+              styles.panel,
+              {
+                // Kept inside the window too: the group sits at the header's right edge.
+                left: Math.max(
+                  0,
+                  Math.min(panelOrigin.x + place.left, window.width - SIZE_PANEL_WIDTH - 16),
+                ),
+                top: panelOrigin.y + place.top,
+              },
+            ]}
+          >
+            <PanelButton testID="reading-font-up" label="A+" onPress={fontUp} />
+            <PanelButton testID="reading-font-down" label="A-" onPress={fontDown} />
+            <PanelButton testID="reading-line-up" label="H+" onPress={lineUp} />
+            <PanelButton
+              testID="reading-line-down"
+              label="H-"
+              onPress={lineDown}
+              disabled={!lowerEnabled}
             />
-            <View
-              testID="reading-size-panel"
-              style={[
-                styles.panel,
-                {
-                  // Kept inside the window too: the group sits at the header's right edge.
-                  left: Math.max(
-                    0,
-                    Math.min(panelOrigin.x + place.left, window.width - SIZE_PANEL_WIDTH - 16),
-                  ),
-                  top: panelOrigin.y + place.top,
-                },
-              ]}
-            >
-              <PanelButton testID="reading-font-up" label="A+" onPress={fontUp} />
-              <PanelButton testID="reading-font-down" label="A-" onPress={fontDown} />
-              <PanelButton testID="reading-line-up" label="H+" onPress={lineUp} />
-              <PanelButton
-                testID="reading-line-down"
-                label="H-"
-                onPress={lineDown}
-                disabled={!lowerEnabled}
-              />
-            </View>
           </View>
         ) : null}
-      </Modal>
+      </Popover>
       <TranslationToggle
         showTranslation={showTranslation}
         onToggle={onTranslationToggle}
@@ -190,8 +183,6 @@ const styles = StyleSheet.create({
   button: { width: 34, height: 34, alignItems: "center", justifyContent: "center" },
   glyph: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
   glyphSmall: { fontSize: 12 },
-  layer: { flex: 1 },
-  backdrop: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0 },
   panel: {
     position: "absolute",
     width: SIZE_PANEL_WIDTH,

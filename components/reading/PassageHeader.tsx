@@ -1,4 +1,5 @@
-import { DEFAULT_LINE_HEIGHT, type PassageMainModel } from "@/hooks/usePassageMain";
+import type { PassageMainModel } from "@/hooks/usePassageMain";
+import { DEFAULT_LINE_HEIGHT } from "@/lib/readingControls";
 
 import { HeaderReadingControls } from "./HeaderReadingControls";
 import { ReadingHeader } from "./ReadingHeader";
@@ -10,20 +11,24 @@ import { ReadingHeader } from "./ReadingHeader";
 export function PassageHeader({ screen }: { screen: PassageMainModel }) {
   return (
     <ReadingHeader
-      onBack={screen.goBack}
+      onBack={screen.exit.goBack}
       right={
         <HeaderReadingControls
-          fontSize={screen.fontSize}
-          lineHeight={screen.lineHeight}
+          fontSize={screen.look.fontSize}
+          lineHeight={screen.look.lineHeight}
           defaultLineHeight={DEFAULT_LINE_HEIGHT}
-          hasIncreasedLineHeight={screen.lineHeightRaised}
+          hasIncreasedLineHeight={screen.look.lineHeightRaised}
           showTranslation={false}
-          isFavorited={screen.isFavorite}
-          logId={screen.logId !== null ? String(screen.logId) : (screen.sessionId ?? "")}
-          onFontSizeChange={screen.setFontSize}
-          onLineHeightChange={screen.setLineHeight}
-          onTranslationToggle={screen.toggleTranslation}
-          onFavoriteToggle={screen.toggleFavorite}
+          isFavorited={screen.favorite.isFavorited}
+          logId={
+            screen.route.logId !== null
+              ? String(screen.route.logId)
+              : (screen.route.sessionId ?? "")
+          }
+          onFontSizeChange={screen.look.setFontSize}
+          onLineHeightChange={screen.look.setLineHeight}
+          onTranslationToggle={screen.look.toggleTranslation}
+          onFavoriteToggle={screen.favorite.toggle}
         />
       }
     />

@@ -14,23 +14,20 @@ import { WordQuizModal } from "./WordQuizModal";
 /** The reading screen for one "sessionId". */
 export function PassageMainScreen({ sessionId }: { sessionId: string }) {
   const screen = usePassageMain(sessionId);
-  const { article, view } = screen;
+  const { feed, exit, words } = screen;
+  const { article, view } = feed;
 
   if (view === "error") {
     return (
-      <ReadingErrorView
-        message={screen.errorText ?? ""}
-        onBack={screen.goBack}
-        onRetry={screen.retry}
-      />
+      <ReadingErrorView message={feed.errorText ?? ""} onBack={exit.goBack} onRetry={feed.retry} />
     );
   }
   if (view === "empty") {
     return (
       <ReadingEmptyView
-        onBack={screen.goBack}
+        onBack={exit.goBack}
         debugLines={[
-          `Debug: sessionId=${sessionId}, logId=${screen.logId}`,
+          `Debug: sessionId=${sessionId}, logId=${screen.route.logId}`,
           `isStreaming=${article.isStreaming}, error=${article.error}`,
           `streamingContent length: ${article.streamingContent.length}`,
           `currentContent length: ${article.currentContent?.content.length ?? 0}`,
@@ -39,7 +36,10 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
     );
   }
 
-  const { closedParagraphs, pendingParagraph, look, gestures, sheet } = screen;
+  const { closedParagraphs, pendingParagraph } = feed;
+  const { look } = screen.look;
+  const { gestures } = screen;
+  const { sheet } = screen.sheet;
   const hasParagraphs = closedParagraphs.length > 0 || pendingParagraph !== null;
   const selected = sheet.visible ? sheet.sentence : null;
 
@@ -56,14 +56,14 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
-          onLayout={screen.onArticleLayout}
+          onLayout={words.onArticleLayout}
           testID="reading-article"
         >
           <Text style={styles.title} testID="reading-title">
-            {screen.dailyLog?.english_title || "Article"}
+            {screen.route.dailyLog?.english_title || "Article"}
           </Text>
-          {screen.dailyLog?.chinese_title ? (
-            <Text style={styles.subtitle}>{screen.dailyLog.chinese_title}</Text>
+          {screen.route.dailyLog?.chinese_title ? (
+            <Text style={styles.subtitle}>{screen.route.dailyLog.chinese_title}</Text>
           ) : null}
           <View style={styles.rule} />
           <Text style={styles.label}>(AI生成)</Text>
@@ -73,7 +73,7 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
                 <ParagraphView
                   key={paragraph.id}
                   paragraph={paragraph}
-                  mark={screen.highlighter.processTextWithHighlights}
+                  mark={feed.highlighter.processTextWithHighlights}
                   look={look}
                   selectedSentence={
                     selected !== null && paragraph.sentences.some((s) => s.text === selected)
@@ -87,7 +87,7 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
                 <ParagraphView
                   key="pending"
                   paragraph={pendingParagraph}
-                  mark={screen.highlighter.processTextWithHighlights}
+                  mark={feed.highlighter.processTextWithHighlights}
                   look={look}
                   selectedSentence={selected}
                   gestures={gestures}
@@ -96,7 +96,7 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
             </>
           ) : (
             <StreamText
-              pieces={screen.highlighter.highlightedSegments}
+              pieces={feed.highlighter.highlightedSegments}
               look={look}
               gestures={gestures}
             />
@@ -113,7 +113,7 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
         <View style={styles.bottomBar}>
           <Pressable
             style={styles.finish}
-            onPress={screen.finish}
+            onPress={exit.finish}
             testID="reading-finish"
             accessibilityRole="button"
           >
@@ -127,28 +127,28 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
         anchorY={sheet.anchorY}
         anchorX={sheet.anchorX}
         direction={sheet.direction}
-        logId={screen.logId ?? 0}
-        onClose={screen.closeSheet}
+        logId={screen.route.logId ?? 0}
+        onClose={screen.sheet.close}
       />
       <WordQuizModal
-        quiz={screen.quiz.quiz}
-        areaLeft={screen.articleArea.left}
-        areaWidth={screen.articleArea.width}
-        onChoose={screen.quiz.choose}
-        onClose={screen.quiz.close}
-        onPlaySound={screen.playWordSound}
+        quiz={words.quiz.quiz}
+        areaLeft={words.area.left}
+        areaWidth={words.area.width}
+        onChoose={words.quiz.choose}
+        onClose={words.quiz.close}
+        onPlaySound={words.playWordSound}
       />
       <WordLookupBubble
-        bubble={screen.lookup.bubble}
-        onClose={screen.lookup.closeBubble}
-        onPlaySound={screen.playWordSound}
+        bubble={words.lookup.bubble}
+        onClose={words.lookup.closeBubble}
+        onPlaySound={words.playWordSound}
       />
       <WordChoiceModal
-        visible={screen.lookup.menu.visible}
-        position={screen.lookup.menu.position}
-        onRemoveHighlight={screen.lookup.removeHighlight}
-        onLookupAgain={screen.lookup.lookupAgain}
-        onClose={screen.lookup.closeMenu}
+        visible={words.lookup.menu.visible}
+        position={words.lookup.menu.position}
+        onRemoveHighlight={words.lookup.removeHighlight}
+        onLookupAgain={words.lookup.lookupAgain}
+        onClose={words.lookup.closeMenu}
       />
     </View>
   );

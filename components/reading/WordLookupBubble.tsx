@@ -1,10 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Popover } from "@/components/overlay/Popover";
+import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { useAppSelector } from "@/data/repository/store";
 import type { LookupBubble } from "@/hooks/useWordLookup";
 import { lookupPointerLeft } from "@/lib/lookupBubble";
-import { POINTER_HEIGHT, POINTER_WIDTH } from "@/lib/wordQuiz";
+import { Palette } from "@/theme/theme";
 
 export interface WordLookupBubbleProps {
   bubble: LookupBubble;
@@ -23,19 +25,14 @@ function definitionText(definition: unknown): string | null {
 export function WordLookupBubble({ bubble, onClose, onPlaySound }: WordLookupBubbleProps) {
   const visible = useAppSelector((s) => s.wordSearch.showModal);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      {visible ? (
-        <View style={styles.layer}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            testID="word-lookup-backdrop"
-            accessibilityLabel="关闭"
-          />
-          <BubbleBody bubble={bubble} onPlaySound={onPlaySound} />
-        </View>
-      ) : null}
-    </Modal>
+    <Popover
+      visible={visible}
+      onClose={onClose}
+      dim="rgba(0,0,0,0.1)"
+      backdropTestID="word-lookup-backdrop"
+    >
+      <BubbleBody bubble={bubble} onPlaySound={onPlaySound} />
+    </Popover>
   );
 }
 
@@ -49,14 +46,11 @@ function BubbleBody({ bubble, onPlaySound }: Omit<WordLookupBubbleProps, "onClos
   const text = isLoading ? "Loading..." : (definitionText(definition) ?? "No definition available");
   return (
     <View testID="word-lookup" style={[styles.bubble, { left, top, width: bubble.width }]}>
-      <View
-        pointerEvents="none"
+      <PointerTriangle
         testID="word-lookup-pointer"
-        style={[
-          styles.pointer,
-          { left: lookupPointerLeft(bubble.position.x, left, bubble.width) },
-          down ? styles.pointerUp : styles.pointerDown,
-        ]}
+        direction={down ? "up" : "down"}
+        color={BUBBLE}
+        style={{ left: lookupPointerLeft(bubble.position.x, left, bubble.width) }}
       />
       <View style={styles.row}>
         <Text style={styles.word} testID="word-lookup-word">
@@ -80,8 +74,6 @@ function BubbleBody({ bubble, onPlaySound }: Omit<WordLookupBubbleProps, "onClos
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.1)" },
   bubble: {
     position: "absolute",
     minHeight: 80,
@@ -89,24 +81,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  pointer: {
-    position: "absolute",
-    width: 0,
-    height: 0,
-    borderLeftWidth: POINTER_WIDTH / 2,
-    borderRightWidth: POINTER_WIDTH / 2,
-    borderLeftColor: "transparent",
-    borderRightColor: "transparent",
-  },
-  pointerUp: { top: -POINTER_HEIGHT, borderBottomWidth: POINTER_HEIGHT, borderBottomColor: BUBBLE },
-  pointerDown: { bottom: -POINTER_HEIGHT, borderTopWidth: POINTER_HEIGHT, borderTopColor: BUBBLE },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   word: { fontSize: 17, fontWeight: "700", color: "#333", flexShrink: 1 },
   sound: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: "#FC9B33",
+    backgroundColor: Palette.accent,
     alignItems: "center",
     justifyContent: "center",
     marginLeft: 8,

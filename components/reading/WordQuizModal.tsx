@@ -1,9 +1,12 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { WordQuizState } from "@/hooks/useWordQuiz";
-import { POINTER_HEIGHT, POINTER_WIDTH, QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
+import { Popover } from "@/components/overlay/Popover";
+import { PointerTriangle } from "@/components/overlay/PointerTriangle";
+import { QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
+import { Palette } from "@/theme/theme";
 
 export interface WordQuizModalProps {
   quiz: WordQuizState;
@@ -30,25 +33,20 @@ export function WordQuizModal({
   onPlaySound,
 }: WordQuizModalProps) {
   return (
-    <Modal visible={quiz.visible} transparent animationType="fade" onRequestClose={onClose}>
-      {quiz.visible ? (
-        <View style={styles.layer}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            testID="word-quiz-backdrop"
-            accessibilityLabel="关闭"
-          />
-          <QuizBubble
-            quiz={quiz}
-            areaLeft={areaLeft}
-            areaWidth={areaWidth}
-            onChoose={onChoose}
-            onPlaySound={onPlaySound}
-          />
-        </View>
-      ) : null}
-    </Modal>
+    <Popover
+      visible={quiz.visible}
+      onClose={onClose}
+      dim="rgba(0,0,0,0.1)"
+      backdropTestID="word-quiz-backdrop"
+    >
+      <QuizBubble
+        quiz={quiz}
+        areaLeft={areaLeft}
+        areaWidth={areaWidth}
+        onChoose={onChoose}
+        onPlaySound={onPlaySound}
+      />
+    </Popover>
   );
 }
 
@@ -68,14 +66,11 @@ function QuizBubble({
       testID="word-quiz"
       style={[styles.bubble, { left, top, width: areaWidth > 0 ? areaWidth : undefined }]}
     >
-      <View
-        pointerEvents="none"
+      <PointerTriangle
         testID="word-quiz-pointer"
-        style={[
-          styles.pointer,
-          { left: quizPointerLeft(position.x, left) },
-          down ? styles.pointerUp : styles.pointerDown,
-        ]}
+        direction={down ? "up" : "down"}
+        color={BUBBLE}
+        style={{ left: quizPointerLeft(position.x, left) }}
       />
       {quiz.checkShowing ? (
         <CheckMark />
@@ -94,7 +89,7 @@ function QuizBubble({
               onPress={() => onPlaySound(quiz.word)}
               hitSlop={6}
             >
-              <Ionicons name="volume-medium" size={18} color="#FC9B33" />
+              <Ionicons name="volume-medium" size={18} color={Palette.accent} />
             </Pressable>
           </View>
           <Text style={styles.definition} testID="word-quiz-definition">
@@ -147,8 +142,6 @@ function CheckMark() {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.1)" },
   bubble: {
     position: "absolute",
     height: QUIZ_BUBBLE_HEIGHT,
@@ -158,17 +151,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 12,
   },
-  pointer: {
-    position: "absolute",
-    width: 0,
-    height: 0,
-    borderLeftWidth: POINTER_WIDTH / 2,
-    borderRightWidth: POINTER_WIDTH / 2,
-    borderLeftColor: "transparent",
-    borderRightColor: "transparent",
-  },
-  pointerUp: { top: -POINTER_HEIGHT, borderBottomWidth: POINTER_HEIGHT, borderBottomColor: BUBBLE },
-  pointerDown: { bottom: -POINTER_HEIGHT, borderTopWidth: POINTER_HEIGHT, borderTopColor: BUBBLE },
   options: {
     flexDirection: "row",
     flexWrap: "wrap",

@@ -1,13 +1,12 @@
 import type { GestureResponderEvent } from "react-native";
 
+import type { TouchPoint } from "@/lib/tapRouting";
+
 export const LONG_PRESS_MS = 800;
 // A finger that moves this far is scrolling, not pressing.
 const SLOP = 10;
 
-export interface TouchPoint {
-  pageX: number;
-  pageY: number;
-}
+export type { TouchPoint };
 
 export interface PressHandlers {
   onTap?: (point: TouchPoint) => void;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { DailyNewWord } from "@/data/api/types/DailyLearningLogs";
-import type { WordMemory } from "@/data/api/types/Reviews";
+import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
+import type { WordMemory } from "@/lib/records/Reviews";
 import { reviewDateLabel } from "@/lib/reviewRatings";
 
 import { WordStateBadge } from "./WordStateBadge";

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { ReviewOverview } from "@/data/api/types/Reviews";
+import type { ReviewOverview } from "@/lib/records/Reviews";
 
 function Count({ value, label, testID }: { value: number; label: string; testID: string }) {
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import type { MemoryState } from "@/data/api/types/Reviews";
+import type { MemoryState } from "@/lib/records/Reviews";
 import { MEMORY_STATE_LABELS } from "@/lib/reviewRatings";
 
 const COLOURS: Record<MemoryState, string> = {

@@ -15,7 +15,7 @@ import type {
   GeneratedArticle,
   TranslateRequest,
   TranslationResult,
-} from "./ArticleTypes";
+} from "@/lib/records/articles";
 import { DeepSeekClient } from "./DeepSeekClient";
 import { HttpClient, httpClient } from "./HttpClient";
 

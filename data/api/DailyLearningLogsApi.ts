@@ -1,9 +1,10 @@
-import { httpFetch } from "@/platform/httpTransport";
 import { log } from "@/lib/log";
 
 import { API_CONFIG, API_ENDPOINTS } from "./ApiConfig";
+import { bareRequest } from "./bareRequest";
+import { ServiceError } from "./ServiceError";
 import { HttpClient, httpClient } from "./HttpClient";
-import type { DailyLearningLogsResponse } from "./types/DailyLearningLogs";
+import type { DailyLearningLogsResponse } from "@/lib/records/dailyLearningLogs";
 
 export class DailyLearningLogsApi {
   private static instance: DailyLearningLogsApi | null = null;
@@ -30,20 +31,15 @@ export async function finishStudy(userId: number): Promise<unknown> {
   log.info(`[MainPage] finishStudy for user ${userId}`);
   // BASE_URL and the path are joined with nothing in between, as the service expects.
   const url = API_CONFIG.BASE_URL + API_ENDPOINTS.FINISH_STUDY;
-  const response = await httpFetch(url, {
-    method: "POST",
-    headers: {
-      "Content-Type": "application/json",
-      Authorization: `Bearer ${httpClient.getAccessToken() ?? ""}`,
-    },
+  const { status, text } = await bareRequest("POST", url, {
+    bearer: httpClient.getAccessToken() ?? "",
   });
-  if (response.status === 200) {
-    const answer: unknown = JSON.parse(await response.text());
+  if (status === 200) {
+    const answer: unknown = JSON.parse(text);
     log.info("[MainPage] finishStudy answer:", answer);
     return answer;
   }
-  if (response.status === 404) throw new Error("Learning_setting does not exist");
-  const text = await response.text();
-  log.error(`[MainPage] finishStudy ${response.status}:`, text.slice(0, 500));
-  throw new Error(`Unexpected response: ${response.status}`);
+  if (status === 404) throw new ServiceError("Learning_setting does not exist", status, text);
+  log.error(`[MainPage] finishStudy ${status}:`, text.slice(0, 500));
+  throw new ServiceError(`Unexpected response: ${status}`, status, text);
 }

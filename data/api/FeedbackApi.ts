@@ -1,10 +1,9 @@
-import { httpFetch } from "@/platform/httpTransport";
 import { log, messageOf } from "@/lib/log";
 
 import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
+import { bareRequest } from "./bareRequest";
 import { httpClient } from "./HttpClient";
 import { settings } from "./settings";
-import { RequestTimeoutError, withTimeout } from "./withTimeout";
 
 export interface FeedbackBody {
   article_difficulty: number;
@@ -36,37 +35,30 @@ export class FeedbackApi {
   }
 
   sendLearningLogsFeedback(logId: number, body: FeedbackBody): Promise<FeedbackAnswer> {
-    return this.send(
-      "PUT",
-      API_ENDPOINTS.LEARNING_LOGS_FEEDBACK(logId),
-      JSON.stringify({
-        article_difficulty: body.article_difficulty,
-        word_difficulty: body.word_difficulty,
-      }),
-    );
+    return this.send("PUT", API_ENDPOINTS.LEARNING_LOGS_FEEDBACK(logId), {
+      article_difficulty: body.article_difficulty,
+      word_difficulty: body.word_difficulty,
+    });
   }
 
-  private async send(method: string, path: string, body?: string): Promise<FeedbackAnswer> {
+  private async send(method: string, path: string, body?: FeedbackBody): Promise<FeedbackAnswer> {
     const url = joinUrl(settings.feedbackBaseUrl, path);
-    const headers: Record<string, string> = { "Content-Type": "application/json" };
     const token = httpClient.getAccessToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
     try {
-      return await withTimeout(API_CONFIG.TIMEOUT, async (signal) => {
-        const response = await httpFetch(url, { method, headers, body, signal });
-        const ok = response.status >= 200 && response.status < 300;
-        if (!ok || method !== "PUT") {
-          log.info(`[ArticleRate] ${method} ${path} → ${response.status}`);
-          return { status: response.status, ok };
-        }
-        const text = await response.text();
-        const parsed: unknown = text.trim() ? JSON.parse(text) : null;
-        log.info(`[ArticleRate] ${method} ${path} → ${response.status}`, parsed);
-        return { status: response.status, ok, body: parsed };
+      const { status, ok, text } = await bareRequest(method, url, {
+        body,
+        bearer: token || undefined,
+        timeoutMs: API_CONFIG.TIMEOUT,
       });
+      if (!ok || method !== "PUT") {
+        log.info(`[ArticleRate] ${method} ${path} → ${status}`);
+        return { status, ok };
+      }
+      const parsed: unknown = text.trim() ? JSON.parse(text) : null;
+      log.info(`[ArticleRate] ${method} ${path} → ${status}`, parsed);
+      return { status, ok, body: parsed };
     } catch (error) {
       log.error(`[ArticleRate] ${method} ${path} failed:`, messageOf(error));
-      if (error instanceof RequestTimeoutError) throw new Error("Request timeout");
       throw error;
     }
   }

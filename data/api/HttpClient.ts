@@ -10,6 +10,8 @@ import { decryptPayload } from "@/lib/opensslPayload";
 import { API_CONFIG, API_ENDPOINTS, joinUrl } from "./ApiConfig";
 import { settings } from "./settings";
 import { RequestTimeoutError, withTimeout } from "./withTimeout";
+import { bodyForLog, bodyMayBeLogged, failureForLog } from "./logPolicy";
+import { ServiceError } from "./ServiceError";
 
 export { decryptPayload };
 
@@ -24,36 +26,6 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   body?: string;
   [option: string]: unknown;
-}
-
-// Paths whose bodies carry passwords, codes or tokens: never logged at all.
-const SECRET_BODY_PATHS = [
-  "/logintest",
-  "/register",
-  "/auth/send_code",
-  "/password_recovery",
-  "/change_phone_number",
-  "/refresh",
-];
-
-function bodyMayBeLogged(endpoint: string): boolean {
-  if (endpoint.includes("daily_learning_logs")) return false;
-  return !SECRET_BODY_PATHS.some((path) => endpoint.includes(path));
-}
-
-function bodyForLog(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return redactBody(JSON.parse(text));
-  } catch {
-    return text.length > 500 ? `${text.slice(0, 500)}...` : text;
-  }
-}
-
-/** A JSON parser's message may quote the text it choked on, so secret answers log only the kind. */
-function failureForLog(error: unknown, loggable: boolean): string {
-  if (!loggable && error instanceof SyntaxError) return "unreadable JSON answer";
-  return messageOf(error);
 }
 
 /** Decrypts an encrypted `data` payload with the build's passphrase and parses its JSON. */
@@ -145,7 +117,11 @@ export class HttpClient {
         `❌ [HttpClient] ${response.status} ${method} ${url}`,
         ...(loggable ? [bodyForLog(text)] : []),
       );
-      throw new Error(`HTTP error! status: ${response.status}, message: ${text}`);
+      throw new ServiceError(
+        `HTTP error! status: ${response.status}, message: ${text}`,
+        response.status,
+        text,
+      );
     }
 
     log.info(

@@ -2,7 +2,7 @@ import { log, messageOf } from "@/lib/log";
 
 import { API_ENDPOINTS } from "./ApiConfig";
 import { httpClient } from "./HttpClient";
-import type { RatingAnswer, RatingEvent, ReviewOverview } from "./types/Reviews";
+import type { RatingAnswer, RatingEvent, ReviewOverview } from "@/lib/records/Reviews";
 
 export class ReviewsApi {
   private static instance: ReviewsApi | null = null;

@@ -1,9 +1,9 @@
 import { log, messageOf } from "@/lib/log";
-import { httpFetch } from "@/platform/httpTransport";
 
 import { API_CONFIG, API_ENDPOINTS, serviceUrl } from "./ApiConfig";
+import { bareRequest } from "./bareRequest";
 import { httpClient } from "./HttpClient";
-import { RequestTimeoutError, withTimeout } from "./withTimeout";
+import { ServiceError } from "./ServiceError";
 
 export type CodePurpose = "register" | "change_phone" | "change_password";
 
@@ -50,10 +50,11 @@ export function isSuccessfulAnswer(answer: ServiceAnswer): boolean {
   return answer.status === 200 || answer.status === 201 || !answer.error;
 }
 
-function sendCodeFailureMessage(last: string): string {
+function sendCodeFailureMessage(error: unknown): string {
+  const last = messageOf(error, "");
   if (last === "Request timeout") return "发送验证码超时，请检查网络连接后重试";
   if (last.includes("signal is aborted")) return "网络连接被中断，请检查网络状态后重试";
-  if (last.includes("HTTP error")) return `服务器错误：${last}`;
+  if (error instanceof ServiceError) return `服务器错误：${last}`;
   return "发送验证码失败，请稍后重试";
 }
 
@@ -70,7 +71,7 @@ export class SmsApi {
   }
 
   async sendVerificationCode(request: SendCodeRequest): Promise<unknown> {
-    let last = "";
+    let last: unknown = null;
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       if (!request.phone_number || !request.phone_number.trim()) {
         throw new Error("手机号不能为空");
@@ -81,10 +82,10 @@ export class SmsApi {
         log.info("[SmsApi] Verification code sent successfully");
         return answer;
       } catch (error) {
-        last = messageOf(error, "");
-        // The service named the phone or a parameter: repeating the request cannot help.
-        if (last.includes("手机号") || last.includes("参数")) throw error;
-        log.warn(`[SmsApi] Send code attempt ${attempt} failed: ${last}`);
+        last = error;
+        // The service refused the phone or a parameter: repeating the request cannot help.
+        if (error instanceof ServiceError && error.isRefusal) throw error;
+        log.warn(`[SmsApi] Send code attempt ${attempt} failed: ${messageOf(error, "")}`);
         if (attempt < MAX_ATTEMPTS) await wait(attempt * 1000);
       }
     }
@@ -125,21 +126,12 @@ export class SmsApi {
     phone_number: string;
     code: string;
   }): Promise<{ status: number; answer: unknown }> {
-    try {
-      return await withTimeout(API_CONFIG.TIMEOUT, async (signal) => {
-        const response = await httpFetch(serviceUrl(API_ENDPOINTS.AUTH.PASSWORD_RECOVERY), {
-          method: "POST",
-          headers: { ...API_CONFIG.HEADERS },
-          body: JSON.stringify(body),
-          signal,
-        });
-        const text = await response.text();
-        return { status: response.status, answer: JSON.parse(text) as unknown };
-      });
-    } catch (error) {
-      if (error instanceof RequestTimeoutError) throw new Error("Request timeout");
-      throw error;
-    }
+    const { status, text } = await bareRequest(
+      "POST",
+      serviceUrl(API_ENDPOINTS.AUTH.PASSWORD_RECOVERY),
+      { body, timeoutMs: API_CONFIG.TIMEOUT },
+    );
+    return { status, answer: JSON.parse(text) as unknown };
   }
 
   validatePhoneNumber(text: string): boolean {

@@ -1,8 +1,5 @@
 import { DailyLearningLogsApi } from "@/data/api/DailyLearningLogsApi";
-import type {
-  DailyLearningLog,
-  DailyLearningLogsResponse,
-} from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog, DailyLearningLogsResponse } from "@/lib/records/dailyLearningLogs";
 import { todayUtc, withLogStatus } from "@/lib/dayFigures";
 import { log, messageOf } from "@/lib/log";
 import { keyValueStore } from "@/platform/keyValueStore";

@@ -1,4 +1,4 @@
-import type { RatingAnswer, RatingEvent } from "@/data/api/types/Reviews";
+import type { RatingAnswer, RatingEvent } from "@/lib/records/Reviews";
 import { log, messageOf } from "@/lib/log";
 import { keyValueStore } from "@/platform/keyValueStore";
 

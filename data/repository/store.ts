@@ -39,7 +39,6 @@ export function makeStore(preloadedState?: Partial<RootState>) {
             "sentenceFavorite.favoritedSentences",
             "sentenceFavorite.expandedArticles",
           ],
-          ignoredActionPaths: ["payload", "meta.arg"],
         },
       }),
   });

@@ -2,7 +2,7 @@
  * The `article` section's actions for articles authored on the phone. The slice adds their effects
  * with `addArticleAuthoringCases(builder)` in its extraReducers.
  */
-import { createAsyncThunk, type ActionReducerMapBuilder } from "@reduxjs/toolkit";
+import { type ActionReducerMapBuilder } from "@reduxjs/toolkit";
 
 import { ArticleApi } from "@/data/api/ArticleApi";
 import type {
@@ -14,11 +14,13 @@ import type {
   RateRecord,
   TranslateRequest,
   TranslationResult,
-} from "@/data/api/ArticleTypes";
+  Word,
+} from "@/lib/records/articles";
 import { splitArticleIntoSegments } from "@/lib/articleAuthoring";
 import { log, messageOf } from "@/lib/log";
 
-import type { ArticleState, Word } from "./ArticleUseCase";
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import type { ArticleState } from "./articleState";
 
 interface ThunkState {
   article: ArticleState;
@@ -31,34 +33,32 @@ export interface AnalysisTarget {
   articleId: string | null;
 }
 
-export const generateArticle = createAsyncThunk<
-  GeneratedArticle,
-  ArticleRequest,
-  { rejectValue: string }
->("article/generateArticle", async (request, { rejectWithValue }) => {
-  try {
-    return await ArticleApi.getInstance().generateArticle(request);
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Failed to generate article"));
-  }
-});
+export const generateArticle = createAppAsyncThunk<GeneratedArticle, ArticleRequest>(
+  "article/generateArticle",
+  async (request, { rejectWithValue }) => {
+    try {
+      return await ArticleApi.getInstance().generateArticle(request);
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Failed to generate article"));
+    }
+  },
+);
 
-export const translateWord = createAsyncThunk<
-  TranslationResult,
-  TranslateRequest,
-  { rejectValue: string }
->("article/translateWord", async (request, { rejectWithValue }) => {
-  try {
-    return await ArticleApi.getInstance().translateText(request);
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Translation failed"));
-  }
-});
+export const translateWord = createAppAsyncThunk<TranslationResult, TranslateRequest>(
+  "article/translateWord",
+  async (request, { rejectWithValue }) => {
+    try {
+      return await ArticleApi.getInstance().translateText(request);
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Translation failed"));
+    }
+  },
+);
 
-export const analyzeWords = createAsyncThunk<
+export const analyzeWords = createAppAsyncThunk<
   ArticleWord[],
   string,
-  { state: ThunkState; rejectValue: string; fulfilledMeta: AnalysisTarget }
+  { state: ThunkState; fulfilledMeta: AnalysisTarget }
 >("article/analyzeWords", async (text, { getState, rejectWithValue, fulfillWithValue }) => {
   const { currentSegmentIndex, segments, currentArticle } = getState().article;
   const segment = segments[currentSegmentIndex] as ArticleSegment | undefined;
@@ -80,20 +80,19 @@ export const analyzeWords = createAsyncThunk<
   }
 });
 
-export const saveProgress = createAsyncThunk<
-  ProgressRecord,
-  ProgressRecord,
-  { rejectValue: string }
->("article/saveProgress", async ({ sessionId, progress }, { rejectWithValue }) => {
-  try {
-    await ArticleApi.getInstance().saveProgress(sessionId, progress);
-    return { sessionId, progress };
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Failed to save progress"));
-  }
-});
+export const saveProgress = createAppAsyncThunk<ProgressRecord, ProgressRecord>(
+  "article/saveProgress",
+  async ({ sessionId, progress }, { rejectWithValue }) => {
+    try {
+      await ArticleApi.getInstance().saveProgress(sessionId, progress);
+      return { sessionId, progress };
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Failed to save progress"));
+    }
+  },
+);
 
-export const rateArticle = createAsyncThunk<RateRecord, RateRecord, { rejectValue: string }>(
+export const rateArticle = createAppAsyncThunk<RateRecord, RateRecord>(
   "article/rateArticle",
   async ({ id, level }, { rejectWithValue }) => {
     try {

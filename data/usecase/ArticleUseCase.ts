@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type Dispatch, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type Dispatch, type PayloadAction } from "@reduxjs/toolkit";
 
 import { GenerationApi, type ArticleStreamHandle } from "@/data/api/GenerationApi";
 import { httpClient } from "@/data/api/HttpClient";
@@ -8,58 +8,15 @@ import {
   type CompletedArticleWord,
 } from "@/data/repository/LocalArticleStorage";
 import { log, messageOf } from "@/lib/log";
+import type { Word } from "@/lib/records/articles";
 
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
 import { addArticleAuthoringCases } from "./ArticleAuthoringUseCase";
+import { initialArticleState, type ArticleState, type ContentRecord } from "./articleState";
+import { signedOut } from "./signedOut";
 
-export interface Word {
-  text: string;
-  type: string;
-  difficulty: string;
-  frequency: number;
-  translation?: string;
-}
-
-export interface ContentRecord {
-  id: string;
-  title: string;
-  content: string;
-  logId: number;
-  generatedAt: string;
-}
-
-export interface ArticleState {
-  currentArticle: unknown | null;
-  currentContent: ContentRecord | null;
-  segments: unknown[];
-  currentSegmentIndex: number;
-  selectedWord: Word | null;
-  isLoading: boolean;
-  error: string | null;
-  difficulty: string;
-  sessionId: string | null;
-  isGenerating: boolean;
-  streamingContent: string;
-  isStreaming: boolean;
-  streamingError: string | null;
-  selectedWords: Word[];
-}
-
-export const initialArticleState: ArticleState = {
-  currentArticle: null,
-  currentContent: null,
-  segments: [],
-  currentSegmentIndex: 0,
-  selectedWord: null,
-  isLoading: false,
-  error: null,
-  difficulty: "medium",
-  sessionId: null,
-  isGenerating: false,
-  streamingContent: "",
-  isStreaming: false,
-  streamingError: null,
-  selectedWords: [],
-};
+export { initialArticleState, type ArticleState, type ContentRecord };
+export type { Word };
 
 // What these actions read from the other sections; kept loose so this file does not depend on
 // the shapes other sections grow.
@@ -99,6 +56,21 @@ export function closeActiveArticleStream(): boolean {
   return true;
 }
 
+/** Keeps the session id and the looked-up words. */
+function emptyArticle(state: ArticleState) {
+  state.currentArticle = null;
+  state.currentContent = null;
+  state.selectedWord = null;
+  state.error = null;
+  state.streamingError = null;
+  state.segments = [];
+  state.currentSegmentIndex = 0;
+  state.isLoading = false;
+  state.isGenerating = false;
+  state.isStreaming = false;
+  state.streamingContent = "";
+}
+
 const articleSlice = createSlice({
   name: "article",
   initialState: initialArticleState,
@@ -130,19 +102,7 @@ const articleSlice = createSlice({
     setSelectedWords(state, action: PayloadAction<Word[]>) {
       state.selectedWords = action.payload;
     },
-    resetArticle(state) {
-      state.currentArticle = null;
-      state.currentContent = null;
-      state.selectedWord = null;
-      state.error = null;
-      state.streamingError = null;
-      state.segments = [];
-      state.currentSegmentIndex = 0;
-      state.isLoading = false;
-      state.isGenerating = false;
-      state.isStreaming = false;
-      state.streamingContent = "";
-    },
+    resetArticle: emptyArticle,
     startStreaming(state) {
       state.isStreaming = true;
       state.streamingContent = "";
@@ -168,6 +128,7 @@ const articleSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
+      .addCase(signedOut, emptyArticle)
       .addCase(generateArticleStreamFromLog.pending, (state) => {
         state.isStreaming = true;
         state.streamingContent = "";
@@ -222,38 +183,37 @@ export const {
   streamClosed,
 } = articleSlice.actions;
 
-export const generateArticleStreamFromLog = createAsyncThunk<
-  { success: true },
-  number,
-  { rejectValue: string }
->("article/generateArticleStreamFromLog", async (logId, { dispatch, rejectWithValue }) => {
-  try {
-    closeActiveArticleStream();
-    const token = httpClient.getAccessToken() ?? "";
-    activeStream = GenerationApi.getInstance().generateArticleStreamWS(
-      logId,
-      (chunk) => dispatch(updateStreamingContent(chunk)),
-      (content) =>
-        dispatch(
-          setStreamingComplete({
-            id: `streaming-${logId}-${Date.now()}`,
-            title: "",
-            content,
-            logId,
-            generatedAt: new Date().toISOString(),
-          }),
-        ),
-      (message) => {
-        log.error("[ArticleUseCase] [WS] Streaming generation failed:", message);
-        dispatch(setStreamingError(message));
-      },
-      token,
-    );
-    return { success: true };
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Failed to start streaming generation"));
-  }
-});
+export const generateArticleStreamFromLog = createAppAsyncThunk<{ success: true }, number>(
+  "article/generateArticleStreamFromLog",
+  async (logId, { dispatch, rejectWithValue }) => {
+    try {
+      closeActiveArticleStream();
+      const token = httpClient.getAccessToken() ?? "";
+      activeStream = GenerationApi.getInstance().generateArticleStreamWS(
+        logId,
+        (chunk) => dispatch(updateStreamingContent(chunk)),
+        (content) =>
+          dispatch(
+            setStreamingComplete({
+              id: `streaming-${logId}-${Date.now()}`,
+              title: "",
+              content,
+              logId,
+              generatedAt: new Date().toISOString(),
+            }),
+          ),
+        (message) => {
+          log.error("[ArticleUseCase] [WS] Streaming generation failed:", message);
+          dispatch(setStreamingError(message));
+        },
+        token,
+      );
+      return { success: true };
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Failed to start streaming generation"));
+    }
+  },
+);
 
 /** Closes the stream the section follows (the reading screen closing); a no-op when none runs. */
 export function closeArticleStream() {
@@ -297,10 +257,10 @@ function completedArticleOf(state: ReadState, logId: number): CompletedArticle {
   };
 }
 
-export const finishReading = createAsyncThunk<
+export const finishReading = createAppAsyncThunk<
   { logId: number; success: true },
   number,
-  { rejectValue: string; state: ReadState }
+  { state: ReadState }
 >("article/finishReading", async (logId, { getState, rejectWithValue }) => {
   try {
     log.info("[ArticleUseCase] finishReading called with logId:", logId);
@@ -329,25 +289,24 @@ export const finishReading = createAsyncThunk<
   }
 });
 
-export const generateArticleFromLog = createAsyncThunk<
-  ContentRecord,
-  number,
-  { rejectValue: string }
->("article/generateArticleFromLog", async (logId, { rejectWithValue }) => {
-  try {
-    const result = await GenerationApi.getInstance().generateArticle({ logId });
-    if (!result.success) return rejectWithValue(result.error || "Generation failed");
-    return {
-      id: `generated-${logId}-${Date.now()}`,
-      title: `Generated Article for Log ${logId}`,
-      content: result.content ?? "",
-      logId,
-      generatedAt: new Date().toISOString(),
-    };
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Failed to generate article from log"));
-  }
-});
+export const generateArticleFromLog = createAppAsyncThunk<ContentRecord, number>(
+  "article/generateArticleFromLog",
+  async (logId, { rejectWithValue }) => {
+    try {
+      const result = await GenerationApi.getInstance().generateArticle({ logId });
+      if (!result.success) return rejectWithValue(result.error || "Generation failed");
+      return {
+        id: `generated-${logId}-${Date.now()}`,
+        title: `Generated Article for Log ${logId}`,
+        content: result.content ?? "",
+        logId,
+        generatedAt: new Date().toISOString(),
+      };
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Failed to generate article from log"));
+    }
+  },
+);
 
 export const articleReducer = articleSlice.reducer;
 

@@ -1,15 +1,17 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import type {
   AdditionalInformation,
   DailyLearningLog,
   DailyLearningLogsResponse,
-} from "@/data/api/types/DailyLearningLogs";
+} from "@/lib/records/dailyLearningLogs";
 import { initiateAccount } from "@/data/api/LearningPlanApi";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
 import { withLogStatus } from "@/lib/dayFigures";
 import { log, messageOf } from "@/lib/log";
 
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { signedOut } from "./signedOut";
 import type { AuthState } from "./UserUseCase";
 
 export interface DailyLearningLogsState {
@@ -50,7 +52,6 @@ export interface FetchMeta {
 
 interface LogsThunkConfig {
   state: LogsThunkState;
-  rejectValue: string;
   fulfilledMeta: FetchMeta;
   rejectedMeta: FetchMeta;
 }
@@ -75,7 +76,7 @@ function sessionFetch<Arg>(
   fallback: string,
   work: (arg: Arg, learner: string | null) => Promise<unknown>,
 ) {
-  return createAsyncThunk<DailyLearningLogsResponse, Arg, LogsThunkConfig>(
+  return createAppAsyncThunk<DailyLearningLogsResponse, Arg, LogsThunkConfig>(
     type,
     async (arg, { getState, rejectWithValue, fulfillWithValue }) => {
       const generation = generationOf(getState());
@@ -122,10 +123,9 @@ export const fetchDailyLearningLogsByTag = sessionFetch<{ userId?: string; tag: 
   ({ tag }) => repository.fetchDailyLearningLogsByTag(tag),
 );
 
-export const clearDailyLearningLogsCache = createAsyncThunk<
+export const clearDailyLearningLogsCache = createAppAsyncThunk<
   { userId: string | undefined },
-  string | void,
-  { rejectValue: string }
+  string | void
 >("dailyLearningLogs/clearCache", async (userId, { rejectWithValue }) => {
   try {
     log.info("[DailyLearningLogs] clearCache:", userId ?? "");
@@ -139,7 +139,7 @@ export const clearDailyLearningLogsCache = createAsyncThunk<
 });
 
 /** A log's new status, in the section and in the learner's cached day alike. */
-export const saveLogStatus = createAsyncThunk<
+export const saveLogStatus = createAppAsyncThunk<
   void,
   { logId: number; status: string },
   { state: LogsThunkState }
@@ -152,11 +152,7 @@ export const saveLogStatus = createAsyncThunk<
  * Sends a new plan (wordbook, words a day). The service then makes new logs for today, so the
  * day's copy goes and the next look at the day fetches them. Rejects with the failure's message.
  */
-export const changePlan = createAsyncThunk<
-  void,
-  { wordBookId: number; wordsPerDay: number },
-  { rejectValue: string }
->(
+export const changePlan = createAppAsyncThunk<void, { wordBookId: number; wordsPerDay: number }>(
   "dailyLearningLogs/changePlan",
   async ({ wordBookId, wordsPerDay }, { dispatch, rejectWithValue }) => {
     try {
@@ -180,6 +176,18 @@ const fetches = [
   fetchDailyLearningLogsByTag,
 ] as const;
 
+/** Keeps `isLoading`; bumps `generation`, so a fetch still out fills nothing afterwards. */
+function emptyLogs(state: DailyLearningLogsState) {
+  state.logs = [];
+  state.currentLog = null;
+  state.error = null;
+  state.lastFetched = null;
+  state.selectedFilters = {};
+  delete state.additional_information;
+  state.generation = (state.generation ?? 0) + 1;
+  state.emptyAnswers = 0;
+}
+
 const dailyLearningLogsSlice = createSlice({
   name: "dailyLearningLogs",
   initialState: initialDailyLearningLogsState,
@@ -193,16 +201,7 @@ const dailyLearningLogsSlice = createSlice({
     clearError(state) {
       state.error = null;
     },
-    resetLogs(state) {
-      state.logs = [];
-      state.currentLog = null;
-      state.error = null;
-      state.lastFetched = null;
-      state.selectedFilters = {};
-      delete state.additional_information;
-      state.generation = (state.generation ?? 0) + 1;
-      state.emptyAnswers = 0;
-    },
+    resetLogs: emptyLogs,
     setFilters(state, action: PayloadAction<Record<string, unknown>>) {
       state.selectedFilters = { ...state.selectedFilters, ...action.payload };
     },
@@ -224,6 +223,7 @@ const dailyLearningLogsSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, emptyLogs);
     for (const thunk of fetches) {
       builder
         .addCase(thunk.pending, (state) => {

@@ -1,12 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { ReviewsApi } from "@/data/api/ReviewsApi";
-import type {
-  RatingAnswer,
-  RatingEvent,
-  ReviewOverview,
-  WordMemory,
-} from "@/data/api/types/Reviews";
+import type { RatingAnswer, RatingEvent, ReviewOverview, WordMemory } from "@/lib/records/Reviews";
 import { ReviewEventQueue } from "@/data/repository/ReviewEventQueue";
 import { logout, type AuthState } from "@/data/usecase/UserUseCase";
 import { messageOf } from "@/lib/log";

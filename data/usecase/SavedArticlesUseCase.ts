@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import {
   SavedArticlesApi,
@@ -6,6 +6,9 @@ import {
   type SavedArticle,
 } from "@/data/api/SavedArticlesApi";
 import { log, messageOf } from "@/lib/log";
+
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { signedOut } from "./signedOut";
 
 export type { SavedArticle } from "@/data/api/SavedArticlesApi";
 
@@ -21,7 +24,7 @@ export const initialSavedArticlesState: SavedArticlesState = {
   error: null,
 };
 
-export const fetchSavedArticles = createAsyncThunk<SavedArticle[], void, { rejectValue: string }>(
+export const fetchSavedArticles = createAppAsyncThunk<SavedArticle[], void>(
   "savedArticles/fetchAll",
   async (_arg, { rejectWithValue }) => {
     try {
@@ -36,21 +39,20 @@ export const fetchSavedArticles = createAsyncThunk<SavedArticle[], void, { rejec
  * Keeps an article, then lists again: the service gives the kept record its id (the log's), so
  * the section shows what the service holds rather than a record made up on the phone.
  */
-export const saveArticle = createAsyncThunk<
-  SavedArticle[],
-  SaveArticleRequest,
-  { rejectValue: string }
->("savedArticles/save", async (article, { rejectWithValue }) => {
-  try {
-    const api = SavedArticlesApi.getInstance();
-    await api.saveArticle(article);
-    return await api.getSavedArticles();
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Save article failed"));
-  }
-});
+export const saveArticle = createAppAsyncThunk<SavedArticle[], SaveArticleRequest>(
+  "savedArticles/save",
+  async (article, { rejectWithValue }) => {
+    try {
+      const api = SavedArticlesApi.getInstance();
+      await api.saveArticle(article);
+      return await api.getSavedArticles();
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Save article failed"));
+    }
+  },
+);
 
-export const unsaveArticle = createAsyncThunk<number, number, { rejectValue: string }>(
+export const unsaveArticle = createAppAsyncThunk<number, number>(
   "savedArticles/unsave",
   async (id, { rejectWithValue }) => {
     try {
@@ -82,6 +84,7 @@ const savedArticlesSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, () => initialSavedArticlesState);
     for (const [thunk, fallback] of [
       [fetchSavedArticles, "Fetch saved articles failed"],
       [saveArticle, "Save article failed"],

@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import {
   MISSING_ID_MESSAGE,
@@ -14,6 +14,9 @@ import {
   type MonthGroup,
   type SavedPhrasesEntry,
 } from "@/lib/sentenceFavorites";
+
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { signedOut } from "./signedOut";
 
 export interface SentenceFavoriteState {
   savedSentences: KeptSentence[];
@@ -40,10 +43,9 @@ const api = () => SentenceFavoriteApi.getInstance();
 const flatten = (groups: ArticleGroup[]): KeptSentence[] =>
   groups.flatMap((group) => group.saved_sentences);
 
-export const saveSentence = createAsyncThunk<
+export const saveSentence = createAppAsyncThunk<
   { reply: { saved_phrase_id?: number }; request: SaveSentenceRequest; createdAt: string },
-  SaveSentenceRequest,
-  { rejectValue: string }
+  SaveSentenceRequest
 >("sentenceFavorite/save", async (request, { rejectWithValue }) => {
   try {
     const reply = await api().saveSentence(request);
@@ -53,10 +55,9 @@ export const saveSentence = createAsyncThunk<
   }
 });
 
-export const unsaveSentence = createAsyncThunk<
+export const unsaveSentence = createAppAsyncThunk<
   { savedPhraseId: number; content: string },
-  { savedPhraseId: number; content: string },
-  { rejectValue: string }
+  { savedPhraseId: number; content: string }
 >("sentenceFavorite/unsave", async (arg, { rejectWithValue }) => {
   // An id of 0 (a keep the service answered without one) must never reach the service.
   if (!isSavedPhraseId(arg.savedPhraseId)) return rejectWithValue(MISSING_ID_MESSAGE);
@@ -68,7 +69,7 @@ export const unsaveSentence = createAsyncThunk<
   }
 });
 
-export const fetchSavedSentences = createAsyncThunk<KeptSentence[], void, { rejectValue: string }>(
+export const fetchSavedSentences = createAppAsyncThunk<KeptSentence[], void>(
   "sentenceFavorite/fetchAll",
   async (_arg, { rejectWithValue }) => {
     try {
@@ -83,10 +84,9 @@ export const fetchSavedSentences = createAsyncThunk<KeptSentence[], void, { reje
   },
 );
 
-export const fetchSavedSentencesByArticle = createAsyncThunk<
+export const fetchSavedSentencesByArticle = createAppAsyncThunk<
   { articleGroups: ArticleGroup[]; monthlyGroups: MonthGroup[] },
-  void,
-  { rejectValue: string }
+  void
 >("sentenceFavorite/fetchByArticle", async (_arg, { rejectWithValue }) => {
   try {
     const articleGroups = await api().getSavedSentencesByArticle();
@@ -123,6 +123,7 @@ const sentenceFavoriteSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, () => initialSentenceFavoriteState());
     const pending = (state: SentenceFavoriteState) => {
       state.loading = true;
       state.error = null;

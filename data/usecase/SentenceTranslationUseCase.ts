@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import {
   SentenceTranslationApi,
@@ -7,6 +7,9 @@ import {
   type SentenceRequest,
 } from "@/data/api/SentenceTranslationApi";
 import { log, messageOf } from "@/lib/log";
+
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { signedOut } from "./signedOut";
 
 export interface SentenceTranslationState {
   selectedSentence: string | null;
@@ -58,61 +61,57 @@ export interface StreamArg {
   cancel?: CancelSource;
 }
 
-export const getSentenceExplanation = createAsyncThunk<
-  string,
-  ExplanationArg,
-  { rejectValue: string }
->("sentenceTranslation/getSentenceExplanation", async (arg, { rejectWithValue }) => {
-  try {
-    return await logged("getSentenceExplanation", () =>
-      api().getSentenceExplanation(arg.userId, arg.request),
-    );
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Unknown error"));
-  }
-});
+export const getSentenceExplanation = createAppAsyncThunk<string, ExplanationArg>(
+  "sentenceTranslation/getSentenceExplanation",
+  async (arg, { rejectWithValue }) => {
+    try {
+      return await logged("getSentenceExplanation", () =>
+        api().getSentenceExplanation(arg.userId, arg.request),
+      );
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Unknown error"));
+    }
+  },
+);
 
-export const getSentenceTranslation = createAsyncThunk<
-  string,
-  TranslationArg,
-  { rejectValue: string }
->("sentenceTranslation/getSentenceTranslation", async (arg, { rejectWithValue }) => {
-  try {
-    return await logged("getSentenceTranslation", () =>
-      api().getSentenceTranslation(arg.category, arg.request),
-    );
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Unknown error"));
-  }
-});
+export const getSentenceTranslation = createAppAsyncThunk<string, TranslationArg>(
+  "sentenceTranslation/getSentenceTranslation",
+  async (arg, { rejectWithValue }) => {
+    try {
+      return await logged("getSentenceTranslation", () =>
+        api().getSentenceTranslation(arg.category, arg.request),
+      );
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Unknown error"));
+    }
+  },
+);
 
-export const getSentenceExplanationStream = createAsyncThunk<
-  string,
-  ExplanationArg & StreamArg,
-  { rejectValue: string }
->("sentenceTranslation/getSentenceExplanationStream", async (arg, { rejectWithValue }) => {
-  try {
-    return await logged("getSentenceExplanationStream", () =>
-      api().getSentenceExplanation(arg.userId, arg.request, arg.onChunk, arg.cancel),
-    );
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Unknown error"));
-  }
-});
+export const getSentenceExplanationStream = createAppAsyncThunk<string, ExplanationArg & StreamArg>(
+  "sentenceTranslation/getSentenceExplanationStream",
+  async (arg, { rejectWithValue }) => {
+    try {
+      return await logged("getSentenceExplanationStream", () =>
+        api().getSentenceExplanation(arg.userId, arg.request, arg.onChunk, arg.cancel),
+      );
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Unknown error"));
+    }
+  },
+);
 
-export const getSentenceTranslationStream = createAsyncThunk<
-  string,
-  TranslationArg & StreamArg,
-  { rejectValue: string }
->("sentenceTranslation/getSentenceTranslationStream", async (arg, { rejectWithValue }) => {
-  try {
-    return await logged("getSentenceTranslationStream", () =>
-      api().getSentenceTranslation(arg.category, arg.request, arg.onChunk, arg.cancel),
-    );
-  } catch (error) {
-    return rejectWithValue(messageOf(error, "Unknown error"));
-  }
-});
+export const getSentenceTranslationStream = createAppAsyncThunk<string, TranslationArg & StreamArg>(
+  "sentenceTranslation/getSentenceTranslationStream",
+  async (arg, { rejectWithValue }) => {
+    try {
+      return await logged("getSentenceTranslationStream", () =>
+        api().getSentenceTranslation(arg.category, arg.request, arg.onChunk, arg.cancel),
+      );
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Unknown error"));
+    }
+  },
+);
 
 const sentenceTranslationSlice = createSlice({
   name: "sentenceTranslation",
@@ -139,6 +138,7 @@ const sentenceTranslationSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, () => initialSentenceTranslationState);
     builder
       .addCase(getSentenceExplanation.pending, (state) => {
         state.isLoading = true;

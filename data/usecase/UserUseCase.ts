@@ -1,17 +1,15 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
+import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { SafeJsonUtils } from "@/data/repository/SafeJsonUtils";
 import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
 import { sameLearner } from "@/lib/tokenSubject";
 
-import { closeActiveArticleStream, resetArticle } from "./ArticleUseCase";
-import { resetLogs } from "./DailyLearningLogsUseCase";
-import { resetSavedArticles } from "./SavedArticlesUseCase";
-import { resetSentenceFavorite } from "./SentenceFavoriteUseCase";
-import { resetSentenceTranslation } from "./SentenceTranslationUseCase";
-import { resetWordSearch } from "./WordSearchUseCase";
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { closeActiveArticleStream } from "./ArticleUseCase";
+import { signedOut } from "./signedOut";
 
 export interface User {
   id: string;
@@ -105,7 +103,7 @@ export function userFromLoginAnswer(answer: LoginAnswer, enteredUsername: string
   };
 }
 
-export const loginUser = createAsyncThunk<LoginResult, LoginCredentials, { rejectValue: string }>(
+export const loginUser = createAppAsyncThunk<LoginResult, LoginCredentials>(
   "auth/loginUser",
   async ({ username, password }, { rejectWithValue }) => {
     try {
@@ -143,7 +141,7 @@ export const loginUser = createAsyncThunk<LoginResult, LoginCredentials, { rejec
  * logged), and every section holding the learner's data is emptied, so the next learner on the
  * phone never sees the previous one's. Rejects with the failed steps' names after doing all it can.
  */
-export const logout = createAsyncThunk<void, void, { rejectValue: string }>(
+export const logout = createAppAsyncThunk<void, void>(
   "auth/logout",
   async (_, { dispatch, rejectWithValue }) => {
     const failed: string[] = [];
@@ -152,10 +150,7 @@ export const logout = createAsyncThunk<void, void, { rejectValue: string }>(
       [STORAGE_KEYS.AUTH_PERSISTENT, () => textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT)],
       [STORAGE_KEYS.USER_DATA, () => textStorage.remove(STORAGE_KEYS.USER_DATA)],
       ["tokens", () => httpClient.clearTokensFromStorage()],
-      [
-        KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE,
-        () => textStorage.remove(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE),
-      ],
+      [KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE, () => congratulationsFlag.clear()],
     ];
     for (const [name, step] of steps) {
       try {
@@ -168,12 +163,7 @@ export const logout = createAsyncThunk<void, void, { rejectValue: string }>(
     // Memory goes whatever the stores did.
     httpClient.clearTokens();
     closeActiveArticleStream();
-    dispatch(resetLogs());
-    dispatch(resetArticle());
-    dispatch(resetWordSearch());
-    dispatch(resetSentenceTranslation());
-    dispatch(resetSentenceFavorite());
-    dispatch(resetSavedArticles());
+    dispatch(signedOut());
     log.info("[UserUseCase] Logged out");
     if (failed.length) return rejectWithValue(`Logout incomplete: ${failed.join(", ")}`);
   },
@@ -229,6 +219,7 @@ const authSlice = createSlice({
         state.token = action.payload.access_token;
         state.error = null;
       })
+      .addCase(signedOut, emptyAuth)
       .addCase(logout.fulfilled, emptyAuth)
       // A failed storage step still signs the learner out of memory.
       .addCase(logout.rejected, emptyAuth)

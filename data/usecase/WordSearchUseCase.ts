@@ -1,7 +1,10 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { WordSearchApi, type WordSearchResult } from "@/data/api/WordSearchApi";
 import { log, messageOf } from "@/lib/log";
+
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { signedOut } from "./signedOut";
 
 export interface WordSearchState {
   currentWord: string | null;
@@ -29,31 +32,29 @@ export interface WordSearchArgs {
   word: string;
 }
 
-export const searchWord = createAsyncThunk<
-  WordSearchResult,
-  WordSearchArgs,
-  { rejectValue: string }
->("wordSearch/searchWord", async ({ logId, word }, { rejectWithValue }) => {
-  try {
-    return await WordSearchApi.getInstance().searchWord(logId, word);
-  } catch (error) {
-    log.error("[WordSearchUseCase] Word search failed:", messageOf(error));
-    return rejectWithValue(messageOf(error, "Failed to search word"));
-  }
-});
+export const searchWord = createAppAsyncThunk<WordSearchResult, WordSearchArgs>(
+  "wordSearch/searchWord",
+  async ({ logId, word }, { rejectWithValue }) => {
+    try {
+      return await WordSearchApi.getInstance().searchWord(logId, word);
+    } catch (error) {
+      log.error("[WordSearchUseCase] Word search failed:", messageOf(error));
+      return rejectWithValue(messageOf(error, "Failed to search word"));
+    }
+  },
+);
 
-export const searchWordEnglish = createAsyncThunk<
-  WordSearchResult,
-  WordSearchArgs,
-  { rejectValue: string }
->("wordSearch/searchWordEnglish", async ({ logId, word }, { rejectWithValue }) => {
-  try {
-    return await WordSearchApi.getInstance().searchWordEnglish(logId, word);
-  } catch (error) {
-    log.error("[WordSearchUseCase] English word search failed:", messageOf(error));
-    return rejectWithValue(messageOf(error, "Failed to search English word"));
-  }
-});
+export const searchWordEnglish = createAppAsyncThunk<WordSearchResult, WordSearchArgs>(
+  "wordSearch/searchWordEnglish",
+  async ({ logId, word }, { rejectWithValue }) => {
+    try {
+      return await WordSearchApi.getInstance().searchWordEnglish(logId, word);
+    } catch (error) {
+      log.error("[WordSearchUseCase] English word search failed:", messageOf(error));
+      return rejectWithValue(messageOf(error, "Failed to search English word"));
+    }
+  },
+);
 
 const wordSearchSlice = createSlice({
   name: "wordSearch",
@@ -81,6 +82,7 @@ const wordSearchSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(signedOut, () => initialWordSearchState);
     for (const [thunk, fallback] of [
       [searchWord, "Failed to search word"],
       [searchWordEnglish, "Failed to search English word"],

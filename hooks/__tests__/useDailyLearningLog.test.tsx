@@ -5,7 +5,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
 import { makeStore } from "@/data/repository/store";
 import { KV_KEYS } from "@/data/repository/storageKeys";

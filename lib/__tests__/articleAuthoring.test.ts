@@ -1,4 +1,4 @@
-import type { ArticleWord } from "@/data/api/ArticleTypes";
+import type { ArticleWord } from "@/lib/records/articles";
 
 import {
   countWords,

@@ -1,17 +1,19 @@
 import { router, useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { CongratulationsBottomSheet } from "@/components/CongratulationsBottomSheet";
 import { DropdownMenu } from "@/components/DropdownMenu";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
-import { finishStudy } from "@/data/api/DailyLearningLogsApi";
-import { newWordsOf, type DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
+import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
-import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
+import { useFinishStudy } from "@/hooks/useFinishStudy";
 import { useTheme } from "@/hooks/useTheme";
 import { logsToRead } from "@/lib/dayFigures";
 import { learnerFailureText } from "@/lib/failureText";
@@ -51,24 +53,7 @@ export default function MainPage() {
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [congratsOpen, setCongratsOpen] = useState(false);
   const [finishedEarly, setFinishedEarly] = useState(false);
-  // Set before the call goes out, so reaching the goal and finishing early never both send it.
-  const finishStudyCalled = useRef(false);
-
-  const callFinishStudyApi = useCallback(() => {
-    if (!userId || finishStudyCalled.current) return;
-    finishStudyCalled.current = true;
-    finishStudy(Number(userId)).then(
-      (answer) => log.info("[MainPage] 完成学习成功:", answer),
-      (failure: unknown) => {
-        const message = messageOf(failure);
-        if (message === "Learning_setting does not exist") {
-          log.warn("[MainPage] 完成学习: Learning_setting does not exist");
-        } else {
-          log.error("[MainPage] 完成学习失败:", message);
-        }
-      },
-    );
-  }, [userId]);
+  const callFinishStudyApi = useFinishStudy(userId);
 
   useEffect(() => {
     if (progress >= 1) callFinishStudyApi();
@@ -78,13 +63,13 @@ export default function MainPage() {
     useCallback(() => {
       if (!userId) return;
       let active = true;
-      textStorage
-        .get(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE)
-        .then(async (flag) => {
+      congratulationsFlag
+        .isRaised()
+        .then(async (raised) => {
           // Left before the read ended: the flag stays for the next visit.
-          if (flag !== "1" || !active) return;
+          if (!raised || !active) return;
           setCongratsOpen(true);
-          await textStorage.remove(KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE);
+          await congratulationsFlag.clear();
         })
         .catch((failure: unknown) => log.error("[MainPage] 读取祝贺标记失败:", messageOf(failure)));
       return () => {
@@ -172,36 +157,21 @@ export default function MainPage() {
         )}
       </ScrollView>
 
-      <Modal
-        transparent
+      <ConfirmDialog
         visible={confirmOpen}
-        animationType="fade"
-        onRequestClose={() => setConfirmOpen(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} testID="finish-early-dialog">
-            <Text style={styles.dialogText}>是否确认提前完成今日学习</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                testID="finish-early-yes"
-                accessibilityRole="button"
-                style={[styles.dialogButton, styles.dialogYes]}
-                onPress={confirmFinishEarly}
-              >
-                <Text style={styles.dialogYesText}>是</Text>
-              </Pressable>
-              <Pressable
-                testID="finish-early-no"
-                accessibilityRole="button"
-                style={styles.dialogButton}
-                onPress={() => setConfirmOpen(false)}
-              >
-                <Text style={styles.dialogNoText}>否</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        testID="finish-early-dialog"
+        message="是否确认提前完成今日学习"
+        onClose={() => setConfirmOpen(false)}
+        actions={[
+          { label: "是", testID: "finish-early-yes", onPress: confirmFinishEarly },
+          {
+            label: "否",
+            testID: "finish-early-no",
+            tone: "outline",
+            onPress: () => setConfirmOpen(false),
+          },
+        ]}
+      />
 
       <CongratulationsBottomSheet visible={congratsOpen} onClose={() => setCongratsOpen(false)} />
       <DropdownMenu
@@ -269,30 +239,4 @@ const styles = StyleSheet.create({
   },
   cefr: { fontSize: 12, color: "#838589" },
   count: { fontSize: 13, color: "#FC9B33" },
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dialog: {
-    width: 280,
-    backgroundColor: "#FFFFFF",
-    borderRadius: 16,
-    padding: 24,
-    alignItems: "center",
-  },
-  dialogText: { fontSize: 16, color: "#0C1A30", textAlign: "center" },
-  dialogButtons: { flexDirection: "row", gap: 16, marginTop: 20 },
-  dialogButton: {
-    minWidth: 88,
-    paddingVertical: 10,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: "#FC9B33",
-    alignItems: "center",
-  },
-  dialogYes: { backgroundColor: "#FC9B33" },
-  dialogYesText: { color: "#FFFFFF", fontWeight: "700" },
-  dialogNoText: { color: "#FC9B33", fontWeight: "700" },
 });

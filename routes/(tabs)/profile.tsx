@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, useFocusEffect, type Href } from "expo-router";
 import { useCallback, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
+import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { fetchSavedArticles, selectSavedArticles } from "@/data/usecase/SavedArticlesUseCase";
 import { fetchSavedSentences } from "@/data/usecase/SentenceFavoriteUseCase";
@@ -121,34 +122,20 @@ export default function ProfilePage() {
           testID="profile-logout"
         />
       </View>
-      <Modal
-        transparent
+      <ConfirmDialog
         visible={dialogVisible}
-        animationType="fade"
-        onRequestClose={() => setDialogVisible(false)}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogText}>确认退出登录吗？</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                style={[styles.dialogButton, styles.no]}
-                onPress={() => setDialogVisible(false)}
-                testID="logout-no"
-              >
-                <Text style={styles.noText}>否</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.dialogButton, styles.yes]}
-                onPress={confirmLogout}
-                testID="logout-yes"
-              >
-                <Text style={styles.yesText}>是</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+        message="确认退出登录吗？"
+        onClose={() => setDialogVisible(false)}
+        actions={[
+          {
+            label: "否",
+            testID: "logout-no",
+            tone: "plain",
+            onPress: () => setDialogVisible(false),
+          },
+          { label: "是", testID: "logout-yes", onPress: confirmLogout },
+        ]}
+      />
     </View>
   );
 }
@@ -193,24 +180,4 @@ const styles = StyleSheet.create({
     borderColor: "rgba(255,255,255,0.4)",
   },
   rowLabel: { flex: 1, color: "white", fontSize: 16 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  dialog: { backgroundColor: "#fff", borderRadius: 16, padding: 24, width: 280, gap: 20 },
-  dialogText: { fontSize: 16, color: "#0C1A30", textAlign: "center" },
-  dialogButtons: { flexDirection: "row", gap: 12 },
-  dialogButton: {
-    flex: 1,
-    height: 42,
-    borderRadius: 21,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  no: { backgroundColor: "#EDEDED" },
-  yes: { backgroundColor: "#FC9B33" },
-  noText: { color: "#838589", fontSize: 15 },
-  yesText: { color: "#fff", fontSize: 15, fontWeight: "600" },
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from "@expo/vector-icons";
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect } from "expo-router";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -7,7 +7,7 @@ import { Header } from "@/components/Header";
 import { ProgressArc } from "@/components/ProgressArc";
 import { ReviewSummary } from "@/components/reviews/ReviewSummary";
 import { WordStateBadge } from "@/components/reviews/WordStateBadge";
-import type { WordMemory } from "@/data/api/types/Reviews";
+import type { WordMemory } from "@/lib/records/Reviews";
 import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
 import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
@@ -17,6 +17,7 @@ import { useReviewOverview } from "@/hooks/useReviewOverview";
 import { learnerFailureText } from "@/lib/failureText";
 import { completedCountLine } from "@/lib/articleGroups";
 import { dayLabel } from "@/lib/dayLabels";
+import { Palette } from "@/theme/theme";
 
 function ArticleCard({
   article,
@@ -159,7 +160,7 @@ export default function WordsPage() {
 
 const styles = StyleSheet.create({
   wordLine: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
-  page: { flex: 1, backgroundColor: "#FFFBF8" },
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
   plan: { alignItems: "center", gap: 8 },
   band: { flexDirection: "row", alignItems: "baseline", gap: 8, alignSelf: "stretch" },
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
   learned: { fontSize: 15, color: "#0C1A30" },
   bookName: { fontSize: 14, color: "#838589" },
   recent: { flexDirection: "row", alignItems: "baseline", gap: 6 },
-  recentDay: { fontSize: 16, fontWeight: "600", color: "#FC9B33" },
+  recentDay: { fontSize: 16, fontWeight: "600", color: Palette.accent },
   recentCount: { fontSize: 14, color: "#838589" },
   status: { fontSize: 14, color: "#838589" },
   group: { gap: 10 },

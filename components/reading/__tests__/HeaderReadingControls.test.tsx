@@ -1,5 +1,5 @@
 /**
- * Reading controls and the article favourite through the real store. Pins the mended faults: the
+ * Reading controls and the article favourite through the real store. Pins: the
  * star starts from this screen's own fetch (not a list the section held before), presses while a
  * call runs are ignored, an answer for another article is dropped, and an id that is not a number
  * alerts instead of requesting "/save_article/NaN".
@@ -77,12 +77,17 @@ async function show(logId: number | null, list: SavedArticle[] = []) {
 }
 
 beforeEach(() => {
+  // The star's pulse runs on timers: faked, it never updates the view outside act().
+  jest.useFakeTimers();
   transport = fakeTransport();
   store = makeStore();
   httpClient.accessToken = "tok";
   jest.mocked(showAlert).mockClear();
 });
-afterEach(() => transport.assertNoUnexpected());
+afterEach(() => {
+  transport.assertNoUnexpected();
+  jest.useRealTimers();
+});
 
 describe("article favourite", () => {
   it.each([

@@ -13,7 +13,7 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { makeStore, type RootState } from "@/data/repository/store";
 import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
 import { initialAuthState } from "@/data/usecase/UserUseCase";
@@ -95,10 +95,18 @@ function fastFrames(texts: string[]) {
 beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
-  transport.always("GET", "/test/saved_article", { body: [] });
+  // Answered on a timer tick, so the star's update lands inside act() in afterEach.
+  transport.always(
+    "GET",
+    "/test/saved_article",
+    () => new Promise((resolve) => setTimeout(() => resolve({ body: [] }), 0)),
+  );
   httpClient.accessToken = "tok";
 });
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
   transport.assertNoUnexpected();
 });
 

@@ -7,7 +7,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { makeStore, type RootState } from "@/data/repository/store";
 import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
 import { initialAuthState } from "@/data/usecase/UserUseCase";

@@ -1,7 +1,7 @@
 /**
  * The reading screen through the router, with a fake article stream.
  *
- * Pins the mended faults: text of an earlier stream is never fed into the article being opened;
+ * Pins: text of an earlier stream is never fed into the article being opened;
  * "完成阅读" sends one finish and pushes one rating screen however often it is tapped; "Retry"
  * after a stream failure streams again; a long press on a pending sentence survives a new frame.
  */
@@ -12,7 +12,7 @@ import { Text } from "react-native";
 import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { makeStore, type RootState } from "@/data/repository/store";
 import {
   generateArticleStreamFromLog,
@@ -150,14 +150,22 @@ beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
   answerReviews(transport);
-  // The favourite star's own fetch when the article opens.
-  transport.always("GET", "/test/saved_article", { body: [] });
+  // The favourite star's own fetch when the article opens; answered on the next timer tick, so
+  // that its update lands inside act() (here or in afterEach) and not between a test and its end.
+  transport.always(
+    "GET",
+    "/test/saved_article",
+    () => new Promise((resolve) => setTimeout(() => resolve({ body: [] }), 0)),
+  );
   httpClient.accessToken = "tok";
   commits = 0;
   lines = [];
   setLogSink((_level, line, extra) => lines.push([line, ...extra.map(String)].join(" ")));
 });
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
   setLogSink(null);
   transport.assertNoUnexpected();
 });

@@ -1,5 +1,5 @@
 /**
- * Word look-ups through the real store. Pins the mended faults: an answer for an earlier tap
+ * Word look-ups through the real store. Pins: an answer for an earlier tap
  * never replaces the newer one, an answer never reopens a bubble the learner closed, and a new
  * look-up clears the previous word's definition at once.
  */
@@ -9,7 +9,7 @@ import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
-import type { Word } from "@/data/usecase/ArticleUseCase";
+import type { Word } from "@/lib/records/articles";
 import { useWordLookup, type LookupLanguage } from "@/hooks/useWordLookup";
 import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
 

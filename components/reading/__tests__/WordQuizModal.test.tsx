@@ -1,7 +1,7 @@
 /**
- * The meaning quiz through its hook and bubble, with an injected random index. Pins the mended
- * faults: a definition that arrives for an earlier tap (or after the quiz closed) is dropped, and
- * the check-mark timers of a closed quiz never act on the next one.
+ * The meaning quiz through its hook and bubble, with an injected random index. Pins: a definition
+ * that arrives for an earlier tap (or after the quiz closed) is dropped, and the check-mark timers
+ * of a closed quiz never act on the next one.
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";

@@ -1,5 +1,5 @@
 /**
- * Pins two mended faults: saves for one user never overlap (two saves keep both records), and a
+ * Pins: saves for one user never overlap (two saves keep both records), and a
  * store that cannot be read makes the save fail instead of replacing the history with one record.
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";

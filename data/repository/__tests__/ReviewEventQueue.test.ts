@@ -4,7 +4,7 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import type { RatingAnswer, RatingEvent } from "@/data/api/types/Reviews";
+import type { RatingAnswer, RatingEvent } from "@/lib/records/Reviews";
 import { reviewEventsKey } from "@/data/repository/storageKeys";
 
 import { FIRST_RETRY_MS, LAST_RETRY_MS, ReviewEventQueue } from "../ReviewEventQueue";

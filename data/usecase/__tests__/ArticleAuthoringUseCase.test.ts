@@ -4,7 +4,7 @@
  * where they were asked for: a translation on the word it was asked for, analysed words on the
  * segment that was current when the action was issued.
  */
-import type { ArticleSegment, GeneratedArticle } from "@/data/api/ArticleTypes";
+import type { ArticleSegment, GeneratedArticle } from "@/lib/records/articles";
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
 import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";

@@ -5,7 +5,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/data/api/types/DailyLearningLogs";
+import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { setUser, clearAuth, type User } from "@/data/usecase/UserUseCase";
 import { todayUtc } from "@/lib/dayFigures";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";

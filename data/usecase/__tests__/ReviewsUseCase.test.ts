@@ -5,7 +5,7 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import type { RatingEvent } from "@/data/api/types/Reviews";
+import type { RatingEvent } from "@/lib/records/Reviews";
 import { makeStore } from "@/data/repository/store";
 import { reviewEventsKey } from "@/data/repository/storageKeys";
 import { fetchReviewOverview, recordRating } from "@/data/usecase/ReviewsUseCase";

@@ -1,5 +1,5 @@
 /**
- * Saved articles through the real store and a fake transport. Pins the mended fault: after a save
+ * Saved articles through the real store and a fake transport. Pins: after a save
  * the section holds the service's list again, never a record with an id made from the clock.
  */
 import { httpClient } from "@/data/api/HttpClient";

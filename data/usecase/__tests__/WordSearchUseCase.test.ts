@@ -1,5 +1,5 @@
 /**
- * Word look-ups. Pins the mended faults: only the latest look-up's answer or failure counts, and
+ * Word look-ups. Pins: only the latest look-up's answer or failure counts, and
  * an answer that is not text is kept as its JSON text.
  */
 import { httpClient } from "@/data/api/HttpClient";

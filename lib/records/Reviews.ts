@@ -1,12 +1,12 @@
 /**
- * Review records as the service sends them: the learner's memory of each taught word and the
- * rating events the app sends about it.
+ * Review records as the service sends them (types only: this module imports nothing): the
+ * learner's memory of each taught word and the rating events the app sends about it.
  */
-import type { MemoryState, RatingSource, ReviewRating } from "@/lib/reviewRatings";
 
-import type { DailyLearningLog, DailyNewWord } from "./DailyLearningLogs";
-
-export type { MemoryState, RatingSource, ReviewRating };
+export type ReviewRating = "again" | "hard" | "good";
+export type RatingSource = "quiz" | "lookup" | "read";
+/** 新 / 学习中 / 已掌握 */
+export type MemoryState = "new" | "learning" | "mastered";
 
 /** One rating, made once by the app; its `id` makes a retried send count once. */
 export interface RatingEvent {
@@ -48,10 +48,4 @@ export interface RatingAnswer {
   applied: boolean;
   duplicate: boolean;
   word: WordMemory;
-}
-
-/** A log's words due for review; older services send none. */
-export function reviewWordsOf(log: DailyLearningLog | null | undefined): DailyNewWord[] {
-  const words = log?.review_words;
-  return Array.isArray(words) ? (words as DailyNewWord[]) : [];
 }

@@ -71,3 +71,12 @@ export interface RateRecord {
   id: string;
   level: number;
 }
+
+/** A word the learner looked up in the reading screen, as the article section keeps it. */
+export interface Word {
+  text: string;
+  type: string;
+  difficulty: string;
+  frequency: number;
+  translation?: string;
+}

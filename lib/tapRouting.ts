@@ -1,5 +1,32 @@
-import type { Word } from "@/data/usecase/ArticleUseCase";
 import { lookupWordOf, type TextPiece } from "@/lib/highlighter";
+import type { Word } from "@/lib/records/articles";
+import type { Sentence } from "@/lib/sentenceSplitter";
+import type { Rect } from "@/platform/layout";
+
+/** Where a finger touched, on the page. */
+export interface TouchPoint {
+  pageX: number;
+  pageY: number;
+}
+
+/** What a press on the text reports to the screen. */
+export interface ArticleGestures {
+  /** A tap on a piece; `rect` is the piece's rectangle on screen (the touch point when unknown). */
+  onPieceTap(piece: TextPiece, key: string, rect: Rect, where: "sentence" | "stream"): void;
+  /**
+   * An 800 ms press on any piece of a sentence; `rect` is the sentence's rectangle (the pressed
+   * line when it cannot be measured), `press` where the finger was.
+   */
+  onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint): void;
+}
+
+export interface ArticleLook {
+  fontSize: number;
+  /** Multiple of the font size. */
+  lineHeight: number;
+  /** Lower-cased texts of the looked-up words, which are underlined. */
+  underlined: ReadonlySet<string>;
+}
 
 export type TapRoute =
   | { kind: "newWord"; word: string }

@@ -1,5 +1,5 @@
 /**
- * Daily learning log records as the service sends them. Field names keep the service's spelling,
+ * Daily learning log records as the service sends them (types only: this module imports nothing). Field names keep the service's spelling,
  * mixed case included; members the app does not read are carried along unchanged.
  */
 
@@ -83,12 +83,4 @@ export interface DailyLearningLogsResponse {
   logs: DailyLearningLog[];
   additional_information?: AdditionalInformation;
   [member: string]: unknown;
-}
-
-export const LEARNED = "learned";
-
-/** A log's new words; a log sent without the list has none. */
-export function newWordsOf(log: DailyLearningLog | null | undefined): DailyNewWord[] {
-  const words = log?.daily_new_words;
-  return Array.isArray(words) ? words : [];
 }

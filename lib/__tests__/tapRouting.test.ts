@@ -1,4 +1,4 @@
-import { routePieceTap } from "../tapRouting";
+import { routePieceTap } from "@/lib/tapRouting";
 
 const lookup = (text: string) => ({ text, type: "known", difficulty: "medium", frequency: 1 });
 const underlined = new Set(["apple"]);

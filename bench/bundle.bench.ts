@@ -1,0 +1,126 @@
+/**
+ * Sizes of the exported app. Exports the web build and the Android (Hermes bytecode) build into a
+ * temporary folder and prints each figure beside its target: the JavaScript a browser loads before
+ * the first screen (the scripts of index.html; route chunks load when their screen opens), all web
+ * JavaScript, the exported fonts and other assets, and the Hermes bundle.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { printTable } from "./lib";
+
+const ROOT = path.join(__dirname, "..");
+const KB = 1000;
+const MB = 1000 * KB;
+
+const TARGETS = {
+  startJs: 1.5 * MB,
+  fonts: 500 * KB,
+  hermes: 4 * MB,
+};
+
+function exportApp(platform: "web" | "android", outDir: string): void {
+  const result = spawnSync("npx", ["expo", "export", "-p", platform, "--output-dir", outDir], {
+    cwd: ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, CI: "1" },
+  });
+  if (result.status !== 0) throw new Error(`expo export -p ${platform} failed`);
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+interface Size {
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: string[]): Size {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function formatBytes(bytes: number): string {
+  return bytes >= MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / KB).toFixed(0)} KB`;
+}
+
+function verdict(value: number, target: number): string {
+  return value <= target ? "ok" : "OVER";
+}
+
+export default function bundleSizes(): void {
+  const out = mkdtempSync(path.join(tmpdir(), "quillora-bundle-"));
+  try {
+    const web = path.join(out, "web");
+    const android = path.join(out, "android");
+    exportApp("web", web);
+    exportApp("android", android);
+
+    const webFiles = filesUnder(web);
+    const webJs = webFiles.filter((file) => file.endsWith(".js"));
+    const html = readFileSync(path.join(web, "index.html"), "utf8");
+    const startJs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+      path.join(web, m[1]),
+    );
+    const assets = filesUnder(path.join(web, "assets"));
+    const fonts = assets.filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
+    const hermes = filesUnder(android).filter((file) => file.endsWith(".hbc"));
+
+    const start = sizeOf(startJs);
+    const allJs = sizeOf(webJs);
+    const fontSize = sizeOf(fonts).raw;
+    const assetSize = sizeOf(assets).raw;
+    const hermesSize = sizeOf(hermes).raw;
+
+    printTable(
+      "Exported sizes",
+      ["figure", "raw", "gzipped", "target", ""],
+      [
+        [
+          `web JS at start (${startJs.length} files)`,
+          formatBytes(start.raw),
+          formatBytes(start.gzip),
+          `≤ ${formatBytes(TARGETS.startJs)} raw`,
+          verdict(start.raw, TARGETS.startJs),
+        ],
+        [
+          `web JS in all (${webJs.length} files)`,
+          formatBytes(allJs.raw),
+          formatBytes(allJs.gzip),
+          "",
+          "",
+        ],
+        [
+          `web fonts (${fonts.length} files)`,
+          formatBytes(fontSize),
+          "",
+          `≤ ${formatBytes(TARGETS.fonts)}`,
+          verdict(fontSize, TARGETS.fonts),
+        ],
+        [`web assets in all (${assets.length} files)`, formatBytes(assetSize), "", "", ""],
+        [
+          "Android Hermes bundle",
+          formatBytes(hermesSize),
+          "",
+          `≤ ${formatBytes(TARGETS.hermes)}`,
+          verdict(hermesSize, TARGETS.hermes),
+        ],
+      ],
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,44 @@
+import { router } from "expo-router";
+import { useCallback, useEffect, useRef } from "react";
+
+import { useAppDispatch } from "@/data/repository/store";
+import { finishReading } from "@/data/usecase/ArticleUseCase";
+import { saveLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
+import { log, messageOf } from "@/lib/log";
+
+/**
+ * Back, and "完成阅读": marks the log learned, sends one finish, and opens the rating screen.
+ * `beforeFinish` runs once, just before the finish is sent (the review ratings of the reading).
+ */
+export function useReadingExit(
+  sessionId: string | undefined,
+  logId: number | null,
+  beforeFinish?: () => void,
+) {
+  const dispatch = useAppDispatch();
+  // Whether this screen has issued its finish, for the article it shows.
+  const finishIssued = useRef(false);
+  useEffect(() => {
+    finishIssued.current = false;
+  }, [sessionId]);
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/(tabs)/MainPage");
+  }, []);
+
+  const finish = useCallback(() => {
+    if (logId === null || finishIssued.current) return;
+    finishIssued.current = true;
+    beforeFinish?.();
+    try {
+      void dispatch(saveLogStatus({ logId, status: "learned" }));
+      void dispatch(finishReading(logId));
+    } catch (error) {
+      log.error("[PassageMain] Finishing failed:", messageOf(error));
+    }
+    router.push(`/article-rate?logId=${logId}`);
+  }, [dispatch, logId, beforeFinish]);
+
+  return { goBack, finish };
+}
