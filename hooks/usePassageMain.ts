@@ -8,6 +8,8 @@ import { useSentenceSheet } from "@/hooks/reading/useSentenceSheet";
 import { useWordHelp } from "@/hooks/reading/useWordHelp";
 import { useArticleFavorite } from "@/hooks/useArticleFavorite";
 import { useDailyLearningLog } from "@/hooks/useDailyLearningLog";
+import { useReviewRatings } from "@/hooks/useReviewRatings";
+import { reviewWordsOf } from "@/lib/dailyLogs";
 import { leadingInt } from "@/lib/routeParams";
 
 /** The log id of a "sessionId": its leading integer, or null. */
@@ -25,18 +27,29 @@ export function usePassageMain(sessionId: string | undefined) {
   const logId = logIdOf(sessionId);
   const { log: dailyLog, newWords } = useDailyLearningLog(logId);
   const newWordTexts = useMemo(() => newWords.map((w) => w.word), [newWords]);
+  // Words due for review are marked apart from the new ones and quizzed the same way.
+  const reviewWords = useMemo(() => reviewWordsOf(dailyLog), [dailyLog]);
+  const reviewWordTexts = useMemo(() => reviewWords.map((w) => w.word), [reviewWords]);
+  const quizWords = useMemo(() => [...newWords, ...reviewWords], [newWords, reviewWords]);
+  const ratings = useReviewRatings(logId, newWords, reviewWords);
   const look = useReadingLook();
   const favorite = useArticleFavorite(logId);
-  const words = useWordHelp(logId, newWords, look.lookupLanguage);
+  const words = useWordHelp(logId, quizWords, look.lookupLanguage, ratings.quizResult);
   const sheet = useSentenceSheet();
-  const feed = useReadingFeed(sessionId, logId, newWordTexts);
+  const feed = useReadingFeed(sessionId, logId, newWordTexts, reviewWordTexts);
   const gestures = useReadingGestures({
     quiz: words.quiz,
-    lookup: words.lookup,
+    lookup: {
+      openMenu: words.lookup.openMenu,
+      lookup: (word, rect) => {
+        words.lookup.lookup(word, rect);
+        ratings.lookedUp(word.text);
+      },
+    },
     onSentenceLongPress: sheet.open,
     underlined: look.look.underlined,
   });
-  const exit = useReadingExit(sessionId, logId);
+  const exit = useReadingExit(sessionId, logId, ratings.finished);
 
   return {
     route: { sessionId, logId, dailyLog },

@@ -6,15 +6,23 @@ const SEPARATOR = "\u0000";
 const BUFFER_LENGTH = 40;
 
 /**
- * Marks the new words of one screen. Stems are worked out once per change of the word list (by
+ * Marks the new words of one screen, and apart from them the words due for review. Stems are worked out once per change of the word list (by
  * content, not by array identity); `highlightedSegments` marks the whole text and is computed
  * only when read, which only the fallback drawing does.
  */
-export function useStreamingHighlighter(newWords: readonly string[]) {
+export function useStreamingHighlighter(
+  newWords: readonly string[],
+  reviewWords: readonly string[] = [],
+) {
   const wordsKey = newWords.join(SEPARATOR);
+  const reviewKey = reviewWords.join(SEPARATOR);
   const highlighter = useMemo(
-    () => createHighlighter(wordsKey ? wordsKey.split(SEPARATOR) : []),
-    [wordsKey],
+    () =>
+      createHighlighter(
+        wordsKey ? wordsKey.split(SEPARATOR) : [],
+        reviewKey ? reviewKey.split(SEPARATOR) : [],
+      ),
+    [wordsKey, reviewKey],
   );
   const [displayText, setDisplayText] = useState("");
 

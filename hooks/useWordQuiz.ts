@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { WordDefinitionApi } from "@/data/api/WordDefinitionApi";
 import { log, messageOf } from "@/lib/log";
+import type { QuizOutcome } from "@/lib/reviewRatings";
 import {
   findQuizWord,
   quizOptions,
@@ -46,6 +47,11 @@ export interface WordQuizOptions {
   /** A number in [0, 1) that places the correct option; tests pass their own. */
   random?: () => number;
   windowSize?: () => WindowSize;
+  /**
+   * How a quiz went, once per quiz: when the right option is chosen, or when the quiz ends after
+   * a miss without it. A quiz closed before any choice reports nothing.
+   */
+  onResult?: (word: QuizWord, outcome: QuizOutcome) => void;
 }
 
 export interface WordQuiz {
@@ -73,11 +79,26 @@ export function useWordQuiz({
   newWords,
   random = Math.random,
   windowSize = getWindowSize,
+  onResult,
 }: WordQuizOptions): WordQuiz {
   const [quiz, setQuiz] = useState<WordQuizState>(initialWordQuiz);
   const round = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const correct = useRef<string | null>(null);
+  // The word of the quiz showing, its misses so far, and whether its result went out.
+  const asked = useRef<{ word: QuizWord; misses: number; reported: boolean } | null>(null);
+  const onResultRef = useRef(onResult);
+  useEffect(() => {
+    onResultRef.current = onResult;
+  }, [onResult]);
+
+  const endAsked = useCallback(() => {
+    const current = asked.current;
+    asked.current = null;
+    if (current && !current.reported && current.misses > 0) {
+      onResultRef.current?.(current.word, { misses: current.misses, correct: false });
+    }
+  }, []);
 
   const cancelTimers = useCallback(() => {
     for (const timer of timers.current) clearTimeout(timer);
@@ -88,14 +109,16 @@ export function useWordQuiz({
     () => () => {
       round.current++;
       cancelTimers();
+      endAsked();
     },
-    [cancelTimers],
+    [cancelTimers, endAsked],
   );
 
   const start = useCallback(
     async (tapped: string, rect: Rect | null) => {
       const mine = ++round.current;
       cancelTimers();
+      endAsked();
       correct.current = null;
       setQuiz(initialWordQuiz);
       const found = findQuizWord(tapped, newWords);
@@ -127,6 +150,7 @@ export function useWordQuiz({
           log.warn("[WordDefinition] measureInWindow NaN, using fallback");
         const { fallback: _fallback, ...position } = placed;
         correct.current = definition;
+        asked.current = { word: found, misses: 0, reported: false };
         setQuiz({
           ...initialWordQuiz,
           visible: true,
@@ -142,13 +166,22 @@ export function useWordQuiz({
         showAlert("Failed to load word definition");
       }
     },
-    [cancelTimers, newWords, random, windowSize],
+    [cancelTimers, endAsked, newWords, random, windowSize],
   );
 
   const choose = useCallback(
     (option: string) => {
       setQuiz((q) => ({ ...q, chosen: option }));
-      if (correct.current === null || option !== correct.current) return;
+      if (correct.current === null) return;
+      const current = asked.current;
+      if (option !== correct.current) {
+        if (current && !current.reported) current.misses++;
+        return;
+      }
+      if (current && !current.reported) {
+        current.reported = true;
+        onResultRef.current?.(current.word, { misses: current.misses, correct: true });
+      }
       cancelTimers();
       const mine = round.current;
       timers.current.push(
@@ -167,9 +200,10 @@ export function useWordQuiz({
   const close = useCallback(() => {
     round.current++;
     cancelTimers();
+    endAsked();
     correct.current = null;
     setQuiz((q) => ({ ...initialWordQuiz, position: q.position }));
-  }, [cancelTimers]);
+  }, [cancelTimers, endAsked]);
 
   return { quiz, start, choose, close };
 }

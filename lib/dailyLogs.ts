@@ -8,3 +8,9 @@ export function newWordsOf(log: DailyLearningLog | null | undefined): DailyNewWo
   const words = log?.daily_new_words;
   return Array.isArray(words) ? words : [];
 }
+
+/** A log's words due for review; older services send none. */
+export function reviewWordsOf(log: DailyLearningLog | null | undefined): DailyNewWord[] {
+  const words = log?.review_words;
+  return Array.isArray(words) ? (words as DailyNewWord[]) : [];
+}

@@ -8,6 +8,8 @@ import { stemmer } from "./stemmer";
 export interface TextPiece {
   text: string;
   isHighlighted: boolean;
+  /** A marked piece that is a word due for review rather than a new word. */
+  isReview?: boolean;
 }
 
 function isWordCode(c: number): boolean {
@@ -51,19 +53,27 @@ export interface Highlighter {
   mark(text: string): TextPiece[];
 }
 
+type Match = "new" | "review" | null;
+
 /**
- * A marker for one list of new words. Stems of the list are computed once here; tokens already
- * decided are remembered, since an article repeats its words and the pending paragraph is marked
- * again at every frame.
+ * A marker for one list of new words and, marked apart, the words due for review (a word in both
+ * lists counts as new). Stems of the lists are computed once here; tokens already decided are
+ * remembered, since an article repeats its words and the pending paragraph is marked again at
+ * every frame.
  */
-export function createHighlighter(words: readonly string[]): Highlighter {
+export function createHighlighter(
+  words: readonly string[],
+  reviewWords: readonly string[] = [],
+): Highlighter {
   const stems = new Set(newWordStems(words));
-  const decided = new Map<string, boolean>();
-  const matches = (token: string): boolean => {
+  const reviewStems = new Set(newWordStems(reviewWords));
+  const decided = new Map<string, Match>();
+  const matches = (token: string): Match => {
     const lower = token.toLowerCase();
     let hit = decided.get(lower);
     if (hit === undefined) {
-      hit = stems.has(stemmer(lower));
+      const stem = stemmer(lower);
+      hit = stems.has(stem) ? "new" : reviewStems.has(stem) ? "review" : null;
       decided.set(lower, hit);
     }
     return hit;
@@ -73,10 +83,12 @@ export function createHighlighter(words: readonly string[]): Highlighter {
     mark(text: string): TextPiece[] {
       const tokens = tokenize(text);
       const pieces: TextPiece[] = [];
-      const any = stems.size > 0;
+      const any = stems.size > 0 || reviewStems.size > 0;
       for (const token of tokens) {
         if (!token) continue;
-        pieces.push({ text: token, isHighlighted: any && isWordToken(token) && matches(token) });
+        const hit = any && isWordToken(token) ? matches(token) : null;
+        if (hit === "review") pieces.push({ text: token, isHighlighted: true, isReview: true });
+        else pieces.push({ text: token, isHighlighted: hit === "new" });
       }
       return pieces.length ? pieces : [{ text, isHighlighted: false }];
     },

@@ -3,10 +3,12 @@ import { router, useLocalSearchParams } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { ReviewRecap } from "@/components/reviews/ReviewRecap";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
-import { newWordsOf } from "@/lib/dailyLogs";
+import { newWordsOf, reviewWordsOf } from "@/lib/dailyLogs";
 import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
+import { useReviewOverview } from "@/hooks/useReviewOverview";
 import { log, messageOf } from "@/lib/log";
 import { goalReached, recapLogs, recapWordCount } from "@/lib/recap";
 import { Palette } from "@/theme/theme";
@@ -34,6 +36,7 @@ export default function TodayRecapPage() {
   const { logs, logsCount, completedCount } = useDailyLearningLogs();
   const covered = recapLogs(logs, typeof params.logId === "string" ? params.logId : undefined);
   const count = recapWordCount(covered);
+  const { memories } = useReviewOverview();
 
   const backHome = async () => {
     if (goalReached({ logsCount, completedCount })) {
@@ -79,6 +82,7 @@ export default function TodayRecapPage() {
             <Text style={styles.emptyText}>开始你的学习之旅吧！</Text>
           </View>
         )}
+        <ReviewRecap words={covered.flatMap(reviewWordsOf)} memories={memories} />
       </ScrollView>
       <Pressable style={styles.home} onPress={backHome} testID="recap-home">
         <Ionicons name="home" size={20} color="#fff" />

@@ -17,6 +17,7 @@ import { registerCollectionRoutes } from "./routes/collections";
 import { registerDevRoutes } from "./routes/dev";
 import { registerLearningRoutes } from "./routes/learning";
 import { registerLlmRoutes } from "./routes/llm";
+import { registerReviewRoutes } from "./routes/reviews";
 import { registerSpeakRoute } from "./routes/speak";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
 import { SpeechCache } from "./speech";
@@ -26,6 +27,7 @@ import { registerGenerationSocket } from "./ws/generation";
 import { registerSentenceSockets } from "./ws/sentence";
 
 export const BODY_LIMIT = 64 * 1024;
+const DAY_MS = 86_400_000;
 
 export interface BuildOptions {
   sms?: SmsGateway;
@@ -72,6 +74,7 @@ export async function buildService(
     }));
   const repos = createRepositories(opened.db);
   const log = createLogger(settings.logLevel);
+  const baseNow = options.now ?? (() => new Date());
   const ctx: ServiceContext = {
     settings,
     repos,
@@ -82,7 +85,8 @@ export async function buildService(
         ? options.chat
         : createChatModel(settings.llmBaseUrl, settings.llmApiKey, { log }),
     sms: options.sms ?? (settings.dev ? new ConsoleSmsGateway() : new UnconfiguredSmsGateway(log)),
-    now: options.now ?? (() => new Date()),
+    now: () => new Date(baseNow().getTime() + ctx.clockOffsetDays * DAY_MS),
+    clockOffsetDays: settings.dev ? settings.devClockOffsetDays : 0,
     // Both need the Fastify instance; set once their plugins are registered below.
     limits: undefined as unknown as Limits,
     tokens: undefined as unknown as AccessTokens,
@@ -200,6 +204,7 @@ export async function buildService(
   registerAccountRoutes(app, ctx);
   registerLearningRoutes(app, ctx);
   registerCollectionRoutes(app, ctx);
+  registerReviewRoutes(app, ctx);
   registerSpeakRoute(app, ctx);
   registerLlmRoutes(app, ctx);
   registerGenerationSocket(app, ctx);

@@ -39,6 +39,8 @@ export interface Settings {
   webDir?: string;
   logLevel: string;
   espeakCommand: string;
+  /** Development mode: whole days added to the service's clock at start. */
+  devClockOffsetDays: number;
   /** espeak-ng processes allowed at once; further requests wait in a short queue. */
   speechConcurrency: number;
   /** Requests that may wait for a synthesiser; beyond that 503. */
@@ -82,6 +84,12 @@ function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value === "") return fallback;
   const n = Number(value);
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+/** A whole number of days, negative allowed; anything else is 0. */
+function wholeDays(value: string | undefined): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && Math.abs(n) <= 3650 ? n : 0;
 }
 
 function flag(value: string | undefined): boolean {
@@ -155,6 +163,7 @@ export function loadSettings(
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     logLevel: env.LOG_LEVEL || "warn",
     espeakCommand: env.ESPEAK_COMMAND || "espeak-ng",
+    devClockOffsetDays: wholeDays(env.DEV_CLOCK_OFFSET_DAYS),
     speechConcurrency: Math.max(1, int(env.SPEECH_CONCURRENCY, 2)),
     speechQueue: int(env.SPEECH_QUEUE, 32),
     speechCacheBytes: int(env.SPEECH_CACHE_MB, 64) * 1024 * 1024,

@@ -25,6 +25,8 @@ export interface ServiceContext {
   log: Logger;
   /** The service's clock; tests move it across UTC days. */
   now: () => Date;
+  /** Whole days added to the clock (development mode: a journey lives through several days). */
+  clockOffsetDays: number;
 }
 
 /** A failure with an HTTP status and a message the app can show. */

@@ -4,6 +4,7 @@ import { planLog } from "./content/index";
 import type { ServiceContext } from "./context";
 import { HttpError } from "./context";
 import type { LogRow, PlanRow, Repositories } from "./db/index";
+import { chooseReviewWords } from "./reviews/memory";
 import { nowIso, utcToday } from "./time";
 
 export const WORDS_PER_LOG = 10;
@@ -57,6 +58,15 @@ export async function logWords(
   return entries(ctx, await repos.learning.wordIds(logId));
 }
 
+/** The words due for review that the log's article brings back, in order. */
+export async function logReviewWords(
+  ctx: ServiceContext,
+  logId: number,
+  repos: Repositories = ctx.repos,
+): Promise<VocabEntry[]> {
+  return entries(ctx, await repos.reviews.reviewWordIds(logId));
+}
+
 /**
  * Creates the day's logs on the learner's first request of a UTC day: one per ten words of the
  * goal, each with ten words of the wordbook not taught before. A learner without a plan gets none,
@@ -94,7 +104,7 @@ export async function ensureTodayLogs(
       if (words.length === 0) break;
       const seed = randomInt(1, 2 ** 31 - 1);
       const p = planLog(words, seed);
-      await repos.learning.addLog(
+      const logId = await repos.learning.addLog(
         {
           user_id: userId,
           date: today,
@@ -108,6 +118,11 @@ export async function ensureTodayLogs(
           created_at: nowIso(),
         },
         words.map((w) => w.id),
+      );
+      await repos.reviews.setReviewWords(
+        logId,
+        userId,
+        await chooseReviewWords(ctx, repos, userId, today),
       );
     }
   });
@@ -179,7 +194,24 @@ export async function additionalInformation(
 
 type LearnerBlock = Awaited<ReturnType<typeof additionalInformation>>;
 
-export function logRecord(row: LogRow, words: VocabEntry[], info: LearnerBlock) {
+function wordRecord(w: VocabEntry, status: "new" | "learned" | "review") {
+  return {
+    id: w.id,
+    word: w.word,
+    phonetic: w.phonetic,
+    definition: w.zh,
+    CEFR: w.cefr,
+    l_tags: w.pos ? [{ name: w.pos }] : [],
+    l_word_statuss: [{ status, learning_factor: status === "new" ? 0 : 1 }],
+  };
+}
+
+export function logRecord(
+  row: LogRow,
+  words: VocabEntry[],
+  info: LearnerBlock,
+  reviewWords: VocabEntry[] = [],
+) {
   return {
     id: row.id,
     english_title: row.english_title,
@@ -189,20 +221,8 @@ export function logRecord(row: LogRow, words: VocabEntry[], info: LearnerBlock) 
     date: row.date,
     outline: row.outline,
     status: row.status,
-    daily_new_words: words.map((w) => ({
-      id: w.id,
-      word: w.word,
-      phonetic: w.phonetic,
-      definition: w.zh,
-      CEFR: w.cefr,
-      l_tags: w.pos ? [{ name: w.pos }] : [],
-      l_word_statuss: [
-        {
-          status: row.status === "learned" ? "learned" : "new",
-          learning_factor: row.status === "learned" ? 1 : 0,
-        },
-      ],
-    })),
+    daily_new_words: words.map((w) => wordRecord(w, row.status === "learned" ? "learned" : "new")),
+    review_words: reviewWords.map((w) => wordRecord(w, "review")),
     additional_information: info,
   };
 }
@@ -221,8 +241,16 @@ export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
   }
   const info = await additionalInformation(ctx, userId, plan);
   const words = await ctx.repos.learning.wordIdsOf(rows.map((r) => r.id));
+  const reviewWords = await ctx.repos.reviews.reviewWordIdsOf(rows.map((r) => r.id));
   return {
-    logs: rows.map((r) => logRecord(r, entries(ctx, words.get(r.id) ?? []), info)),
+    logs: rows.map((r) =>
+      logRecord(
+        r,
+        entries(ctx, words.get(r.id) ?? []),
+        info,
+        entries(ctx, reviewWords.get(r.id) ?? []),
+      ),
+    ),
     additional_information: info,
   };
 }

@@ -16,6 +16,7 @@ import { keyValueStore } from "@/platform/keyValueStore";
 import { showAlert } from "@/platform/alert";
 import { dailyLog, word } from "@/testing/dailyLogs";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
+import { answerReviews, EMPTY_MEMORY, EMPTY_OVERVIEW } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
@@ -73,6 +74,7 @@ async function settle() {
 
 beforeEach(async () => {
   transport = fakeTransport();
+  answerReviews(transport);
   // Screens with an empty logs section start the first fetch of the day.
   transport.always("GET", "/test/daily_learning_logs", { body: { logs: [] } });
   jest.mocked(showAlert).mockClear();
@@ -184,6 +186,35 @@ describe("recap", () => {
       expect(await screen.findByTestId("recap-word-count")).toHaveTextContent("+8");
     },
   );
+
+  it("lists the log's review words under 今日复习 with their next review date", async () => {
+    transport = fakeTransport();
+    answerReviews(transport, {
+      ...EMPTY_OVERVIEW,
+      words: [
+        {
+          ...EMPTY_MEMORY,
+          word_id: 501,
+          word: "harbour",
+          state: "learning",
+          next_review: "2026-03-04",
+        },
+      ],
+    });
+    const reviewed = { ...makeLog(12, "learned", 2), review_words: [word(501, "harbour")] };
+    start("/today-recap?logId=12", stateWith([reviewed, makeLog(13, "new", 3)], 20));
+    expect(await screen.findByText("今日复习")).toBeTruthy();
+    expect(await screen.findByText("下次复习：3月4日")).toBeTruthy();
+    expect(screen.getByTestId("recap-review-harbour")).toBeTruthy();
+    expect(screen.getByTestId("word-state-learning")).toHaveTextContent("学习中");
+    expect(screen.getByTestId("recap-word-count")).toHaveTextContent("+2");
+  });
+
+  it("shows no review section for a log without review words", async () => {
+    start("/today-recap?logId=13", stateWith([makeLog(13, "new", 3)], 10));
+    expect(await screen.findByTestId("recap-word-count")).toHaveTextContent("+3");
+    expect(screen.queryByText("今日复习")).toBeNull();
+  });
 
   it("shows the empty state for a log it does not hold", async () => {
     start("/today-recap?logId=99", stateWith([makeLog(12, "learned")], 10));

@@ -8,7 +8,8 @@ import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { todayUtc } from "@/lib/dayFigures";
-import { fakeTransport } from "@/testing/fakeTransport";
+import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { answerReviews, EMPTY_MEMORY, EMPTY_OVERVIEW } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
@@ -37,8 +38,10 @@ function start(articles: CompletedArticle[], info?: Record<string, unknown>) {
   renderRoutes({ index: WordsPage }, { preloaded });
 }
 
+let transport: FakeTransport;
+
 beforeEach(async () => {
-  fakeTransport();
+  transport = fakeTransport();
   await keyValueStore.removeItem("@local_articles_7");
 });
 
@@ -71,4 +74,34 @@ it("counts one finished article in the singular", async () => {
   start([article(3, "2020-01-06", "2020-01-06T09:00:00.000Z")]);
   expect(await screen.findByText("(1 completed article)")).toBeTruthy();
   expect(screen.getAllByText("Monday, January 6, 2020")).toHaveLength(2);
+});
+
+it("shows the review counts and each taught word's state", async () => {
+  answerReviews(transport, {
+    ...EMPTY_OVERVIEW,
+    due_today: 3,
+    due_week: 7,
+    words: [
+      { ...EMPTY_MEMORY, word_id: 4, state: "mastered" },
+      { ...EMPTY_MEMORY, word_id: 5, state: "new" },
+    ],
+  });
+  start([
+    article(4, "2020-01-06", "2020-01-06T09:00:00.000Z"),
+    article(6, "2020-01-06", "2020-01-06T08:00:00.000Z"),
+  ]);
+  expect(await screen.findByTestId("word-state-mastered")).toHaveTextContent("已掌握");
+  expect(screen.getByTestId("review-due-today")).toHaveTextContent("3");
+  expect(screen.getByTestId("review-due-week")).toHaveTextContent("7");
+  expect(screen.getByText("今日待复习")).toBeTruthy();
+  expect(screen.getByText("本周待复习")).toBeTruthy();
+  // A word the memory does not hold carries no state.
+  expect(screen.queryByTestId("word-state-new")).toBeNull();
+  expect(screen.queryByTestId("word-state-learning")).toBeNull();
+});
+
+it("shows zero counts when the review figures cannot be fetched", async () => {
+  start([]);
+  expect(await screen.findByText("No completed articles yet")).toBeTruthy();
+  expect(screen.getByTestId("review-due-today")).toHaveTextContent("0");
 });

@@ -58,13 +58,18 @@ function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps)
       ref={viewRef}
       {...tracker.props}
       testID={
-        piece.isHighlighted
-          ? "reading-new-word"
-          : underlined
-            ? "reading-selected-word"
-            : "reading-word"
+        piece.isReview
+          ? "reading-review-word"
+          : piece.isHighlighted
+            ? "reading-new-word"
+            : underlined
+              ? "reading-selected-word"
+              : "reading-word"
       }
-      style={[piece.isHighlighted && styles.marked, underlined && styles.underlined]}
+      style={[
+        piece.isHighlighted && (piece.isReview ? styles.reviewMarked : styles.marked),
+        underlined && styles.underlined,
+      ]}
     >
       {piece.text}
     </Text>
@@ -211,6 +216,16 @@ const styles = StyleSheet.create({
   sentence: { color: Palette.title },
   selectedSentence: { backgroundColor: SELECTED_SENTENCE },
   marked: { color: "#fff", fontWeight: "700", backgroundColor: Palette.accent },
+  // A word met before: outlined in the accent colour instead of filled. Nested texts on Android
+  // draw no border, so a pale tint of the accent keeps it apart there too.
+  reviewMarked: {
+    color: Palette.accent,
+    backgroundColor: "rgba(252, 155, 51, 0.12)",
+    fontWeight: "700",
+    borderWidth: 1.5,
+    borderColor: Palette.accent,
+    borderRadius: 4,
+  },
   underlined: {
     textDecorationLine: "underline",
     textDecorationStyle: "solid",

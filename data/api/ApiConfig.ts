@@ -62,6 +62,8 @@ export const API_ENDPOINTS = {
     LIST: "/words/analyze",
     DETAIL: (id: string | number) => `/words/${seg(id)}`,
   },
+  REVIEWS: "/reviews",
+  REVIEW_EVENTS: "/reviews/events",
   ARTICLES: {
     PROGRESS: "/articles/progress",
     RATE: "/articles/rate",

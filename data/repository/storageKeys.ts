@@ -17,21 +17,31 @@ export const KV_KEYS = {
   LOGS_CACHE_LEARNER: "@logs_cache_learner",
   SHOW_CONGRATS_ON_MAINPAGE: "@show_congrats_on_mainpage",
   LOCAL_ARTICLES_PREFIX: "@local_articles_",
+  /** JSON list of rating events not yet taken by the service, per learner. */
+  REVIEW_EVENTS_PREFIX: "@review_events_",
 } as const;
 
 export const SECURE_KEYS = {
   REFRESH_TOKEN: "refresh_token",
 } as const;
 
-/** A declared key-value store key: one of the fixed names, or a learner's articles key. */
+/** A declared key-value store key: one of the fixed names, or a learner's articles or ratings key. */
 export type KvKey =
-  | (typeof KV_KEYS)[Exclude<keyof typeof KV_KEYS, "LOCAL_ARTICLES_PREFIX">]
-  | `${typeof KV_KEYS.LOCAL_ARTICLES_PREFIX}${string}`;
+  | (typeof KV_KEYS)[Exclude<
+      keyof typeof KV_KEYS,
+      "LOCAL_ARTICLES_PREFIX" | "REVIEW_EVENTS_PREFIX"
+    >]
+  | `${typeof KV_KEYS.LOCAL_ARTICLES_PREFIX}${string}`
+  | `${typeof KV_KEYS.REVIEW_EVENTS_PREFIX}${string}`;
 
 export type SecureKey = (typeof SECURE_KEYS)[keyof typeof SECURE_KEYS];
 
 export function localArticlesKey(userId: string): KvKey {
   return `${KV_KEYS.LOCAL_ARTICLES_PREFIX}${userId}`;
+}
+
+export function reviewEventsKey(userId: string): KvKey {
+  return `${KV_KEYS.REVIEW_EVENTS_PREFIX}${userId}`;
 }
 
 /** Plain-text flags and values (not JSON), under declared keys only. */

@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from "react-redux";
 
 import { articleReducer } from "@/data/usecase/ArticleUseCase";
 import { dailyLearningLogsReducer } from "@/data/usecase/DailyLearningLogsUseCase";
+import { reviewsReducer } from "@/data/usecase/ReviewsUseCase";
 import { savedArticlesReducer } from "@/data/usecase/SavedArticlesUseCase";
 import { sentenceFavoriteReducer } from "@/data/usecase/SentenceFavoriteUseCase";
 import { sentenceTranslationReducer } from "@/data/usecase/SentenceTranslationUseCase";
@@ -22,6 +23,7 @@ const rootReducer = combineReducers({
   sentenceTranslation: sentenceTranslationReducer,
   sentenceFavorite: sentenceFavoriteReducer,
   savedArticles: savedArticlesReducer,
+  reviews: reviewsReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

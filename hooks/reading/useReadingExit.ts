@@ -6,8 +6,15 @@ import { finishReading } from "@/data/usecase/ArticleUseCase";
 import { saveLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { log, messageOf } from "@/lib/log";
 
-/** Back, and "完成阅读": marks the log learned, sends one finish, and opens the rating screen. */
-export function useReadingExit(sessionId: string | undefined, logId: number | null) {
+/**
+ * Back, and "完成阅读": marks the log learned, sends one finish, and opens the rating screen.
+ * `beforeFinish` runs once, just before the finish is sent (the review ratings of the reading).
+ */
+export function useReadingExit(
+  sessionId: string | undefined,
+  logId: number | null,
+  beforeFinish?: () => void,
+) {
   const dispatch = useAppDispatch();
   // Whether this screen has issued its finish, for the article it shows.
   const finishIssued = useRef(false);
@@ -23,6 +30,7 @@ export function useReadingExit(sessionId: string | undefined, logId: number | nu
   const finish = useCallback(() => {
     if (logId === null || finishIssued.current) return;
     finishIssued.current = true;
+    beforeFinish?.();
     try {
       void dispatch(saveLogStatus({ logId, status: "learned" }));
       void dispatch(finishReading(logId));
@@ -30,7 +38,7 @@ export function useReadingExit(sessionId: string | undefined, logId: number | nu
       log.error("[PassageMain] Finishing failed:", messageOf(error));
     }
     router.push(`/article-rate?logId=${logId}`);
-  }, [dispatch, logId]);
+  }, [dispatch, logId, beforeFinish]);
 
   return { goBack, finish };
 }

@@ -38,11 +38,12 @@ export function useReadingFeed(
   sessionId: string | undefined,
   logId: number | null,
   newWordTexts: string[],
+  reviewWordTexts: string[] = [],
 ) {
   const dispatch = useAppDispatch();
   const article = useAppSelector((state) => state.article);
   const articleText = useAppSelector(selectArticleText);
-  const highlighter = useStreamingHighlighter(newWordTexts);
+  const highlighter = useStreamingHighlighter(newWordTexts, reviewWordTexts);
   const splitter = useStreamingSentenceSplitter();
 
   // How much of `streamingContent` has been fed; whether this screen's own stream has started.

@@ -3,7 +3,7 @@ import type { LayoutChangeEvent } from "react-native";
 
 import { useAppSelector } from "@/data/repository/store";
 import { useWordLookup, type LookupLanguage } from "@/hooks/useWordLookup";
-import { useWordQuiz } from "@/hooks/useWordQuiz";
+import { useWordQuiz, type WordQuizOptions } from "@/hooks/useWordQuiz";
 import { useWordSound } from "@/hooks/useWordSound";
 import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
 
@@ -12,9 +12,10 @@ export function useWordHelp(
   logId: number | null,
   newWords: DailyNewWord[],
   language: LookupLanguage,
+  onQuizResult?: WordQuizOptions["onResult"],
 ) {
   const [area, setArea] = useState({ width: 0, left: 0 });
-  const quiz = useWordQuiz({ newWords });
+  const quiz = useWordQuiz({ newWords, onResult: onQuizResult });
   const lookup = useWordLookup({ logId, language, areaWidth: area.width });
   const sound = useWordSound({ tag: "WordPreview" });
   const selectedWord = useAppSelector((state) => state.article.selectedWord);

@@ -72,3 +72,17 @@ describe("piece keys and look-up words", () => {
     expect(streamPieceKey(",", 3)).toBe("stream-,-3");
   });
 });
+
+describe("review words", () => {
+  it("marks review words apart from new words; a word in both lists is new", () => {
+    const mark = createHighlighter(["run"], ["study", "run"]).mark;
+    expect(mark("She studies and runs.").filter((p) => p.isHighlighted)).toEqual([
+      { text: "studies", isHighlighted: true, isReview: true },
+      { text: "runs", isHighlighted: true },
+    ]);
+  });
+
+  it("marks review words with no new words at all", () => {
+    expect(marked(createHighlighter([], ["study"]).mark("a study"))).toEqual(["study"]);
+  });
+});

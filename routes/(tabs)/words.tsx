@@ -5,11 +5,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
 import { ProgressArc } from "@/components/ProgressArc";
+import { ReviewSummary } from "@/components/reviews/ReviewSummary";
+import { WordStateBadge } from "@/components/reviews/WordStateBadge";
+import type { WordMemory } from "@/lib/records/Reviews";
 import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
 import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useLocalArticles } from "@/hooks/useLocalArticles";
+import { useReviewOverview } from "@/hooks/useReviewOverview";
 import { learnerFailureText } from "@/lib/failureText";
 import { completedCountLine } from "@/lib/articleGroups";
 import { dayLabel } from "@/lib/dayLabels";
@@ -19,10 +23,12 @@ function ArticleCard({
   article,
   expanded,
   onToggle,
+  memories,
 }: {
   article: CompletedArticle;
   expanded: boolean;
   onToggle: () => void;
+  memories: Readonly<Record<number, WordMemory>>;
 }) {
   return (
     <View style={styles.card}>
@@ -42,10 +48,13 @@ function ArticleCard({
       {expanded
         ? article.newWords.map((word, index) => (
             <View key={`${word.id}-${index}`} style={styles.wordRow}>
-              <Text style={styles.word}>
-                {word.word}
-                {word.phonetic ? <Text style={styles.phonetic}> [{word.phonetic}]</Text> : null}
-              </Text>
+              <View style={styles.wordLine}>
+                <Text style={styles.word}>
+                  {word.word}
+                  {word.phonetic ? <Text style={styles.phonetic}> [{word.phonetic}]</Text> : null}
+                </Text>
+                <WordStateBadge state={memories[word.id]?.state} />
+              </View>
               <Text style={styles.definition}>{word.definition}</Text>
             </View>
           ))
@@ -70,6 +79,7 @@ export default function WordsPage() {
   const local = useLocalArticles(userId);
   const { refreshArticles, articles } = local;
   const [expanded, setExpanded] = useState<Set<string>>(new Set());
+  const reviews = useReviewOverview();
 
   useFocusEffect(
     useCallback(() => {
@@ -108,6 +118,8 @@ export default function WordsPage() {
             <Text style={styles.bookName}>{info.word_book?.name ?? ""}</Text>
           </View>
         ) : null}
+        <TitleBand title="Reviews" subtitle="复习" />
+        <ReviewSummary overview={reviews.overview} />
         <TitleBand title="Recent new words" subtitle="最近新学单词" />
         {newest ? (
           <View style={styles.recent}>
@@ -130,6 +142,7 @@ export default function WordsPage() {
                 article={article}
                 expanded={expanded.has(article.id)}
                 onToggle={() => toggle(article.id)}
+                memories={reviews.memories}
               />
             ))}
           </View>
@@ -146,6 +159,7 @@ export default function WordsPage() {
 }
 
 const styles = StyleSheet.create({
+  wordLine: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
   plan: { alignItems: "center", gap: 8 },

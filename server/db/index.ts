@@ -10,6 +10,7 @@ import { progressRepository } from "./progress";
 import { rateLimitsRepository } from "./rateLimits";
 import { ratingsRepository } from "./ratings";
 import { refreshTokensRepository } from "./refreshTokens";
+import { reviewsRepository } from "./reviews";
 import type { Database } from "./schema";
 import { smsCodesRepository } from "./smsCodes";
 
@@ -32,6 +33,7 @@ export interface Repositories {
   ratings: ReturnType<typeof ratingsRepository>;
   progress: ReturnType<typeof progressRepository>;
   articles: ReturnType<typeof articlesRepository>;
+  reviews: ReturnType<typeof reviewsRepository>;
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   /** Every row of every table, for tests that show a refused request changed nothing. */
   dump(): Promise<string>;
@@ -52,6 +54,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     ratings: ratingsRepository(executor),
     progress: progressRepository(executor),
     articles: articlesRepository(executor),
+    reviews: reviewsRepository(executor),
     transaction: (work) =>
       db.isTransaction
         ? work(createRepositories(db))

@@ -20,6 +20,9 @@ export interface Database {
   ratings: RatingsTable;
   reading_progress: ReadingProgressTable;
   article_levels: ArticleLevelsTable;
+  word_memory: WordMemoryTable;
+  review_events: ReviewEventsTable;
+  log_review_words: LogReviewWordsTable;
 }
 
 export interface UsersTable {
@@ -153,4 +156,43 @@ export interface ArticleLevelsTable {
   article_id: string;
   level: string;
   updated_at: string;
+}
+
+/** One learner's memory of one word, as FSRS schedules it. */
+export interface WordMemoryTable {
+  user_id: number;
+  word_id: number;
+  due: string;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  /** ts-fsrs `State`: 0 new, 1 learning, 2 review, 3 relearning. */
+  state: number;
+  last_review: string | null;
+  entered_at: string;
+}
+export type WordMemoryRow = Selectable<WordMemoryTable>;
+
+/** A rating the app sent; its id is the app's, unique per learner. */
+export interface ReviewEventsTable {
+  user_id: number;
+  id: string;
+  log_id: number;
+  word_id: number;
+  rating: "again" | "hard" | "good";
+  source: string;
+  /** 1 when it moved the word's schedule (the first rating of the word from its log). */
+  applied: number;
+  created_at: string;
+}
+export type ReviewEventRow = Omit<Selectable<ReviewEventsTable>, "user_id">;
+
+export interface LogReviewWordsTable {
+  log_id: number;
+  user_id: number;
+  word_id: number;
+  position: number;
 }

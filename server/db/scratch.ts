@@ -2,8 +2,12 @@ import { randomBytes } from "node:crypto";
 import pg from "pg";
 
 /**
- * A schema of its own in a PostgreSQL database, for one test service: the address that makes it
- * the connections' search path, and its removal.
+ * A schema of its own in a PostgreSQL database, for one test service, and the address that makes
+ * it the connections' search path.
+ *
+ * `drop` keeps the schema: Kysely's migrator introspects every schema of the database, and
+ * catalog functions it calls fail with "schema … does not exist" when another test file drops
+ * its schema at that moment. The test database as a whole is dropped after the run.
  */
 export async function scratchSchema(databaseUrl: string): Promise<{
   url: string;
@@ -22,5 +26,5 @@ export async function scratchSchema(databaseUrl: string): Promise<{
   await run(`CREATE SCHEMA ${name}`);
   const url = new URL(databaseUrl);
   url.searchParams.set("options", `-c search_path=${name}`);
-  return { url: url.toString(), drop: () => run(`DROP SCHEMA IF EXISTS ${name} CASCADE`) };
+  return { url: url.toString(), drop: async () => undefined };
 }

@@ -6,7 +6,8 @@ import { HttpError } from "../context";
 import { encryptedAnswer } from "../crypto";
 import { nowIso, utcToday } from "../time";
 import { idParam, logIdParams, params, sessionIdParam, wordParam } from "./schemas";
-import { DAILY_GOALS, dailyLogsResponse, ownLog, planOf } from "../logs";
+import { DAILY_GOALS, dailyLogsResponse, logWords, ownLog, planOf } from "../logs";
+import { enterLogWords } from "../reviews/memory";
 
 /** A JSON text answer (the word searches answer a bare JSON string). */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
@@ -56,6 +57,11 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
       const userId = learner(request);
       const log = await ownLog(ctx, userId, Number(request.params.logId));
       await repos.learning.finishLog(log.id, ctx.now().toISOString());
+      await enterLogWords(
+        ctx,
+        userId,
+        (await logWords(ctx, log.id)).map((w) => w.id),
+      );
       return { success: true, log_id: log.id, status: "learned" };
     },
   );

@@ -4,7 +4,7 @@ import { learner } from "../auth";
 import { generateArticle } from "../content/index";
 import type { ServiceContext } from "../context";
 import { randomToken } from "../crypto";
-import { type LogRow, logWords } from "../logs";
+import { type LogRow, logReviewWords, logWords } from "../logs";
 import { articleMessages } from "../llm/prompts";
 import { logIdParams } from "../routes/schemas";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
@@ -25,7 +25,13 @@ async function builtInArticle(ctx: ServiceContext, log: LogRow): Promise<string>
     CEFR: log.cefr,
     outline: log.outline,
   };
-  return generateArticle(await logWords(ctx, log.id), plan, log.seed);
+  // The review words are used as well, each in a sentence of its own.
+  return generateArticle(
+    await logWords(ctx, log.id),
+    plan,
+    log.seed,
+    await logReviewWords(ctx, log.id),
+  );
 }
 
 class WriterGone extends Error {}
@@ -48,11 +54,11 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
     let text = "";
     let holding = true;
     try {
-      const messages = articleMessages(await logWords(ctx, log.id), {
-        english_title: log.english_title,
-        CEFR: log.cefr,
-        outline: log.outline,
-      });
+      const messages = articleMessages(
+        await logWords(ctx, log.id),
+        { english_title: log.english_title, CEFR: log.cefr, outline: log.outline },
+        await logReviewWords(ctx, log.id),
+      );
       for await (const piece of chat.stream(messages, { temperature: 0.8, max_tokens: 1500 })) {
         text += piece;
         if (holding) holding = await articles.append(log.id, claim, piece, now());

@@ -13,6 +13,7 @@ import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsU
 import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
+import { answerReviews } from "@/testing/reviewAnswers";
 
 import PassageMain from "../../../routes/PassageMain";
 import { MEASURE_DEADLINE_MS } from "../ArticleText";
@@ -35,7 +36,11 @@ const LOG = {
   ],
 } as unknown as DailyLearningLog;
 
-function open(saved: unknown[] = []) {
+function open(
+  saved: unknown[] = [],
+  log: DailyLearningLog = LOG,
+  text = "Hello there, river.\n\n",
+) {
   transport.on("GET", "/test/saved_article", { body: saved });
   const store = makeStore({
     auth: {
@@ -44,7 +49,7 @@ function open(saved: unknown[] = []) {
     },
     dailyLearningLogs: {
       ...initialDailyLearningLogsState,
-      logs: [LOG],
+      logs: [log],
       lastFetched: new Date().toISOString(),
     },
   } as Partial<RootState>);
@@ -55,7 +60,7 @@ function open(saved: unknown[] = []) {
   );
   renderRouter({ _layout: Layout, PassageMain }, { initialUrl: "/PassageMain?sessionId=12" });
   act(() => sockets.last().open());
-  act(() => sockets.last().message("Hello there, river.\n\n"));
+  act(() => sockets.last().message(text));
   return store;
 }
 
@@ -84,6 +89,7 @@ const asked = () =>
 beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
+  answerReviews(transport);
   httpClient.accessToken = "tok";
 });
 afterEach(() => transport.assertNoUnexpected());
@@ -107,6 +113,44 @@ describe("reading screen interactions", () => {
     });
     expect(screen.getByTestId("word-quiz-word")).toHaveTextContent("river");
     expect(screen.getByTestId("word-quiz-definition")).toHaveTextContent("河流");
+  });
+
+  it("a review word is marked apart, quizzed, and its quiz rating sent; looking up another word rates nothing", async () => {
+    const log = {
+      ...LOG,
+      review_words: [
+        {
+          id: 2,
+          word: "harbour",
+          phonetic: "",
+          definition: "港口",
+          l_tags: [],
+          l_word_statuss: [],
+        },
+        { id: 3, word: "stone", phonetic: "", definition: "石头", l_tags: [], l_word_statuss: [] },
+      ],
+    } as DailyLearningLog;
+    open([], log, "Hello there, river, harbours and stone.\n\n");
+    expect(screen.getAllByTestId("reading-review-word").map(textOf)).toEqual(["harbours", "stone"]);
+    expect(screen.getAllByTestId("reading-new-word").map(textOf)).toEqual(["river"]);
+    transport.on("GET", "/test/definition/2", {
+      body: { definition: "港口", distractors: ["山", "海", "林"] },
+    });
+    await tap("harbours");
+    fireEvent.press(screen.getByText("山"));
+    fireEvent.press(screen.getByText("港口"));
+    await act(async () => undefined);
+    const ratings = () =>
+      transport.requests.filter((r) => r.path === "/test/reviews/events").map((r) => r.body);
+    expect(ratings()).toEqual([
+      expect.objectContaining({ log_id: 12, word_id: 2, rating: "hard", source: "quiz" }),
+    ]);
+    fireEvent.press(screen.getByTestId("word-quiz-backdrop"));
+    // A look-up of a plain word of the text is no rating.
+    transport.on("GET", "/test/word_search/12/hello", () => never());
+    await tap("Hello");
+    await act(async () => undefined);
+    expect(ratings()).toHaveLength(1);
   });
 
   it("English lookups ask the English path; switching back asks the Chinese one", async () => {

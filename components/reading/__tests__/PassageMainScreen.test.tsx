@@ -24,6 +24,7 @@ import { initialAuthState } from "@/data/usecase/UserUseCase";
 import { setLogSink } from "@/lib/log";
 import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { answerReviews } from "@/testing/reviewAnswers";
 
 import PassageMain from "../../../routes/PassageMain";
 import { MEASURE_DEADLINE_MS } from "../ArticleText";
@@ -148,6 +149,7 @@ async function afterMeasure() {
 beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
+  answerReviews(transport);
   // The favourite star's own fetch when the article opens; answered on the next timer tick, so
   // that its update lands inside act() (here or in afterEach) and not between a test and its end.
   transport.always(

@@ -8,6 +8,7 @@ import { useEffect } from "react";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { useWordQuiz } from "@/hooks/useWordQuiz";
+import type { QuizOutcome } from "@/lib/reviewRatings";
 import type { QuizWord } from "@/lib/wordQuiz";
 import { showAlert } from "@/platform/alert";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
@@ -30,11 +31,13 @@ const answerOf = (definition: string) => ({
 let transport: FakeTransport;
 let quizApi: ReturnType<typeof useWordQuiz>;
 const played: string[] = [];
+const results: [number, QuizOutcome][] = [];
 
 function Host({ random }: { random: () => number }) {
   const api = useWordQuiz({
     newWords: NEW_WORDS,
     random,
+    onResult: (word, outcome) => results.push([word.id, outcome]),
     windowSize: () => ({ width: 360, height: 800 }),
   });
   useEffect(() => {
@@ -63,6 +66,7 @@ beforeEach(() => {
   transport = fakeTransport();
   httpClient.accessToken = "tok";
   played.length = 0;
+  results.length = 0;
   jest.mocked(showAlert).mockClear();
 });
 afterEach(() => {
@@ -112,6 +116,31 @@ describe("meaning quiz", () => {
     transport.on("GET", "/test/definition/41", answerOf("港口"));
     await startQuiz("harbour", random);
     expect(quizApi.quiz.options).toEqual(expected);
+  });
+
+  describe("results for the review schedule, once per quiz", () => {
+    beforeEach(() => {
+      transport.on("GET", "/test/definition/41", answerOf("港口"));
+    });
+    it.each<[string, string[], boolean, [number, QuizOutcome][]]>([
+      ["right at once", ["港口", "港口"], false, [[41, { misses: 0, correct: true }]]],
+      ["right after misses", ["河流", "山脉", "港口"], true, [[41, { misses: 2, correct: true }]]],
+      ["closed after a miss", ["河流", "河流"], true, [[41, { misses: 2, correct: false }]]],
+      ["closed with no choice", [], true, []],
+    ])("%s", async (_name, choices, closeAfter, expected) => {
+      await startQuiz("harbour");
+      for (const choice of choices) fireEvent.press(screen.getByText(choice));
+      if (closeAfter) fireEvent.press(screen.getByTestId("word-quiz-backdrop"));
+      expect(results).toEqual(expected);
+    });
+
+    it("a new quiz ends the missed one with its result", async () => {
+      transport.on("GET", "/test/definition/42", answerOf("基因"));
+      await startQuiz("harbour");
+      fireEvent.press(screen.getByText("河流"));
+      await act(() => quizApi.start("gene", RECT));
+      expect(results).toEqual([[41, { misses: 1, correct: false }]]);
+    });
   });
 
   it("quizzes a longer word as its own new word, not an earlier prefix", async () => {

@@ -1,6 +1,7 @@
 import type { Migration } from "kysely";
 import * as initial from "./0001_initial";
 import * as sharedState from "./0002_shared_state";
+import * as reviews from "./0003_reviews";
 
 /**
  * Every migration in order; the migrator runs the missing ones at start on either engine. A new
@@ -10,4 +11,5 @@ import * as sharedState from "./0002_shared_state";
 export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_shared_state": sharedState,
+  "0003_reviews": reviews,
 };

@@ -1,0 +1,161 @@
+import type { RatingAnswer, RatingEvent } from "@/lib/records/Reviews";
+import { log, messageOf } from "@/lib/log";
+
+import { SafeJsonUtils } from "./SafeJsonUtils";
+import { reviewEventsKey, textStorage } from "./storageKeys";
+
+export interface QueueTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const FIRST_RETRY_MS = 2_000;
+export const LAST_RETRY_MS = 60_000;
+
+/** Statuses that mean the service read the event and will never take it. */
+const REFUSED = new Set([400, 403, 404, 409, 413, 422]);
+
+function refusedStatus(error: unknown): number | null {
+  const match = /status: (\d{3})/.exec(messageOf(error));
+  const status = match ? Number(match[1]) : NaN;
+  return REFUSED.has(status) ? status : null;
+}
+
+function isEvent(value: unknown): value is RatingEvent {
+  if (!value || typeof value !== "object") return false;
+  const e = value as Record<string, unknown>;
+  return (
+    typeof e.id === "string" &&
+    typeof e.log_id === "number" &&
+    typeof e.word_id === "number" &&
+    typeof e.rating === "string" &&
+    typeof e.source === "string"
+  );
+}
+
+/**
+ * Rating events waiting for the service, one list per learner in the key-value store. An event
+ * is stored before it is sent and removed only once the service has answered it (taken, or
+ * refused for good), so neither a lost connection nor a restart loses one; the service ignores a
+ * second copy by its id. Sends go one at a time, oldest first; a failed send is retried later,
+ * waiting twice as long each time up to a minute.
+ */
+export class ReviewEventQueue {
+  private lists = new Map<string, Promise<RatingEvent[]>>();
+  private writes = new Map<string, Promise<unknown>>();
+  private flushing = new Map<string, Promise<void>>();
+  private retryTimer: unknown = null;
+  private retryMs = FIRST_RETRY_MS;
+  private onAnswer: (answer: RatingAnswer) => void = () => undefined;
+  private signedIn: () => string | null = () => null;
+
+  constructor(
+    private readonly send: (event: RatingEvent) => Promise<RatingAnswer>,
+    private readonly timers: QueueTimers = {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+  ) {}
+
+  /**
+   * Who is signed in now: only their events are sent, so a retry that fires after a change of
+   * learner never sends one learner's ratings with another's token.
+   */
+  setSession(signedIn: () => string | null): void {
+    this.signedIn = signedIn;
+  }
+
+  /** Called with each answer the service gives. */
+  setAnswerListener(listener: (answer: RatingAnswer) => void): void {
+    this.onAnswer = listener;
+  }
+
+  private list(userId: string): Promise<RatingEvent[]> {
+    let list = this.lists.get(userId);
+    if (!list) {
+      list = SafeJsonUtils.safeGetItem<unknown>(reviewEventsKey(userId), []).then((stored) =>
+        Array.isArray(stored) ? stored.filter(isEvent) : [],
+      );
+      this.lists.set(userId, list);
+    }
+    return list;
+  }
+
+  /** Writes the learner's list; writes of one learner land in the order they were asked for. */
+  private persist(userId: string, events: RatingEvent[]): Promise<unknown> {
+    const snapshot = [...events];
+    const key = reviewEventsKey(userId);
+    const previous: Promise<unknown> = this.writes.get(userId) ?? Promise.resolve();
+    const write = previous.then((): Promise<unknown> =>
+      snapshot.length
+        ? SafeJsonUtils.safeSetItem(key, snapshot)
+        : textStorage.remove(key).catch((error: unknown) => {
+            log.warn("[ReviewEventQueue] Could not clear the stored events:", messageOf(error));
+          }),
+    );
+    this.writes.set(userId, write);
+    return write;
+  }
+
+  async pending(userId: string): Promise<RatingEvent[]> {
+    return [...(await this.list(userId))];
+  }
+
+  /** Stores the event, then sends whatever is waiting. */
+  async enqueue(userId: string, event: RatingEvent): Promise<void> {
+    const events = await this.list(userId);
+    if (!events.some((e) => e.id === event.id)) events.push(event);
+    await this.persist(userId, events);
+    await this.flush(userId);
+  }
+
+  /** Sends the learner's waiting events in order; one run at a time per learner. */
+  flush(userId: string): Promise<void> {
+    const running = this.flushing.get(userId);
+    if (running) return running;
+    const run = this.sendAll(userId).finally(() => this.flushing.delete(userId));
+    this.flushing.set(userId, run);
+    return run;
+  }
+
+  private async sendAll(userId: string): Promise<void> {
+    const events = await this.list(userId);
+    while (events.length) {
+      if (this.signedIn() !== userId) return;
+      const event = events[0];
+      try {
+        const answer = await this.send(event);
+        this.onAnswer(answer);
+      } catch (error) {
+        const refused = refusedStatus(error);
+        if (refused === null) {
+          this.scheduleRetry(userId);
+          return;
+        }
+        log.warn(`[ReviewEventQueue] Rating ${event.id} refused (${refused}), dropped`);
+      }
+      const at = events.findIndex((e) => e.id === event.id);
+      if (at >= 0) events.splice(at, 1);
+      await this.persist(userId, events);
+    }
+    this.retryMs = FIRST_RETRY_MS;
+  }
+
+  private scheduleRetry(userId: string): void {
+    if (this.retryTimer !== null) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    log.info(`[ReviewEventQueue] Ratings wait; next try in ${wait} ms`);
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush(userId);
+    }, wait);
+  }
+
+  /** Stops the retry timer (sign-out); stored events stay for the learner's next session. */
+  stop(): void {
+    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.lists.clear();
+  }
+}

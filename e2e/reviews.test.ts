@@ -1,0 +1,150 @@
+/**
+ * Reviews through the days: day 1's article is read, the service's clock moves three days, and
+ * the day's article brings day 1's words back marked as review words; quizzing one moves its
+ * next review, the recap lists it under "今日复习" and the words tab's counts change.
+ */
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import type { Page } from "playwright-core";
+
+import { findQuizWord } from "../lib/wordQuiz";
+import {
+  buildWebOnce,
+  createLearner,
+  E2E_HOST,
+  launchBrowser,
+  startService,
+  stopAll,
+  type E2eLearner,
+} from "./harness";
+import {
+  byId,
+  logIn,
+  readFirstCard,
+  serviceGet,
+  tab,
+  todaysLogs,
+  type ServiceLog,
+} from "./journey";
+
+interface Overview {
+  today: string;
+  due_today: number;
+  due_week: number;
+  words: { word_id: number; due: string; next_review: string; reps: number }[];
+}
+
+const overview = (learner: E2eLearner) => serviceGet<Overview>(learner, "/reviews");
+
+/** Polls the service until `ready` holds (the app sends its ratings in the background). */
+async function until(learner: E2eLearner, ready: (o: Overview) => boolean): Promise<Overview> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const current = await overview(learner);
+    if (ready(current)) return current;
+    if (Date.now() > deadline) throw new Error(`reviews never ready: ${JSON.stringify(current)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function moveClock(days: number): Promise<void> {
+  const res = await fetch(`${E2E_HOST}/test/dev/clock`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ offset_days: days }),
+  });
+  assert.equal(res.status, 200);
+}
+
+async function finishAndSkip(page: Page): Promise<void> {
+  await byId(page, "reading-finish").click();
+  await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
+  await byId(page, "rate-skip").click();
+  await page.waitForURL((url) => url.pathname === "/today-recap", { timeout: 20_000 });
+}
+
+describe("review journey", () => {
+  before(async () => {
+    buildWebOnce();
+    await startService();
+  });
+  after(async () => {
+    await moveClock(0).catch(() => undefined);
+    await stopAll();
+  });
+
+  it("brings day 1's words back on day 4, marked as review, and quizzing one moves it", async () => {
+    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
+    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(`${page.url()}: ${error.message}`));
+
+    // Day 1: read and finish; every word is rated as read.
+    await logIn(page, learner);
+    const dayOneId = await readFirstCard(page);
+    assert.equal(await byId(page, "reading-review-word").count(), 0, "nothing to review yet");
+    await finishAndSkip(page);
+    await byId(page, "recap-home").click();
+    // The day's only article makes the goal.
+    await byId(page, "congrats-close").click({ timeout: 20_000 });
+    const taught = await until(
+      learner,
+      (o) => o.words.length === 10 && o.words.every((w) => w.reps === 1),
+    );
+    assert.equal(taught.due_today, 0);
+
+    // Day 4: the day cache still holds day 1, as it would on a phone whose clock did not move.
+    await moveClock(3);
+    await page.evaluate(() => window.localStorage.removeItem("@daily_learning_logs"));
+    await page.goto(`${E2E_HOST}/`);
+    const before = await overview(learner);
+    assert.equal(before.due_today, 10);
+    await tab(page, "单词").click();
+    await byId(page, "review-due-today").filter({ hasText: "10" }).waitFor({ timeout: 20_000 });
+    await byId(page, "word-state-learning").first().waitFor();
+    await tab(page, "文章").click();
+
+    const dayFourId = await readFirstCard(page);
+    assert.notEqual(dayFourId, dayOneId);
+    const dayFour = (await todaysLogs(learner)).find((l) => l.id === dayFourId) as ServiceLog & {
+      review_words: { id: number; word: string }[];
+    };
+    assert.equal(dayFour.review_words.length, 5);
+    const marked = byId(page, "reading-review-word").first();
+    await marked.waitFor({ timeout: 20_000 });
+    const tapped = (await marked.textContent()) ?? "";
+    const word = findQuizWord(tapped, dayFour.review_words);
+    assert.ok(word, `"${tapped}" is one of the review words`);
+    const dueBefore = before.words.find((w) => w.word_id === word.id)?.due ?? "";
+    assert.ok(dueBefore <= new Date(Date.now() + 3 * 86_400_000).toISOString(), "due on day 4");
+
+    await marked.click();
+    const { definition } = await serviceGet<{ definition: string }>(
+      learner,
+      `/definition/${word.id}`,
+    );
+    await byId(page, "word-quiz-option").filter({ hasText: definition }).first().click();
+    await byId(page, "word-quiz-details").waitFor({ timeout: 20_000 });
+    await byId(page, "word-quiz-backdrop").click();
+    const moved = await until(learner, (o) =>
+      o.words.some((w) => w.word_id === word.id && w.reps === 2),
+    );
+    const after = moved.words.find((w) => w.word_id === word.id);
+    assert.ok(after && after.due > dueBefore, "the next review moved on");
+    assert.ok(after.next_review > moved.today, "and lies after today");
+
+    await finishAndSkip(page);
+    const row = byId(page, `recap-review-${word.word}`);
+    await row.waitFor({ timeout: 20_000 });
+    const [, month, day] = after.next_review.split("-").map(Number);
+    await row.getByText(`下次复习：${month}月${day}日`).waitFor({ timeout: 20_000 });
+    await byId(page, "recap-home").click();
+    await byId(page, "congrats-close").click({ timeout: 20_000 });
+
+    // The five review words are rated; the five others are still due today.
+    await until(learner, (o) => o.due_today === 5);
+    await tab(page, "单词").click();
+    await byId(page, "review-due-today").filter({ hasText: /^5$/ }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(failures, []);
+  });
+});

@@ -1,0 +1,162 @@
+import type { Memory, RatingName } from "../reviews/schedule";
+import type { Executor } from "./executor";
+import type { ReviewEventRow, WordMemoryRow } from "./schema";
+
+export type MemoryRow = Memory & { word_id: number; entered_at: string };
+export type { ReviewEventRow };
+
+function toMemoryRow(row: WordMemoryRow): MemoryRow {
+  return {
+    word_id: row.word_id,
+    due: row.due,
+    stability: Number(row.stability),
+    difficulty: Number(row.difficulty),
+    scheduled_days: Number(row.scheduled_days),
+    learning_steps: Number(row.learning_steps),
+    reps: Number(row.reps),
+    lapses: Number(row.lapses),
+    state: Number(row.state),
+    last_review: row.last_review,
+    entered_at: row.entered_at,
+  };
+}
+
+/** The learners' word memories, their rating events, and the review words of each log. */
+export function reviewsRepository({ db }: Executor) {
+  return {
+    async memory(userId: number, wordId: number): Promise<MemoryRow | undefined> {
+      const row = await db
+        .selectFrom("word_memory")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .where("word_id", "=", wordId)
+        .executeTakeFirst();
+      return row ? toMemoryRow(row) : undefined;
+    },
+
+    /** Every word of the learner's memory, soonest due first. */
+    async memories(userId: number): Promise<MemoryRow[]> {
+      const rows = await db
+        .selectFrom("word_memory")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .orderBy("due")
+        .orderBy("word_id")
+        .execute();
+      return rows.map(toMemoryRow);
+    },
+
+    async saveMemory(userId: number, wordId: number, memory: Memory, enteredAt: string) {
+      const values = {
+        due: memory.due,
+        stability: memory.stability,
+        difficulty: memory.difficulty,
+        scheduled_days: memory.scheduled_days,
+        learning_steps: memory.learning_steps,
+        reps: memory.reps,
+        lapses: memory.lapses,
+        state: memory.state,
+        last_review: memory.last_review,
+      };
+      await db
+        .insertInto("word_memory")
+        .values({ user_id: userId, word_id: wordId, entered_at: enteredAt, ...values })
+        .onConflict((oc) => oc.columns(["user_id", "word_id"]).doUpdateSet(values))
+        .execute();
+    },
+
+    event(userId: number, id: string): Promise<ReviewEventRow | undefined> {
+      return db
+        .selectFrom("review_events")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .where("id", "=", id)
+        .executeTakeFirst();
+    },
+
+    /** Whether an applied rating of this word already came from this log. */
+    async ratedInLog(userId: number, logId: number, wordId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom("review_events")
+        .select("id")
+        .where("user_id", "=", userId)
+        .where("log_id", "=", logId)
+        .where("word_id", "=", wordId)
+        .where("applied", "=", 1)
+        .executeTakeFirst();
+      return !!row;
+    },
+
+    async insertEvent(
+      userId: number,
+      event: {
+        id: string;
+        log_id: number;
+        word_id: number;
+        rating: RatingName;
+        source: string;
+        applied: number;
+        created_at: string;
+      },
+    ): Promise<void> {
+      await db
+        .insertInto("review_events")
+        .values({ user_id: userId, ...event })
+        .execute();
+    },
+
+    /** The review words of a log, in order. */
+    async reviewWordIds(logId: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom("log_review_words")
+        .select("word_id")
+        .where("log_id", "=", logId)
+        .orderBy("position")
+        .execute();
+      return rows.map((r) => r.word_id);
+    },
+
+    /** The review words of several logs, by log id, in their order. */
+    async reviewWordIdsOf(logIds: number[]): Promise<Map<number, number[]>> {
+      const out = new Map<number, number[]>(logIds.map((id) => [id, []]));
+      if (logIds.length === 0) return out;
+      const rows = await db
+        .selectFrom("log_review_words")
+        .select(["log_id", "word_id"])
+        .where("log_id", "in", logIds)
+        .orderBy("log_id")
+        .orderBy("position")
+        .execute();
+      for (const r of rows) out.get(r.log_id)?.push(r.word_id);
+      return out;
+    },
+
+    async setReviewWords(logId: number, userId: number, wordIds: number[]): Promise<void> {
+      if (wordIds.length === 0) return;
+      await db
+        .insertInto("log_review_words")
+        .values(
+          wordIds.map((wordId, position) => ({
+            log_id: logId,
+            user_id: userId,
+            word_id: wordId,
+            position,
+          })),
+        )
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    },
+
+    /** The review words of the learner's logs dated `date`. */
+    async reviewWordIdsOfDay(userId: number, date: string): Promise<number[]> {
+      const rows = await db
+        .selectFrom("log_review_words as r")
+        .innerJoin("logs as l", "l.id", "r.log_id")
+        .select("r.word_id")
+        .where("l.user_id", "=", userId)
+        .where("l.date", "=", date)
+        .execute();
+      return rows.map((r) => r.word_id);
+    },
+  };
+}

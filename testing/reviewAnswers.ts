@@ -1,0 +1,47 @@
+/**
+ * The review requests a screen makes by itself (the figures on focus, the ratings of a reading),
+ * answered for tests that are about something else. Also forgets the rating queue's cached
+ * lists, which outlive one test's storage.
+ */
+import type { RatingEvent } from "@/lib/records/Reviews";
+import { reviewEventQueue } from "@/data/usecase/ReviewsUseCase";
+
+import type { FakeTransport } from "./fakeTransport";
+
+export const EMPTY_OVERVIEW = { today: "2026-03-01", due_today: 0, due_week: 0, words: [] };
+
+export const EMPTY_MEMORY = {
+  word_id: 0,
+  word: "",
+  phonetic: "",
+  definition: "",
+  state: "new",
+  due: "2026-03-04T08:00:00.000Z",
+  next_review: "2026-03-04",
+  reps: 0,
+  lapses: 0,
+  last_review: null,
+};
+
+export function answerReviews(transport: FakeTransport, overview: unknown = EMPTY_OVERVIEW): void {
+  reviewEventQueue.stop();
+  transport.always("GET", "/test/reviews", { body: overview });
+  transport.always("POST", "/test/reviews/events", (request) => {
+    const event = request.body as RatingEvent;
+    return {
+      body: {
+        success: true,
+        id: event.id,
+        applied: true,
+        duplicate: false,
+        word: {
+          ...EMPTY_MEMORY,
+          word_id: event.word_id,
+          state: "learning",
+          reps: 1,
+          last_review: "2026-03-01T08:00:00.000Z",
+        },
+      },
+    };
+  });
+}
