@@ -4,7 +4,7 @@ import { articlesRepository } from "./articles";
 import { collectionsRepository } from "./collections";
 import { engineOf, type Engine } from "./engine";
 import type { Executor } from "./executor";
-import { dumpTables, sqlitePragma } from "./inspect";
+import { dumpTables, sqlitePragma } from "./tableDump";
 import { learningRepository } from "./learning";
 import { progressRepository } from "./progress";
 import { rateLimitsRepository } from "./rateLimits";

@@ -1,8 +1,10 @@
 import type { Executor } from "./executor";
+import { wordIdsOfLog, wordIdsOfLogs } from "./logWordLists";
 import type { LogRow, NewLog, PlanRow } from "./schema";
 
 /** Plans, the day's logs and their words, finished days. */
-export function learningRepository({ db, engine }: Executor) {
+export function learningRepository(executor: Executor) {
+  const { db, engine } = executor;
   return {
     plan(userId: number): Promise<PlanRow | undefined> {
       return db
@@ -70,30 +72,10 @@ export function learningRepository({ db, engine }: Executor) {
     },
 
     /** The words of a log in their order. */
-    async wordIds(logId: number): Promise<number[]> {
-      const rows = await db
-        .selectFrom("log_words")
-        .select("word_id")
-        .where("log_id", "=", logId)
-        .orderBy("position")
-        .execute();
-      return rows.map((r) => r.word_id);
-    },
+    wordIds: (logId: number) => wordIdsOfLog(executor, "log_words", logId),
 
     /** The words of several logs, by log id, in their order. */
-    async wordIdsOf(logIds: number[]): Promise<Map<number, number[]>> {
-      const out = new Map<number, number[]>(logIds.map((id) => [id, []]));
-      if (logIds.length === 0) return out;
-      const rows = await db
-        .selectFrom("log_words")
-        .select(["log_id", "word_id"])
-        .where("log_id", "in", logIds)
-        .orderBy("log_id")
-        .orderBy("position")
-        .execute();
-      for (const r of rows) out.get(r.log_id)?.push(r.word_id);
-      return out;
-    },
+    wordIdsOf: (logIds: number[]) => wordIdsOfLogs(executor, "log_words", logIds),
 
     /** Every word handed out to the learner so far. */
     async taughtWordIds(userId: number): Promise<Set<number>> {

@@ -1,5 +1,6 @@
 import type { Memory, RatingName } from "../reviews/schedule";
 import type { Executor } from "./executor";
+import { wordIdsOfLog, wordIdsOfLogs } from "./logWordLists";
 import type { ReviewEventRow, WordMemoryRow } from "./schema";
 
 export type MemoryRow = Memory & { word_id: number; entered_at: string };
@@ -22,7 +23,8 @@ function toMemoryRow(row: WordMemoryRow): MemoryRow {
 }
 
 /** The learners' word memories, their rating events, and the review words of each log. */
-export function reviewsRepository({ db }: Executor) {
+export function reviewsRepository(executor: Executor) {
+  const { db } = executor;
   return {
     async memory(userId: number, wordId: number): Promise<MemoryRow | undefined> {
       const row = await db
@@ -106,30 +108,10 @@ export function reviewsRepository({ db }: Executor) {
     },
 
     /** The review words of a log, in order. */
-    async reviewWordIds(logId: number): Promise<number[]> {
-      const rows = await db
-        .selectFrom("log_review_words")
-        .select("word_id")
-        .where("log_id", "=", logId)
-        .orderBy("position")
-        .execute();
-      return rows.map((r) => r.word_id);
-    },
+    reviewWordIds: (logId: number) => wordIdsOfLog(executor, "log_review_words", logId),
 
     /** The review words of several logs, by log id, in their order. */
-    async reviewWordIdsOf(logIds: number[]): Promise<Map<number, number[]>> {
-      const out = new Map<number, number[]>(logIds.map((id) => [id, []]));
-      if (logIds.length === 0) return out;
-      const rows = await db
-        .selectFrom("log_review_words")
-        .select(["log_id", "word_id"])
-        .where("log_id", "in", logIds)
-        .orderBy("log_id")
-        .orderBy("position")
-        .execute();
-      for (const r of rows) out.get(r.log_id)?.push(r.word_id);
-      return out;
-    },
+    reviewWordIdsOf: (logIds: number[]) => wordIdsOfLogs(executor, "log_review_words", logIds),
 
     async setReviewWords(logId: number, userId: number, wordIds: number[]): Promise<void> {
       if (wordIds.length === 0) return;
