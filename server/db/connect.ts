@@ -82,8 +82,16 @@ class ImmediateSqliteDriver extends SqliteDriver {
   ) {
     super(config);
   }
+  // The driver hands out its one connection for every query: wrapped once.
+  private readonly wrapped = new WeakMap<DatabaseConnection, DatabaseConnection>();
   async acquireConnection(): Promise<DatabaseConnection> {
-    return waitingOutBusy(await super.acquireConnection(), this.busyTimeoutMs);
+    const connection = await super.acquireConnection();
+    let wrapper = this.wrapped.get(connection);
+    if (!wrapper) {
+      wrapper = waitingOutBusy(connection, this.busyTimeoutMs);
+      this.wrapped.set(connection, wrapper);
+    }
+    return wrapper;
   }
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw("begin immediate"));

@@ -1,17 +1,53 @@
 import type { Executor } from "./executor";
 import { wordIdsOfLog, wordIdsOfLogs } from "./logWordLists";
+import { preparedQuery } from "./prepared";
 import type { LogRow, NewLog, PlanRow } from "./schema";
+
+// The reads of the day's logs, asked at every fetch.
+const planOf = preparedQuery((db, userId: number) =>
+  db.selectFrom("plans").select(["wordbook_id", "daily_goal"]).where("user_id", "=", userId),
+);
+
+const ownLogOf = preparedQuery((db, userId: number, logId: number) =>
+  db.selectFrom("logs").selectAll().where("id", "=", logId).where("user_id", "=", userId),
+);
+
+const logsOfDay = preparedQuery((db, userId: number, date: string) =>
+  db
+    .selectFrom("logs")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("date", "=", date)
+    .orderBy("id"),
+);
+
+const logCountOfDay = preparedQuery((db, userId: number, date: string) =>
+  db
+    .selectFrom("logs")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("user_id", "=", userId)
+    .where("date", "=", date),
+);
+
+const wordCountsOf = preparedQuery((db, userId: number) =>
+  db
+    .selectFrom("log_words as w")
+    .innerJoin("logs as l", "l.id", "w.log_id")
+    .select(["l.wordbook_id", "l.status", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("l.user_id", "=", userId)
+    .groupBy(["l.wordbook_id", "l.status"]),
+);
+
+const logStatesOf = preparedQuery((db, userId: number) =>
+  db.selectFrom("logs").select(["status", "finished_at"]).where("user_id", "=", userId),
+);
 
 /** Plans, the day's logs and their words, finished days. */
 export function learningRepository(executor: Executor) {
   const { db, engine } = executor;
   return {
-    plan(userId: number): Promise<PlanRow | undefined> {
-      return db
-        .selectFrom("plans")
-        .select(["wordbook_id", "daily_goal"])
-        .where("user_id", "=", userId)
-        .executeTakeFirst();
+    async plan(userId: number): Promise<PlanRow | undefined> {
+      return (await planOf(executor, userId))[0];
     },
 
     /**
@@ -42,32 +78,14 @@ export function learningRepository(executor: Executor) {
     },
 
     /** A log of this learner (other learners' logs look like missing ones). */
-    ownLog(userId: number, logId: number): Promise<LogRow | undefined> {
-      return db
-        .selectFrom("logs")
-        .selectAll()
-        .where("id", "=", logId)
-        .where("user_id", "=", userId)
-        .executeTakeFirst();
+    async ownLog(userId: number, logId: number): Promise<LogRow | undefined> {
+      return (await ownLogOf(executor, userId, logId))[0];
     },
 
-    logsOf(userId: number, date: string): Promise<LogRow[]> {
-      return db
-        .selectFrom("logs")
-        .selectAll()
-        .where("user_id", "=", userId)
-        .where("date", "=", date)
-        .orderBy("id")
-        .execute();
-    },
+    logsOf: (userId: number, date: string): Promise<LogRow[]> => logsOfDay(executor, userId, date),
 
     async countLogs(userId: number, date: string): Promise<number> {
-      const row = await db
-        .selectFrom("logs")
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("user_id", "=", userId)
-        .where("date", "=", date)
-        .executeTakeFirstOrThrow();
+      const [row] = await logCountOfDay(executor, userId, date);
       return Number(row.n);
     },
 
@@ -152,13 +170,7 @@ export function learningRepository(executor: Executor) {
 
     /** Counts of the learner's words: of finished logs and of all logs, in one book and overall. */
     async wordCounts(userId: number, wordbookId: number) {
-      const rows = await db
-        .selectFrom("log_words as w")
-        .innerJoin("logs as l", "l.id", "w.log_id")
-        .select(["l.wordbook_id", "l.status", (eb) => eb.fn.countAll<number>().as("n")])
-        .where("l.user_id", "=", userId)
-        .groupBy(["l.wordbook_id", "l.status"])
-        .execute();
+      const rows = await wordCountsOf(executor, userId);
       let learnedInBook = 0;
       let taughtInBook = 0;
       let learned = 0;
@@ -174,11 +186,7 @@ export function learningRepository(executor: Executor) {
 
     /** How many logs the learner has, and how many are finished, with their finishing times. */
     async logSummary(userId: number) {
-      const rows = await db
-        .selectFrom("logs")
-        .select(["status", "finished_at"])
-        .where("user_id", "=", userId)
-        .execute();
+      const rows = await logStatesOf(executor, userId);
       return {
         total: rows.length,
         learned: rows.filter((r) => r.status === "learned").length,
