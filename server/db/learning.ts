@@ -1,5 +1,5 @@
 import type { Executor } from "./executor";
-import { wordIdsOfLog, wordIdsOfLogs } from "./logWordLists";
+import { wordIdsOfLog, wordListsOfLogs } from "./logWordLists";
 import { preparedQuery } from "./prepared";
 import type { LogRow, NewLog, PlanRow } from "./schema";
 
@@ -29,17 +29,20 @@ const logCountOfDay = preparedQuery((db, userId: number, date: string) =>
     .where("date", "=", date),
 );
 
-const wordCountsOf = preparedQuery((db, userId: number) =>
+const logTotalsOf = preparedQuery((db, userId: number) =>
   db
-    .selectFrom("log_words as w")
-    .innerJoin("logs as l", "l.id", "w.log_id")
-    .select(["l.wordbook_id", "l.status", (eb) => eb.fn.countAll<number>().as("n")])
-    .where("l.user_id", "=", userId)
-    .groupBy(["l.wordbook_id", "l.status"]),
-);
-
-const logStatesOf = preparedQuery((db, userId: number) =>
-  db.selectFrom("logs").select(["status", "finished_at"]).where("user_id", "=", userId),
+    .selectFrom("logs as l")
+    .select((eb) => [
+      "l.wordbook_id",
+      "l.status",
+      "l.finished_at",
+      eb
+        .selectFrom("log_words as w")
+        .select((w) => w.fn.countAll<number>().as("n"))
+        .whereRef("w.log_id", "=", "l.id")
+        .as("words"),
+    ])
+    .where("l.user_id", "=", userId),
 );
 
 /** Plans, the day's logs and their words, finished days. */
@@ -92,8 +95,8 @@ export function learningRepository(executor: Executor) {
     /** The words of a log in their order. */
     wordIds: (logId: number) => wordIdsOfLog(executor, "log_words", logId),
 
-    /** The words of several logs, by log id, in their order. */
-    wordIdsOf: (logIds: number[]) => wordIdsOfLogs(executor, "log_words", logIds),
+    /** The new and the review words of several logs, by log id, in their order. */
+    wordListsOf: (logIds: number[]) => wordListsOfLogs(executor, logIds),
 
     /** Every word handed out to the learner so far. */
     async taughtWordIds(userId: number): Promise<Set<number>> {
@@ -168,29 +171,32 @@ export function learningRepository(executor: Executor) {
         .execute();
     },
 
-    /** Counts of the learner's words: of finished logs and of all logs, in one book and overall. */
-    async wordCounts(userId: number, wordbookId: number) {
-      const rows = await wordCountsOf(executor, userId);
+    /**
+     * What the learner's progress figures are made of: counts of the learner's words (of finished
+     * logs and of all logs, in one book and overall), how many logs there are and are finished,
+     * and their finishing times. One statement: every log fetch asks it.
+     */
+    async summary(userId: number, wordbookId: number) {
       let learnedInBook = 0;
       let taughtInBook = 0;
       let learned = 0;
+      let learnedLogs = 0;
+      const rows = await logTotalsOf(executor, userId);
+      const finishedAt: string[] = [];
       for (const r of rows) {
-        const n = Number(r.n);
-        if (r.status === "learned") learned += n;
+        const n = Number(r.words ?? 0);
+        if (r.finished_at) finishedAt.push(r.finished_at);
+        if (r.status === "learned") {
+          learned += n;
+          learnedLogs++;
+        }
         if (r.wordbook_id !== wordbookId) continue;
         taughtInBook += n;
         if (r.status === "learned") learnedInBook += n;
       }
-      return { learnedInBook, taughtInBook, learned };
-    },
-
-    /** How many logs the learner has, and how many are finished, with their finishing times. */
-    async logSummary(userId: number) {
-      const rows = await logStatesOf(executor, userId);
       return {
-        total: rows.length,
-        learned: rows.filter((r) => r.status === "learned").length,
-        finishedAt: rows.flatMap((r) => (r.finished_at ? [r.finished_at] : [])),
+        words: { learnedInBook, taughtInBook, learned },
+        logs: { total: rows.length, learned: learnedLogs, finishedAt },
       };
     },
   };

@@ -18,15 +18,21 @@ const ofLog = byTable((table) =>
   ),
 );
 
-const ofLogs = byTable((table) =>
-  preparedQuery((db, logIds: number[]) =>
-    db
-      .selectFrom(table)
-      .select(["log_id", "word_id"])
-      .where("log_id", "in", logIds)
-      .orderBy("log_id")
-      .orderBy("position"),
-  ),
+// Both lists of several logs in one statement: `review` tells them apart.
+const listsOfLogs = preparedQuery((db, logIds: number[]) =>
+  db
+    .selectFrom("log_words")
+    .select((eb) => [eb.lit<number>(0).as("review"), "log_id", "word_id", "position"])
+    .where("log_id", "in", logIds)
+    .unionAll(
+      db
+        .selectFrom("log_review_words")
+        .select((eb) => [eb.lit<number>(1).as("review"), "log_id", "word_id", "position"])
+        .where("log_id", "in", logIds),
+    )
+    .orderBy("review")
+    .orderBy("log_id")
+    .orderBy("position"),
 );
 
 /** The words of one log in `table`, in their order. */
@@ -39,15 +45,16 @@ export async function wordIdsOfLog(
   return rows.map((r) => r.word_id);
 }
 
-/** The words of several logs in `table`, by log id, in their order. */
-export async function wordIdsOfLogs(
+/** The new words and the review words of several logs, by log id, each list in its order. */
+export async function wordListsOfLogs(
   executor: Executor,
-  table: LogWordTable,
   logIds: number[],
-): Promise<Map<number, number[]>> {
-  const out = new Map<number, number[]>(logIds.map((id) => [id, []]));
-  if (logIds.length === 0) return out;
-  const rows = await ofLogs[table](executor, logIds);
-  for (const r of rows) out.get(r.log_id)?.push(r.word_id);
-  return out;
+): Promise<{ words: Map<number, number[]>; reviewWords: Map<number, number[]> }> {
+  const words = new Map<number, number[]>(logIds.map((id) => [id, []]));
+  const reviewWords = new Map<number, number[]>(logIds.map((id) => [id, []]));
+  if (logIds.length === 0) return { words, reviewWords };
+  for (const r of await listsOfLogs(executor, logIds)) {
+    (Number(r.review) ? reviewWords : words).get(r.log_id)?.push(r.word_id);
+  }
+  return { words, reviewWords };
 }
