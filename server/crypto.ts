@@ -32,11 +32,16 @@ function freshSalt(): Buffer {
 }
 
 const SALTED = Buffer.from("Salted__", "ascii");
+// Every answer of a service uses its one passphrase.
+let lastPassphrase = { text: "", bytes: Buffer.alloc(0) };
 
 /** Same output as `openssl enc -aes-256-cbc -md md5 -a -A -pass pass:<passphrase>`. */
 export function encryptText(plaintext: string, passphrase: string): string {
   const salt = freshSalt();
-  const { key, iv } = bytesToKey(Buffer.from(passphrase, "utf8"), salt);
+  if (passphrase !== lastPassphrase.text) {
+    lastPassphrase = { text: passphrase, bytes: Buffer.from(passphrase, "utf8") };
+  }
+  const { key, iv } = bytesToKey(lastPassphrase.bytes, salt);
   const cipher = createCipheriv("aes-256-cbc", key, iv);
   return Buffer.concat([SALTED, salt, cipher.update(plaintext, "utf8"), cipher.final()]).toString(
     "base64",
