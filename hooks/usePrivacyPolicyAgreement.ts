@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 
-import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { storage } from "@/data/repository/storage";
+import { KV_KEYS } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
-
-/** The stored consent is this exact plain text; anything else means not agreed. */
-export const PRIVACY_POLICY_ACCEPTED_VALUE = "true";
 
 /**
  * The learner's privacy-policy consent, read once when the screen first shows. Each screen holds
@@ -16,10 +14,10 @@ export function usePrivacyPolicyAgreement() {
 
   useEffect(() => {
     let active = true;
-    textStorage
+    storage
       .get(KV_KEYS.PRIVACY_POLICY_ACCEPTED)
       .then(
-        (value) => value === PRIVACY_POLICY_ACCEPTED_VALUE,
+        (value) => value === true,
         (error: unknown) => {
           log.error("[PrivacyPolicy] Error checking privacy policy status:", messageOf(error));
           return false;
@@ -37,7 +35,7 @@ export function usePrivacyPolicyAgreement() {
 
   const acceptPrivacyPolicy = useCallback(async () => {
     try {
-      await textStorage.set(KV_KEYS.PRIVACY_POLICY_ACCEPTED, PRIVACY_POLICY_ACCEPTED_VALUE);
+      await storage.set(KV_KEYS.PRIVACY_POLICY_ACCEPTED, true);
     } catch (error) {
       log.error("[PrivacyPolicy] Error saving privacy policy acceptance:", messageOf(error));
       throw error;
@@ -47,7 +45,7 @@ export function usePrivacyPolicyAgreement() {
 
   const resetPrivacyPolicyStatus = useCallback(async () => {
     try {
-      await textStorage.remove(KV_KEYS.PRIVACY_POLICY_ACCEPTED);
+      await storage.remove(KV_KEYS.PRIVACY_POLICY_ACCEPTED);
     } catch (error) {
       log.error("[PrivacyPolicy] Error resetting privacy policy status:", messageOf(error));
       throw error;

@@ -1,8 +1,8 @@
 import type { RatingAnswer, RatingEvent } from "@/lib/records/Reviews";
 import { log, messageOf } from "@/lib/log";
 
-import { SafeJsonUtils } from "./SafeJsonUtils";
-import { reviewEventsKey, textStorage } from "./storageKeys";
+import { storage } from "./storage";
+import { reviewEventsKey } from "./storageKeys";
 
 export interface QueueTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -19,18 +19,6 @@ function refusedStatus(error: unknown): number | null {
   const match = /status: (\d{3})/.exec(messageOf(error));
   const status = match ? Number(match[1]) : NaN;
   return REFUSED.has(status) ? status : null;
-}
-
-function isEvent(value: unknown): value is RatingEvent {
-  if (!value || typeof value !== "object") return false;
-  const e = value as Record<string, unknown>;
-  return (
-    typeof e.id === "string" &&
-    typeof e.log_id === "number" &&
-    typeof e.word_id === "number" &&
-    typeof e.rating === "string" &&
-    typeof e.source === "string"
-  );
 }
 
 /**
@@ -73,8 +61,12 @@ export class ReviewEventQueue {
   private list(userId: string): Promise<RatingEvent[]> {
     let list = this.lists.get(userId);
     if (!list) {
-      list = SafeJsonUtils.safeGetItem<unknown>(reviewEventsKey(userId), []).then((stored) =>
-        Array.isArray(stored) ? stored.filter(isEvent) : [],
+      list = storage.get(reviewEventsKey(userId)).then(
+        (stored) => stored ?? [],
+        (error: unknown) => {
+          log.error("[ReviewEventQueue] Could not read the stored events:", messageOf(error));
+          return [];
+        },
       );
       this.lists.set(userId, list);
     }
@@ -86,12 +78,12 @@ export class ReviewEventQueue {
     const snapshot = [...events];
     const key = reviewEventsKey(userId);
     const previous: Promise<unknown> = this.writes.get(userId) ?? Promise.resolve();
-    const write = previous.then((): Promise<unknown> =>
-      snapshot.length
-        ? SafeJsonUtils.safeSetItem(key, snapshot)
-        : textStorage.remove(key).catch((error: unknown) => {
-            log.warn("[ReviewEventQueue] Could not clear the stored events:", messageOf(error));
-          }),
+    const write = previous.then(() =>
+      (snapshot.length ? storage.set(key, snapshot) : storage.remove(key)).catch(
+        (error: unknown) => {
+          log.warn("[ReviewEventQueue] Could not store the events:", messageOf(error));
+        },
+      ),
     );
     this.writes.set(userId, write);
     return write;
