@@ -32,6 +32,8 @@ export class ReviewEventQueue {
   private lists = new Map<string, Promise<RatingEvent[]>>();
   private writes = new Map<string, Promise<unknown>>();
   private flushing = new Map<string, Promise<void>>();
+  /** Learners whose stored list could not be read: it may hold events the memory lacks. */
+  private unread = new Set<string>();
   private retryTimer: unknown = null;
   private retryMs = FIRST_RETRY_MS;
   private onAnswer: (answer: RatingAnswer) => void = () => undefined;
@@ -62,9 +64,13 @@ export class ReviewEventQueue {
     let list = this.lists.get(userId);
     if (!list) {
       list = storage.get(reviewEventsKey(userId)).then(
-        (stored) => stored ?? [],
+        (stored) => {
+          this.unread.delete(userId);
+          return stored ?? [];
+        },
         (error: unknown) => {
           log.error("[ReviewEventQueue] Could not read the stored events:", messageOf(error));
+          this.unread.add(userId);
           return [];
         },
       );
@@ -73,18 +79,29 @@ export class ReviewEventQueue {
     return list;
   }
 
-  /** Writes the learner's list; writes of one learner land in the order they were asked for. */
+  /**
+   * Writes the learner's list; writes of one learner land in the order they were asked for. Over
+   * a stored list that could not be read, the write first reads it again and takes its events in
+   * (they are older), or writes nothing: a write would replace events not yet sent.
+   */
   private persist(userId: string, events: RatingEvent[]): Promise<unknown> {
-    const snapshot = [...events];
+    let snapshot = [...events];
     const key = reviewEventsKey(userId);
     const previous: Promise<unknown> = this.writes.get(userId) ?? Promise.resolve();
-    const write = previous.then(() =>
-      (snapshot.length ? storage.set(key, snapshot) : storage.remove(key)).catch(
-        (error: unknown) => {
-          log.warn("[ReviewEventQueue] Could not store the events:", messageOf(error));
-        },
-      ),
-    );
+    const write = previous.then(async () => {
+      try {
+        if (this.unread.has(userId)) {
+          const stored = (await storage.get(key)) ?? [];
+          this.unread.delete(userId);
+          const known = new Set(events.map((e) => e.id));
+          events.unshift(...stored.filter((e) => !known.has(e.id)));
+          snapshot = [...events];
+        }
+        await (snapshot.length ? storage.set(key, snapshot) : storage.remove(key));
+      } catch (error) {
+        log.warn("[ReviewEventQueue] Could not store the events:", messageOf(error));
+      }
+    });
     this.writes.set(userId, write);
     return write;
   }
