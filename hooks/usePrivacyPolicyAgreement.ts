@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 
-import { storage } from "@/data/repository/storage";
-import { KV_KEYS } from "@/data/repository/storageKeys";
+import { privacyConsent } from "@/data/repository/privacyConsent";
 import { log, messageOf } from "@/lib/log";
 
 /**
@@ -14,15 +13,12 @@ export function usePrivacyPolicyAgreement() {
 
   useEffect(() => {
     let active = true;
-    storage
-      .get(KV_KEYS.PRIVACY_POLICY_ACCEPTED)
-      .then(
-        (value) => value === true,
-        (error: unknown) => {
-          log.error("[PrivacyPolicy] Error checking privacy policy status:", messageOf(error));
-          return false;
-        },
-      )
+    privacyConsent
+      .isGiven()
+      .catch((error: unknown) => {
+        log.error("[PrivacyPolicy] Error checking privacy policy status:", messageOf(error));
+        return false;
+      })
       .then((accepted) => {
         if (!active) return;
         setHasAccepted(accepted);
@@ -35,7 +31,7 @@ export function usePrivacyPolicyAgreement() {
 
   const acceptPrivacyPolicy = useCallback(async () => {
     try {
-      await storage.set(KV_KEYS.PRIVACY_POLICY_ACCEPTED, true);
+      await privacyConsent.give();
     } catch (error) {
       log.error("[PrivacyPolicy] Error saving privacy policy acceptance:", messageOf(error));
       throw error;
@@ -45,7 +41,7 @@ export function usePrivacyPolicyAgreement() {
 
   const resetPrivacyPolicyStatus = useCallback(async () => {
     try {
-      await storage.remove(KV_KEYS.PRIVACY_POLICY_ACCEPTED);
+      await privacyConsent.withdraw();
     } catch (error) {
       log.error("[PrivacyPolicy] Error resetting privacy policy status:", messageOf(error));
       throw error;

@@ -34,13 +34,10 @@ export const initialAuthState: AuthState = {
   selectedWordBookId: null,
 };
 
-/** The key-value keys the session uses. */
+/** The storage keys the session uses (their values are declared in the key table). */
 export const STORAGE_KEYS = {
-  /** JSON {"user": User, "token": string}: the persisted session. */
   AUTH_PERSISTENT: KV_KEYS.AUTH_PERSISTENT,
-  /** JSON of the last password login's user record; nothing reads it back. */
   USER_DATA: KV_KEYS.USER_DATA,
-  /** Removed at logout; nothing writes it. */
   TOKEN: KV_KEYS.AUTH_TOKEN,
 } as const;
 
