@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
+import { Suspense, useEffect, useMemo, useState } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Popover } from "@/components/overlay/Popover";
@@ -6,15 +6,14 @@ import { useWindowSize } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
 
 import { CONFETTI_HEIGHT } from "./drawingSizes";
+import { lazyDrawing } from "./lazyDrawing";
 
 export interface CongratulationsBottomSheetProps {
   visible: boolean;
   onClose: () => void;
 }
 
-const ConfettiDrawing = lazy(() =>
-  import("./drawings").then((m) => ({ default: m.ConfettiDrawing })),
-);
+const ConfettiDrawing = lazyDrawing((drawings) => drawings.ConfettiDrawing);
 
 /** Decorative confetti; its strip keeps its height while the drawing loads. */
 function Confetti({ width, flip = false }: { width: number; flip?: boolean }) {

@@ -1,10 +1,12 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { proportionToPercent } from "@/lib/progressArc";
 import { Palette } from "@/theme/theme";
 
-const ArcDrawing = lazy(() => import("./drawings").then((m) => ({ default: m.ArcDrawing })));
+import { lazyDrawing } from "./lazyDrawing";
+
+const ArcDrawing = lazyDrawing((drawings) => drawings.ArcDrawing);
 
 interface Props {
   proportion: unknown;
