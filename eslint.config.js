@@ -78,15 +78,26 @@ module.exports = defineConfig([
                 "./components",
                 "./hooks",
                 "./lib",
+                "./theme",
                 "./data/api",
                 "./data/usecase",
+                "./data/repository/!(storage).ts",
               ],
               from: [
                 "./platform/keyValueStore.ts",
                 "./platform/secureStore.ts",
                 "./platform/secureStore.web.ts",
               ],
-              message: "Storage goes through the declared keys in data/repository/storageKeys.",
+              message:
+                "Storage goes through `storage` (data/repository/storage) and its key table.",
+            },
+            {
+              target: ["./routes", "./components", "./hooks", "./lib", "./theme", "./data"],
+              from: [
+                "./node_modules/@react-native-async-storage/async-storage",
+                "./node_modules/expo-secure-store",
+              ],
+              message: "Only platform/ talks to the phone's stores.",
             },
           ],
         },

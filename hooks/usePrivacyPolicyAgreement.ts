@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 
-import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { privacyConsent } from "@/data/repository/privacyConsent";
 import { log, messageOf } from "@/lib/log";
-
-/** The stored consent is this exact plain text; anything else means not agreed. */
-export const PRIVACY_POLICY_ACCEPTED_VALUE = "true";
 
 /**
  * The learner's privacy-policy consent, read once when the screen first shows. Each screen holds
@@ -16,15 +13,12 @@ export function usePrivacyPolicyAgreement() {
 
   useEffect(() => {
     let active = true;
-    textStorage
-      .get(KV_KEYS.PRIVACY_POLICY_ACCEPTED)
-      .then(
-        (value) => value === PRIVACY_POLICY_ACCEPTED_VALUE,
-        (error: unknown) => {
-          log.error("[PrivacyPolicy] Error checking privacy policy status:", messageOf(error));
-          return false;
-        },
-      )
+    privacyConsent
+      .isGiven()
+      .catch((error: unknown) => {
+        log.error("[PrivacyPolicy] Error checking privacy policy status:", messageOf(error));
+        return false;
+      })
       .then((accepted) => {
         if (!active) return;
         setHasAccepted(accepted);
@@ -37,7 +31,7 @@ export function usePrivacyPolicyAgreement() {
 
   const acceptPrivacyPolicy = useCallback(async () => {
     try {
-      await textStorage.set(KV_KEYS.PRIVACY_POLICY_ACCEPTED, PRIVACY_POLICY_ACCEPTED_VALUE);
+      await privacyConsent.give();
     } catch (error) {
       log.error("[PrivacyPolicy] Error saving privacy policy acceptance:", messageOf(error));
       throw error;
@@ -47,7 +41,7 @@ export function usePrivacyPolicyAgreement() {
 
   const resetPrivacyPolicyStatus = useCallback(async () => {
     try {
-      await textStorage.remove(KV_KEYS.PRIVACY_POLICY_ACCEPTED);
+      await privacyConsent.withdraw();
     } catch (error) {
       log.error("[PrivacyPolicy] Error resetting privacy policy status:", messageOf(error));
       throw error;

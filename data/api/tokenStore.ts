@@ -1,4 +1,5 @@
-import { KV_KEYS, SECURE_KEYS, secureStorage, textStorage } from "@/data/repository/storageKeys";
+import { storage } from "@/data/repository/storage";
+import { KV_KEYS, SECURE_KEYS } from "@/data/repository/storageKeys";
 
 /**
  * Where the token pair is kept between launches: the access token in the key-value store, the
@@ -15,16 +16,16 @@ export interface StoredTokens {
 export const tokenStore = {
   async read(): Promise<StoredTokens> {
     const [access, refresh] = await Promise.all([
-      textStorage.get(ACCESS_TOKEN_KEY),
-      secureStorage.get(REFRESH_TOKEN_KEY),
+      storage.get(ACCESS_TOKEN_KEY),
+      storage.get(REFRESH_TOKEN_KEY),
     ]);
     return { access, refresh };
   },
 
   /** Writes each token given; a missing one leaves its stored value alone. */
   async save(access: string | null, refresh: string | null): Promise<void> {
-    if (access) await textStorage.set(ACCESS_TOKEN_KEY, access);
-    if (refresh) await secureStorage.set(REFRESH_TOKEN_KEY, refresh);
+    if (access) await storage.set(ACCESS_TOKEN_KEY, access);
+    if (refresh) await storage.set(REFRESH_TOKEN_KEY, refresh);
   },
 
   /**
@@ -33,8 +34,8 @@ export const tokenStore = {
    */
   async clear(onFailure: (key: string, error: unknown) => void): Promise<void> {
     const removals: [string, () => Promise<void>][] = [
-      [ACCESS_TOKEN_KEY, () => textStorage.remove(ACCESS_TOKEN_KEY)],
-      [REFRESH_TOKEN_KEY, () => secureStorage.remove(REFRESH_TOKEN_KEY)],
+      [ACCESS_TOKEN_KEY, () => storage.remove(ACCESS_TOKEN_KEY)],
+      [REFRESH_TOKEN_KEY, () => storage.remove(REFRESH_TOKEN_KEY)],
     ];
     for (const [key, remove] of removals) {
       try {

@@ -2,9 +2,8 @@ import { DailyLearningLogsApi } from "@/data/api/DailyLearningLogsApi";
 import type { DailyLearningLog, DailyLearningLogsResponse } from "@/lib/records/dailyLearningLogs";
 import { todayUtc, withLogStatus } from "@/lib/dayFigures";
 import { log, messageOf } from "@/lib/log";
-import { keyValueStore } from "@/platform/keyValueStore";
 
-import { SafeJsonUtils } from "./SafeJsonUtils";
+import { storage } from "./storage";
 import { KV_KEYS } from "./storageKeys";
 
 /** Who the logs belong to; null when nobody is signed in. */
@@ -14,10 +13,8 @@ export type Learner = string | null | undefined;
 export const NO_QUERY_BY_DATE = "Fetching logs by date is not supported by the service";
 export const NO_QUERY_BY_TAG = "Fetching logs by tag is not supported by the service";
 
-function logsOf(value: unknown): DailyLearningLog[] {
-  const logs = (value as { logs?: unknown } | null)?.logs;
-  return Array.isArray(logs) ? (logs as DailyLearningLog[]) : [];
-}
+/** Entries of a stored answer are read member by member: one may be anything. */
+type StoredEntry = DailyLearningLog | null | undefined;
 
 /**
  * The logs with a day cache in the key-value store. The one cache entry of the phone records the
@@ -65,12 +62,9 @@ export class DailyLearningLogsRepositoryImpl {
         log.info("[Repository] 根据ID未找到日志:", logId);
         return null;
       }
-      for (const key of await this.cacheKeys()) {
-        const text = await keyValueStore.getItem(key);
-        if (!text) continue;
-        const found = logsOf(SafeJsonUtils.safeParse(text, { logs: [] })).find(
-          (entry) => entry?.id === logId,
-        );
+      for (const key of await storage.keysOf(KV_KEYS.DAILY_LEARNING_LOGS)) {
+        const logs: StoredEntry[] = (await storage.get(key))?.logs ?? [];
+        const found = logs.find((entry) => entry?.id === logId);
         if (found) {
           log.info("[Repository] 根据ID找到日志:", logId);
           return found;
@@ -88,11 +82,9 @@ export class DailyLearningLogsRepositoryImpl {
     try {
       const found: DailyLearningLog[] = [];
       if (await this.belongsTo(learner)) {
-        for (const key of await this.cacheKeys()) {
-          const text = await keyValueStore.getItem(key);
-          if (!text) continue;
-          const logs = logsOf(SafeJsonUtils.safeParse(text, { logs: [] }));
-          found.push(...logs.filter((entry) => entry?.date === date));
+        for (const key of await storage.keysOf(KV_KEYS.DAILY_LEARNING_LOGS)) {
+          const logs: StoredEntry[] = (await storage.get(key))?.logs ?? [];
+          found.push(...logs.filter((entry): entry is DailyLearningLog => entry?.date === date));
         }
       }
       log.info("[Repository] 找到", found.length, "条日期日志:", date);
@@ -104,28 +96,25 @@ export class DailyLearningLogsRepositoryImpl {
   }
 
   async getCachedLogs(learner?: Learner): Promise<DailyLearningLogsResponse | null> {
-    let text: string | null;
+    let cached: DailyLearningLogsResponse | null;
     try {
-      text = await keyValueStore.getItem(KV_KEYS.DAILY_LEARNING_LOGS);
+      cached = await storage.get(KV_KEYS.DAILY_LEARNING_LOGS);
     } catch (error) {
       log.error("[Repository] 获取缓存日志错误:", messageOf(error));
-      await keyValueStore.removeItem(KV_KEYS.DAILY_LEARNING_LOGS).catch(() => undefined);
+      await storage.remove(KV_KEYS.DAILY_LEARNING_LOGS).catch(() => undefined);
       return null;
     }
     if (!(await this.belongsTo(learner))) return null;
-    return SafeJsonUtils.safeParse<DailyLearningLogsResponse | null>(text, null) ?? null;
+    return cached;
   }
 
   /** Writes the learner last: an entry whose writing broke off belongs to nobody. */
   async cacheLogs(response: DailyLearningLogsResponse, learner?: Learner): Promise<void> {
     try {
-      await keyValueStore.removeItem(KV_KEYS.LOGS_CACHE_LEARNER);
-      await keyValueStore.setItem(
-        KV_KEYS.DAILY_LEARNING_LOGS,
-        SafeJsonUtils.safeStringify(response),
-      );
-      await keyValueStore.setItem(KV_KEYS.LAST_FETCHED_LOGS, new Date().toISOString());
-      if (learner) await keyValueStore.setItem(KV_KEYS.LOGS_CACHE_LEARNER, learner);
+      await storage.remove(KV_KEYS.LOGS_CACHE_LEARNER);
+      await storage.set(KV_KEYS.DAILY_LEARNING_LOGS, response);
+      await storage.set(KV_KEYS.LAST_FETCHED_LOGS, new Date());
+      if (learner) await storage.set(KV_KEYS.LOGS_CACHE_LEARNER, learner);
       log.info("[Repository] 成功缓存日志");
     } catch (error) {
       log.error("[Repository] 缓存日志错误:", messageOf(error));
@@ -134,15 +123,11 @@ export class DailyLearningLogsRepositoryImpl {
 
   async isCacheValid(learner?: Learner): Promise<boolean> {
     try {
-      const text = await keyValueStore.getItem(KV_KEYS.DAILY_LEARNING_LOGS);
-      if (!text) return false;
-      const parsed = SafeJsonUtils.safeParse<unknown>(text, null);
-      if (parsed === null || parsed === undefined) return false;
+      const cached = await storage.get(KV_KEYS.DAILY_LEARNING_LOGS);
+      if (!cached) return false;
       const today = todayUtc();
-      const logs = (parsed as { logs?: unknown }).logs;
-      const hasToday =
-        Array.isArray(logs) &&
-        logs.some((entry) => (entry as DailyLearningLog | null)?.date === today);
+      const logs: StoredEntry[] = cached.logs;
+      const hasToday = logs.some((entry) => entry?.date === today);
       log.info("[Repository] 缓存有效性 - 有今日日志:", hasToday);
       return hasToday && (await this.belongsTo(learner));
     } catch (error) {
@@ -158,10 +143,10 @@ export class DailyLearningLogsRepositoryImpl {
   async updateCachedLogStatus(logId: number, status: string, learner?: Learner): Promise<void> {
     try {
       const cached = await this.getCachedLogs(learner);
-      if (!cached || !Array.isArray(cached.logs)) return;
+      if (!cached) return;
       const next = withLogStatus(cached, logId, status);
       if (next === cached) return;
-      await keyValueStore.setItem(KV_KEYS.DAILY_LEARNING_LOGS, SafeJsonUtils.safeStringify(next));
+      await storage.set(KV_KEYS.DAILY_LEARNING_LOGS, next);
       log.info("[Repository] 已更新缓存日志状态:", logId, status);
     } catch (error) {
       log.error("[Repository] 更新缓存日志状态错误:", messageOf(error));
@@ -170,7 +155,7 @@ export class DailyLearningLogsRepositoryImpl {
 
   async clearCache(): Promise<void> {
     try {
-      await keyValueStore.multiRemove([
+      await storage.removeAll([
         KV_KEYS.DAILY_LEARNING_LOGS,
         KV_KEYS.LAST_FETCHED_LOGS,
         KV_KEYS.LOGS_CACHE_LEARNER,
@@ -184,15 +169,10 @@ export class DailyLearningLogsRepositoryImpl {
   private async belongsTo(learner: Learner): Promise<boolean> {
     if (!learner) return false;
     try {
-      return (await keyValueStore.getItem(KV_KEYS.LOGS_CACHE_LEARNER)) === learner;
+      return (await storage.get(KV_KEYS.LOGS_CACHE_LEARNER)) === learner;
     } catch (error) {
       log.error("[Repository] 获取缓存日志错误:", messageOf(error));
       return false;
     }
-  }
-
-  private async cacheKeys(): Promise<string[]> {
-    const keys = await keyValueStore.getAllKeys();
-    return keys.filter((key) => key.startsWith(KV_KEYS.DAILY_LEARNING_LOGS));
   }
 }

@@ -1,41 +1,19 @@
 import { log, messageOf } from "@/lib/log";
+import type { CompletedArticle, CompletedArticleWord } from "@/lib/records/completedArticles";
 
-import { localArticlesKey, textStorage } from "./storageKeys";
+import { storage } from "./storage";
+import { localArticlesKey } from "./storageKeys";
 
-export interface CompletedArticleWord {
-  id: number;
-  word: string;
-  phonetic: string;
-  definition: string;
-}
-
-export interface CompletedArticle {
-  id: string;
-  logId: number;
-  englishTitle: string;
-  chineseTitle: string;
-  date: string;
-  newWords: CompletedArticleWord[];
-  completedAt: string;
-}
+export type { CompletedArticle, CompletedArticleWord };
 
 function timeOf(text: string): number {
   const time = Date.parse(text);
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
-/** A stored value as a list: text that is not JSON, or JSON that is not a list, holds none. */
-function parseList(text: string | null): CompletedArticle[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value)
-      ? value.filter((item): item is CompletedArticle => !!item && typeof item === "object")
-      : [];
-  } catch {
-    log.warn("[LocalArticleStorage] Stored list is not JSON; treating it as empty");
-    return [];
-  }
+/** The stored list; an unreadable one holds none. */
+async function storedList(userId: string): Promise<CompletedArticle[]> {
+  return (await storage.get(localArticlesKey(userId))) ?? [];
 }
 
 /**
@@ -65,7 +43,7 @@ export class LocalArticleStorage {
   /** The list for a writer: a store that cannot be read stops the write instead of emptying it. */
   private async readForWrite(userId: string): Promise<CompletedArticle[]> {
     try {
-      return parseList(await textStorage.get(localArticlesKey(userId)));
+      return await storedList(userId);
     } catch (error) {
       log.error("[LocalArticleStorage] Failed to read articles before writing:", messageOf(error));
       throw new Error(`Failed to read stored articles: ${messageOf(error)}`);
@@ -74,7 +52,7 @@ export class LocalArticleStorage {
 
   private async write(userId: string, list: CompletedArticle[]): Promise<void> {
     try {
-      await textStorage.set(localArticlesKey(userId), JSON.stringify(list));
+      await storage.set(localArticlesKey(userId), list);
     } catch (error) {
       log.error("[LocalArticleStorage] Failed to write articles:", messageOf(error));
       throw error;
@@ -95,7 +73,7 @@ export class LocalArticleStorage {
 
   async getCompletedArticles(userId: string): Promise<CompletedArticle[]> {
     try {
-      return parseList(await textStorage.get(localArticlesKey(userId)));
+      return await storedList(userId);
     } catch (error) {
       log.error("[LocalArticleStorage] Failed to read articles:", messageOf(error));
       return [];
@@ -136,7 +114,7 @@ export class LocalArticleStorage {
   clearAllArticles(userId: string): Promise<void> {
     return this.serialised(userId, async () => {
       try {
-        await textStorage.remove(localArticlesKey(userId));
+        await storage.remove(localArticlesKey(userId));
         log.info("[LocalArticleStorage] Cleared all articles");
       } catch (error) {
         log.error("[LocalArticleStorage] Failed to clear articles:", messageOf(error));

@@ -1,8 +1,8 @@
 import type { RatingAnswer, RatingEvent } from "@/lib/records/Reviews";
 import { log, messageOf } from "@/lib/log";
 
-import { SafeJsonUtils } from "./SafeJsonUtils";
-import { reviewEventsKey, textStorage } from "./storageKeys";
+import { storage } from "./storage";
+import { reviewEventsKey } from "./storageKeys";
 
 export interface QueueTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -21,18 +21,6 @@ function refusedStatus(error: unknown): number | null {
   return REFUSED.has(status) ? status : null;
 }
 
-function isEvent(value: unknown): value is RatingEvent {
-  if (!value || typeof value !== "object") return false;
-  const e = value as Record<string, unknown>;
-  return (
-    typeof e.id === "string" &&
-    typeof e.log_id === "number" &&
-    typeof e.word_id === "number" &&
-    typeof e.rating === "string" &&
-    typeof e.source === "string"
-  );
-}
-
 /**
  * Rating events waiting for the service, one list per learner in the key-value store. An event
  * is stored before it is sent and removed only once the service has answered it (taken, or
@@ -44,6 +32,8 @@ export class ReviewEventQueue {
   private lists = new Map<string, Promise<RatingEvent[]>>();
   private writes = new Map<string, Promise<unknown>>();
   private flushing = new Map<string, Promise<void>>();
+  /** Learners whose stored list could not be read: it may hold events the memory lacks. */
+  private unread = new Set<string>();
   private retryTimer: unknown = null;
   private retryMs = FIRST_RETRY_MS;
   private onAnswer: (answer: RatingAnswer) => void = () => undefined;
@@ -73,26 +63,45 @@ export class ReviewEventQueue {
   private list(userId: string): Promise<RatingEvent[]> {
     let list = this.lists.get(userId);
     if (!list) {
-      list = SafeJsonUtils.safeGetItem<unknown>(reviewEventsKey(userId), []).then((stored) =>
-        Array.isArray(stored) ? stored.filter(isEvent) : [],
+      list = storage.get(reviewEventsKey(userId)).then(
+        (stored) => {
+          this.unread.delete(userId);
+          return stored ?? [];
+        },
+        (error: unknown) => {
+          log.error("[ReviewEventQueue] Could not read the stored events:", messageOf(error));
+          this.unread.add(userId);
+          return [];
+        },
       );
       this.lists.set(userId, list);
     }
     return list;
   }
 
-  /** Writes the learner's list; writes of one learner land in the order they were asked for. */
+  /**
+   * Writes the learner's list; writes of one learner land in the order they were asked for. Over
+   * a stored list that could not be read, the write first reads it again and takes its events in
+   * (they are older), or writes nothing: a write would replace events not yet sent.
+   */
   private persist(userId: string, events: RatingEvent[]): Promise<unknown> {
-    const snapshot = [...events];
+    let snapshot = [...events];
     const key = reviewEventsKey(userId);
     const previous: Promise<unknown> = this.writes.get(userId) ?? Promise.resolve();
-    const write = previous.then((): Promise<unknown> =>
-      snapshot.length
-        ? SafeJsonUtils.safeSetItem(key, snapshot)
-        : textStorage.remove(key).catch((error: unknown) => {
-            log.warn("[ReviewEventQueue] Could not clear the stored events:", messageOf(error));
-          }),
-    );
+    const write = previous.then(async () => {
+      try {
+        if (this.unread.has(userId)) {
+          const stored = (await storage.get(key)) ?? [];
+          this.unread.delete(userId);
+          const known = new Set(events.map((e) => e.id));
+          events.unshift(...stored.filter((e) => !known.has(e.id)));
+          snapshot = [...events];
+        }
+        await (snapshot.length ? storage.set(key, snapshot) : storage.remove(key));
+      } catch (error) {
+        log.warn("[ReviewEventQueue] Could not store the events:", messageOf(error));
+      }
+    });
     this.writes.set(userId, write);
     return write;
   }

@@ -2,22 +2,17 @@ import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
-import { SafeJsonUtils } from "@/data/repository/SafeJsonUtils";
-import { KV_KEYS, textStorage } from "@/data/repository/storageKeys";
+import { storage } from "@/data/repository/storage";
+import { KV_KEYS } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
+import type { PersistedAuth, User } from "@/lib/records/session";
 import { sameLearner } from "@/lib/tokenSubject";
 
 import { createAppAsyncThunk } from "./createAppAsyncThunk";
 import { closeActiveArticleStream } from "./ArticleUseCase";
 import { signedOut } from "./signedOut";
 
-export interface User {
-  id: string;
-  username: string;
-  phoneNumber: string;
-  createdAt: string;
-  lastLoginAt: string;
-}
+export type { PersistedAuth, User };
 
 export interface AuthState {
   user: User | null;
@@ -39,13 +34,10 @@ export const initialAuthState: AuthState = {
   selectedWordBookId: null,
 };
 
-/** The key-value keys the session uses. */
+/** The storage keys the session uses (their values are declared in the key table). */
 export const STORAGE_KEYS = {
-  /** JSON {"user": User, "token": string}: the persisted session. */
   AUTH_PERSISTENT: KV_KEYS.AUTH_PERSISTENT,
-  /** JSON of the last password login's user record; nothing reads it back. */
   USER_DATA: KV_KEYS.USER_DATA,
-  /** Removed at logout; nothing writes it. */
   TOKEN: KV_KEYS.AUTH_TOKEN,
 } as const;
 
@@ -58,12 +50,6 @@ export interface LoginResult {
   user: User;
   access_token: string;
   message: string;
-}
-
-/** The persisted session record. */
-export interface PersistedAuth {
-  user: User;
-  token: string;
 }
 
 /** What the login service may answer; every member is optional. */
@@ -121,7 +107,7 @@ export const loginUser = createAppAsyncThunk<LoginResult, LoginCredentials>(
       }
 
       const user = userFromLoginAnswer(answer, username);
-      await textStorage.set(STORAGE_KEYS.USER_DATA, SafeJsonUtils.safeStringify(user));
+      await storage.set(STORAGE_KEYS.USER_DATA, user);
       log.info(`✅ [UserUseCase] Login succeeded for user ${user.id}`);
       return {
         user,
@@ -146,9 +132,9 @@ export const logout = createAppAsyncThunk<void, void>(
   async (_, { dispatch, rejectWithValue }) => {
     const failed: string[] = [];
     const steps: [string, () => Promise<unknown>][] = [
-      [STORAGE_KEYS.TOKEN, () => textStorage.remove(STORAGE_KEYS.TOKEN)],
-      [STORAGE_KEYS.AUTH_PERSISTENT, () => textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT)],
-      [STORAGE_KEYS.USER_DATA, () => textStorage.remove(STORAGE_KEYS.USER_DATA)],
+      [STORAGE_KEYS.TOKEN, () => storage.remove(STORAGE_KEYS.TOKEN)],
+      [STORAGE_KEYS.AUTH_PERSISTENT, () => storage.remove(STORAGE_KEYS.AUTH_PERSISTENT)],
+      [STORAGE_KEYS.USER_DATA, () => storage.remove(STORAGE_KEYS.USER_DATA)],
       ["tokens", () => httpClient.clearTokensFromStorage()],
       [KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE, () => congratulationsFlag.clear()],
     ];
@@ -253,7 +239,7 @@ type AuthDispatch = (action: ReturnType<typeof setUser> | ReturnType<typeof setT
 export async function saveAuthToStorage(user: User, token: string): Promise<void> {
   try {
     const record: PersistedAuth = { user, token };
-    await textStorage.set(STORAGE_KEYS.AUTH_PERSISTENT, SafeJsonUtils.safeStringify(record));
+    await storage.set(STORAGE_KEYS.AUTH_PERSISTENT, record);
   } catch (error) {
     log.error("[useAuth] Error saving auth data:", messageOf(error));
   }
@@ -262,21 +248,16 @@ export async function saveAuthToStorage(user: User, token: string): Promise<void
 /** Removes the persisted session; a failure is logged, never passed on. */
 export async function clearAuthFromStorage(): Promise<void> {
   try {
-    await textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
+    await storage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
   } catch (error) {
     log.error("[useAuth] Error clearing auth data:", messageOf(error));
   }
 }
 
-const NOT_JSON = Symbol("not JSON");
-
-/** The persisted record when it is one, else null (absent, not JSON, or missing a member). */
+/** The persisted record when it is whole, else null (absent, unreadable, or missing a member). */
 async function readPersistedAuth(): Promise<PersistedAuth | null> {
-  const text = await textStorage.get(STORAGE_KEYS.AUTH_PERSISTENT);
-  if (!text) return null;
-  const record = SafeJsonUtils.safeParse<unknown>(text, NOT_JSON);
-  if (record === NOT_JSON || !record || typeof record !== "object") return null;
-  const { user, token } = record as Partial<PersistedAuth>;
+  const record = await storage.get(STORAGE_KEYS.AUTH_PERSISTENT);
+  const { user, token } = record ?? {};
   return user && token ? { user, token } : null;
 }
 
@@ -310,23 +291,20 @@ httpClient.onAccessTokenChange(followAccessToken);
  * `HttpClient` restored, or names the same learner as that token (a refresh that finished
  * before the record was moved on). Answers true only then; never fails.
  *
- * The record is removed only when it is not JSON or when the stored access token was read and
+ * The record is removed only when it is unreadable (not a session record's JSON) or when the stored access token was read and
  * belongs to nobody or another learner: a store that could not be read says nothing about the
  * session, and removing the record then would sign the learner out for a passing storage fault.
  */
 export async function restoreAuthFromStorage(dispatch: AuthDispatch): Promise<boolean> {
   try {
     await httpClient.restoreTokensFromStorage();
-    const text = await textStorage.get(STORAGE_KEYS.AUTH_PERSISTENT);
-    if (!text) return false;
-
-    const record = SafeJsonUtils.safeParse<unknown>(text, NOT_JSON);
-    if (record === NOT_JSON) {
-      await textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
+    const stored = await storage.read(STORAGE_KEYS.AUTH_PERSISTENT);
+    if (stored.state === "absent") return false;
+    if (stored.state === "undecodable") {
+      await storage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
       return false;
     }
-    if (!record || typeof record !== "object") return false;
-    const { user, token } = record as Partial<PersistedAuth>;
+    const { user, token } = stored.value;
     if (!user || !token) return false;
 
     const current = httpClient.getAccessToken();
@@ -342,19 +320,19 @@ export async function restoreAuthFromStorage(dispatch: AuthDispatch): Promise<bo
       return true;
     }
 
-    let stored: string | null;
+    let storedAccess: string | null;
     try {
-      stored = await textStorage.get(ACCESS_TOKEN_KEY);
+      storedAccess = await storage.get(ACCESS_TOKEN_KEY);
     } catch (error) {
       log.warn("[useAuth] Access token unreadable, keeping auth data:", messageOf(error));
       return false;
     }
     // The memory token may be newer than the stored one (a login in flight); only a stored token
     // that differs proves the record stale.
-    if (stored === token) return false;
+    if (storedAccess === token) return false;
 
     log.info("[useAuth] Token不一致，清除认证数据");
-    await textStorage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
+    await storage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
     return false;
   } catch (error) {
     log.error("[useAuth] 恢复认证数据失败:", messageOf(error));

@@ -145,3 +145,29 @@ it("ignores unreadable stored lists and entries", async () => {
   await queueFor().flush("u1");
   expect(sent).toEqual([]);
 });
+
+describe("a stored list that could not be read", () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem(reviewEventsKey("u1"), JSON.stringify([event("stored01")]));
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error("disk busy"));
+  });
+
+  it("is read again before the next write, so its events are kept and sent", async () => {
+    online = false;
+    const queue = queueFor();
+    await queue.enqueue("u1", event("new00001"));
+    expect(await stored()).toEqual(["stored01", "new00001"]);
+    online = true;
+    sent = [];
+    await queue.flush("u1");
+    expect(sent).toEqual(["stored01", "new00001"]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it("is left alone while it still cannot be read", async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error("disk busy"));
+    online = false;
+    await queueFor().enqueue("u1", event("new00001"));
+    expect(await stored()).toEqual(["stored01"]);
+  });
+});

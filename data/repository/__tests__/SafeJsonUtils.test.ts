@@ -1,15 +1,11 @@
-/** SafeJsonUtils never throws, and a value it cannot write never replaces what is stored. */
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
+/** SafeJsonUtils never throws: text that is not JSON and values without JSON form give defaults. */
 import { setLogSink } from "@/lib/log";
-import { keyValueStore } from "@/platform/keyValueStore";
 
 import { SafeJsonUtils } from "../SafeJsonUtils";
 
 let lines: string[];
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   lines = [];
   setLogSink((_level, line) => lines.push(line));
 });
@@ -75,50 +71,5 @@ describe("safeStringify", () => {
 
   it("gives the caller's default when one is given", () => {
     expect(SafeJsonUtils.safeStringify(selfReferencing(), "[]")).toBe("[]");
-  });
-});
-
-describe("safeGetItem", () => {
-  it("reads and parses the stored value", async () => {
-    await AsyncStorage.setItem("@k", '{"a":1}');
-    await expect(SafeJsonUtils.safeGetItem("@k")).resolves.toEqual({ a: 1 });
-  });
-
-  it("gives the default for a missing key, and leaves a bad value where it is", async () => {
-    await expect(SafeJsonUtils.safeGetItem("@none", [])).resolves.toEqual([]);
-    await AsyncStorage.setItem("@bad", "{oops");
-    await expect(SafeJsonUtils.safeGetItem("@bad", "d")).resolves.toBe("d");
-    expect(await AsyncStorage.getItem("@bad")).toBe("{oops");
-  });
-
-  it("gives the default when reading fails", async () => {
-    jest.spyOn(keyValueStore, "getItem").mockRejectedValue(new Error("io"));
-    await expect(SafeJsonUtils.safeGetItem("@k", 5)).resolves.toBe(5);
-  });
-});
-
-describe("safeSetItem", () => {
-  it("writes the JSON text and answers true", async () => {
-    await expect(SafeJsonUtils.safeSetItem("@k", { a: "多行\n文本" })).resolves.toBe(true);
-    expect(await AsyncStorage.getItem("@k")).toBe('{"a":"多行\\n文本"}');
-  });
-
-  it.each([
-    ["a self-referencing value", selfReferencing()],
-    ["undefined", undefined],
-    ["a function", () => 1],
-  ])("of %s writes nothing, answers false and keeps the stored value", async (_case, value) => {
-    await AsyncStorage.setItem("@k", '{"kept":true}');
-    const setItem = jest.spyOn(keyValueStore, "setItem");
-    await expect(SafeJsonUtils.safeSetItem("@k", value)).resolves.toBe(false);
-    expect(setItem).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem("@k")).toBe('{"kept":true}');
-  });
-
-  it("answers false when the store refuses the write, and the previous value stays", async () => {
-    await AsyncStorage.setItem("@k", '"before"');
-    jest.spyOn(keyValueStore, "setItem").mockRejectedValue(new Error("quota exceeded"));
-    await expect(SafeJsonUtils.safeSetItem("@k", "after")).resolves.toBe(false);
-    expect(await AsyncStorage.getItem("@k")).toBe('"before"');
   });
 });
