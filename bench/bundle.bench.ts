@@ -1,8 +1,9 @@
 /**
- * Sizes of the exported app. Exports the web build and the Android (Hermes bytecode) build into a
- * temporary folder and prints each figure beside its target: the JavaScript a browser loads before
- * the first screen (the scripts of index.html; route chunks load when their screen opens), all web
- * JavaScript, the exported fonts and other assets, and the Hermes bundle.
+ * Sizes of the exported app, each beside its target. The JavaScript at start is what Chromium
+ * really fetches until the first screen is up, counted twice: a new learner landing on the login
+ * screen, and a signed-in learner returning to the main page with today's cards (the build and the
+ * service of the browser journeys, with an empty cache each time). Besides: all web JavaScript, the
+ * exported fonts and other assets, and the Android (Hermes bytecode) bundle.
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -11,6 +12,19 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { printTable } from "./lib";
+
+/** What e2e/startScripts.ts measures for one visit. */
+interface Fetched {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+// Loaded by path, untyped: importing it (even for its types) puts the service's modules first in
+// the type check's file order, and their Node timer types then lose to React Native's.
+interface StartScriptsModule {
+  startScripts(): Promise<{ newLearner: Fetched; signedIn: Fetched }>;
+}
 
 const ROOT = path.join(__dirname, "..");
 const KB = 1000;
@@ -61,7 +75,11 @@ function verdict(value: number, target: number): string {
   return value <= target ? "ok" : "OVER";
 }
 
-export default function bundleSizes(): void {
+export default async function bundleSizes(): Promise<void> {
+  const { startScripts } = (await import(
+    path.join(ROOT, "e2e", "startScripts.ts")
+  )) as StartScriptsModule;
+  const { newLearner, signedIn } = await startScripts();
   const out = mkdtempSync(path.join(tmpdir(), "quillora-bundle-"));
   try {
     const web = path.join(out, "web");
@@ -71,15 +89,10 @@ export default function bundleSizes(): void {
 
     const webFiles = filesUnder(web);
     const webJs = webFiles.filter((file) => file.endsWith(".js"));
-    const html = readFileSync(path.join(web, "index.html"), "utf8");
-    const startJs = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
-      path.join(web, m[1]),
-    );
     const assets = filesUnder(path.join(web, "assets"));
     const fonts = assets.filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
     const hermes = filesUnder(android).filter((file) => file.endsWith(".hbc"));
 
-    const start = sizeOf(startJs);
     const allJs = sizeOf(webJs);
     const fontSize = sizeOf(fonts).raw;
     const assetSize = sizeOf(assets).raw;
@@ -89,13 +102,18 @@ export default function bundleSizes(): void {
       "Exported sizes",
       ["figure", "raw", "gzipped", "target", ""],
       [
-        [
-          `web JS at start (${startJs.length} files)`,
-          formatBytes(start.raw),
-          formatBytes(start.gzip),
+        ...(
+          [
+            ["new learner, login", newLearner],
+            ["signed in, main page", signedIn],
+          ] as const
+        ).map(([label, { files, raw, gzip }]) => [
+          `web JS at start: ${label} (${files.length} files)`,
+          formatBytes(raw),
+          formatBytes(gzip),
           `≤ ${formatBytes(TARGETS.startJs)} raw`,
-          verdict(start.raw, TARGETS.startJs),
-        ],
+          verdict(raw, TARGETS.startJs),
+        ]),
         [
           `web JS in all (${webJs.length} files)`,
           formatBytes(allJs.raw),
@@ -120,6 +138,12 @@ export default function bundleSizes(): void {
         ],
       ],
     );
+    for (const [label, { files }] of [
+      ["new learner", newLearner],
+      ["signed in", signedIn],
+    ] as const) {
+      console.log(`scripts at start, ${label}: ${files.join(", ")}`);
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -1,45 +1,26 @@
-import { useEffect, useMemo, useState } from "react";
-import { Animated, Pressable, StyleSheet, Text } from "react-native";
-import Svg, { Circle, Path, Rect } from "react-native-svg";
+import { Suspense, useEffect, useMemo, useState } from "react";
+import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Popover } from "@/components/overlay/Popover";
 import { useWindowSize } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
+
+import { CONFETTI_HEIGHT } from "./drawingSizes";
+import { lazyDrawing } from "./lazyDrawing";
 
 export interface CongratulationsBottomSheetProps {
   visible: boolean;
   onClose: () => void;
 }
 
-const COLORS = [Palette.accent, "#FFD166", "#06D6A0", "#118AB2", "#EF476F"];
+const ConfettiDrawing = lazyDrawing((drawings) => drawings.ConfettiDrawing);
 
-/** Decorative confetti: a fixed scatter, so every showing looks the same. */
+/** Decorative confetti; its strip keeps its height while the drawing loads. */
 function Confetti({ width, flip = false }: { width: number; flip?: boolean }) {
-  const pieces = Array.from({ length: 14 }, (_, i) => {
-    const x = ((i * 37) % 100) / 100;
-    const y = ((i * 53) % 60) + 6;
-    return { key: i, x: x * width, y: flip ? 72 - y : y, color: COLORS[i % COLORS.length], i };
-  });
   return (
-    <Svg width={width} height={72} testID={flip ? "confetti-bottom" : "confetti-top"}>
-      {pieces.map(({ key, x, y, color, i }) =>
-        i % 3 === 0 ? (
-          <Circle key={key} cx={x} cy={y} r={4} fill={color} />
-        ) : i % 3 === 1 ? (
-          <Rect
-            key={key}
-            x={x}
-            y={y}
-            width={8}
-            height={4}
-            fill={color}
-            transform={`rotate(${(i * 29) % 180} ${x} ${y})`}
-          />
-        ) : (
-          <Path key={key} d={`M${x} ${y} l5 9 l-10 0 z`} fill={color} />
-        ),
-      )}
-    </Svg>
+    <Suspense fallback={<View style={{ width, height: CONFETTI_HEIGHT }} />}>
+      <ConfettiDrawing width={width} flip={flip} />
+    </Suspense>
   );
 }
 

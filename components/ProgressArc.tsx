@@ -1,8 +1,12 @@
+import { Suspense } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import Svg, { Circle } from "react-native-svg";
 
-import { ARC_START_ROTATION, arcGeometry, proportionToPercent } from "@/lib/progressArc";
+import { proportionToPercent } from "@/lib/progressArc";
 import { Palette } from "@/theme/theme";
+
+import { lazyDrawing } from "./lazyDrawing";
+
+const ArcDrawing = lazyDrawing((drawings) => drawings.ArcDrawing);
 
 interface Props {
   proportion: unknown;
@@ -13,37 +17,11 @@ interface Props {
 /** A 270° gauge with its gap at the bottom and the per cent in its centre. */
 export function ProgressArc({ proportion, size = 180, stroke = 16 }: Props) {
   const percent = proportionToPercent(proportion);
-  const { radius, trackDash, fillDash } = arcGeometry(size, stroke, percent);
-  const centre = size / 2;
-  const rotation = `rotate(${ARC_START_ROTATION - 90} ${centre} ${centre})`;
   return (
     <View style={{ width: size, height: size }} testID="words-progress-arc">
-      <Svg width={size} height={size}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke="#FFF7E6"
-          strokeWidth={stroke}
-          strokeDasharray={trackDash}
-          strokeLinecap="round"
-          fill="none"
-          transform={rotation}
-        />
-        {percent > 0 ? (
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={Palette.accent}
-            strokeWidth={stroke}
-            strokeDasharray={fillDash}
-            strokeLinecap="round"
-            fill="none"
-            transform={rotation}
-          />
-        ) : null}
-      </Svg>
+      <Suspense fallback={null}>
+        <ArcDrawing size={size} stroke={stroke} percent={percent} />
+      </Suspense>
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <Text style={styles.percent} testID="words-progress-percent">
           {percent}%

@@ -1,5 +1,3 @@
-import { createAudioPlayer } from "expo-audio";
-
 export interface Sound {
   /** Stops playback and frees the player; safe to call more than once. */
   release(): void;
@@ -10,24 +8,36 @@ export interface PlayOptions {
   onError?: (message: string) => void;
 }
 
-/** Plays an address once; `onEnd` fires when playback finishes. */
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : "Audio playback failed";
+}
+
+/**
+ * Plays an address once; `onEnd` fires when playback finishes. The player module loads on the
+ * first sound (on the web it is a script of its own, which no screen needs before that).
+ */
 export function playAddress(url: string, options: PlayOptions = {}): Sound {
-  const player = createAudioPlayer({ uri: url });
   let released = false;
-  const subscription = player.addListener("playbackStatusUpdate", (status) => {
-    if (status.didJustFinish) options.onEnd?.();
-  });
-  try {
-    player.play();
-  } catch (error) {
-    options.onError?.(error instanceof Error ? error.message : "Audio playback failed");
-  }
+  let free: (() => void) | null = null;
+  import("expo-audio")
+    .then(({ createAudioPlayer }) => {
+      if (released) return;
+      const player = createAudioPlayer({ uri: url });
+      const subscription = player.addListener("playbackStatusUpdate", (status) => {
+        if (status.didJustFinish) options.onEnd?.();
+      });
+      free = () => {
+        subscription.remove();
+        player.remove();
+      };
+      player.play();
+    })
+    .catch((error: unknown) => options.onError?.(failureText(error)));
   return {
     release() {
       if (released) return;
       released = true;
-      subscription.remove();
-      player.remove();
+      free?.();
     },
   };
 }

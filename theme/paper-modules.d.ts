@@ -1,7 +1,4 @@
 // The JavaScript files behind theme/paper.ts, typed by Paper's own declarations.
-declare module "react-native-paper/lib/module/core/theming" {
-  export * from "react-native-paper/lib/typescript/core/theming";
-}
 declare module "react-native-paper/lib/module/styles/themes/v3/DarkTheme" {
   export * from "react-native-paper/lib/typescript/styles/themes/v3/DarkTheme";
 }

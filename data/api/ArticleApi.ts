@@ -16,15 +16,33 @@ import type {
   TranslateRequest,
   TranslationResult,
 } from "@/lib/records/articles";
-import { DeepSeekClient } from "./DeepSeekClient";
+import type { DeepSeekClient } from "./DeepSeekClient";
 import { HttpClient, httpClient } from "./HttpClient";
+
+/** What the article requests ask of the language model. */
+type ArticleModel = Pick<DeepSeekClient, "generateArticle" | "analyzeWords" | "translateWord">;
+
+async function sharedModel(): Promise<DeepSeekClient> {
+  const { DeepSeekClient } = await import("./DeepSeekClient");
+  return DeepSeekClient.getInstance();
+}
+
+/**
+ * The shared model client, loaded on the first request: its prompt texts are a script of their
+ * own on the web, which no screen needs at start.
+ */
+const lazyModel: ArticleModel = {
+  generateArticle: async (...args) => (await sharedModel()).generateArticle(...args),
+  analyzeWords: async (...args) => (await sharedModel()).analyzeWords(...args),
+  translateWord: async (...args) => (await sharedModel()).translateWord(...args),
+};
 
 export class ArticleApi {
   private static instance: ArticleApi | null = null;
 
   constructor(
     private readonly http: HttpClient = httpClient,
-    private readonly model: DeepSeekClient = DeepSeekClient.getInstance(),
+    private readonly model: ArticleModel = lazyModel,
   ) {}
 
   static getInstance(): ArticleApi {
