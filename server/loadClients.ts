@@ -20,7 +20,7 @@ export type Round =
 
 interface Share {
   bases: string[];
-  /** The position of the share's first learner among all learners (spreads them on the bases). */
+  /** The position of the share's first learner among all learners. */
   offset: number;
   /** The access tokens of the share's learners. */
   tokens: string[];
@@ -78,25 +78,48 @@ export async function timed(
   }
 }
 
+/**
+ * Each request goes to the instance with the fewest of this thread's requests open, as a load
+ * balancer's "least requests" does. Taking turns instead lets the learners pile up on one
+ * instance by chance while the other idles: neither pulls them back.
+ */
+function balancer(bases: string[]) {
+  const open = bases.map(() => 0);
+  return async <T>(request: (base: string) => Promise<T>): Promise<T> => {
+    let b = 0;
+    for (let n = 1; n < open.length; n++) if (open[n] < open[b]) b = n;
+    open[b]++;
+    try {
+      return await request(bases[b]);
+    } finally {
+      open[b]--;
+    }
+  };
+}
+
 async function runShare({ bases, offset, tokens }: Share, round: Round): Promise<Tally> {
   const tally: Tally = { latencies: [], errors: 0 };
-  const base = (n: number) => bases[n % bases.length];
+  const balanced = balancer(bases);
   await Promise.all(
     tokens.map(async (token, j) => {
       const i = offset + j;
       for (let k = 0; k < round.fetches; k++) {
-        await timed(tally, base(i + k), "GET", "/test/daily_learning_logs", token);
+        await balanced((base) => timed(tally, base, "GET", "/test/daily_learning_logs", token));
       }
       if (round.kind !== "mixed") return;
       for (let k = 0; k < round.phraseRounds; k++) {
-        const saved = await timed(tally, base(i + k), "POST", "/test/save_phrase", token, {
-          content: `Sentence ${k} of learner ${i}.`,
-          log_id: round.logIds[i],
-        });
+        const saved = await balanced((base) =>
+          timed(tally, base, "POST", "/test/save_phrase", token, {
+            content: `Sentence ${k} of learner ${i}.`,
+            log_id: round.logIds[i],
+          }),
+        );
         const id = (JSON.parse(saved || "{}") as { saved_phrase_id?: number }).saved_phrase_id;
-        await timed(tally, base(i + k + 1), "DELETE", "/test/unsave_phrase", token, {
-          saved_phrase_id: id ?? 0,
-        });
+        await balanced((base) =>
+          timed(tally, base, "DELETE", "/test/unsave_phrase", token, {
+            saved_phrase_id: id ?? 0,
+          }),
+        );
       }
     }),
   );

@@ -1,6 +1,7 @@
 /**
- * SQLite's connections in one process: while a write waits for another process's write lock,
- * this process's reads are answered, and its own writes wait their turn and all land.
+ * The connections of one process. SQLite: while a write waits for another process's write lock,
+ * this process's reads are answered, and its own writes wait their turn and all land. PostgreSQL:
+ * selects outside transactions share one pipelined connection, which waits for no pooled one.
  */
 import assert from "node:assert/strict";
 import Database from "better-sqlite3";
@@ -9,7 +10,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
-import { TEST_DATABASE_URL } from "../testkit";
+import { sql } from "kysely";
+import { TEST_DATABASE_URL, testDatabase } from "../testkit";
 import { createRepositories, openDatabase, type OpenedDatabase, SQLITE_FILE } from "./index";
 
 let phones = 0;
@@ -76,5 +78,82 @@ describe("SQLite connections", { skip: TEST_DATABASE_URL ? "SQLite only" : false
       const id = (await repos.accounts.create(account(`fay${i}`)))!;
       assert.equal(await repos.accounts.exists(id), true);
     }
+  });
+});
+
+describe("PostgreSQL connections", { skip: TEST_DATABASE_URL ? false : "PostgreSQL only" }, () => {
+  let schema: { url: string; drop(): Promise<void> };
+  let opened: OpenedDatabase;
+
+  before(async () => {
+    schema = (await testDatabase())!;
+    // One pooled connection besides the reader.
+    opened = await openDatabase({ dataDir: "", databaseUrl: schema.url, poolSize: 1 });
+  });
+
+  after(async () => {
+    await opened.close();
+    await schema.drop();
+  });
+
+  const readerPid = async () =>
+    (
+      await opened.db
+        .selectNoFrom(sql<number>`pg_backend_pid()`.as("pid"))
+        .executeTakeFirstOrThrow()
+    ).pid;
+
+  it("answers reads while a transaction holds every pooled connection", async () => {
+    const repos = createRepositories(opened.db);
+    const first = (await repos.accounts.create(account("gus")))!;
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    let started!: () => void;
+    const begun = new Promise<void>((resolve) => (started = resolve));
+    const transaction = repos.transaction(async (trx) => {
+      await trx.accounts.create(account("hal"));
+      started();
+      await held;
+    });
+    await begun;
+    const reads = Promise.all([
+      repos.accounts.exists(first),
+      repos.accounts.byLogin("gus").then((row) => row?.id),
+      // Not committed yet: invisible outside the transaction.
+      repos.accounts.byLogin("hal"),
+    ]);
+    let answered: unknown;
+    try {
+      answered = await Promise.race([reads, sleep(3000).then(() => "no answer")]);
+    } finally {
+      finish();
+    }
+    assert.deepEqual(answered, [true, first, undefined]);
+    await transaction;
+    assert.ok(await repos.accounts.byLogin("hal"));
+  });
+
+  it("reads a write of its own as soon as the write is answered", async () => {
+    const repos = createRepositories(opened.db);
+    for (let i = 0; i < 20; i++) {
+      const id = (await repos.accounts.create(account(`ida${i}`)))!;
+      assert.equal(await repos.accounts.exists(id), true);
+    }
+  });
+
+  it("replaces a reader connection the server ended", async () => {
+    const repos = createRepositories(opened.db);
+    const id = (await repos.accounts.create(account("jo")))!;
+    const before = await readerPid();
+    await sql`SELECT pg_terminate_backend(${before})`.execute(opened.db);
+    // The reads sent while the end is on its way may fail; a later one gets a new connection.
+    let after: number | undefined;
+    for (let attempt = 0; attempt < 50 && after === undefined; attempt++) {
+      after = await readerPid().catch(() => undefined);
+      if (after === before) after = undefined;
+      if (after === undefined) await sleep(20);
+    }
+    assert.ok(after !== undefined && after !== before);
+    assert.equal(await repos.accounts.exists(id), true);
   });
 });

@@ -6,7 +6,9 @@ import {
   Kysely,
   Migrator,
   PostgresDialect,
+  PostgresDriver,
   type QueryResult,
+  type TransactionSettings,
   SelectQueryNode,
   SqliteDialect,
   type SqliteDatabase,
@@ -269,15 +271,161 @@ const pgTypes = {
   },
 };
 
+/**
+ * One connection in pipeline mode for every select outside a transaction: a request's reads are
+ * sent as they come, without waiting for a pooled connection per statement, and arrive together.
+ * Statements get names (parsed and planned once per connection) up to a bound on distinct texts.
+ * A broken connection is replaced at the next read.
+ */
+class PipelinedReader {
+  private client: Promise<pg.Client> | undefined;
+  private readonly names = new Map<string, string>();
+
+  constructor(private readonly config: pg.ClientConfig) {}
+
+  private connected(): Promise<pg.Client> {
+    if (!this.client) {
+      const client = new pg.Client({ ...this.config, pipeline: true } as pg.ClientConfig);
+      const forget = () => {
+        if (this.client === opening) this.client = undefined;
+      };
+      client.on("error", forget);
+      client.on("end", forget);
+      const opening = client.connect().then(
+        () => client,
+        (error: unknown) => {
+          forget();
+          throw error;
+        },
+      );
+      this.client = opening;
+    }
+    return this.client;
+  }
+
+  private nameOf(text: string): string | undefined {
+    let name = this.names.get(text);
+    if (!name && this.names.size < 500) {
+      name = `q${this.names.size}`;
+      this.names.set(text, name);
+    }
+    return name;
+  }
+
+  async execute<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const client = await this.connected();
+    const result = await client.query<R & pg.QueryResultRow>({
+      name: this.nameOf(query.sql),
+      text: query.sql,
+      values: [...query.parameters],
+    });
+    return { rows: result.rows ?? [] };
+  }
+
+  async destroy(): Promise<void> {
+    const client = this.client;
+    this.client = undefined;
+    if (client) await client.then((c) => c.end()).catch(() => undefined);
+  }
+}
+
+// What the pool hands out (Kysely declares it only as a plain connection).
+type PooledConnection = Parameters<PostgresDriver["rollbackTransaction"]>[0];
+
+/** A statement source for Kysely: a pooled connection, taken once a write or transaction needs it. */
+class PostgresSession implements DatabaseConnection {
+  inTransaction = false;
+  pooled: PooledConnection | undefined;
+  constructor(private readonly driver: ReadWritePostgresDriver) {}
+  async connection(): Promise<PooledConnection> {
+    this.pooled ??= await this.driver.pooled();
+    return this.pooled;
+  }
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.execute<R>(this, query);
+  }
+  async *streamQuery<R>(
+    query: CompiledQuery,
+    chunkSize = 100,
+  ): AsyncIterableIterator<QueryResult<R>> {
+    yield* (await this.connection()).streamQuery<R>(query, chunkSize);
+  }
+}
+
+/**
+ * Selects outside transactions on the pipelined reader; writes and transactions on the pool.
+ * A write is committed when it returns, so a read after it sees it on any connection.
+ */
+class ReadWritePostgresDriver implements Driver {
+  private readonly inner: PostgresDriver;
+  private readonly reader: PipelinedReader;
+
+  constructor(pool: pg.Pool, readerConfig: pg.ClientConfig) {
+    this.inner = new PostgresDriver({ pool });
+    this.reader = new PipelinedReader(readerConfig);
+  }
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new PostgresSession(this);
+  }
+
+  pooled(): Promise<PooledConnection> {
+    return this.inner.acquireConnection() as Promise<PooledConnection>;
+  }
+
+  async execute<R>(session: PostgresSession, query: CompiledQuery): Promise<QueryResult<R>> {
+    if (!session.inTransaction && !session.pooled && SelectQueryNode.is(query.query)) {
+      return this.reader.execute<R>(query);
+    }
+    return (await session.connection()).executeQuery<R>(query);
+  }
+
+  async beginTransaction(session: PostgresSession, settings: TransactionSettings): Promise<void> {
+    await this.inner.beginTransaction(await session.connection(), settings);
+    session.inTransaction = true;
+  }
+
+  async commitTransaction(session: PostgresSession): Promise<void> {
+    session.inTransaction = false;
+    await this.inner.commitTransaction(await session.connection());
+  }
+
+  async rollbackTransaction(session: PostgresSession): Promise<void> {
+    session.inTransaction = false;
+    await this.inner.rollbackTransaction(await session.connection());
+  }
+
+  async releaseConnection(session: PostgresSession): Promise<void> {
+    const pooled = session.pooled;
+    session.pooled = undefined;
+    if (pooled) await this.inner.releaseConnection(pooled);
+  }
+
+  async destroy(): Promise<void> {
+    await Promise.all([this.reader.destroy(), this.inner.destroy()]);
+  }
+}
+
 function openPostgres(options: DatabaseOptions): Db {
-  const pool = new pg.Pool({
+  const config = {
     connectionString: options.databaseUrl,
-    max: options.poolSize ?? 10,
     types: pgTypes as pg.CustomTypesConfig,
-  });
+  };
+  // The pipelined reader is one of the process's connections.
+  const pool = new pg.Pool({ ...config, max: Math.max(1, (options.poolSize ?? 10) - 1) });
   // A dropped idle connection must not take the process with it.
   pool.on("error", () => undefined);
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const driver = new ReadWritePostgresDriver(pool, config);
+  class ReadWritePostgresDialect extends PostgresDialect {
+    createDriver() {
+      return driver;
+    }
+  }
+  return new Kysely<Schema>({ dialect: new ReadWritePostgresDialect({ pool }) });
 }
 
 /** Runs the migrations that are missing; true when the first one ran now (a fresh database). */
