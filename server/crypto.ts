@@ -2,6 +2,7 @@ import {
   createCipheriv,
   createHash,
   randomBytes,
+  randomFillSync,
   scrypt,
   scryptSync,
   timingSafeEqual,
@@ -9,27 +10,42 @@ import {
 
 /** OpenSSL's EVP_BytesToKey with MD5 and one iteration: 32-byte key, 16-byte IV. */
 function bytesToKey(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
-  const parts: Buffer[] = [];
-  let prev = Buffer.alloc(0);
-  let total = 0;
-  while (total < 48) {
-    prev = createHash("md5")
-      .update(Buffer.concat([prev, passphrase, salt]))
-      .digest();
-    parts.push(prev);
-    total += prev.length;
-  }
-  const all = Buffer.concat(parts);
-  return { key: all.subarray(0, 32), iv: all.subarray(32, 48) };
+  const d1 = createHash("md5").update(passphrase).update(salt).digest();
+  const d2 = createHash("md5").update(d1).update(passphrase).update(salt).digest();
+  const d3 = createHash("md5").update(d2).update(passphrase).update(salt).digest();
+  return { key: Buffer.concat([d1, d2]), iv: d3 };
 }
+
+// Salts come from one buffer of random bytes refilled when used up: one call into the random
+// generator per 512 answers instead of one per answer.
+const SALT_BYTES = 8;
+const salts = Buffer.alloc(SALT_BYTES * 512);
+let saltsUsed = salts.length;
+
+function freshSalt(): Buffer {
+  if (saltsUsed === salts.length) {
+    randomFillSync(salts);
+    saltsUsed = 0;
+  }
+  saltsUsed += SALT_BYTES;
+  return Buffer.from(salts.subarray(saltsUsed - SALT_BYTES, saltsUsed));
+}
+
+const SALTED = Buffer.from("Salted__", "ascii");
+// Every answer of a service uses its one passphrase.
+let lastPassphrase = { text: "", bytes: Buffer.alloc(0) };
 
 /** Same output as `openssl enc -aes-256-cbc -md md5 -a -A -pass pass:<passphrase>`. */
 export function encryptText(plaintext: string, passphrase: string): string {
-  const salt = randomBytes(8);
-  const { key, iv } = bytesToKey(Buffer.from(passphrase, "utf8"), salt);
+  const salt = freshSalt();
+  if (passphrase !== lastPassphrase.text) {
+    lastPassphrase = { text: passphrase, bytes: Buffer.from(passphrase, "utf8") };
+  }
+  const { key, iv } = bytesToKey(lastPassphrase.bytes, salt);
   const cipher = createCipheriv("aes-256-cbc", key, iv);
-  const body = Buffer.concat([cipher.update(plaintext, "utf8"), cipher.final()]);
-  return Buffer.concat([Buffer.from("Salted__", "ascii"), salt, body]).toString("base64");
+  return Buffer.concat([SALTED, salt, cipher.update(plaintext, "utf8"), cipher.final()]).toString(
+    "base64",
+  );
 }
 
 /** The answer form `{"data": "<encrypted JSON>"}`. */

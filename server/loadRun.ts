@@ -11,13 +11,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import WebSocket from "ws";
 import { loadSettings } from "./config";
 import { hashPassword } from "./crypto";
 import { createRepositories, openDatabase } from "./db/index";
+import { type Learners, send, startLearners } from "./loadClients";
 import { freePort } from "./testkit";
 import { utcToday } from "./time";
 
@@ -26,68 +27,14 @@ const FETCHES = 20;
 const MIXED_FETCHES = 3;
 const PHRASE_ROUNDS = 2;
 const RUN_LIMIT_MS = 120_000;
+// Client threads: enough that the clients' own event loops add no queueing, few enough to leave
+// the cores to the service.
+const CLIENT_THREADS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
 
 function percentile(values: number[], p: number): number {
   if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-interface Tally {
-  latencies: number[];
-  errors: number;
-}
-
-// node:http with kept-alive connections: fetch costs the load generator more than the service.
-const agent = new http.Agent({ keepAlive: true, maxSockets: LEARNERS * 2 });
-
-function send(base: string, method: string, url: string, token: string, body?: unknown) {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = http.request(
-      base + url,
-      {
-        method,
-        agent,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(payload === undefined
-            ? {}
-            : { "content-type": "application/json", "content-length": Buffer.byteLength(payload) }),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
-        );
-        res.on("error", reject);
-      },
-    );
-    req.on("error", reject);
-    req.end(payload);
-  });
-}
-
-async function timed(
-  tally: Tally,
-  base: string,
-  method: string,
-  url: string,
-  token: string,
-  body?: unknown,
-) {
-  const t0 = performance.now();
-  try {
-    const { status, text } = await send(base, method, url, token, body);
-    tally.latencies.push(performance.now() - t0);
-    if (status !== 200) tally.errors++;
-    return text;
-  } catch {
-    tally.errors++;
-    return "";
-  }
 }
 
 /** Milliseconds until a request on a brand-new connection is answered. */
@@ -127,6 +74,7 @@ async function main(): Promise<void> {
   if (engine === "postgres" && !databaseUrl) throw new Error("TEST_DATABASE_URL is not set");
   const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-load-"));
   const children: ChildProcess[] = [];
+  let learners: Learners | undefined;
   try {
     // Writes the secrets file the instances will share.
     loadSettings({
@@ -186,42 +134,34 @@ async function main(): Promise<void> {
         child.once("exit", () => reject(new Error(`instance exited: ${out}`)));
       });
     }
-    const base = (i: number) => `http://127.0.0.1:${ports[i % ports.length]}`;
-    const tokens: string[] = [];
-    for (let i = 0; i < LEARNERS; i++) {
-      const { text } = await send(base(i), "POST", "/test/logintest", "", {
-        username: `load${i}`,
-        password: "bench-password-1",
-      });
-      const token = (JSON.parse(text) as { access_token?: string }).access_token;
-      if (!token) throw new Error(`login failed: ${text}`);
-      tokens.push(token);
-    }
-
-    // 1. Everyone fetches the day's logs at once: a first round makes the day, then it is timed.
-    const dayTally: Tally = { latencies: [], errors: 0 };
-    const d0 = performance.now();
+    const bases = ports.map((port) => `http://127.0.0.1:${port}`);
+    const base = (i: number) => bases[i % bases.length];
+    const tokens: string[] = new Array(LEARNERS);
+    // A few sign-ins at a time: each is a password hash on the service's thread pool.
+    let next = 0;
     await Promise.all(
-      tokens.map((token, i) => timed(dayTally, base(i), "GET", "/test/daily_learning_logs", token)),
-    );
-    const daySeconds = (performance.now() - d0) / 1000;
-    const fetchTally: Tally = { latencies: [], errors: 0 };
-    const t0 = performance.now();
-    await Promise.all(
-      tokens.map(async (token, i) => {
-        for (let k = 0; k < FETCHES; k++) {
-          await timed(fetchTally, base(i + k), "GET", "/test/daily_learning_logs", token);
+      Array.from({ length: 8 }, async () => {
+        for (let i = next++; i < LEARNERS; i = next++) {
+          const { text } = await send(base(i), "POST", "/test/logintest", "", {
+            username: `load${i}`,
+            password: "bench-password-1",
+          });
+          const token = (JSON.parse(text) as { access_token?: string }).access_token;
+          if (!token) throw new Error(`login failed: ${text}`);
+          tokens[i] = token;
         }
       }),
     );
-    const fetchSeconds = (performance.now() - t0) / 1000;
+
+    // 1. Everyone fetches the day's logs at once: a first round makes the day, then it is timed.
+    const today = utcToday();
+    learners = await startLearners(bases, tokens, CLIENT_THREADS);
+    const dayTally = await learners.run({ kind: "fetch", fetches: 1 });
+    const fetchTally = await learners.run({ kind: "fetch", fetches: FETCHES });
 
     // 2. Mixed: streams, fetches, kept sentences, and new connections.
-    const today = utcToday();
-    const logIds = await Promise.all(
-      ids.map(async (id) => (await repos.learning.logsOf(id, today))[0].id),
-    );
-    const mixedTally: Tally = { latencies: [], errors: 0 };
+    const logIds: number[] = [];
+    for (const id of ids) logIds.push((await repos.learning.logsOf(id, today))[0].id);
     const accepts: number[] = [];
     let mixing = true;
     const probing = (async () => {
@@ -232,27 +172,16 @@ async function main(): Promise<void> {
       }
     })();
     const t1 = performance.now();
-    const [completed] = await Promise.all([
+    const [completed, mixedTally] = await Promise.all([
       Promise.all(
         tokens.map((token, i) => stream(base(i).replace("http", "ws"), token, logIds[i])),
       ).then((done) => done.filter(Boolean).length),
-      Promise.all(
-        tokens.map(async (token, i) => {
-          for (let k = 0; k < MIXED_FETCHES; k++) {
-            await timed(mixedTally, base(i + k), "GET", "/test/daily_learning_logs", token);
-          }
-          for (let k = 0; k < PHRASE_ROUNDS; k++) {
-            const saved = await timed(mixedTally, base(i + k), "POST", "/test/save_phrase", token, {
-              content: `Sentence ${k} of learner ${i}.`,
-              log_id: logIds[i],
-            });
-            const id = (JSON.parse(saved || "{}") as { saved_phrase_id?: number }).saved_phrase_id;
-            await timed(mixedTally, base(i + k + 1), "DELETE", "/test/unsave_phrase", token, {
-              saved_phrase_id: id ?? 0,
-            });
-          }
-        }),
-      ),
+      learners.run({
+        kind: "mixed",
+        fetches: MIXED_FETCHES,
+        phraseRounds: PHRASE_ROUNDS,
+        logIds,
+      }),
     ]);
     const mixedSeconds = (performance.now() - t1) / 1000;
     mixing = false;
@@ -262,16 +191,17 @@ async function main(): Promise<void> {
 
     console.log(
       JSON.stringify({
+        clientThreads: CLIENT_THREADS,
         firstFetch: {
           requests: dayTally.latencies.length,
-          rps: dayTally.latencies.length / daySeconds,
+          rps: dayTally.latencies.length / dayTally.seconds,
           p50: percentile(dayTally.latencies, 50),
           p99: percentile(dayTally.latencies, 99),
           errors: dayTally.errors,
         },
         fetch: {
           requests: fetchTally.latencies.length,
-          rps: fetchTally.latencies.length / fetchSeconds,
+          rps: fetchTally.latencies.length / fetchTally.seconds,
           p50: percentile(fetchTally.latencies, 50),
           p99: percentile(fetchTally.latencies, 99),
           errors: fetchTally.errors,
@@ -289,6 +219,7 @@ async function main(): Promise<void> {
       }),
     );
   } finally {
+    await learners?.close();
     for (const child of children) child.kill("SIGTERM");
     await Promise.all(
       children.map((child) =>

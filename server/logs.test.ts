@@ -122,6 +122,47 @@ describe("daily learning logs", () => {
     assert.equal(study.status, 200);
   });
 
+  it("counts handed-out and finished words, logs and days in the learner block", async () => {
+    clock = new Date("2026-03-07T09:00:00Z");
+    const learner = await registerLearner(svc, { plan: { wordBookId: 1, dailyGoal: 20 } });
+    const { logs } = await logsOf(learner.access);
+    assert.equal(logs.length, 2);
+    await call(svc, "POST", `/test/finish_reading/${logs[1].id}`, {
+      token: learner.access,
+      body: {},
+    });
+    const info = (await logsOf(learner.access)).additional_information;
+    const total = info.learning_plan.total_words;
+    assert.ok(total > 20);
+    const round = (n: number) => Math.round(n * 100) / 100;
+    assert.deepEqual(
+      {
+        progression: info.progression,
+        proportion: info.learning_proportion,
+        plan: info.learning_plan,
+        stats: info.user_learning_stats,
+      },
+      {
+        progression: 10,
+        proportion: Math.round((10 / total) * 10000) / 10000,
+        plan: {
+          daily_goal: 20,
+          current_progression: 10,
+          total_words: total,
+          learning_proportion: round((20 / total) * 100),
+          learned_proportion: round((10 / total) * 100),
+        },
+        stats: {
+          total_words_learned: 10,
+          current_streak: 1,
+          longest_streak: 1,
+          average_daily_words: 10,
+          completion_rate: 50,
+        },
+      },
+    );
+  });
+
   it("answers finish_study without a plan with 404 and the app's message", async () => {
     const learner = await registerLearner(svc, { plan: null });
     const answer = await call(svc, "POST", "/test/finish_study", { token: learner.access });

@@ -159,13 +159,14 @@ export async function additionalInformation(
   const book = plan ? ctx.vocab.wordbook(plan.wordbook_id) : undefined;
   const dailyGoal = plan?.daily_goal ?? 10;
   const totalWords = book?.words.length ?? 0;
-  const counts = await ctx.repos.learning.wordCounts(userId, book?.id ?? -1);
+  const { words: counts, logs: logCounts } = await ctx.repos.learning.summary(
+    userId,
+    book?.id ?? -1,
+  );
   const learnedWords = counts.learnedInBook;
   const taughtWords = counts.taughtInBook;
   const allLearned = counts.learned;
-  const summary = await ctx.repos.learning.logSummary(userId);
-  const finishedDays = [...new Set(summary.finishedAt.map((at) => at.slice(0, 10)))];
-  const logCounts = { total: summary.total, learned: summary.learned };
+  const finishedDays = [...new Set(logCounts.finishedAt.map((at) => at.slice(0, 10)))];
   const { current, longest } = streaks(finishedDays, utcToday(ctx.now()));
   const proportion = totalWords > 0 ? learnedWords / totalWords : 0;
   const round = (n: number) => Math.round(n * 100) / 100;
@@ -240,8 +241,7 @@ export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
     rows = await ctx.repos.learning.logsOf(userId, today);
   }
   const info = await additionalInformation(ctx, userId, plan);
-  const words = await ctx.repos.learning.wordIdsOf(rows.map((r) => r.id));
-  const reviewWords = await ctx.repos.reviews.reviewWordIdsOf(rows.map((r) => r.id));
+  const { words, reviewWords } = await ctx.repos.learning.wordListsOf(rows.map((r) => r.id));
   return {
     logs: rows.map((r) =>
       logRecord(

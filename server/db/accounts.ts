@@ -1,4 +1,5 @@
 import { type Executor, isUniqueViolation } from "./executor";
+import { preparedQuery } from "./prepared";
 import type { UserRow } from "./schema";
 
 export interface NewAccount {
@@ -9,7 +10,13 @@ export interface NewAccount {
   lastLoginAt: string | null;
 }
 
-export function accountsRepository({ db }: Executor) {
+// Every authorised request asks it.
+const accountIds = preparedQuery((db, id: number) =>
+  db.selectFrom("users").select("id").where("id", "=", id),
+);
+
+export function accountsRepository(executor: Executor) {
+  const { db } = executor;
   return {
     /** The account of a user name or phone number; a user name match wins over a phone match. */
     async byLogin(nameOrPhone: string): Promise<UserRow | undefined> {
@@ -27,8 +34,7 @@ export function accountsRepository({ db }: Executor) {
     },
 
     async exists(id: number): Promise<boolean> {
-      const row = await db.selectFrom("users").select("id").where("id", "=", id).executeTakeFirst();
-      return !!row;
+      return (await accountIds(executor, id)).length > 0;
     },
 
     async idByUsername(username: string): Promise<number | undefined> {

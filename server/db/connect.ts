@@ -2,11 +2,14 @@ import Database from "better-sqlite3";
 import {
   CompiledQuery,
   type DatabaseConnection,
+  type Driver,
   Kysely,
   Migrator,
   PostgresDialect,
+  type QueryResult,
+  SelectQueryNode,
   SqliteDialect,
-  type SqliteDialectConfig,
+  type SqliteDatabase,
   SqliteDriver,
   sql,
 } from "kysely";
@@ -70,35 +73,139 @@ function waitingOutBusy(connection: DatabaseConnection, busyTimeoutMs: number): 
   };
 }
 
+/** A first-come-first-served lock between event-loop turns. */
+class Turns {
+  private queue: (() => void)[] = [];
+  private held = false;
+  async take(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
+    await new Promise<void>((resolve) => this.queue.push(resolve));
+  }
+  give(): void {
+    const next = this.queue.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+/** One statement source for Kysely: a transaction of its own, or plain statements. */
+class Session implements DatabaseConnection {
+  inTransaction = false;
+  constructor(private readonly driver: ReadWriteSqliteDriver) {}
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.execute<R>(this, query);
+  }
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.driver.stream<R>(this, query, chunkSize);
+  }
+}
+
 /**
+ * Two connections to one SQLite file: selects outside transactions on the reader, everything
+ * else on the writer, one write at a time in this process (in arrival order). In WAL mode a
+ * reader never waits for a writer, so while a write waits for another process's lock, or a
+ * transaction is between its statements, this process's reads go on.
+ *
  * Write transactions take the write lock when they begin: a deferred one that reads first and
  * writes later fails for good (SQLITE_BUSY) when another process wrote in between, while an
  * immediate one can wait for the lock.
  */
-class ImmediateSqliteDriver extends SqliteDriver {
+class ReadWriteSqliteDriver implements Driver {
+  private reader!: DatabaseConnection;
+  private writer!: DatabaseConnection;
+  private readonly drivers: SqliteDriver[];
+  private readonly writes = new Turns();
+
   constructor(
-    config: SqliteDialectConfig,
+    open: () => SqliteDatabase,
     private readonly busyTimeoutMs: number,
   ) {
-    super(config);
+    const config = { database: async () => open() };
+    this.drivers = [new SqliteDriver(config), new SqliteDriver(config)];
   }
+
+  async init(): Promise<void> {
+    // Each driver has one connection; taken here for good, it is the pool's from now on.
+    const [reader, writer] = await Promise.all(
+      this.drivers.map(async (driver) => {
+        await driver.init();
+        return waitingOutBusy(await driver.acquireConnection(), this.busyTimeoutMs);
+      }),
+    );
+    this.reader = reader;
+    this.writer = writer;
+  }
+
   async acquireConnection(): Promise<DatabaseConnection> {
-    return waitingOutBusy(await super.acquireConnection(), this.busyTimeoutMs);
+    return new Session(this);
   }
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+
+  async execute<R>(session: Session, query: CompiledQuery): Promise<QueryResult<R>> {
+    if (session.inTransaction) return this.writer.executeQuery<R>(query);
+    if (SelectQueryNode.is(query.query)) return this.reader.executeQuery<R>(query);
+    await this.writes.take();
+    try {
+      return await this.writer.executeQuery<R>(query);
+    } finally {
+      this.writes.give();
+    }
+  }
+
+  stream<R>(
+    session: Session,
+    query: CompiledQuery,
+    chunkSize?: number,
+  ): AsyncIterableIterator<QueryResult<R>> {
+    return (session.inTransaction ? this.writer : this.reader).streamQuery<R>(query, chunkSize);
+  }
+
+  async beginTransaction(session: Session): Promise<void> {
+    await this.writes.take();
+    try {
+      await this.writer.executeQuery(CompiledQuery.raw("begin immediate"));
+    } catch (error) {
+      this.writes.give();
+      throw error;
+    }
+    session.inTransaction = true;
+  }
+
+  async commitTransaction(session: Session): Promise<void> {
+    await this.endTransaction(session, "commit");
+  }
+
+  async rollbackTransaction(session: Session): Promise<void> {
+    await this.endTransaction(session, "rollback");
+  }
+
+  private async endTransaction(session: Session, statement: "commit" | "rollback") {
+    try {
+      await this.writer.executeQuery(CompiledQuery.raw(statement));
+    } finally {
+      session.inTransaction = false;
+      this.writes.give();
+    }
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    await Promise.all(this.drivers.map((driver) => driver.destroy()));
   }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
+class ReadWriteSqliteDialect extends SqliteDialect {
   constructor(
-    private readonly settings: SqliteDialectConfig,
+    private readonly open: () => SqliteDatabase,
     private readonly busyTimeoutMs: number,
   ) {
-    super(settings);
+    super({ database: async () => open() });
   }
   createDriver() {
-    return new ImmediateSqliteDriver(this.settings, this.busyTimeoutMs);
+    return new ReadWriteSqliteDriver(this.open, this.busyTimeoutMs);
   }
 }
 
@@ -107,7 +214,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
  * every query anew, which costs more than running it. Few distinct texts exist (the repositories'
  * queries, with `in` lists of a few lengths); the cache starts over when it is full.
  */
-function keepStatements(sqlite: Database.Database): SqliteDialectConfig["database"] {
+function keepStatements(sqlite: Database.Database): SqliteDatabase {
   const statements = new Map<string, Database.Statement>();
   return {
     prepare(text: string) {
@@ -120,7 +227,7 @@ function keepStatements(sqlite: Database.Database): SqliteDialectConfig["databas
       return statement;
     },
     close: () => sqlite.close(),
-  } as SqliteDialectConfig["database"];
+  } as SqliteDatabase;
 }
 
 /**
@@ -137,19 +244,19 @@ function openSqlite(options: DatabaseOptions): Db {
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(options.dataDir, SQLITE_FILE);
   ownerOnlyDatabaseFile(file);
-  const sqlite = new Database(file);
-  // Opening may wait for another process's lock like any start-up step; afterwards waiting for it
-  // happens in `waitingOutBusy`, off the thread.
-  sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
-  sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? "FULL"}`);
-  sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 0");
+  const open = () => {
+    const sqlite = new Database(file);
+    // Opening may wait for another process's lock like any start-up step; afterwards waiting for
+    // it happens in `waitingOutBusy`, off the thread.
+    sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? "FULL"}`);
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 0");
+    return keepStatements(sqlite);
+  };
   return new Kysely<Schema>({
-    dialect: new ImmediateSqliteDialect(
-      { database: keepStatements(sqlite) },
-      options.busyTimeoutMs ?? 5000,
-    ),
+    dialect: new ReadWriteSqliteDialect(open, options.busyTimeoutMs ?? 5000),
   });
 }
 

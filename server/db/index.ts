@@ -20,7 +20,7 @@ export type { LogRow, PlanRow, UserRow } from "./schema";
 
 /**
  * Every repository over one executor. `transaction` hands the same set bound to a transaction:
- * inside it use only the set it gives (on SQLite the outer one waits for the transaction's end).
+ * inside it use only the set it gives (on SQLite the outer one's writes wait for its end).
  */
 export interface Repositories {
   engine: Engine;

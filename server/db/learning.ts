@@ -1,17 +1,56 @@
 import type { Executor } from "./executor";
-import { wordIdsOfLog, wordIdsOfLogs } from "./logWordLists";
+import { wordIdsOfLog, wordListsOfLogs } from "./logWordLists";
+import { preparedQuery } from "./prepared";
 import type { LogRow, NewLog, PlanRow } from "./schema";
+
+// The reads of the day's logs, asked at every fetch.
+const planOf = preparedQuery((db, userId: number) =>
+  db.selectFrom("plans").select(["wordbook_id", "daily_goal"]).where("user_id", "=", userId),
+);
+
+const ownLogOf = preparedQuery((db, userId: number, logId: number) =>
+  db.selectFrom("logs").selectAll().where("id", "=", logId).where("user_id", "=", userId),
+);
+
+const logsOfDay = preparedQuery((db, userId: number, date: string) =>
+  db
+    .selectFrom("logs")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("date", "=", date)
+    .orderBy("id"),
+);
+
+const logCountOfDay = preparedQuery((db, userId: number, date: string) =>
+  db
+    .selectFrom("logs")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("user_id", "=", userId)
+    .where("date", "=", date),
+);
+
+const logTotalsOf = preparedQuery((db, userId: number) =>
+  db
+    .selectFrom("logs as l")
+    .select((eb) => [
+      "l.wordbook_id",
+      "l.status",
+      "l.finished_at",
+      eb
+        .selectFrom("log_words as w")
+        .select((w) => w.fn.countAll<number>().as("n"))
+        .whereRef("w.log_id", "=", "l.id")
+        .as("words"),
+    ])
+    .where("l.user_id", "=", userId),
+);
 
 /** Plans, the day's logs and their words, finished days. */
 export function learningRepository(executor: Executor) {
   const { db, engine } = executor;
   return {
-    plan(userId: number): Promise<PlanRow | undefined> {
-      return db
-        .selectFrom("plans")
-        .select(["wordbook_id", "daily_goal"])
-        .where("user_id", "=", userId)
-        .executeTakeFirst();
+    async plan(userId: number): Promise<PlanRow | undefined> {
+      return (await planOf(executor, userId))[0];
     },
 
     /**
@@ -42,40 +81,22 @@ export function learningRepository(executor: Executor) {
     },
 
     /** A log of this learner (other learners' logs look like missing ones). */
-    ownLog(userId: number, logId: number): Promise<LogRow | undefined> {
-      return db
-        .selectFrom("logs")
-        .selectAll()
-        .where("id", "=", logId)
-        .where("user_id", "=", userId)
-        .executeTakeFirst();
+    async ownLog(userId: number, logId: number): Promise<LogRow | undefined> {
+      return (await ownLogOf(executor, userId, logId))[0];
     },
 
-    logsOf(userId: number, date: string): Promise<LogRow[]> {
-      return db
-        .selectFrom("logs")
-        .selectAll()
-        .where("user_id", "=", userId)
-        .where("date", "=", date)
-        .orderBy("id")
-        .execute();
-    },
+    logsOf: (userId: number, date: string): Promise<LogRow[]> => logsOfDay(executor, userId, date),
 
     async countLogs(userId: number, date: string): Promise<number> {
-      const row = await db
-        .selectFrom("logs")
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("user_id", "=", userId)
-        .where("date", "=", date)
-        .executeTakeFirstOrThrow();
+      const [row] = await logCountOfDay(executor, userId, date);
       return Number(row.n);
     },
 
     /** The words of a log in their order. */
     wordIds: (logId: number) => wordIdsOfLog(executor, "log_words", logId),
 
-    /** The words of several logs, by log id, in their order. */
-    wordIdsOf: (logIds: number[]) => wordIdsOfLogs(executor, "log_words", logIds),
+    /** The new and the review words of several logs, by log id, in their order. */
+    wordListsOf: (logIds: number[]) => wordListsOfLogs(executor, logIds),
 
     /** Every word handed out to the learner so far. */
     async taughtWordIds(userId: number): Promise<Set<number>> {
@@ -150,39 +171,32 @@ export function learningRepository(executor: Executor) {
         .execute();
     },
 
-    /** Counts of the learner's words: of finished logs and of all logs, in one book and overall. */
-    async wordCounts(userId: number, wordbookId: number) {
-      const rows = await db
-        .selectFrom("log_words as w")
-        .innerJoin("logs as l", "l.id", "w.log_id")
-        .select(["l.wordbook_id", "l.status", (eb) => eb.fn.countAll<number>().as("n")])
-        .where("l.user_id", "=", userId)
-        .groupBy(["l.wordbook_id", "l.status"])
-        .execute();
+    /**
+     * What the learner's progress figures are made of: counts of the learner's words (of finished
+     * logs and of all logs, in one book and overall), how many logs there are and are finished,
+     * and their finishing times. One statement: every log fetch asks it.
+     */
+    async summary(userId: number, wordbookId: number) {
       let learnedInBook = 0;
       let taughtInBook = 0;
       let learned = 0;
+      let learnedLogs = 0;
+      const rows = await logTotalsOf(executor, userId);
+      const finishedAt: string[] = [];
       for (const r of rows) {
-        const n = Number(r.n);
-        if (r.status === "learned") learned += n;
+        const n = Number(r.words ?? 0);
+        if (r.finished_at) finishedAt.push(r.finished_at);
+        if (r.status === "learned") {
+          learned += n;
+          learnedLogs++;
+        }
         if (r.wordbook_id !== wordbookId) continue;
         taughtInBook += n;
         if (r.status === "learned") learnedInBook += n;
       }
-      return { learnedInBook, taughtInBook, learned };
-    },
-
-    /** How many logs the learner has, and how many are finished, with their finishing times. */
-    async logSummary(userId: number) {
-      const rows = await db
-        .selectFrom("logs")
-        .select(["status", "finished_at"])
-        .where("user_id", "=", userId)
-        .execute();
       return {
-        total: rows.length,
-        learned: rows.filter((r) => r.status === "learned").length,
-        finishedAt: rows.flatMap((r) => (r.finished_at ? [r.finished_at] : [])),
+        words: { learnedInBook, taughtInBook, learned },
+        logs: { total: rows.length, learned: learnedLogs, finishedAt },
       };
     },
   };

@@ -1,6 +1,6 @@
 import type { Memory, RatingName } from "../reviews/schedule";
 import type { Executor } from "./executor";
-import { wordIdsOfLog, wordIdsOfLogs } from "./logWordLists";
+import { wordIdsOfLog } from "./logWordLists";
 import type { ReviewEventRow, WordMemoryRow } from "./schema";
 
 export type MemoryRow = Memory & { word_id: number; entered_at: string };
@@ -109,9 +109,6 @@ export function reviewsRepository(executor: Executor) {
 
     /** The review words of a log, in order. */
     reviewWordIds: (logId: number) => wordIdsOfLog(executor, "log_review_words", logId),
-
-    /** The review words of several logs, by log id, in their order. */
-    reviewWordIdsOf: (logIds: number[]) => wordIdsOfLogs(executor, "log_review_words", logIds),
 
     async setReviewWords(logId: number, userId: number, wordIds: number[]): Promise<void> {
       if (wordIds.length === 0) return;
