@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
@@ -11,6 +10,7 @@ import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
 import { log, messageOf } from "@/lib/log";
 import { DAILY_GOAL_OPTIONS, planWordBookId, wordsForOption } from "@/lib/wordbooks";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export type DailyGoalVariant = "settings" | "onboarding";
@@ -70,7 +70,7 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
               style={[styles.option, selected && styles.optionChosen]}
               onPress={() => setOption(entry.id)}
             >
-              <Ionicons name="flag" size={20} color={selected ? "#FFFFFF" : Palette.accent} />
+              <Icon name="flag" size={20} color={selected ? "#FFFFFF" : Palette.accent} />
               <Text style={[styles.optionText, selected && styles.optionTextChosen]}>
                 {entry.label}
               </Text>

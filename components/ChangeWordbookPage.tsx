@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -7,6 +6,7 @@ import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { selectSelectedWordBookId, setSelectedWordBookId } from "@/data/usecase/UserUseCase";
 import { useTheme } from "@/hooks/useTheme";
 import { CATEGORY_HEADINGS, getWordBookById, getWordBooksByCategory } from "@/lib/wordbooks";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 const NEXT = "/(settings)/change-daily-goal";
@@ -37,7 +37,7 @@ export function ChangeWordbookPage() {
           style={styles.side}
           onPress={() => router.back()}
         >
-          <Ionicons name="arrow-back" size={24} color="#0C1A30" />
+          <Icon name="arrow-back" size={24} color="#0C1A30" />
         </Pressable>
         <Text style={styles.topTitle}>更改单词本</Text>
         <Pressable
@@ -71,7 +71,7 @@ export function ChangeWordbookPage() {
                     style={[styles.tile, selected && styles.tileChosen]}
                     onPress={() => setChosen(book.id)}
                   >
-                    <Ionicons name="book" size={26} color={selected ? "#FFFFFF" : Palette.accent} />
+                    <Icon name="book" size={26} color={selected ? "#FFFFFF" : Palette.accent} />
                     <Text style={[styles.name, selected && styles.chosenText]}>{book.name}</Text>
                     <Text style={[styles.words, selected && styles.chosenText]}>
                       {book.total_words} 词

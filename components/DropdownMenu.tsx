@@ -1,9 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Popover } from "@/components/overlay/Popover";
 import { useTheme } from "@/hooks/useTheme";
+import { Icon, type IconName } from "@/platform/icon";
 import { useWindowSize, type Rect } from "@/platform/layout";
 
 const MENU_WIDTH = 147;
@@ -25,8 +24,6 @@ export function menuPlacement(anchor: Rect, windowWidth: number): { left: number
     top: anchor.y + anchor.height + 8,
   };
 }
-
-type IconName = ComponentProps<typeof Ionicons>["name"];
 
 /** The collections menu: history, kept articles, notes. */
 export function DropdownMenu({
@@ -63,7 +60,7 @@ export function DropdownMenu({
               onClose();
             }}
           >
-            <Ionicons name={entry.icon} size={20} color="#0C1A30" />
+            <Icon name={entry.icon} size={20} color="#0C1A30" />
             <Text style={styles.text}>{entry.text}</Text>
           </Pressable>
         ))}

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -19,6 +18,7 @@ import {
   type KeptSentence,
 } from "@/lib/sentenceFavorites";
 import { showAlert } from "@/platform/alert";
+import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 const ACCENT = "#FC9833";
@@ -85,7 +85,7 @@ export function FavouriteSentencesScreen() {
             {group.article_title}
           </Text>
           <Text style={styles.articleCount}>{group.saved_sentences.length}</Text>
-          <Ionicons
+          <Icon
             name={open ? "chevron-up" : "chevron-down"}
             size={18}
             color={Palette.secondaryText}
@@ -112,7 +112,7 @@ export function FavouriteSentencesScreen() {
                     hitSlop={8}
                     onPress={() => remove(kept)}
                   >
-                    <Ionicons name="heart" size={22} color="#FF6B6B" />
+                    <Icon name="heart" size={22} color="#FF6B6B" />
                   </Pressable>
                 ) : null}
               </View>
@@ -137,7 +137,7 @@ export function FavouriteSentencesScreen() {
         <View testID="favourite-summary-card" style={styles.card}>
           <View style={styles.cardHead}>
             <Text style={styles.cardMonth}>{currentMonthLabel(new Date())}</Text>
-            <Ionicons name="chevron-forward" size={18} color={Palette.secondaryText} />
+            <Icon name="chevron-forward" size={18} color={Palette.secondaryText} />
           </View>
           <Text style={styles.cardLine} testID="favourite-summary-counts">
             在 <Text style={styles.bold}>{summary.articles}</Text> 篇文章中{" "}
@@ -193,7 +193,7 @@ export function FavouriteSentencesScreen() {
 
 function MenuItem(props: {
   testID: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   label: string;
   current?: boolean;
   onPress: () => void;
@@ -206,7 +206,7 @@ function MenuItem(props: {
       style={styles.menuItem}
       onPress={props.onPress}
     >
-      <Ionicons name={props.icon} size={22} color={color} />
+      <Icon name={props.icon} size={22} color={color} />
       <Text style={[styles.menuLabel, { color }]}>{props.label}</Text>
     </Pressable>
   );

@@ -1,9 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type ColorValue } from "react-native";
 
 import { useTheme } from "@/hooks/useTheme";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export interface HeaderProps {
@@ -56,7 +56,7 @@ export function Header({
         accessibilityLabel="返回"
         hitSlop={8}
       >
-        <Ionicons name="arrow-back" size={24} color={iconColor} />
+        <Icon name="arrow-back" size={24} color={iconColor} />
       </Pressable>
     );
   } else if (showMenuButton) {
@@ -68,7 +68,7 @@ export function Header({
         accessibilityRole="button"
         hitSlop={8}
       >
-        <Ionicons name="menu" size={24} color={iconColor} />
+        <Icon name="menu" size={24} color={iconColor} />
       </Pressable>
     );
   }
@@ -85,7 +85,7 @@ export function Header({
         accessibilityRole="button"
         hitSlop={8}
       >
-        <Ionicons name="menu" size={24} color={iconColor} />
+        <Icon name="menu" size={24} color={iconColor} />
       </Pressable>
     );
   } else if (showNotificationButton) {
@@ -97,7 +97,7 @@ export function Header({
         accessibilityRole="button"
         hitSlop={8}
       >
-        <Ionicons name="notifications-outline" size={24} color={iconColor} />
+        <Icon name="notifications-outline" size={24} color={iconColor} />
       </Pressable>
     );
   }

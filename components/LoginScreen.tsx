@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import {
@@ -18,6 +17,7 @@ import { loginUser, selectAuth } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
 import { learnerFailureText } from "@/lib/failureText";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export const LOGIN_TEST_IDS = {
@@ -115,7 +115,7 @@ export function LoginScreen() {
               accessibilityLabel={passwordShown ? "Hide password" : "Show password"}
               hitSlop={8}
             >
-              <Ionicons
+              <Icon
                 name={passwordShown ? "eye-off" : "eye"}
                 size={22}
                 color={Palette.secondaryText}

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useCallback, useEffect, useState } from "react";
 import {
@@ -24,6 +23,7 @@ import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { articlePreview, articleTitle, readingMinutes, savedAtLabel } from "@/lib/savedArticles";
 import { showAlert } from "@/platform/alert";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 const HEART = "#E53935";
@@ -84,7 +84,7 @@ export function SavedArticlesPage() {
   } else if (error) {
     body = (
       <View style={styles.center} testID="saved-articles-error">
-        <Ionicons name="alert-circle-outline" size={48} color={HEART} />
+        <Icon name="alert-circle-outline" size={48} color={HEART} />
         <Text style={styles.hint}>{learnerFailureText(error, "收藏的文章加载失败")}</Text>
         <Pressable
           testID="saved-articles-retry"
@@ -99,7 +99,7 @@ export function SavedArticlesPage() {
   } else if (articles.length === 0) {
     body = (
       <View style={styles.center} testID="saved-articles-empty">
-        <Ionicons name="bookmark-outline" size={48} color="#BBB" />
+        <Icon name="bookmark-outline" size={48} color="#BBB" />
         <Text style={styles.emptyTitle}>暂无收藏文章</Text>
         <Text style={styles.hint}>去阅读一些文章并收藏吧！</Text>
       </View>
@@ -128,7 +128,7 @@ export function SavedArticlesPage() {
           hitSlop={8}
           style={styles.headerSide}
         >
-          <Ionicons name="arrow-back" size={24} color="#0C1A30" />
+          <Icon name="arrow-back" size={24} color="#0C1A30" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           收藏文章
@@ -156,7 +156,7 @@ function ArticleCard({ article, onRemove }: { article: SavedArticle; onRemove: (
           onPress={onRemove}
           hitSlop={8}
         >
-          <Ionicons name="heart" size={22} color={HEART} />
+          <Icon name="heart" size={22} color={HEART} />
         </Pressable>
       </View>
       <Text style={styles.preview} numberOfLines={3} testID="saved-article-preview">
@@ -165,7 +165,7 @@ function ArticleCard({ article, onRemove }: { article: SavedArticle; onRemove: (
       <View style={styles.footer}>
         <Text style={styles.meta}>{savedAtLabel(article.saved_at)}</Text>
         <View style={styles.readTime}>
-          <Ionicons name="time-outline" size={14} color="#888" />
+          <Icon name="time-outline" size={14} color="#888" />
           <Text style={styles.meta}> 约 {readingMinutes(article.content)} 分钟阅读</Text>
         </View>
       </View>

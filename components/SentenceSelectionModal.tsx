@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { PointerTriangle } from "@/components/overlay/PointerTriangle";
@@ -13,6 +12,7 @@ import {
   type SheetDirection,
 } from "@/lib/sentenceSheetPlacement";
 import { clipboard } from "@/platform/clipboard";
+import { Icon, type IconName } from "@/platform/icon";
 import { useWindowSize } from "@/platform/layout";
 
 export type SentenceSelectionModalProps = {
@@ -134,7 +134,7 @@ function SheetBody({
 
 function SheetButton(props: {
   testID: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   kept?: boolean;
@@ -149,7 +149,7 @@ function SheetButton(props: {
       accessibilityState={{ disabled: !!props.disabled, selected: !!props.kept }}
       style={[styles.button, props.kept && styles.buttonKept, props.disabled && styles.disabled]}
     >
-      <Ionicons name={props.icon} size={22} color={props.kept ? KEPT_RED : ICON} />
+      <Icon name={props.icon} size={22} color={props.kept ? KEPT_RED : ICON} />
       <Text style={[styles.buttonLabel, props.kept && { color: KEPT_RED }]}>{props.label}</Text>
     </Pressable>
   );

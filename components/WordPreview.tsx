@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -8,6 +7,7 @@ import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
 import { useWordSound } from "@/hooks/useWordSound";
 import { cellVisible, toggled } from "@/lib/wordPreview";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export interface WordPreviewProps {
@@ -117,7 +117,7 @@ export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
                       hitSlop={8}
                       onPress={() => play(entry.word)}
                     >
-                      <Ionicons name="volume-medium-outline" size={22} color={Palette.accent} />
+                      <Icon name="volume-medium-outline" size={22} color={Palette.accent} />
                     </Pressable>
                   </View>
                 ) : (

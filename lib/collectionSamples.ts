@@ -2,6 +2,7 @@
  * The notes and history screens show built-in sample entries: nothing in the app writes notes or
  * history yet. Their ids name no real log, so opening one must never start an article stream.
  */
+import type { IconName } from "@/platform/icon";
 
 export type NoteType = "note" | "highlight" | "bookmark";
 
@@ -27,7 +28,7 @@ export interface HistoryEntry {
 
 export interface NoteTypeStyle {
   label: string;
-  icon: "document-text-outline" | "color-wand-outline" | "bookmark-outline" | "document-outline";
+  icon: IconName;
   color: string;
 }
 

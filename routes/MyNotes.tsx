@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useState } from "react";
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -14,6 +13,7 @@ import {
   type NoteEntry,
 } from "@/lib/collectionSamples";
 import { useTheme } from "@/hooks/useTheme";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 function NoteCard({ note }: { note: NoteEntry }) {
@@ -35,7 +35,7 @@ function NoteCard({ note }: { note: NoteEntry }) {
     >
       <View style={styles.cardHeader}>
         <View style={styles.typeRow}>
-          <Ionicons name={type.icon} size={16} color={type.color} />
+          <Icon name={type.icon} size={16} color={type.color} />
           <Text style={[styles.typeLabel, { color: type.color }]}>{type.label}</Text>
         </View>
         <Text style={styles.date}>{formatZhDate(note.date)}</Text>
@@ -102,7 +102,7 @@ export default function MyNotes() {
         contentContainerStyle={notes.length ? styles.list : styles.emptyList}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Ionicons name="document-outline" size={48} color="#B0B0B0" />
+            <Icon name="document-outline" size={48} color="#B0B0B0" />
             <Text style={styles.emptyTitle}>暂无笔记</Text>
             <Text style={styles.emptyText}>在阅读文章时添加笔记和高亮，它们会显示在这里</Text>
           </View>

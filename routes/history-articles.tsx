@@ -1,10 +1,10 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
 import { useFakeRefresh } from "@/hooks/useFakeRefresh";
 import { SAMPLE_HISTORY, formatZhDate, type HistoryEntry } from "@/lib/collectionSamples";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 function HistoryCard({ entry }: { entry: HistoryEntry }) {
@@ -41,9 +41,9 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
         <Text style={styles.percent}>{progress}%</Text>
       </View>
       <View style={styles.metaRow}>
-        <Ionicons name="book-outline" size={14} color="#838589" />
+        <Icon name="book-outline" size={14} color="#838589" />
         <Text style={styles.meta}>新单词: {entry.wordsLearned} 个</Text>
-        <Ionicons name="time-outline" size={14} color="#838589" />
+        <Icon name="time-outline" size={14} color="#838589" />
         <Text style={styles.meta}>阅读时长: {entry.readingTime}</Text>
       </View>
     </Pressable>
@@ -69,7 +69,7 @@ export default function HistoryArticles() {
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Ionicons name="document-outline" size={48} color="#B0B0B0" />
+            <Icon name="document-outline" size={48} color="#B0B0B0" />
             <Text style={styles.emptyTitle}>暂无历史文章</Text>
             <Text style={styles.emptyText}>开始阅读后，这里会显示您的阅读历史</Text>
           </View>

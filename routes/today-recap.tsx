@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, useLocalSearchParams } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -11,6 +10,7 @@ import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useReviewOverview } from "@/hooks/useReviewOverview";
 import { log, messageOf } from "@/lib/log";
 import { goalReached, recapLogs, recapWordCount } from "@/lib/recap";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
@@ -57,7 +57,7 @@ export default function TodayRecapPage() {
           <Text style={styles.topTitle}>Today&apos;s Recap</Text>
           <Text style={styles.topSubtitle}>今日学习总结</Text>
         </View>
-        <Ionicons name="checkmark-circle" size={32} color={Palette.accent} />
+        <Icon name="checkmark-circle" size={32} color={Palette.accent} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.summary}>
@@ -77,7 +77,7 @@ export default function TodayRecapPage() {
           covered.map((entry) => <LogCard key={entry.id} entry={entry} />)
         ) : (
           <View style={styles.empty}>
-            <Ionicons name="book-outline" size={48} color="#B0B0B0" />
+            <Icon name="book-outline" size={48} color="#B0B0B0" />
             <Text style={styles.emptyTitle}>暂无学习记录</Text>
             <Text style={styles.emptyText}>开始你的学习之旅吧！</Text>
           </View>
@@ -85,7 +85,7 @@ export default function TodayRecapPage() {
         <ReviewRecap words={covered.flatMap(reviewWordsOf)} memories={memories} />
       </ScrollView>
       <Pressable style={styles.home} onPress={backHome} testID="recap-home">
-        <Ionicons name="home" size={20} color="#fff" />
+        <Icon name="home" size={20} color="#fff" />
         <Text style={styles.homeText}>返回主页</Text>
       </Pressable>
     </SafeAreaView>

@@ -178,6 +178,10 @@ describe("reviews", () => {
     const bob = await registerLearner(svc);
     const [bobs] = await logsOf(bob);
     const word = dayTwo.review_words[1];
+    // Days are drawn at random, so Bob's day may share words with Alice's: take one it does not.
+    const inDayTwo = new Set([...dayTwo.daily_new_words, ...dayTwo.review_words].map((w) => w.id));
+    const elsewhere = bobs.daily_new_words.find((w) => !inDayTwo.has(w.id));
+    assert.ok(elsewhere, "Bob's day holds a word Alice's day two does not");
     const good = {
       id: randomUUID(),
       log_id: dayTwo.id,
@@ -196,7 +200,7 @@ describe("reviews", () => {
     const before = await snapshot(svc);
     const cases: [string, Learner, Record<string, unknown>, number][] = [
       ["another learner's log", bob, good, 404],
-      ["a word of another log", alice, { ...good, word_id: bobs.daily_new_words[0].id }, 400],
+      ["a word of another log", alice, { ...good, word_id: elsewhere.id }, 400],
       ["a used id with another rating", alice, { ...used, rating: "again" }, 409],
       ["an unknown rating", alice, { ...good, rating: "easy" }, 400],
       ["an unknown source", alice, { ...good, source: "guess" }, 400],

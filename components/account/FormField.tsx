@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { noteLearnerTyping } from "@/lib/learnerTyping";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 interface Props extends Omit<TextInputProps, "style"> {
@@ -41,7 +41,7 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
             testID={testID ? `${testID}-toggle` : undefined}
             accessibilityRole="button"
           >
-            <Ionicons name={shown ? "eye-off" : "eye"} size={20} color={Palette.secondaryText} />
+            <Icon name={shown ? "eye-off" : "eye"} size={20} color={Palette.secondaryText} />
           </Pressable>
         ) : null}
       </View>

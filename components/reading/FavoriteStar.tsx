@@ -1,6 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet } from "react-native";
+
+import { Icon } from "@/platform/icon";
 
 export interface FavoriteStarProps {
   isFavorited: boolean;
@@ -31,7 +32,7 @@ export function FavoriteStar({ isFavorited, onPress }: FavoriteStarProps) {
       hitSlop={4}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Ionicons
+        <Icon
           name={isFavorited ? "star" : "star-outline"}
           size={22}
           color={isFavorited ? GOLD : "#0C1A30"}

@@ -1,5 +1,5 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text } from "react-native";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export interface TranslationToggleProps {
@@ -25,7 +25,7 @@ export function TranslationToggle({
       style={styles.button}
       hitSlop={4}
     >
-      <Ionicons name="language" size={18} color="#0C1A30" />
+      <Icon name="language" size={18} color="#0C1A30" />
       <Text style={styles.state} testID="translation-toggle-state">
         {showTranslation ? "中" : "EN"}
       </Text>

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Popover } from "@/components/overlay/Popover";
@@ -6,6 +5,7 @@ import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { useAppSelector } from "@/data/repository/store";
 import type { LookupBubble } from "@/hooks/useWordLookup";
 import { lookupPointerLeft } from "@/lib/lookupBubble";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export interface WordLookupBubbleProps {
@@ -63,7 +63,7 @@ function BubbleBody({ bubble, onPlaySound }: Omit<WordLookupBubbleProps, "onClos
           style={styles.sound}
           onPress={() => onPlaySound(word)}
         >
-          <Ionicons name="volume-medium" size={18} color="#fff" />
+          <Icon name="volume-medium" size={18} color="#fff" />
         </Pressable>
       </View>
       <Text style={styles.definition} testID="word-lookup-definition">

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -6,6 +5,7 @@ import type { WordQuizState } from "@/hooks/useWordQuiz";
 import { Popover } from "@/components/overlay/Popover";
 import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export interface WordQuizModalProps {
@@ -89,7 +89,7 @@ function QuizBubble({
               onPress={() => onPlaySound(quiz.word)}
               hitSlop={6}
             >
-              <Ionicons name="volume-medium" size={18} color={Palette.accent} />
+              <Icon name="volume-medium" size={18} color={Palette.accent} />
             </Pressable>
           </View>
           <Text style={styles.definition} testID="word-quiz-definition">
@@ -136,7 +136,7 @@ function CheckMark() {
   }, [scale]);
   return (
     <Animated.View testID="word-quiz-check" style={{ transform: [{ scale }] }}>
-      <Ionicons name="checkmark-circle" size={50} color={RIGHT} />
+      <Icon name="checkmark-circle" size={50} color={RIGHT} />
     </Animated.View>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -12,6 +11,7 @@ import { useSendCode } from "@/hooks/useSendCode";
 import { registrationError } from "@/lib/accountChecks";
 import { log } from "@/lib/log";
 import { closeApp } from "@/platform/appExit";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export default function RegisterScreen() {
@@ -112,7 +112,7 @@ export default function RegisterScreen() {
           accessibilityState={{ checked: termsTicked }}
           hitSlop={8}
         >
-          <Ionicons
+          <Icon
             name={termsTicked ? "checkbox" : "square-outline"}
             size={22}
             color={Palette.accent}

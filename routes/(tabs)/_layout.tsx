@@ -1,6 +1,5 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Redirect, Tabs } from "expo-router";
-import { useEffect, useState, type ComponentProps } from "react";
+import { useEffect, useState } from "react";
 import type { ColorValue } from "react-native";
 
 import { FullScreenBusy } from "@/components/FullScreenBusy";
@@ -8,15 +7,14 @@ import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
 import { log, messageOf } from "@/lib/log";
+import { Icon, type IconName } from "@/platform/icon";
 
 const TAB_ACTIVE_TINT = "#F28F26";
 const TAB_INACTIVE_TINT = "#200E32";
 
-type IconName = ComponentProps<typeof Ionicons>["name"];
-
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: ColorValue }) {
-    return <Ionicons name={name} size={24} color={color} />;
+    return <Icon name={name} size={24} color={color} />;
   };
 }
 

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { router, useFocusEffect, type Href } from "expo-router";
 import { useCallback, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -10,6 +9,7 @@ import { fetchSavedArticles, selectSavedArticles } from "@/data/usecase/SavedArt
 import { fetchSavedSentences } from "@/data/usecase/SentenceFavoriteUseCase";
 import { logout, selectUser } from "@/data/usecase/UserUseCase";
 import { log } from "@/lib/log";
+import { Icon, type IconName } from "@/platform/icon";
 
 const PAGE = "#FC9833";
 
@@ -20,7 +20,7 @@ function Row({
   testID,
   count,
 }: {
-  icon: "calendar" | "phone-portrait" | "log-out-outline" | "star" | "bookmark";
+  icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -28,14 +28,14 @@ function Row({
 }) {
   return (
     <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
-      <Ionicons name={icon} size={22} color="white" />
+      <Icon name={icon} size={22} color="white" />
       <Text style={styles.rowLabel}>{label}</Text>
       {count !== undefined ? (
         <Text style={styles.rowCount} testID={`${testID}-count`}>
           {count}
         </Text>
       ) : null}
-      <Ionicons name="chevron-forward" size={20} color="white" />
+      <Icon name="chevron-forward" size={20} color="white" />
     </Pressable>
   );
 }
@@ -82,7 +82,7 @@ export default function ProfilePage() {
         <View style={[styles.circle, styles.circleSmall]} />
         <View style={styles.triangle} />
         <View style={styles.avatar}>
-          <Ionicons name="person" size={48} color="white" />
+          <Icon name="person" size={48} color="white" />
         </View>
         <Text style={styles.userLine} testID="profile-user-id">
           User ID: {user?.id ? user.id : "Unknown"}

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect } from "expo-router";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -17,6 +16,7 @@ import { useReviewOverview } from "@/hooks/useReviewOverview";
 import { learnerFailureText } from "@/lib/failureText";
 import { completedCountLine } from "@/lib/articleGroups";
 import { dayLabel } from "@/lib/dayLabels";
+import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 function ArticleCard({
@@ -43,7 +43,7 @@ function ArticleCard({
             <Text style={styles.cardSubtitle}>{article.chineseTitle}</Text>
           ) : null}
         </View>
-        <Ionicons name={expanded ? "chevron-up" : "chevron-down"} size={20} color="#838589" />
+        <Icon name={expanded ? "chevron-up" : "chevron-down"} size={20} color="#838589" />
       </Pressable>
       {expanded
         ? article.newWords.map((word, index) => (

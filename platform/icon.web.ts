@@ -1,0 +1,12 @@
+import createIconSet from "@expo/vector-icons/createIconSet";
+import font from "@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf";
+
+import { ICON_FONT, ICON_GLYPHS, type IconComponent } from "./iconGlyphs";
+
+export type { IconName } from "./iconGlyphs";
+
+/**
+ * Ionicons' font under its own family name, over the app's glyphs only: the full map of names
+ * would cost the start script tens of KB.
+ */
+export const Icon: IconComponent = createIconSet(ICON_GLYPHS, ICON_FONT, font);
