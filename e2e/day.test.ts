@@ -6,34 +6,19 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-} from "./harness";
+import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
 import {
   byId,
   cards,
   logIn,
   pause,
   readFirstCard,
+  servicePost,
   shown,
   tab,
   todaysLogs,
   waitForCount,
 } from "./journey";
-
-async function post(path: string, token: string, body: unknown): Promise<void> {
-  const res = await fetch(`${E2E_HOST}/test${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `POST ${path}`);
-}
 
 describe("day journey", () => {
   before(async () => {
@@ -89,9 +74,9 @@ describe("day journey", () => {
   it("leads from the profile to the kept articles and the kept sentences", async () => {
     const learner = await createLearner();
     const [log] = await todaysLogs(learner);
-    await post("/saved_article", learner.accessToken, { log_id: log.id });
+    await servicePost(learner, "/saved_article", { log_id: log.id });
     const sentence = "A sentence worth keeping.";
-    await post("/save_phrase", learner.accessToken, {
+    await servicePost(learner, "/save_phrase", {
       content: sentence,
       translation: "值得收藏的一句话。",
       explication: "",

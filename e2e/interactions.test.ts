@@ -16,7 +16,7 @@ import {
   startService,
   stopAll,
 } from "./harness";
-import { byId, logIn, serviceGet, todaysLogs } from "./journey";
+import { byId, closeByBackdrop, logIn, serviceGet, todaysLogs } from "./journey";
 
 async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
   const end = Date.now() + ms;
@@ -76,7 +76,7 @@ describe("reading interactions", () => {
     await byId(page, "word-quiz-details").waitFor({ timeout: 5_000 });
     assert.equal((await byId(page, "word-quiz-word").innerText()).trim(), newWord.word);
     assert.equal((await byId(page, "word-quiz-definition").innerText()).trim(), definition);
-    await byId(page, "word-quiz-backdrop").click({ position: { x: 5, y: 5 } });
+    await closeByBackdrop(page, "word-quiz-backdrop");
     await page.locator('[data-testid="word-quiz"]').waitFor({ state: "detached" });
 
     // The lookup: a plain word that is not a new word, with the service's own answer.
@@ -99,7 +99,7 @@ describe("reading interactions", () => {
     const shown = byId(page, "word-lookup-definition");
     await until(async () => (await shown.innerText()).trim() === expected, "the definition");
     assert.ok((await byId(page, "reading-selected-word").count()) > 0, "the word is underlined");
-    await byId(page, "word-lookup-backdrop").click({ position: { x: 5, y: 5 } });
+    await closeByBackdrop(page, "word-lookup-backdrop");
     await page.locator('[data-testid="word-lookup"]').waitFor({ state: "detached" });
 
     // The star keeps the article.

@@ -29,6 +29,20 @@ export async function serviceGet<T>(learner: E2eLearner, path: string): Promise<
   return (await res.json()) as T;
 }
 
+/** A POST of JSON to the service's REST API as the learner, answered 200. */
+export async function servicePost(learner: E2eLearner, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${E2E_HOST}/test${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${learner.accessToken}` },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `POST ${path}`);
+}
+
+/** Closes an overlay by its backdrop's corner: the card may lie over the backdrop's centre. */
+export const closeByBackdrop = (page: Page, backdropId: string): Promise<void> =>
+  byId(page, backdropId).click({ position: { x: 5, y: 5 } });
+
 /** Today's logs as the service holds them (decrypted the way the app does). */
 export async function todaysLogs(learner: E2eLearner): Promise<ServiceLog[]> {
   const { data } = await serviceGet<{ data: string }>(learner, "/daily_learning_logs");

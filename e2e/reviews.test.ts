@@ -19,6 +19,7 @@ import {
 } from "./harness";
 import {
   byId,
+  closeByBackdrop,
   logIn,
   readFirstCard,
   serviceGet,
@@ -125,7 +126,7 @@ describe("review journey", () => {
     );
     await byId(page, "word-quiz-option").filter({ hasText: definition }).first().click();
     await byId(page, "word-quiz-details").waitFor({ timeout: 20_000 });
-    await byId(page, "word-quiz-backdrop").click({ position: { x: 5, y: 5 } });
+    await closeByBackdrop(page, "word-quiz-backdrop");
     const moved = await until(learner, (o) =>
       o.words.some((w) => w.word_id === word.id && w.reps === 2),
     );
