@@ -18,9 +18,11 @@ import { registerDevRoutes } from "./routes/dev";
 import { registerLearningRoutes } from "./routes/learning";
 import { registerLlmRoutes } from "./routes/llm";
 import { registerReviewRoutes } from "./routes/reviews";
+import { schemaErrorText } from "./routes/schemas";
 import { registerSpeakRoute } from "./routes/speak";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
 import { SpeechCache } from "./speech";
+import { unstorableText } from "./storableText";
 import { type AccessTokens, registerTokens } from "./tokens";
 import { handleProtocols } from "./ws/common";
 import { registerGenerationSocket } from "./ws/generation";
@@ -113,6 +115,7 @@ export async function buildService(
     },
     clientErrorHandler: answerClientError,
     loggerInstance: log as FastifyBaseLogger,
+    schemaErrorFormatter: schemaErrorText,
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -136,13 +139,21 @@ export async function buildService(
         error.statusCode = 400;
         return done(error, undefined);
       }
+      let value: unknown;
       try {
-        done(null, JSON.parse(text));
+        value = JSON.parse(text);
       } catch {
         const error = new Error("请求体不是合法的 JSON") as FastifyError;
         error.statusCode = 400;
-        done(error, undefined);
+        return done(error, undefined);
       }
+      const unstorable = unstorableText(value);
+      if (unstorable) {
+        const error = new Error(`数据格式不正确：${unstorable}`) as FastifyError;
+        error.statusCode = 400;
+        return done(error, undefined);
+      }
+      done(null, value);
     },
   );
 

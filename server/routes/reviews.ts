@@ -10,6 +10,7 @@ import {
   reviewOverview,
 } from "../reviews/memory";
 import { RATINGS } from "../reviews/schedule";
+import { idValue } from "./schemas";
 
 export const REVIEW_EVENTS_PATH = "/test/reviews/events";
 export const REVIEWS_PATH = "/test/reviews";
@@ -20,8 +21,8 @@ const eventSchema = {
   additionalProperties: false,
   properties: {
     id: { type: "string", minLength: 8, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" },
-    log_id: { type: "integer", minimum: 1, maximum: 999_999_999_999 },
-    word_id: { type: "integer", minimum: 1, maximum: 999_999_999_999 },
+    log_id: idValue,
+    word_id: idValue,
     rating: { type: "string", enum: Object.keys(RATINGS) },
     source: { type: "string", enum: [...RATING_SOURCES] },
   },
