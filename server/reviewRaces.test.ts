@@ -75,13 +75,17 @@ describe("rating events sent at once", { timeout: 120_000 }, () => {
   it("applies one event id once; its copies answer as duplicates, other content 409", async () => {
     const learner = await registerLearner(on(0));
     const [log] = await logsOf(learner);
-    const words = log.daily_new_words.slice(0, 3).map((w) => w.id);
+    const [other, ...words] = log.daily_new_words.slice(0, 4).map((w) => w.id);
     const sent = words.map((wordId) => {
       const original = event(log, wordId);
-      // A third of the copies reuse the id for another rating.
-      return Array.from({ length: COPIES }, (_, i) =>
-        i % 3 === 2 ? { ...original, rating: "again" } : original,
-      );
+      // Some copies reuse the id for another rating, some for another word of the log.
+      const variants = [
+        original,
+        { ...original, rating: "again" },
+        original,
+        { ...original, word_id: other },
+      ];
+      return Array.from({ length: COPIES }, (_, i) => variants[i % variants.length]);
     });
     const answers = await Promise.all(
       sent.map((copies, w) => Promise.all(copies.map((e, i) => rate(w * COPIES + i, learner, e)))),
@@ -94,14 +98,14 @@ describe("rating events sent at once", { timeout: 120_000 }, () => {
       assert.equal(firsts.length, 1, "one copy is applied");
       const winner = copies[got.indexOf(firsts[0])];
       for (const [i, a] of got.entries()) {
-        const same = copies[i].rating === winner.rating;
+        const same = copies[i] === winner;
         assert.equal(a.status, same ? 200 : 409);
         if (!same) continue;
         assert.equal(a.body.id, winner.id);
         assert.equal(a.body.applied, true);
         assert.deepEqual(a.body.word, firsts[0].body.word);
       }
-      assert.equal(after.get(words[w])?.reps, 1);
+      assert.equal(after.get(winner.word_id)?.reps, 1);
     }
   });
 
