@@ -104,7 +104,7 @@ export function applyRatingEvent(
     const claimed = await reviews.claimEvent(userId, { ...event, applied: 0, created_at: at });
     if (!claimed) {
       const known = await reviews.event(userId, event.id);
-      if (!known) throw new Error("a claimed event id has no event");
+      if (!known) throw new Error("the event id is taken but its event is missing");
       if (
         known.log_id !== event.log_id ||
         known.word_id !== event.word_id ||
