@@ -53,6 +53,7 @@ async function finish(learner: Learner, logId: number) {
     body: {},
   });
   assert.equal(answer.status, 200);
+  return answer.body;
 }
 
 async function overview(learner: Learner) {
@@ -98,9 +99,13 @@ describe("reviews", () => {
     });
   });
 
-  it("puts a finished log's new words into review, once", async () => {
-    await finish(alice, dayOne.id);
-    await finish(alice, dayOne.id);
+  it("puts a finished log's new words into review, once; finishing again changes nothing", async () => {
+    const first = await finish(alice, dayOne.id);
+    assert.deepEqual(first, { success: true, log_id: dayOne.id, status: "learned" });
+    const before = await snapshot(svc);
+    clock = new Date(clock.getTime() + 60_000);
+    assert.deepEqual(await finish(alice, dayOne.id), first);
+    assert.equal(await snapshot(svc), before);
     const memory = await overview(alice);
     assert.deepEqual(
       memory.words.map((w) => w.word_id).sort(),

@@ -151,7 +151,10 @@ export function learningRepository(executor: Executor) {
       return id;
     },
 
-    /** Marks a log read; the first finishing time stays. */
+    /**
+     * Marks a log read; a log read already is left as it is (its first finishing time stays), and
+     * a second finish at the same moment waits for the first's row lock, then finds it read.
+     */
     async finishLog(logId: number, at: string): Promise<void> {
       await db
         .updateTable("logs")
@@ -160,6 +163,7 @@ export function learningRepository(executor: Executor) {
           finished_at: eb.fn.coalesce("finished_at", eb.val(at)),
         }))
         .where("id", "=", logId)
+        .where("status", "!=", "learned")
         .execute();
     },
 

@@ -24,7 +24,7 @@ function toMemoryRow(row: WordMemoryRow): MemoryRow {
 
 /** The learners' word memories, their rating events, and the review words of each log. */
 export function reviewsRepository(executor: Executor) {
-  const { db } = executor;
+  const { db, engine } = executor;
   return {
     async memory(userId: number, wordId: number): Promise<MemoryRow | undefined> {
       const row = await db
@@ -48,22 +48,59 @@ export function reviewsRepository(executor: Executor) {
       return rows.map(toMemoryRow);
     },
 
-    async saveMemory(userId: number, wordId: number, memory: Memory, enteredAt: string) {
-      const values = {
-        due: memory.due,
-        stability: memory.stability,
-        difficulty: memory.difficulty,
-        scheduled_days: memory.scheduled_days,
-        learning_steps: memory.learning_steps,
-        reps: memory.reps,
-        lapses: memory.lapses,
-        state: memory.state,
-        last_review: memory.last_review,
-      };
+    /**
+     * Enters words not yet in the learner's memory; words already there stay as they are. One
+     * statement, in word order, so that two writers of overlapping words lock them in one order.
+     */
+    async enterMemories(userId: number, wordIds: number[], memory: Memory, enteredAt: string) {
+      if (wordIds.length === 0) return;
       await db
         .insertInto("word_memory")
-        .values({ user_id: userId, word_id: wordId, entered_at: enteredAt, ...values })
-        .onConflict((oc) => oc.columns(["user_id", "word_id"]).doUpdateSet(values))
+        .values(
+          [...new Set(wordIds)]
+            .sort((a, b) => a - b)
+            .map((wordId) => ({
+              user_id: userId,
+              word_id: wordId,
+              entered_at: enteredAt,
+              ...memory,
+            })),
+        )
+        .onConflict((oc) => oc.columns(["user_id", "word_id"]).doNothing())
+        .execute();
+    },
+
+    /**
+     * A word of the learner's memory, locked for the rest of the transaction on PostgreSQL (on
+     * SQLite the transaction holds the writer's lock already).
+     */
+    async memoryForUpdate(userId: number, wordId: number): Promise<MemoryRow | undefined> {
+      const row = await db
+        .selectFrom("word_memory")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .where("word_id", "=", wordId)
+        .$if(engine === "postgres", (qb) => qb.forUpdate())
+        .executeTakeFirst();
+      return row ? toMemoryRow(row) : undefined;
+    },
+
+    async updateMemory(userId: number, wordId: number, memory: Memory): Promise<void> {
+      await db
+        .updateTable("word_memory")
+        .set({
+          due: memory.due,
+          stability: memory.stability,
+          difficulty: memory.difficulty,
+          scheduled_days: memory.scheduled_days,
+          learning_steps: memory.learning_steps,
+          reps: memory.reps,
+          lapses: memory.lapses,
+          state: memory.state,
+          last_review: memory.last_review,
+        })
+        .where("user_id", "=", userId)
+        .where("word_id", "=", wordId)
         .execute();
     },
 
@@ -89,7 +126,11 @@ export function reviewsRepository(executor: Executor) {
       return !!row;
     },
 
-    async insertEvent(
+    /**
+     * Records an event unless its id is the learner's already: whether it was recorded. On
+     * PostgreSQL a copy inserted by a transaction still open is waited for, then found.
+     */
+    async claimEvent(
       userId: number,
       event: {
         id: string;
@@ -100,10 +141,22 @@ export function reviewsRepository(executor: Executor) {
         applied: number;
         created_at: string;
       },
-    ): Promise<void> {
-      await db
+    ): Promise<boolean> {
+      const row = await db
         .insertInto("review_events")
         .values({ user_id: userId, ...event })
+        .onConflict((oc) => oc.columns(["user_id", "id"]).doNothing())
+        .returning("id")
+        .executeTakeFirst();
+      return !!row;
+    },
+
+    async markApplied(userId: number, id: string): Promise<void> {
+      await db
+        .updateTable("review_events")
+        .set({ applied: 1 })
+        .where("user_id", "=", userId)
+        .where("id", "=", id)
         .execute();
     },
 

@@ -43,19 +43,22 @@ export function memoryRecord(row: MemoryRow, entry: VocabEntry | undefined) {
   };
 }
 
-/** Puts the new words of a finished log into the learner's memory (once; ratings stay). */
-export async function enterLogWords(
+/**
+ * Marks a log read and puts its new words into the learner's memory, as one transaction. The
+ * words go in with insert-or-nothing, never read-then-write: a rating committed meanwhile (on this
+ * instance or another) stays. Finishing a finished log again changes nothing and succeeds.
+ */
+export async function finishLog(
   ctx: ServiceContext,
   userId: number,
+  logId: number,
   wordIds: number[],
 ): Promise<void> {
   const now = ctx.now();
+  const at = now.toISOString();
   await ctx.repos.transaction(async (repos) => {
-    for (const wordId of wordIds) {
-      if (!(await repos.reviews.memory(userId, wordId))) {
-        await repos.reviews.saveMemory(userId, wordId, enterMemory(now), now.toISOString());
-      }
-    }
+    await repos.learning.finishLog(logId, at);
+    await repos.reviews.enterMemories(userId, wordIds, enterMemory(now), at);
   });
 }
 
@@ -90,9 +93,18 @@ export function applyRatingEvent(
   event: RatingEvent,
   logWordIds: number[],
 ): Promise<EventOutcome> {
+  // PostgreSQL runs at READ COMMITTED, so each check below is made one step with its write: the
+  // id is claimed by an insert-or-nothing (a copy sent at once waits for the first and then finds
+  // it), and every event of one word takes that word's memory row lock before it looks for an
+  // earlier applied event of the log and moves the schedule. On SQLite the transaction begins
+  // IMMEDIATE and holds the writer's lock throughout.
   return ctx.repos.transaction(async ({ reviews }): Promise<EventOutcome> => {
-    const known = await reviews.event(userId, event.id);
-    if (known) {
+    const now = ctx.now();
+    const at = now.toISOString();
+    const claimed = await reviews.claimEvent(userId, { ...event, applied: 0, created_at: at });
+    if (!claimed) {
+      const known = await reviews.event(userId, event.id);
+      if (!known) throw new Error("the event id is taken but its event is missing");
       if (
         known.log_id !== event.log_id ||
         known.word_id !== event.word_id ||
@@ -104,24 +116,18 @@ export function applyRatingEvent(
       if (!row) throw new HttpError(404, "单词不在复习中");
       return { applied: Number(known.applied) === 1, duplicate: true, row };
     }
+    // Thrown inside the transaction: the claim goes with it.
     if (!logWordIds.includes(event.word_id)) {
       throw new HttpError(400, "这个单词不属于这篇文章");
     }
-    const now = ctx.now();
+    await reviews.enterMemories(userId, [event.word_id], enterMemory(now), at);
+    const current = await reviews.memoryForUpdate(userId, event.word_id);
+    if (!current) throw new Error("the rated word has no memory");
     const applied = !(await reviews.ratedInLog(userId, event.log_id, event.word_id));
-    const current = await reviews.memory(userId, event.word_id);
-    const enteredAt = current?.entered_at ?? now.toISOString();
     if (applied) {
-      const rated = rateMemory(current ?? enterMemory(now), event.rating, now);
-      await reviews.saveMemory(userId, event.word_id, rated, enteredAt);
-    } else if (!current) {
-      await reviews.saveMemory(userId, event.word_id, enterMemory(now), enteredAt);
+      await reviews.updateMemory(userId, event.word_id, rateMemory(current, event.rating, now));
+      await reviews.markApplied(userId, event.id);
     }
-    await reviews.insertEvent(userId, {
-      ...event,
-      applied: applied ? 1 : 0,
-      created_at: now.toISOString(),
-    });
     const row = await reviews.memory(userId, event.word_id);
     if (!row) throw new Error("the rated word has no memory");
     return { applied, duplicate: false, row };

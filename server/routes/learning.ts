@@ -7,7 +7,7 @@ import { encryptedAnswer } from "../crypto";
 import { nowIso, utcToday } from "../time";
 import { idParam, logIdParams, params, sessionIdParam, wordParam } from "./schemas";
 import { DAILY_GOALS, dailyLogsResponse, logWords, ownLog, planOf } from "../logs";
-import { enterLogWords } from "../reviews/memory";
+import { finishLog } from "../reviews/memory";
 
 /** A JSON text answer (the word searches answer a bare JSON string). */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
@@ -56,12 +56,8 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     async (request) => {
       const userId = learner(request);
       const log = await ownLog(ctx, userId, Number(request.params.logId));
-      await repos.learning.finishLog(log.id, ctx.now().toISOString());
-      await enterLogWords(
-        ctx,
-        userId,
-        (await logWords(ctx, log.id)).map((w) => w.id),
-      );
+      const wordIds = (await logWords(ctx, log.id)).map((w) => w.id);
+      await finishLog(ctx, userId, log.id, wordIds);
       return { success: true, log_id: log.id, status: "learned" };
     },
   );
