@@ -22,6 +22,7 @@ import { registerSpeakRoute } from "./routes/speak";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
 import { SpeechCache } from "./speech";
 import { type AccessTokens, registerTokens } from "./tokens";
+import { cacheHeaders, registerWebSecurity } from "./webSecurity";
 import { handleProtocols } from "./ws/common";
 import { registerGenerationSocket } from "./ws/generation";
 import { registerSentenceSockets } from "./ws/sentence";
@@ -183,6 +184,7 @@ export async function buildService(
     });
   }
 
+  await registerWebSecurity(app, settings);
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   // Counted in the database, so that every instance draws on the same windows.
   ctx.limits = await registerLimits(
@@ -214,7 +216,13 @@ export async function buildService(
   const webDir = settings.webDir;
   const hasWeb = !!webDir && existsSync(path.join(webDir, "index.html"));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: false });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: "/",
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
