@@ -1,7 +1,8 @@
 /**
  * A session that lasts: with access tokens living a few seconds, a reload after a refresh keeps
  * the learner signed in, two tabs refreshing at the same moment both stay signed in, and a
- * learner who registered by SMS is still signed in after a reload.
+ * learner who registered by SMS is still signed in after a reload; throughout, no token sits
+ * where a script could read it.
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
@@ -28,6 +29,29 @@ function watchRefreshes(page: Page): number[] {
     if (new URL(response.url()).pathname === "/test/refresh") statuses.push(response.status());
   });
   return statuses;
+}
+
+/**
+ * No script on the page can read a token: nothing in localStorage or document.cookie looks like
+ * one, and the refresh token is an HttpOnly, SameSite=Strict cookie of the refresh route.
+ */
+async function assertNoTokenReadable(page: Page, context: BrowserContext, label: string) {
+  const readable = await page.evaluate(() => ({
+    stored: Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
+    cookies: document.cookie,
+  }));
+  for (const entry of [...readable.stored, readable.cookies]) {
+    assert.doesNotMatch(
+      entry,
+      /eyJ[\w-]+\.[\w-]+\.|[0-9a-f]{40,}|[\w-]{40,}/,
+      `${label}: ${entry}`,
+    );
+  }
+  const cookie = (await context.cookies()).find((c) => c.name === "quillora_refresh");
+  assert.ok(cookie?.value, `${label}: the refresh cookie is set`);
+  assert.equal(cookie.httpOnly, true);
+  assert.equal(cookie.sameSite, "Strict");
+  assert.equal(cookie.path, "/test/refresh");
 }
 
 /** Signed in: the tab bar shows, and still shows once the gate's redirect delay has passed. */
@@ -88,6 +112,7 @@ describe("session journey", () => {
     await page.reload();
     await assertSignedIn(page, "after two refreshes");
     assert.ok(!refreshes.includes(401), `no refresh refused: ${refreshes.join(",")}`);
+    await assertNoTokenReadable(page, context, "after two refreshes");
   });
 
   it("keeps both tabs signed in when they refresh at the same moment", async () => {
@@ -141,5 +166,6 @@ describe("session journey", () => {
 
     await page.reload();
     await assertSignedIn(page, "after registering by SMS");
+    await assertNoTokenReadable(page, context, "after registering by SMS");
   });
 });

@@ -102,6 +102,70 @@ describe("web build", () => {
   });
 });
 
+describe("security and cache headers", () => {
+  const hashedScript = "entry-3bc00ff7416bdef680cc6b963851530d.js";
+  const hashedImage = "close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png";
+
+  it("every answer forbids framing, sniffing and referrers; only build files with a hash are kept", async () => {
+    const web = mkdtempSync(path.join(tmpdir(), "quillora-web-"));
+    writeFileSync(path.join(web, "index.html"), '<div id="root"></div>');
+    mkdirSync(path.join(web, "assets"));
+    writeFileSync(path.join(web, "assets", hashedScript), "console.log(1)");
+    writeFileSync(path.join(web, "assets", hashedImage), "png");
+    writeFileSync(path.join(web, "assets", "plain.js"), "console.log(2)");
+    const svc = await startTestService({ webDir: web, publicHost: "http://127.0.0.1:8787" });
+    const year = "public, max-age=31536000, immutable";
+    try {
+      for (const [url, cache] of [
+        ["/", "no-cache"],
+        ["/PassageMain?sessionId=4", "no-cache"],
+        [`/assets/${hashedScript}`, year],
+        [`/assets/${hashedImage}`, year],
+        ["/assets/plain.js", "no-cache"],
+        ["/health", null],
+        ["/test/nothing-here", null],
+      ] as const) {
+        const res = await fetch(`${svc.base}${url}`);
+        await res.arrayBuffer();
+        const csp = res.headers.get("content-security-policy") ?? "";
+        assert.match(csp, /default-src 'self'/, url);
+        assert.match(csp, /script-src 'self'(;|$)/, url);
+        assert.match(csp, /frame-ancestors 'none'/, url);
+        assert.match(
+          csp,
+          /connect-src 'self' http:\/\/127\.0\.0\.1:8787 ws:\/\/127\.0\.0\.1:8787(;|$)/,
+          url,
+        );
+        assert.doesNotMatch(csp, /upgrade-insecure-requests/, url);
+        assert.equal(res.headers.get("x-content-type-options"), "nosniff", url);
+        assert.equal(res.headers.get("x-frame-options"), "DENY", url);
+        assert.equal(res.headers.get("referrer-policy"), "no-referrer", url);
+        if (cache) assert.equal(res.headers.get("cache-control"), cache, url);
+      }
+    } finally {
+      await svc.close();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it("lets the page reach a model endpoint the build calls directly, and upgrades under https", async () => {
+    const svc = await startTestService({
+      publicHost: "https://quillora.example",
+      webModelBaseUrl: "https://models.example/v1",
+    });
+    try {
+      const csp = (await fetch(`${svc.base}/health`)).headers.get("content-security-policy") ?? "";
+      assert.match(
+        csp,
+        /connect-src 'self' https:\/\/quillora\.example wss:\/\/quillora\.example https:\/\/models\.example wss:\/\/models\.example/,
+      );
+      assert.match(csp, /upgrade-insecure-requests/);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe("cross-origin calls", () => {
   for (const [dev, origin, allowed] of [
     [true, "http://localhost:8081", true],

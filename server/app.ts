@@ -24,6 +24,8 @@ import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sm
 import { SpeechCache } from "./speech";
 import { unstorableText } from "./storableText";
 import { type AccessTokens, registerTokens } from "./tokens";
+import { cacheHeaders, registerWebSecurity } from "./webSecurity";
+import { registerRefreshCookie } from "./refreshCookie";
 import { handleProtocols } from "./ws/common";
 import { registerGenerationSocket } from "./ws/generation";
 import { registerSentenceSockets } from "./ws/sentence";
@@ -183,17 +185,21 @@ export async function buildService(
       if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
       reply.header("access-control-allow-origin", origin);
       reply.header("vary", "Origin");
+      // The web build's refresh cookie rides along only on credentialed requests.
+      reply.header("access-control-allow-credentials", "true");
       if (request.method === "OPTIONS") {
         await reply
           .code(204)
           .header("access-control-allow-methods", "GET, POST, PUT, DELETE, OPTIONS")
-          .header("access-control-allow-headers", "authorization, content-type")
+          .header("access-control-allow-headers", "authorization, content-type, x-refresh-cookie")
           .header("access-control-max-age", "600")
           .send();
       }
     });
   }
 
+  await registerWebSecurity(app, settings);
+  await registerRefreshCookie(app);
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   // Counted in the database, so that every instance draws on the same windows.
   ctx.limits = await registerLimits(
@@ -225,7 +231,13 @@ export async function buildService(
   const webDir = settings.webDir;
   const hasWeb = !!webDir && existsSync(path.join(webDir, "index.html"));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: false });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: "/",
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));

@@ -107,3 +107,9 @@ export function learner(request: FastifyRequest): number {
   if (request.learnerId === undefined) throw new HttpError(401, "未登录或登录已过期");
   return request.learnerId;
 }
+
+/** Revokes the family of a refresh token (signing out); an unknown token changes nothing. */
+export async function revokeRefreshFamily(ctx: ServiceContext, token: string): Promise<void> {
+  const row = await ctx.repos.refreshTokens.byHash(sha256(token));
+  if (row) await ctx.repos.refreshTokens.revokeFamily(row.family);
+}

@@ -25,6 +25,8 @@ export interface Settings {
   databasePoolSize: number;
   llmBaseUrl?: string;
   llmApiKey?: string;
+  /** The model endpoint the web build calls directly, if it was built with one (its page may reach it). */
+  webModelBaseUrl?: string;
   /** Requests per learner and minute through the chat-completions proxy. */
   llmRateLimit: number;
   /** Seconds before the same number may be sent another code. */
@@ -154,6 +156,7 @@ export function loadSettings(
     databasePoolSize: Math.max(1, int(env.DATABASE_POOL_SIZE, 4)),
     llmBaseUrl: env.LLM_BASE_URL || undefined,
     llmApiKey: env.LLM_API_KEY || undefined,
+    webModelBaseUrl: env.EXPO_PUBLIC_LLM_BASE_URL || undefined,
     llmRateLimit: int(env.LLM_RATE_LIMIT, 30),
     smsResendIntervalSec: int(env.SMS_RESEND_INTERVAL_SEC, 60),
     streamPaceMs: int(env.STREAM_PACE_MS, 15),

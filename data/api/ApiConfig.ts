@@ -1,3 +1,5 @@
+import { serviceRequestOptions } from "@/platform/refreshCredential";
+
 import { settings } from "./settings";
 
 export const API_CONFIG: {
@@ -11,7 +13,7 @@ export const API_CONFIG: {
   WS_BASE_URL: settings.wsBaseUrl,
   TIMEOUT: 30000,
   REFRESH_TIMEOUT: 5000,
-  HEADERS: { "Content-Type": "application/json" },
+  HEADERS: { "Content-Type": "application/json", ...serviceRequestOptions.headers },
 };
 
 /** One path segment; encoded so a value holding "/" or "?" cannot change the path requested. */

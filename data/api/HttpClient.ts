@@ -1,5 +1,6 @@
 import { showAlert } from "@/platform/alert";
 import { httpFetch, type TransportResponse } from "@/platform/httpTransport";
+import { serviceRequestOptions } from "@/platform/refreshCredential";
 import { withRefreshLock } from "@/platform/refreshLock";
 import { base64Decode, utf8Decode } from "@/platform/crypto";
 import { log, messageOf, redactAuthorization, redactBody, redactToken } from "@/lib/log";
@@ -10,10 +11,14 @@ import { settings } from "./settings";
 import { RequestTimeoutError, withTimeout } from "./withTimeout";
 import { bodyForLog, bodyMayBeLogged, failureForLog } from "./logPolicy";
 import { ServiceError } from "./ServiceError";
-import { tokenStore } from "./tokenStore";
-import { bareSend } from "./bareRequest";
+import { heldRefreshToken, REFRESH_IN_COOKIE, tokenStore } from "./tokenStore";
+import { bareRequest, bareSend } from "./bareRequest";
 
 export { decryptPayload };
+
+const credentialsOption = serviceRequestOptions.credentials
+  ? { credentials: serviceRequestOptions.credentials }
+  : {};
 
 export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from "./tokenStore";
 
@@ -77,7 +82,7 @@ export class HttpClient {
     try {
       // The timer covers the status line only; reading the body is not bounded.
       response = await withTimeout(API_CONFIG.TIMEOUT, (signal) =>
-        httpFetch(url, { ...rest, method, headers, signal }),
+        httpFetch(url, { ...credentialsOption, ...rest, method, headers, signal }),
       );
     } catch (error) {
       if (error instanceof RequestTimeoutError) {
@@ -260,6 +265,17 @@ export class HttpClient {
     );
   }
 
+  /**
+   * Ends a browser's session at the service: its refresh cookie is revoked and removed (a phone's
+   * token goes with its store). Bounded; throws when the service did not confirm.
+   */
+  async endCookieSession(): Promise<void> {
+    if (this.refreshToken !== REFRESH_IN_COOKIE) return;
+    const url = joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.REFRESH);
+    const answer = await bareRequest("DELETE", url, { timeoutMs: API_CONFIG.REFRESH_TIMEOUT });
+    if (!answer.ok) throw new Error(`Sign-out answered ${answer.status}`);
+  }
+
   async refreshAccessToken(): Promise<string> {
     if (!this.refreshToken) throw new Error("No refresh token available");
     if (this.isRefreshing && this.pendingRefresh) return this.pendingRefresh;
@@ -326,7 +342,10 @@ export class HttpClient {
   async performTokenRefresh(): Promise<string> {
     const url = joinUrl(API_CONFIG.BASE_URL, API_ENDPOINTS.AUTH.REFRESH);
     log.info(`🔄 [HttpClient] Refreshing token: POST ${url}`);
-    const response = await bareSend("POST", url, { body: { refresh_token: this.refreshToken } });
+    // The cookie's stand-in stays here: the browser sends the token itself, as a cookie.
+    const body =
+      this.refreshToken === REFRESH_IN_COOKIE ? {} : { refresh_token: this.refreshToken };
+    const response = await bareSend("POST", url, { body });
     if (response.status < 200 || response.status >= 300) {
       if (response.status === 401) {
         await this.clearTokensFromStorage();
@@ -334,16 +353,16 @@ export class HttpClient {
       }
       throw new Error(`Token refresh failed: ${response.status} ${response.statusText}`);
     }
-    let body: { access_token?: unknown; refresh_token?: unknown } | null;
+    let answer: { access_token?: unknown; refresh_token?: unknown } | null;
     try {
       const text = await response.text();
-      body = text.trim() ? JSON.parse(text) : null;
+      answer = text.trim() ? JSON.parse(text) : null;
     } catch {
       // The parser's message could quote the tokens it choked on.
       throw new Error("Token refresh response unreadable");
     }
-    const access = body?.access_token;
-    const refresh = body?.refresh_token;
+    const access = answer?.access_token;
+    const refresh = heldRefreshToken(answer?.refresh_token);
     if (typeof access !== "string" || !access || typeof refresh !== "string" || !refresh) {
       throw new Error("Token refresh response missing access_token or refresh_token");
     }

@@ -3,6 +3,7 @@ import { log, messageOf } from "@/lib/log";
 import { API_CONFIG, API_ENDPOINTS, serviceUrl } from "./ApiConfig";
 import { bareRequest } from "./bareRequest";
 import { httpClient } from "./HttpClient";
+import { heldRefreshToken } from "./tokenStore";
 import { ServiceError } from "./ServiceError";
 
 export type CodePurpose = "register" | "change_phone" | "change_password";
@@ -163,7 +164,9 @@ export class SmsApi {
       message: textOrUndefined(answer.message) || (success ? successMessage : failureMessage),
       user_id: answer.user_id,
       access_token: textOrUndefined(answer.access_token),
-      refresh_token: textOrUndefined(answer.refresh_token),
+      refresh_token: textOrUndefined(answer.access_token)
+        ? heldRefreshToken(answer.refresh_token)
+        : undefined,
     };
     if (withUser) result.user = answer.user;
     if (success && result.access_token && result.refresh_token) {

@@ -1,4 +1,5 @@
 import { httpFetch, type TransportResponse } from "@/platform/httpTransport";
+import { serviceRequestOptions } from "@/platform/refreshCredential";
 
 import { API_CONFIG } from "./ApiConfig";
 import { RequestTimeoutError, withTimeout } from "./withTimeout";
@@ -47,7 +48,8 @@ function bareInit(method: string, body: unknown, bearer: string | undefined, sig
   const headers: Record<string, string> = { ...API_CONFIG.HEADERS };
   if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
   const payload = body === undefined ? undefined : JSON.stringify(body);
-  return { method, headers, body: payload, signal };
+  const { credentials } = serviceRequestOptions;
+  return { method, headers, body: payload, signal, ...(credentials ? { credentials } : {}) };
 }
 
 /**

@@ -1,9 +1,24 @@
 import { storage } from "@/data/repository/storage";
+import { refreshTokenInCookie } from "@/platform/refreshCredential";
 import { KV_KEYS, SECURE_KEYS } from "@/data/repository/storageKeys";
 
 /**
+ * What the app holds in place of a refresh token the browser keeps as an HttpOnly cookie: it
+ * says a session exists, and is worth nothing to whoever reads it.
+ */
+export const REFRESH_IN_COOKIE = "(httponly-cookie)";
+
+/** The refresh token to hold after a token answer: the token itself, or the cookie's stand-in. */
+export function heldRefreshToken(answered: unknown): string | undefined {
+  if (refreshTokenInCookie) return REFRESH_IN_COOKIE;
+  return typeof answered === "string" && answered ? answered : undefined;
+}
+
+/**
  * Where the token pair is kept between launches: the access token in the key-value store, the
- * refresh token in the secure store. Reads and writes throw; the client decides what to log.
+ * refresh token in the secure store. Where the refresh token is a cookie (the web), the access
+ * token is kept in memory only, and one stored by an earlier version is removed. Reads and
+ * writes throw; the client decides what to log.
  */
 export const ACCESS_TOKEN_KEY = KV_KEYS.ACCESS_TOKEN;
 export const REFRESH_TOKEN_KEY = SECURE_KEYS.REFRESH_TOKEN;
@@ -16,7 +31,7 @@ export interface StoredTokens {
 export const tokenStore = {
   async read(): Promise<StoredTokens> {
     const [access, refresh] = await Promise.all([
-      storage.get(ACCESS_TOKEN_KEY),
+      refreshTokenInCookie ? null : storage.get(ACCESS_TOKEN_KEY),
       storage.get(REFRESH_TOKEN_KEY),
     ]);
     return { access, refresh };
@@ -24,7 +39,8 @@ export const tokenStore = {
 
   /** Writes each token given; a missing one leaves its stored value alone. */
   async save(access: string | null, refresh: string | null): Promise<void> {
-    if (access) await storage.set(ACCESS_TOKEN_KEY, access);
+    if (refreshTokenInCookie) await storage.remove(ACCESS_TOKEN_KEY);
+    else if (access) await storage.set(ACCESS_TOKEN_KEY, access);
     if (refresh) await storage.set(REFRESH_TOKEN_KEY, refresh);
   },
 

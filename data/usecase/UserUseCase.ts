@@ -1,12 +1,14 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
+import { heldRefreshToken } from "@/data/api/tokenStore";
 import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
 import { storage } from "@/data/repository/storage";
 import { KV_KEYS } from "@/data/repository/storageKeys";
 import { log, messageOf } from "@/lib/log";
 import type { PersistedAuth, User } from "@/lib/records/session";
-import { sameLearner } from "@/lib/tokenSubject";
+import { sameLearner, tokenSubject } from "@/lib/tokenSubject";
+import { refreshTokenInCookie } from "@/platform/refreshCredential";
 
 import { createAppAsyncThunk } from "./createAppAsyncThunk";
 import { closeActiveArticleStream } from "./ArticleUseCase";
@@ -102,7 +104,7 @@ export const loginUser = createAppAsyncThunk<LoginResult, LoginCredentials>(
         return rejectWithValue(message || "Login failed");
       }
       if (accessToken) {
-        const refresh = nonEmptyText(answer.refresh_token) ? answer.refresh_token : undefined;
+        const refresh = heldRefreshToken(answer.refresh_token);
         await httpClient.setTokens(accessToken, refresh);
       }
 
@@ -135,6 +137,7 @@ export const logout = createAppAsyncThunk<void, void>(
       [STORAGE_KEYS.TOKEN, () => storage.remove(STORAGE_KEYS.TOKEN)],
       [STORAGE_KEYS.AUTH_PERSISTENT, () => storage.remove(STORAGE_KEYS.AUTH_PERSISTENT)],
       [STORAGE_KEYS.USER_DATA, () => storage.remove(STORAGE_KEYS.USER_DATA)],
+      ["refresh cookie", () => httpClient.endCookieSession()],
       ["tokens", () => httpClient.clearTokensFromStorage()],
       [KV_KEYS.SHOW_CONGRATS_ON_MAINPAGE, () => congratulationsFlag.clear()],
     ];
@@ -238,7 +241,8 @@ type AuthDispatch = (action: ReturnType<typeof setUser> | ReturnType<typeof setT
 /** Writes the persisted session; a failure is logged, never passed on. */
 export async function saveAuthToStorage(user: User, token: string): Promise<void> {
   try {
-    const record: PersistedAuth = { user, token };
+    // Where the refresh token is a cookie the access token stays in memory.
+    const record: PersistedAuth = { user, token: refreshTokenInCookie ? "" : token };
     await storage.set(STORAGE_KEYS.AUTH_PERSISTENT, record);
   } catch (error) {
     log.error("[useAuth] Error saving auth data:", messageOf(error));
@@ -295,6 +299,32 @@ httpClient.onAccessTokenChange(followAccessToken);
  * belongs to nobody or another learner: a store that could not be read says nothing about the
  * session, and removing the record then would sign the learner out for a passing storage fault.
  */
+/**
+ * The web keeps no access token across a reload: the refresh cookie is asked for one, and the
+ * stored learner is restored when the new token names them. A refresh that fails leaves the
+ * record for the next try (it may be the network); one for another learner removes it.
+ */
+async function restoreCookieSession(dispatch: AuthDispatch, user: User): Promise<boolean> {
+  let current = httpClient.getAccessToken();
+  if (!current) {
+    if (!httpClient.refreshToken) return false;
+    try {
+      current = await httpClient.refreshAccessToken();
+    } catch (error) {
+      log.warn("[useAuth] No session from the refresh cookie:", messageOf(error));
+      return false;
+    }
+  }
+  if (tokenSubject(current) !== user.id) {
+    await storage.remove(STORAGE_KEYS.AUTH_PERSISTENT);
+    return false;
+  }
+  await saveAuthToStorage(user, current);
+  dispatch(setUser(user));
+  dispatch(setToken(current));
+  return true;
+}
+
 export async function restoreAuthFromStorage(dispatch: AuthDispatch): Promise<boolean> {
   try {
     await httpClient.restoreTokensFromStorage();
@@ -305,6 +335,7 @@ export async function restoreAuthFromStorage(dispatch: AuthDispatch): Promise<bo
       return false;
     }
     const { user, token } = stored.value;
+    if (refreshTokenInCookie) return user ? await restoreCookieSession(dispatch, user) : false;
     if (!user || !token) return false;
 
     const current = httpClient.getAccessToken();

@@ -4,10 +4,18 @@ import {
   learner,
   requireLearner,
   revokeAllRefreshTokens,
+  revokeRefreshFamily,
   rotateRefreshToken,
 } from "../auth";
 import type { ServiceContext } from "../context";
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from "../crypto";
+import {
+  clearRefreshCookie,
+  deliverTokens,
+  REFRESH_PATH,
+  refreshCookieOf,
+  wantsRefreshCookie,
+} from "../refreshCookie";
 import { nowIso } from "../time";
 import { text as str } from "./schemas";
 import { CODE_PURPOSES, type CodePurpose, consumeCode, issueCode } from "../sms";
@@ -42,7 +50,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password } = request.body;
       const user = await repos.accounts.byLogin(username);
       const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
@@ -50,7 +58,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       await loginGuard.succeeded(request);
       await repos.accounts.touchLogin(user.id, nowIso());
       const tokens = await issueTokens(ctx, user.id);
-      return {
+      return deliverTokens(ctx.settings, request, reply, {
         message: "Login successful",
         ...tokens,
         id: user.id,
@@ -61,23 +69,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
           phoneNumber: user.phone,
           createdAt: user.created_at,
         },
-      };
+      });
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
-    "/test/refresh",
-    {
-      schema: {
-        body: {
-          type: "object",
-          required: ["refresh_token"],
-          properties: { refresh_token: { type: "string", minLength: 1, maxLength: 256 } },
-        },
-      },
+  // The token comes in the body (phones) or in the refresh cookie (the web build).
+  const refreshBody = {
+    type: "object",
+    properties: { refresh_token: { type: "string", minLength: 1, maxLength: 256 } },
+  } as const;
+  app.post<{ Body: { refresh_token?: string } | undefined }>(
+    REFRESH_PATH,
+    { schema: { body: refreshBody } },
+    async (request, reply) => {
+      const token = request.body?.refresh_token ?? refreshCookieOf(request);
+      if (!token) {
+        return reply.code(401).send({ message: "Invalid refresh token" });
+      }
+      try {
+        return deliverTokens(ctx.settings, request, reply, await rotateRefreshToken(ctx, token));
+      } catch (error) {
+        // A refused cookie is of no further use to the browser.
+        if (wantsRefreshCookie(request)) clearRefreshCookie(ctx.settings, reply);
+        throw error;
+      }
     },
-    async (request) => rotateRefreshToken(ctx, request.body.refresh_token),
   );
+
+  // Signing out of the web build: the cookie's family is revoked and the cookie removed.
+  app.delete(REFRESH_PATH, async (request, reply) => {
+    const token = refreshCookieOf(request);
+    if (token) await revokeRefreshFamily(ctx, token);
+    clearRefreshCookie(ctx.settings, reply);
+    return { success: true };
+  });
 
   app.post<{ Body: { phone: string; purpose: CodePurpose } }>(
     "/test/auth/send_code",
@@ -142,7 +167,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password, code } = request.body;
       const phone = request.body.phone_number.trim();
       if (!USERNAME_RULE.test(username)) return refusal("用户名须为1到32个字符，且不含空格");
@@ -150,7 +175,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!passwordAcceptable(password)) return refusal("密码必须至少8位，且包含字母和数字");
       // Hashed before the transaction: it holds the writer's lock only for the statements.
       const passwordHash = await hashPassword(password);
-      return repos.transaction(async (trx) => {
+      const answer = await repos.transaction(async (trx) => {
         if ((await trx.accounts.idByUsername(username)) !== undefined) {
           return refusal("用户名已存在");
         }
@@ -171,8 +196,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         // Another instance registered the name or the number in the meantime.
         if (userId === null) return refusal("用户名或手机号已被注册");
         const tokens = await issueTokens(ctx, userId, undefined, trx);
-        return { success: true, message: "注册成功", user_id: userId, ...tokens };
+        return { success: true as const, message: "注册成功", user_id: userId, ...tokens };
       });
+      // The cookie is set once the account it names is committed.
+      return "refresh_token" in answer
+        ? deliverTokens(ctx.settings, request, reply, answer)
+        : answer;
     },
   );
 
