@@ -81,7 +81,21 @@ const cases: Case[] = [
     { body: { phone: "13900000001", purpose: "spam" } },
     400,
   ],
-  ["refresh without token", "POST", () => "/test/refresh", { body: {} }, 400],
+  // A body without a token is the web build's (its token is a cookie): 401 when there is none.
+  [
+    "refresh with an empty token",
+    "POST",
+    () => "/test/refresh",
+    { body: { refresh_token: "" } },
+    400,
+  ],
+  [
+    "refresh with a number for a token",
+    "POST",
+    () => "/test/refresh",
+    { body: { refresh_token: 7 } },
+    400,
+  ],
   [
     "body over 64 KB",
     "POST",
