@@ -1,11 +1,15 @@
 #!/usr/bin/env bash
 # Debian packages the tests use: chromium (browser journeys) with a Chinese font for its
-# screenshots, espeak-ng (pronunciation), openssl, PostgreSQL (the service suite's second engine).
+# screenshots, espeak-ng (pronunciation), openssl, PostgreSQL (the service suite's second engine),
+# and g++, make and python3, with which node-gyp compiles better-sqlite3 (for Node 24: scripts/node24.sh).
 # Installs the missing ones when running as root; otherwise says what to install.
 set -euo pipefail
 missing=()
 command -v openssl >/dev/null 2>&1 || missing+=(openssl)
 command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
+for tool in g++ make python3; do
+  command -v "$tool" >/dev/null 2>&1 || missing+=("$tool")
+done
 compgen -G "/usr/lib/postgresql/*/bin/initdb" >/dev/null || missing+=(postgresql)
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   missing+=(chromium)

@@ -44,3 +44,13 @@ if [ ${#e2e_tests[@]} -gt 0 ]; then
   step "browser journeys"
   node --import tsx --test --test-concurrency=1 "${e2e_tests[@]}"
 fi
+
+# The service suite again under Node 24 LTS, on both engines (scripts/node24.sh brings Node 24 and
+# a better-sqlite3 built for it, once).
+if [ ${#server_tests[@]} -gt 0 ]; then
+  step "service tests (SQLite, Node 24)"
+  bash scripts/node24.sh node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+  step "service tests (PostgreSQL, Node 24)"
+  bash scripts/node24.sh bash scripts/with-postgres.sh \
+    node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+fi

@@ -4,7 +4,7 @@
  * selects outside transactions share one pipelined connection, which waits for no pooled one.
  */
 import assert from "node:assert/strict";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -13,6 +13,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { sql } from "kysely";
 import { TEST_DATABASE_URL, testDatabase } from "../testkit";
 import { createRepositories, openDatabase, type OpenedDatabase, SQLITE_FILE } from "./index";
+import { openSqliteFile } from "./sqliteBinding";
 
 let phones = 0;
 const account = (name: string) => ({
@@ -32,7 +33,7 @@ describe("SQLite connections", { skip: TEST_DATABASE_URL ? "SQLite only" : false
     dataDir = mkdtempSync(path.join(tmpdir(), "quillora-connect-"));
     opened = await openDatabase({ dataDir });
     // Another process's connection, as far as SQLite's locks go.
-    other = new Database(path.join(dataDir, SQLITE_FILE));
+    other = openSqliteFile(path.join(dataDir, SQLITE_FILE));
   });
 
   after(async () => {

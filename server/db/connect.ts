@@ -22,6 +22,7 @@ import type { SqliteSynchronous } from "../config";
 import { type Engine, engineOf } from "./engine";
 import { MIGRATIONS } from "./migrations/index";
 import type { Database as Schema } from "./schema";
+import { openSqliteFile } from "./sqliteBinding";
 
 export type Db = Kysely<Schema>;
 
@@ -247,7 +248,7 @@ function openSqlite(options: DatabaseOptions): Db {
   const file = path.join(options.dataDir, SQLITE_FILE);
   ownerOnlyDatabaseFile(file);
   const open = () => {
-    const sqlite = new Database(file);
+    const sqlite = openSqliteFile(file);
     // Opening may wait for another process's lock like any start-up step; afterwards waiting for
     // it happens in `waitingOutBusy`, off the thread.
     sqlite.pragma(`busy_timeout = ${Math.floor(options.busyTimeoutMs ?? 5000)}`);
