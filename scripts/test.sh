@@ -2,8 +2,9 @@
 # Every check, in CI order. Runs from a fresh clone: installs what is missing first.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-deps.sh
+# The toolchain first: npm ci compiles better-sqlite3 when no prebuilt binary can be fetched.
 bash scripts/ensure-system.sh
+bash scripts/ensure-deps.sh
 
 step() { echo; echo "=== $*"; }
 
