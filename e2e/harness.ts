@@ -40,8 +40,8 @@ export const E2E_WEB_DIR = path.join(ROOT, "dist", "e2e-web");
 const SOURCE_DIRS = ["routes", "components", "hooks", "lib", "data", "platform", "theme", "assets"];
 const SOURCE_FILES = ["app.json", "package.json", "package-lock.json"];
 
-/** An export takes a minute or two; far longer means it is stuck. */
-const BUILD_TIMEOUT_MS = 10 * 60_000;
+/** An export takes well under a minute on an idle machine; far longer means it is stuck. */
+const BUILD_TIMEOUT_MS = 5 * 60_000;
 const SERVICE_START_TIMEOUT_MS = 60_000;
 const SERVICE_CLOSE_TIMEOUT_MS = 15_000;
 const BROWSER_LAUNCH_TIMEOUT_MS = 60_000;
@@ -128,7 +128,10 @@ export function buildWebOnce(): string {
       },
     );
     if (result.error || result.status !== 0) {
-      const why = result.error?.message ?? `status ${result.status ?? result.signal}`;
+      const timedOut = (result.error as NodeJS.ErrnoException | undefined)?.code === "ETIMEDOUT";
+      const why = timedOut
+        ? `stopped after ${BUILD_TIMEOUT_MS} ms`
+        : (result.error?.message ?? `status ${result.status ?? result.signal}`);
       throw new Error(`expo export failed (${why})`);
     }
     writeFileSync(stamp, want);
