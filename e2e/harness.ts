@@ -98,8 +98,8 @@ export function buildWebOnce(): string {
     statSync(stamp).mtimeMs > newestSource();
   if (!fresh) {
     rmSync(E2E_WEB_DIR, { recursive: true, force: true });
-    // Metro keeps its transform cache under the temp folder: one of this checkout's own keeps
-    // another checkout's export, built with other settings, out of this build.
+    // Metro keeps its transform cache in the temp folder, which every checkout shares: a temp
+    // folder of this checkout's own keeps other exports' EXPO_PUBLIC_* values out of this build.
     const exportTmp = path.join(ROOT, "dist", ".e2e-export-tmp");
     mkdirSync(exportTmp, { recursive: true });
     const result = spawnSync(
