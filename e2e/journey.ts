@@ -13,6 +13,8 @@ export const byId = (page: Page, id: string): Locator =>
 export const cards = (page: Page): Locator =>
   page.locator('[data-testid^="log-card-"]').filter({ visible: true });
 
+const REQUEST_TIMEOUT_MS = 20_000;
+
 export interface ServiceLog {
   id: number;
   status?: string;
@@ -24,6 +26,7 @@ export interface ServiceLog {
 export async function serviceGet<T>(learner: E2eLearner, path: string): Promise<T> {
   const res = await fetch(`${E2E_HOST}/test${path}`, {
     headers: { authorization: `Bearer ${learner.accessToken}` },
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
   });
   assert.equal(res.status, 200, `GET ${path}`);
   return (await res.json()) as T;
@@ -35,6 +38,7 @@ export async function servicePost(learner: E2eLearner, path: string, body: unkno
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${learner.accessToken}` },
     body: JSON.stringify(body),
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
   });
   assert.equal(res.status, 200, `POST ${path}`);
 }

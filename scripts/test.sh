@@ -33,17 +33,20 @@ if grep -rqE "sk-[A-Za-z0-9]{16,}|Bearer sk-" dist/web; then
   exit 1
 fi
 
+# A hang must end as a failure: on Node 20 `--test-timeout` bounds each test and each file as a
+# whole (a file takes well under a minute here; the first journey file also builds the web app).
 mapfile -t server_tests < <(find server -name '*.test.ts' -not -path '*/node_modules/*' | sort)
 if [ ${#server_tests[@]} -gt 0 ]; then
   step "service tests (SQLite)"
-  node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+  node --import tsx --test --test-concurrency=4 --test-timeout=300000 "${server_tests[@]}"
   step "service tests (PostgreSQL)"
-  bash scripts/with-postgres.sh node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+  bash scripts/with-postgres.sh node --import tsx --test --test-concurrency=4 --test-timeout=300000 \
+    "${server_tests[@]}"
 fi
 mapfile -t e2e_tests < <(find e2e -name '*.test.ts' | sort)
 if [ ${#e2e_tests[@]} -gt 0 ]; then
   step "browser journeys"
-  node --import tsx --test --test-concurrency=1 "${e2e_tests[@]}"
+  node --import tsx --test --test-concurrency=1 --test-timeout=600000 "${e2e_tests[@]}"
 fi
 
 # The service suite again under Node 24 LTS, on both engines (scripts/node24.sh brings Node 24 and

@@ -7,7 +7,19 @@ function trimSlash(value: string): string {
   return value.replace(/\/+$/, "");
 }
 
-const serviceHost = trimSlash(process.env.EXPO_PUBLIC_SERVICE_HOST || "http://127.0.0.1:8787");
+const DEFAULT_HOST = "http://127.0.0.1:8787";
+
+/**
+ * "origin" is for a web build the service serves itself: it calls the origin of the page, so the
+ * build does not depend on the service's address. Without a page (native) it has no meaning.
+ */
+function serviceHostOf(configured: string): string {
+  if (configured !== "origin") return trimSlash(configured);
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : DEFAULT_HOST;
+}
+
+const serviceHost = serviceHostOf(process.env.EXPO_PUBLIC_SERVICE_HOST || DEFAULT_HOST);
 
 function toWebSocketOrigin(host: string): string {
   return host.replace(/^http(s?):\/\//i, (_match, secure: string) => `ws${secure}://`);

@@ -4,6 +4,7 @@
  */
 import { API_CONFIG } from "../ApiConfig";
 import {
+  type ArticleStreamHandle,
   GenerationApi,
   STREAM_CUT_MESSAGE,
   STREAM_IDLE_TIMEOUT_MS,
@@ -18,6 +19,8 @@ jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").t
 
 let sockets: FakeSockets;
 let transport: FakeTransport;
+// A stream left open keeps its idle timer, which would outlive the file.
+const started: ArticleStreamHandle[] = [];
 
 function start(token = "tok-123", logId = 1234) {
   const chunks: string[] = [];
@@ -30,6 +33,7 @@ function start(token = "tok-123", logId = 1234) {
     (m) => failures.push(m),
     token,
   );
+  started.push(handle);
   return { chunks, completions, failures, handle, socket: sockets.last() };
 }
 
@@ -38,6 +42,9 @@ beforeEach(() => {
   sockets = fakeSockets();
   transport = fakeTransport();
   API_CONFIG.WS_BASE_URL = base;
+});
+afterEach(() => {
+  for (const handle of started.splice(0)) handle.close();
 });
 
 describe("generateArticleStreamWS", () => {

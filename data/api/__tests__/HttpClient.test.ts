@@ -668,6 +668,33 @@ describe("build settings", () => {
     expect(settings.feedbackBaseUrl).toBe(baseUrl.replace(/\/test$/, "/api"));
   });
 
+  describe('host "origin"', () => {
+    const page = globalThis as { location?: unknown };
+    const savedLocation = Object.getOwnPropertyDescriptor(page, "location");
+    afterEach(() => {
+      if (savedLocation) Object.defineProperty(page, "location", savedLocation);
+      else delete page.location;
+    });
+
+    it.each([
+      ["http://127.0.0.1:40123", "http://127.0.0.1:40123", "ws://127.0.0.1:40123/test/generation2"],
+      ["https://svc.example", "https://svc.example", "wss://svc.example/test/generation2"],
+      // No page to take it from (native): the local service.
+      [undefined, "http://127.0.0.1:8787", "ws://127.0.0.1:8787/test/generation2"],
+    ])("on a page at %p calls %p and %p", (origin, host, wsBaseUrl) => {
+      Object.defineProperty(page, "location", {
+        value: origin === undefined ? undefined : { origin },
+        configurable: true,
+        writable: true,
+      });
+      const settings = settingsWith({ EXPO_PUBLIC_SERVICE_HOST: "origin" });
+      expect(settings.serviceHost).toBe(host);
+      expect(settings.baseUrl).toBe(`${host}/test`);
+      expect(settings.wsBaseUrl).toBe(wsBaseUrl);
+      expect(settings.llmBaseUrl).toBe(`${host}/llm/v1`);
+    });
+  });
+
   it("has no built-in passphrase or key", () => {
     delete process.env.EXPO_PUBLIC_PAYLOAD_PASSPHRASE;
     delete process.env.EXPO_PUBLIC_LLM_API_KEY;
