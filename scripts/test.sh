@@ -53,8 +53,9 @@ fi
 # a better-sqlite3 built for it, once).
 if [ ${#server_tests[@]} -gt 0 ]; then
   step "service tests (SQLite, Node 24)"
-  bash scripts/node24.sh node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+  bash scripts/node24.sh node --import tsx --test --test-concurrency=4 --test-timeout=300000 \
+    "${server_tests[@]}"
   step "service tests (PostgreSQL, Node 24)"
   bash scripts/node24.sh bash scripts/with-postgres.sh \
-    node --import tsx --test --test-concurrency=4 "${server_tests[@]}"
+    node --import tsx --test --test-concurrency=4 --test-timeout=300000 "${server_tests[@]}"
 fi
