@@ -90,18 +90,19 @@ interface Window {
 }
 
 /**
- * A per-process first line before the shared counters: a window this process knows to be spent
- * (the store's last count plus the hits it has sent since) refuses from memory until it ends, so
- * a flood past a limit costs no database write. Everything it knows is a lower bound of the shared
- * count, so it never refuses what the store would let through (bar a refund on another instance,
- * which lets the account through there); the store stays the one count every instance shares.
+ * Counters with a per-process first line. With a shared store (`limiter`), a window this process
+ * knows to be spent (the store's last count plus the hits it has sent since) refuses from memory
+ * until it ends, so a flood past a limit costs no database write; everything it knows is a lower
+ * bound of the shared count, so it never refuses what the store would let through (bar a refund
+ * on another instance meanwhile), and the store stays the one count every instance shares.
+ * Without one, the windows are this process's own.
  */
 export class FirstLine {
   private readonly windows = new Map<string, Window>();
   private sweepAt = 0;
 
   constructor(
-    private readonly limiter: Limiter,
+    private readonly limiter: Limiter | null,
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
@@ -137,6 +138,10 @@ export class FirstLine {
     if (window.known + window.inFlight >= this.max) {
       return { ok: false, retryAfterSec: Math.max(1, Math.ceil((window.until - now) / 1000)) };
     }
+    if (!this.limiter) {
+      window.known++;
+      return { ok: true };
+    }
     window.inFlight++;
     let result: Awaited<ReturnType<Limiter>>;
     try {
@@ -153,6 +158,7 @@ export class FirstLine {
   async refund(key: string, request: FastifyRequest): Promise<void> {
     const window = this.windows.get(key);
     if (window) window.known = Math.max(0, window.known - 1);
+    if (!this.limiter) return;
     const result = await this.limiter(request, { refund: true });
     if (window) this.learn(window, result, true);
   }
@@ -190,15 +196,10 @@ export async function registerLimits(
 
   const account = (route: AccountRoute, resolve?: AccountResolver): AccountGuard => {
     const addressOf = (request: FastifyRequest) => `${route}|address|${normalizeIP(request.ip)}`;
-    const byAddress = new FirstLine(
-      app.createRateLimit({
-        max: settings.accountRateLimit,
-        timeWindow: MINUTE,
-        keyGenerator: addressOf,
-      }),
-      settings.accountRateLimit,
-      MINUTE,
-    );
+    // Per process: an address is refused before its body is read and at no cost to the shared
+    // store (a balancer spreading one address over n instances lets it n times the rate); what
+    // must hold across instances, the failures an account may take, is counted in the store.
+    const byAddress = new FirstLine(null, settings.accountRateLimit, MINUTE);
     // Set by the preHandler before the limiter reads it.
     const accountOf = (request: FastifyRequest) =>
       `${route}|account|${(request as KeyedRequest)[accountKey]}`;
