@@ -15,10 +15,12 @@ import type {
 import http from "node:http";
 import type { Server } from "node:http";
 import type { Duplex } from "node:stream";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { Settings } from "./config";
 
 const MINUTE = 60_000;
 const ACCOUNT_WINDOW = 15 * MINUTE;
+const REFUSAL_PAUSE_MS = 250;
 
 /** "30秒" or "15分钟": the wait a learner is told. */
 export function waitText(seconds: number): string {
@@ -186,8 +188,11 @@ export async function registerLimits(
 ): Promise<Limits> {
   await app.register(rateLimit, { global: false, ...(store ? { store } : {}) });
 
-  const refuse = (route: AccountRoute, reply: FastifyReply, retryAfterSec: number) => {
+  const refuse = async (route: AccountRoute, reply: FastifyReply, retryAfterSec: number) => {
     const { action, answer } = ACCOUNT_ROUTES[route];
+    // A client looping on refusals gets a few a second per connection, not as many as the event
+    // loop can answer: a pause costs a timer, and its answers no longer crowd out other learners'.
+    await sleep(REFUSAL_PAUSE_MS);
     return reply
       .code(429)
       .header("retry-after", String(retryAfterSec))
