@@ -1,7 +1,8 @@
 /**
  * The service as its own process on loopback, under traffic that used to hurt it:
- * - a password-guessing flood from one address (50 clients in a worker thread, 4 s) while four
- *   other learners fetch their logs; target: their p99 within 2x the idle figure;
+ * - a password-guessing flood from one address (50 clients in a worker thread, in every other
+ *   half-second slice for 10 s) while four other learners fetch their logs; target: their p99
+ *   under the flood within 2x the idle slices' figure, with the limits on;
  * - acknowledged writes per second at synchronous=FULL (default) and NORMAL;
  * - SIGKILLs in the middle of acknowledged writes: every acknowledged write is there afterwards.
  * Every run is bounded in time and count.
@@ -95,36 +96,58 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-/** Each learner fetches its logs in a loop for `ms`; the latencies of every fetch. */
-async function fetchLogs(base: string, tokens: string[], ms: number): Promise<number[]> {
-  const times: number[] = [];
-  const end = performance.now() + ms;
+/** Each learner fetches its logs in a loop for `ms`; the start (ms since epoch) and latency of each. */
+async function fetchLogs(
+  base: string,
+  tokens: string[],
+  ms: number,
+): Promise<{ at: number; ms: number; end: number }[]> {
+  const times: { at: number; ms: number; end: number }[] = [];
+  const end = Date.now() + ms;
   await Promise.all(
     tokens.map(async (token) => {
-      while (performance.now() < end) {
+      while (Date.now() < end) {
+        const at = Date.now();
         const t0 = performance.now();
         const res = await fetch(`${base}/test/daily_learning_logs`, {
           headers: { authorization: `Bearer ${token}` },
         });
         await res.arrayBuffer();
         if (res.status !== 200) throw new Error(`logs answered ${res.status}`);
-        times.push(performance.now() - t0);
+        const took = performance.now() - t0;
+        times.push({ at, ms: took, end: at + took });
       }
     }),
   );
   return times;
 }
 
-/** Wrong passwords from `clients` loops in a worker thread, so the flood has its own event loop. */
-function flood(base: string, username: string, clients: number, ms: number) {
+/**
+ * Wrong passwords from `clients` loops in a worker thread (so the flood has its own event loop),
+ * sent only in the odd slices of `slice` ms counted from `t0`, until `t0 + ms`.
+ */
+function flood(
+  base: string,
+  username: string,
+  clients: number,
+  t0: number,
+  slice: number,
+  ms: number,
+) {
   const worker = new Worker(
     `const { workerData, parentPort } = require("node:worker_threads");
-     const { base, username, clients, ms } = workerData;
+     const { base, username, clients, t0, slice, ms } = workerData;
      const counts = {};
-     const end = Date.now() + ms;
+     const end = t0 + ms;
      let n = 0;
+     const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
      Promise.all(Array.from({ length: clients }, async () => {
-       while (Date.now() < end) {
+       for (let now = Date.now(); now < end; now = Date.now()) {
+         const inSlice = (now - t0) % slice;
+         if (Math.floor((now - t0) / slice) % 2 === 0) {
+           await sleep(slice - inSlice);
+           continue;
+         }
          try {
            const res = await fetch(base + "/test/logintest", {
              method: "POST",
@@ -136,13 +159,18 @@ function flood(base: string, username: string, clients: number, ms: number) {
          } catch { counts.failed = (counts.failed || 0) + 1; }
        }
      })).then(() => parentPort.postMessage(counts));`,
-    { eval: true, workerData: { base, username, clients, ms } },
+    { eval: true, workerData: { base, username, clients, t0, slice, ms } },
   );
   return new Promise<Record<string, number>>((resolve, reject) => {
     worker.once("message", resolve);
     worker.once("error", reject);
   });
 }
+
+// Idle and flood alternate in slices, so that both figures see the same background load of a busy
+// machine instead of whatever it did in two separate spans.
+const SLICE_MS = 500;
+const SLICES = 20;
 
 async function loginFlood(): Promise<void> {
   const rows: string[][] = [];
@@ -157,11 +185,19 @@ async function loginFlood(): Promise<void> {
       const others = await Promise.all([1, 2, 3, 4].map(() => register(svc.base)));
       const tokens = others.map((o) => o.access);
       await fetchLogs(svc.base, tokens, 500);
-      const idle = await fetchLogs(svc.base, tokens, 3000);
-      const [busy, counts] = await Promise.all([
-        fetchLogs(svc.base, tokens, 4000),
-        flood(svc.base, victim.username, 50, 4000),
+      const t0 = Date.now() + 50;
+      const ms = SLICE_MS * SLICES;
+      const [fetches, counts] = await Promise.all([
+        fetchLogs(svc.base, tokens, ms + 50),
+        flood(svc.base, victim.username, 50, t0, SLICE_MS, ms),
       ]);
+      const sliceOf = (t: number) => Math.floor((t - t0) / SLICE_MS);
+      // A fetch counts for the slice it began and ended in; one across a change counts for neither.
+      const whole = fetches.filter(
+        (f) => f.at >= t0 && f.end < t0 + ms && sliceOf(f.at) === sliceOf(f.end),
+      );
+      const idle = whole.filter((f) => sliceOf(f.at) % 2 === 0).map((f) => f.ms);
+      const busy = whole.filter((f) => sliceOf(f.at) % 2 === 1).map((f) => f.ms);
       const ratio = percentile(busy, 99) / percentile(idle, 99);
       rows.push([
         label,
@@ -179,7 +215,7 @@ async function loginFlood(): Promise<void> {
     }
   }
   printTable(
-    "Login flood from one address: four other learners' log fetches (p50 / p99)",
+    `Login flood from one address, alternating with idle in ${SLICE_MS} ms slices: four other learners' log fetches (p50 / p99)`,
     ["service", "idle", "under flood", "p99 ratio", "flood answers", "target"],
     rows,
   );

@@ -12,6 +12,7 @@ import {
   freshPhone,
   registerLearner,
   snapshot,
+  startSecondInstance,
   startTestService,
   type TestService,
 } from "./testkit";
@@ -182,26 +183,60 @@ describe("login and refresh", () => {
     assert.equal(afterReuse.status, 401);
   });
 
-  it("answers a token presented again within the grace with a working pair of its family", async () => {
+  it("answers a learner and a thief presenting one token within the grace with one pair, and never forks the chain", async () => {
     const learner = await registerLearner(svc, { plan: null });
-    const first = await refresh(learner.refresh);
-    advanceClock(svc.ctx.settings.refreshReuseGraceSec * 1000 - 1000);
-    const again = await refresh(learner.refresh);
-    assert.equal(again.status, 200, JSON.stringify(again.body));
-    assert.notEqual(again.body.refresh_token, first.body.refresh_token);
-    const logs = await call(svc, "GET", "/test/daily_learning_logs", {
-      token: again.body.access_token,
-    });
-    assert.notEqual(logs.status, 401);
-    // Both branches live on, and a reuse once the grace is over still ends the family.
-    const branchA = await refresh(first.body.refresh_token);
-    const branchB = await refresh(again.body.refresh_token);
-    assert.equal(branchA.status, 200);
-    assert.equal(branchB.status, 200);
-    advanceClock(2000);
-    assert.equal((await refresh(learner.refresh)).status, 401);
-    assert.equal((await refresh(branchA.body.refresh_token)).status, 401);
-    assert.equal((await refresh(branchB.body.refresh_token)).status, 401);
+    const second = await startSecondInstance(
+      svc,
+      {},
+      { now: () => new Date(Date.now() + clockAhead) },
+    );
+    try {
+      // Fifty presentations at once, spread over two instances on one database.
+      const raced = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          call(i % 2 ? second : svc, "POST", "/test/refresh", {
+            body: { refresh_token: learner.refresh },
+          }),
+        ),
+      );
+      const pairs = new Set(
+        raced.map((a) => `${a.status} ${a.body.access_token} ${a.body.refresh_token}`),
+      );
+      assert.equal(pairs.size, 1, [...pairs].join("\n"));
+      const first = raced[0].body as { access_token: string; refresh_token: string };
+      assert.equal(raced[0].status, 200);
+      assert.notEqual(first.refresh_token, learner.refresh);
+      const logs = await call(svc, "GET", "/test/daily_learning_logs", {
+        token: first.access_token,
+      });
+      assert.notEqual(logs.status, 401);
+
+      // The learner moves on; the thief, within the grace, lands on the learner's new pair.
+      const learnerNext = await refresh(first.refresh_token);
+      assert.equal(learnerNext.status, 200);
+      advanceClock(svc.ctx.settings.refreshReuseGraceSec * 1000 - 1000);
+      const thief = await call(second, "POST", "/test/refresh", {
+        body: { refresh_token: first.refresh_token },
+      });
+      assert.deepEqual(thief.body, learnerNext.body);
+      assert.deepEqual((await refresh(learner.refresh)).body, first);
+
+      // Past the grace the thief's reuse ends the family, the learner's pair with it.
+      advanceClock(2000);
+      assert.equal((await refresh(learner.refresh)).status, 401);
+      assert.equal((await refresh(learnerNext.body.refresh_token)).status, 401);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("keeps no token in the clear", async () => {
+    const learner = await registerLearner(svc, { plan: null });
+    const rotated = await refresh(learner.refresh);
+    const stored = await snapshot(svc);
+    for (const token of [learner.refresh, rotated.body.refresh_token, rotated.body.access_token]) {
+      assert.ok(!stored.includes(token));
+    }
   });
 
   it("refuses an unknown refresh token and a forged access token", async () => {

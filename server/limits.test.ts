@@ -8,8 +8,10 @@ import http from "node:http";
 import { after, before, describe, it } from "node:test";
 import {
   call,
+  freshPhone,
   opensslDecrypt,
   registerLearner,
+  snapshot,
   startTestService,
   type Learner,
   type TestService,
@@ -162,6 +164,115 @@ describe("the other account routes", () => {
       const second = await postFrom(svc, "127.0.3.1", route, body);
       assert.equal(second.status, 429);
       form(second.body);
+    });
+  }
+});
+
+describe("the per-account login budget", () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ accountRateLimit: 1000, accountRateLimitPerAccount: 3 });
+  });
+  after(async () => svc.close());
+
+  let address = 0;
+  const login = (username: string, password: string) =>
+    postFrom(svc, `127.0.5.${++address % 250}`, "/test/logintest", { username, password });
+
+  // Each row: the texts three failures are typed with, then the text the right password is
+  // tried with; every text reaching one account (or, typed for none, one name) shares one budget.
+  const cases: [name: string, failures: (l: Learner) => string[], then: (l: Learner) => string][] =
+    [
+      ["the name, then the number", (l) => [l.username, l.username, l.username], (l) => l.phone],
+      ["the number, then the name", (l) => [l.phone, l.phone, l.phone], (l) => l.username],
+      ["name and number mixed", (l) => [l.phone, l.username, l.phone], (l) => l.username],
+      [
+        "a name typed for no account, in any case and spacing",
+        (l) => [
+          l.username.toUpperCase(),
+          ` ${l.username.toLowerCase()} `,
+          l.username.toLowerCase(),
+        ],
+        (l) => l.username.toUpperCase(),
+      ],
+    ];
+  for (const [name, failures, then] of cases) {
+    it(`${name}: one budget`, async () => {
+      const learner = await registerLearner(svc, {
+        plan: null,
+        username: `Mixed${freshPhone().slice(-6)}`,
+      });
+      for (const typed of failures(learner)) {
+        assert.equal((await login(typed, "wrong1234")).body.message, "用户名或密码错误");
+      }
+      const locked = await login(then(learner), learner.password);
+      assert.equal(locked.status, 429);
+      assert.match(locked.body.message, /^登录尝试过于频繁，请\d+分钟后再试$/);
+    });
+  }
+
+  it("keeps apart two accounts whose names differ only in case, and a learner's own logins", async () => {
+    const suffix = freshPhone().slice(-6);
+    const upper = await registerLearner(svc, { plan: null, username: `Case${suffix}` });
+    const lower = await registerLearner(svc, { plan: null, username: `case${suffix}` });
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await login(upper.phone, upper.password)).body.message, "Login successful");
+    }
+    for (let i = 0; i < 3; i++) await login(upper.username, "wrong1234");
+    assert.equal((await login(upper.phone, upper.password)).status, 429);
+    assert.equal((await login(lower.username, lower.password)).body.message, "Login successful");
+    assert.equal((await login(lower.phone, lower.password)).body.message, "Login successful");
+  });
+});
+
+describe("a flood of refused requests", () => {
+  /** Every write of the shared counters while `work` runs, and the whole database before and after. */
+  async function writesDuring(svc: TestService, work: () => Promise<void>) {
+    const repo = svc.ctx.repos.rateLimits;
+    const calls: string[] = [];
+    const originals = { hit: repo.hit, refund: repo.refund };
+    repo.hit = (key, ...rest) => (calls.push(`hit ${key}`), originals.hit(key, ...rest));
+    repo.refund = (key, ...rest) => (calls.push(`refund ${key}`), originals.refund(key, ...rest));
+    const before = await snapshot(svc);
+    try {
+      await work();
+    } finally {
+      Object.assign(repo, originals);
+    }
+    return { calls, before, after: await snapshot(svc) };
+  }
+
+  const cases: [name: string, settings: Record<string, number>, from: (i: number) => string][] = [
+    [
+      "past the per-address limit",
+      { accountRateLimit: 3, accountRateLimitPerAccount: 0 },
+      () => "127.0.6.1",
+    ],
+    [
+      "past the per-account limit, from many addresses",
+      { accountRateLimit: 1000, accountRateLimitPerAccount: 3 },
+      (i) => `127.0.7.${1 + (i % 200)}`,
+    ],
+  ];
+  for (const [name, settings, from] of cases) {
+    it(`${name}: refused from memory, no write to the counters`, async () => {
+      const svc = await startTestService(settings);
+      try {
+        const guess = (i: number) =>
+          postFrom(svc, from(i), "/test/logintest", { username: "flooded", password: `guess${i}` });
+        for (let i = 0; i < 3; i++) assert.equal((await guess(i)).status, 200);
+        const { calls, before, after } = await writesDuring(svc, async () => {
+          const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => guess(100 + i)));
+          for (const answer of answers) {
+            assert.equal(answer.status, 429);
+            assert.ok(Number(answer.retryAfter) > 0);
+          }
+        });
+        assert.deepEqual(calls, []);
+        assert.deepEqual(after, before);
+      } finally {
+        await svc.close();
+      }
     });
   }
 });

@@ -18,11 +18,14 @@ export function refreshTokensRepository({ db }: Executor) {
         .executeTakeFirst();
     },
 
-    /** Marks a live token used; false when another request (on any instance) did first. */
-    async markUsed(id: number, at: number): Promise<boolean> {
+    /**
+     * Marks a live token used and keeps the sealed pair it was rotated into, in one conditional
+     * statement; false when another request (on any instance) did first.
+     */
+    async markUsed(id: number, at: number, successor: string): Promise<boolean> {
       const result = await db
         .updateTable("refresh_tokens")
-        .set({ used: 1, used_at: at })
+        .set({ used: 1, used_at: at, successor })
         .where("id", "=", id)
         .where("used", "=", 0)
         .where("revoked", "=", 0)
@@ -33,7 +36,7 @@ export function refreshTokensRepository({ db }: Executor) {
     async revokeFamily(family: string): Promise<void> {
       await db
         .updateTable("refresh_tokens")
-        .set({ revoked: 1 })
+        .set({ revoked: 1, successor: null })
         .where("family", "=", family)
         .execute();
     },
@@ -41,7 +44,7 @@ export function refreshTokensRepository({ db }: Executor) {
     async revokeAllOf(userId: number): Promise<void> {
       await db
         .updateTable("refresh_tokens")
-        .set({ revoked: 1 })
+        .set({ revoked: 1, successor: null })
         .where("user_id", "=", userId)
         .execute();
     },

@@ -53,6 +53,8 @@ export interface RefreshTokensTable {
   /** When the token was rotated: a repeat within the reuse grace is a race, not a theft. */
   used_at: number | null;
   revoked: Generated<number>;
+  /** The pair it was rotated into, sealed (never in the clear); cleared when its family is revoked. */
+  successor: string | null;
 }
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   issueTokens,
   learner,
@@ -9,6 +9,7 @@ import {
 } from "../auth";
 import type { ServiceContext } from "../context";
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from "../crypto";
+import type { UserRow } from "../db/schema";
 import {
   clearRefreshCookie,
   deliverTokens,
@@ -36,7 +37,19 @@ function refusal(message: string) {
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { repos } = ctx;
   const auth = requireLearner(ctx);
-  const loginGuard = ctx.limits.account("login");
+  // The account a login names, looked up once: the per-account limit counts it, whatever name or
+  // number reached it, and the handler checks its password.
+  const loginAccounts = new WeakMap<FastifyRequest, UserRow | null>();
+  const accountOfLogin = async (request: FastifyRequest, typed: string) => {
+    if (!loginAccounts.has(request)) {
+      loginAccounts.set(request, (await repos.accounts.byLogin(typed)) ?? null);
+    }
+    return loginAccounts.get(request) ?? undefined;
+  };
+  const loginGuard = ctx.limits.account("login", async (typed, request) => {
+    const user = await accountOfLogin(request, typed);
+    return user && `user:${user.id}`;
+  });
 
   app.post<{ Body: { username: string; password: string } }>(
     "/test/logintest",
@@ -52,7 +65,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      const user = await repos.accounts.byLogin(username);
+      const user = await accountOfLogin(request, username);
       const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
       if (!user || !ok) return { message: "用户名或密码错误" };
       await loginGuard.succeeded(request);
