@@ -8,8 +8,10 @@ import { selectUser } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
 import { log, messageOf } from "@/lib/log";
 import { Icon, type IconName } from "@/platform/icon";
+import { Palette } from "@/theme/theme";
 
-const TAB_ACTIVE_TINT = "#F28F26";
+// The brand orange is too light for the labels: its darker text shade.
+const TAB_ACTIVE_TINT = Palette.accentText;
 const TAB_INACTIVE_TINT = "#200E32";
 
 function tabIcon(name: IconName) {
