@@ -1,7 +1,7 @@
 /**
- * Accessibility in the browser: axe-core on each main screen finds no critical or serious rule
- * broken (roles with their states, named dialogs and progress bars, landmarks, contrast, a
- * focusable article). The per-screen findings go to the test's diagnostics.
+ * Accessibility in the browser: axe-core on each main screen finds no rule broken, critical and
+ * serious ones first (roles with their states, named dialogs and progress bars, landmarks,
+ * contrast, a focusable article). The per-screen findings go to the test's diagnostics.
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
@@ -34,7 +34,7 @@ describe("accessibility of the main screens", () => {
   });
   after(stopAll);
 
-  it("leaves no critical or serious axe-core finding on any main screen", async (t) => {
+  it("leaves no axe-core finding on any main screen", async (t) => {
     const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
     const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
     const reports: ScreenReport[] = [];
@@ -110,9 +110,14 @@ describe("accessibility of the main screens", () => {
     await check("profile");
 
     for (const line of reportLines(reports)) t.diagnostic(line);
+    // None critical or serious, and no other rule broken either: every screen is clean today.
     const blocking = reports.flatMap(({ screen, findings }) =>
       findings.filter(isBlocking).map((f) => `${screen}: ${f.id} (${f.impact})`),
     );
-    assert.deepEqual(blocking, []);
+    assert.deepEqual(blocking, [], "critical and serious findings");
+    const others = reports.flatMap(({ screen, findings }) =>
+      findings.map((f) => `${screen}: ${f.id} (${f.impact})`),
+    );
+    assert.deepEqual(others, [], "findings of any impact");
   });
 });
