@@ -56,17 +56,19 @@ export async function axeScreen(page: Page, screen: string): Promise<ScreenRepor
 export const isBlocking = (finding: AxeFinding): boolean =>
   finding.impact === "critical" || finding.impact === "serious";
 
-/** One line per screen: all rules broken, then the critical and serious ones by name. */
+/** A line per screen with its counts, then one per critical or serious rule, then the others. */
 export function reportLines(reports: ScreenReport[]): string[] {
-  return reports.map(({ screen, findings }) => {
+  return reports.flatMap(({ screen, findings }) => {
     const blocking = findings.filter(isBlocking);
     const names = blocking.map(
       (f) => `${f.id}(${f.impact}) ${[...new Set(f.targets)].slice(0, 8).join(" | ")}`,
     );
     const nodes = (list: AxeFinding[]) => list.reduce((sum, f) => sum + f.nodes, 0);
-    return `${screen}: ${findings.length} rules (${nodes(findings)} nodes), ${blocking.length} critical/serious (${nodes(blocking)} nodes)${names.length ? "\n    " + names.join("\n    ") : ""}; others: ${findings
-      .filter((f) => !isBlocking(f))
-      .map((f) => f.id)
-      .join(", ")}`;
+    const others = findings.filter((f) => !isBlocking(f)).map((f) => f.id);
+    return [
+      `${screen}: ${findings.length} rules (${nodes(findings)} nodes), ${blocking.length} critical/serious (${nodes(blocking)} nodes)`,
+      ...names.map((name) => `    ${name}`),
+      ...(others.length ? [`    others: ${others.join(", ")}`] : []),
+    ];
   });
 }
