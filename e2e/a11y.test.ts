@@ -77,6 +77,13 @@ describe("accessibility of the main screens", () => {
     await closeByBackdrop(page, "word-quiz-backdrop");
     await page.locator('[data-testid="word-quiz"]').waitFor({ state: "detached" });
 
+    await byId(page, "reading-word").first().click();
+    await byId(page, "word-lookup").waitFor({ timeout: 10_000 });
+    await page.locator('[role="dialog"]').waitFor({ timeout: 5_000 });
+    await check("look-up");
+    await closeByBackdrop(page, "word-lookup-backdrop");
+    await page.locator('[data-testid="word-lookup"]').waitFor({ state: "detached" });
+
     await longPress(
       page,
       byId(page, "reading-sentence").first().locator('[data-testid^="reading-"]').first(),
@@ -89,6 +96,8 @@ describe("accessibility of the main screens", () => {
 
     await byId(page, "reading-finish").click();
     await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
+    await byId(page, "rate-submit").waitFor();
+    await check("rating");
     await byId(page, "rate-article_quality-5").click();
     await byId(page, "rate-article_difficulty-3").click();
     await byId(page, "rate-word_difficulty-2").click();
@@ -100,6 +109,8 @@ describe("accessibility of the main screens", () => {
 
     await byId(page, "recap-home").click();
     await byId(page, "congrats-sheet").waitFor({ timeout: 20_000 });
+    await page.locator('[role="dialog"]').waitFor({ timeout: 5_000 });
+    await check("congratulations");
     await byId(page, "congrats-close").click();
     await byId(page, "congrats-sheet").waitFor({ state: "hidden" });
     await tab(page, "单词").click();
