@@ -1,6 +1,7 @@
 /** Every text colour of the palette and both themes reaches WCAG AA on what it is drawn on. */
 import { contrastRatio, meetsAA } from "@/lib/contrast";
-import { Palette, TEXT_ON_BACKGROUND } from "@/theme/theme";
+import { TEXT_ON_BACKGROUND } from "@/theme/textPairs";
+import { Palette } from "@/theme/theme";
 
 const cases = TEXT_ON_BACKGROUND.flatMap(({ role, text, on, large = false }) =>
   on.map((background) => [role, text, background, large] as const),
