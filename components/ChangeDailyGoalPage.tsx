@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12 },
   prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
-  promptEn: { fontSize: 14, color: "#838589", marginBottom: 8 },
+  promptEn: { fontSize: 14, color: Palette.secondaryText, marginBottom: 8 },
   option: {
     flexDirection: "row",
     alignItems: "center",
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   optionChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   optionText: { fontSize: 16, color: "#0C1A30" },
-  optionTextChosen: { color: "#FFFFFF", fontWeight: "700" },
+  optionTextChosen: { color: Palette.onAccent, fontWeight: "700" },
   submit: {
     marginTop: 12,
     backgroundColor: Palette.accent,
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   submitOff: { backgroundColor: "#C4C4C4" },
-  submitText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
   veil: {
     position: "absolute",
     top: 0,

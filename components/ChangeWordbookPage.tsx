@@ -111,15 +111,15 @@ export function ChangeWordbookPage() {
 }
 
 const styles = StyleSheet.create({
-  current: { fontSize: 12, fontWeight: "700", color: Palette.accent },
+  current: { fontSize: 12, fontWeight: "700", color: Palette.accentText },
   page: { flex: 1 },
   topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
   side: { width: 48, alignItems: "center", justifyContent: "center" },
   topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
-  skip: { fontSize: 15, color: Palette.accent },
+  skip: { fontSize: 15, color: Palette.accentText },
   content: { padding: 16, paddingBottom: 100 },
   prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
-  promptEn: { fontSize: 14, color: "#838589", marginTop: 4, marginBottom: 8 },
+  promptEn: { fontSize: 14, color: Palette.secondaryText, marginTop: 4, marginBottom: 8 },
   section: { marginTop: 16 },
   heading: { fontSize: 16, fontWeight: "700", color: "#0C1A30", marginBottom: 8 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
@@ -135,8 +135,8 @@ const styles = StyleSheet.create({
   },
   tileChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   name: { fontSize: 15, fontWeight: "700", color: "#0C1A30" },
-  words: { fontSize: 12, color: "#838589" },
-  chosenText: { color: "#FFFFFF" },
+  words: { fontSize: 12, color: Palette.secondaryText },
+  chosenText: { color: Palette.onAccent },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 16 },
   continue: {
     backgroundColor: Palette.accent,
@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   continueOff: { backgroundColor: "#C4C4C4" },
-  continueText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  continueText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
 });

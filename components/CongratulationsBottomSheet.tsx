@@ -44,6 +44,7 @@ export function CongratulationsBottomSheet({ visible, onClose }: Congratulations
 
   return (
     <Popover
+      label="恭喜"
       visible={visible}
       onClose={onClose}
       backdrop="block"
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
   },
-  title: { fontSize: 26, fontWeight: "800", color: Palette.accent, marginTop: 4 },
+  title: { fontSize: 26, fontWeight: "800", color: Palette.accentText, marginTop: 4 },
   line: { fontSize: 16, color: "#0C1A30", marginTop: 8 },
   button: {
     marginTop: 8,
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 48,
     paddingVertical: 12,
   },
-  buttonText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  buttonText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
 });

@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     backgroundColor: "#fff",
   },
   chosen: { backgroundColor: Palette.accent },
-  label: { fontSize: 16, color: Palette.accent, fontWeight: "600" },
-  chosenLabel: { color: "#fff" },
+  label: { fontSize: 16, color: Palette.accentText, fontWeight: "600" },
+  chosenLabel: { color: Palette.onAccent },
 });

@@ -44,7 +44,7 @@ export function DropdownMenu({
   ];
 
   return (
-    <Popover visible={visible} onClose={onClose} backdropTestID="menu-backdrop">
+    <Popover label="菜单" visible={visible} onClose={onClose} backdropTestID="menu-backdrop">
       <View
         testID="dropdown-menu"
         style={[styles.panel, place, { backgroundColor: theme.colors.background }]}

@@ -21,8 +21,6 @@ import { showAlert } from "@/platform/alert";
 import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
-const ACCENT = "#FC9833";
-
 /**
  * Kept sentences: the month summary, then the months with their articles; an article opens to
  * its sentences, each of which can be removed.
@@ -198,7 +196,7 @@ function MenuItem(props: {
   current?: boolean;
   onPress: () => void;
 }) {
-  const color = props.current ? ACCENT : Palette.secondaryText;
+  const color = props.current ? Palette.accentText : Palette.secondaryText;
   return (
     <Pressable
       testID={props.testID}

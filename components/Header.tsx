@@ -38,7 +38,7 @@ export function Header({
   onNotificationPress = noop,
   onHamburgerPress = noop,
   backgroundColor,
-  titleColor = Palette.accent,
+  titleColor = Palette.accentText,
   iconColor = "#0C1A30",
   customRightComponent,
 }: HeaderProps) {

@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -40,6 +40,7 @@ export function LoginScreen() {
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const [passwordShown, setPasswordShown] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
   // The screen's own message (empty fields); cleared by every sent attempt, so a login failure
   // that follows shows the section's message instead.
   const [ownError, setOwnError] = useState("");
@@ -89,11 +90,14 @@ export function LoginScreen() {
             placeholderTextColor={Palette.placeholder}
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
           />
 
           <Text style={styles.label}>Password</Text>
           <View style={styles.passwordRow}>
             <TextInput
+              ref={passwordInput}
               testID={LOGIN_TEST_IDS.password}
               style={[styles.input, styles.passwordInput]}
               value={password}
@@ -106,6 +110,8 @@ export function LoginScreen() {
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={onLogin}
             />
             <Pressable
               testID={LOGIN_TEST_IDS.passwordToggle}
@@ -180,7 +186,7 @@ const styles = StyleSheet.create({
   passwordInput: { paddingRight: 48 },
   eye: { position: "absolute", right: 12, padding: 4 },
   forgot: { alignSelf: "flex-end", marginTop: 10, paddingVertical: 4 },
-  link: { color: Palette.accent, fontSize: 14, fontWeight: "600" },
+  link: { color: Palette.accentText, fontSize: 14, fontWeight: "600" },
   button: {
     marginTop: 24,
     height: 50,
@@ -190,6 +196,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { color: "#fff", fontSize: 17, fontWeight: "700" },
+  buttonText: { color: Palette.onAccent, fontSize: 17, fontWeight: "700" },
   register: { alignSelf: "center", marginTop: 20, paddingVertical: 4 },
 });

@@ -11,6 +11,8 @@ export interface MyProgressBarProps {
   borderColor?: ColorValue;
   borderWidth?: number;
   testID?: string;
+  /** What the bar measures, read out with its value. */
+  label?: string;
 }
 
 /** Share of the track to fill, 0 to 1; anything unreadable fills nothing. */
@@ -28,12 +30,14 @@ export function MyProgressBar({
   borderColor = Palette.accent,
   borderWidth = 1,
   testID = "progress-bar",
+  label = "进度",
 }: MyProgressBarProps) {
   const share = clampProgress(progress);
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       style={[styles.track, { height, backgroundColor, borderRadius, borderColor, borderWidth }]}
     >

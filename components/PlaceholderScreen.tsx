@@ -18,5 +18,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: Palette.pageBackground,
   },
-  text: { color: "#838589", fontSize: 16 },
+  text: { color: Palette.secondaryText, fontSize: 16 },
 });

@@ -27,6 +27,7 @@ export function PrivacyPolicyModal({
 }) {
   return (
     <Popover
+      label="隐私政策"
       visible={visible}
       onClose={() => undefined}
       backdrop="block"
@@ -87,12 +88,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: "700", color: Palette.title, textAlign: "center" },
   paragraph: { fontSize: 14, color: "#444", lineHeight: 21 },
-  link: { fontSize: 14, color: Palette.accent, textDecorationLine: "underline" },
+  link: { fontSize: 14, color: Palette.accentText, textDecorationLine: "underline" },
   error: { fontSize: 14, color: Palette.errorLine },
   buttons: { flexDirection: "row", gap: 12, marginTop: 8 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: "center", justifyContent: "center" },
   decline: { backgroundColor: Palette.inputBackground },
   accept: { backgroundColor: Palette.accent },
   declineText: { color: Palette.secondaryText, fontSize: 15 },
-  acceptText: { color: "#fff", fontSize: 15, fontWeight: "600" },
+  acceptText: { color: Palette.onAccent, fontSize: 15, fontWeight: "600" },
 });

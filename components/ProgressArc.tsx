@@ -33,5 +33,5 @@ export function ProgressArc({ proportion, size = 180, stroke = 16 }: Props) {
 
 const styles = StyleSheet.create({
   centre: { alignItems: "center", justifyContent: "center" },
-  percent: { fontSize: 32, fontWeight: "700", color: Palette.accent },
+  percent: { fontSize: 32, fontWeight: "700", color: Palette.accentText },
 });

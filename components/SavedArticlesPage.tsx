@@ -165,7 +165,7 @@ function ArticleCard({ article, onRemove }: { article: SavedArticle; onRemove: (
       <View style={styles.footer}>
         <Text style={styles.meta}>{savedAtLabel(article.saved_at)}</Text>
         <View style={styles.readTime}>
-          <Icon name="time-outline" size={14} color="#888" />
+          <Icon name="time-outline" size={14} color={Palette.secondaryText} />
           <Text style={styles.meta}> 约 {readingMinutes(article.content)} 分钟阅读</Text>
         </View>
       </View>
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   headerSide: { width: 40, alignItems: "center" },
   title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  hint: { marginTop: 8, color: "#888", textAlign: "center" },
+  hint: { marginTop: 8, color: Palette.secondaryText, textAlign: "center" },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: "600", color: "#333" },
   retry: {
     marginTop: 16,
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Palette.accent,
   },
-  retryLabel: { color: "#fff", fontWeight: "600" },
+  retryLabel: { color: Palette.onAccent, fontWeight: "600" },
   list: { padding: 16 },
   card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, marginBottom: 12 },
   cardTop: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between" },
@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   readTime: { flexDirection: "row", alignItems: "center" },
-  meta: { fontSize: 12, color: "#888" },
+  meta: { fontSize: 12, color: Palette.secondaryText },
 });

@@ -7,13 +7,16 @@ import { useWindowSize } from "@/platform/layout";
 export const WIDE_WINDOW = 768;
 export const COLUMN_WIDTH = 720;
 
-/** Keeps every screen readable on a wide window: lines of prose stay a column's width. */
+/**
+ * Keeps every screen readable on a wide window: lines of prose stay a column's width. The column
+ * is the page's main landmark, so what a screen draws is found under it.
+ */
 export function ScreenColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowSize();
   const wide = width >= WIDE_WINDOW;
   return (
     <View style={[styles.outer, wide && styles.outerWide]}>
-      <View style={[styles.column, wide && styles.columnWide]} testID="screen-column">
+      <View style={[styles.column, wide && styles.columnWide]} testID="screen-column" role="main">
         {children}
       </View>
     </View>

@@ -41,6 +41,7 @@ export function SentenceSelectionModal(props: SentenceSelectionModalProps) {
   const { visible, onClose } = props;
   return (
     <Popover
+      label="句子帮助"
       visible={visible}
       onClose={onClose}
       dim="rgba(0,0,0,0.3)"

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: "#FFF1E3",
   },
   bannerTitle: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
-  bannerSub: { fontSize: 14, color: "#838589", marginTop: 2 },
+  bannerSub: { fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
   toggles: { flexDirection: "row", gap: 12, marginHorizontal: 16, marginTop: 12 },
   toggle: {
     flex: 1,
@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   toggleOn: { backgroundColor: Palette.accent },
-  toggleText: { color: Palette.accent, fontWeight: "600" },
-  toggleTextOn: { color: "#FFFFFF" },
+  toggleText: { color: Palette.accentText, fontWeight: "600" },
+  toggleTextOn: { color: Palette.onAccent },
   count: { marginHorizontal: 16, marginTop: 16, fontSize: 15, color: "#0C1A30" },
   rows: { padding: 16, gap: 8, paddingBottom: 100 },
   row: { flexDirection: "row", gap: 8 },
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   english: { flexDirection: "row", alignItems: "center", gap: 8 },
   englishText: { flex: 1 },
   word: { fontSize: 16, fontWeight: "700", color: "#0C1A30" },
-  phonetic: { fontSize: 12, color: "#838589" },
+  phonetic: { fontSize: 12, color: Palette.secondaryText },
   definition: { fontSize: 14, color: "#0C1A30" },
   blank: { height: 40, borderRadius: 6, backgroundColor: "#E5E5E5" },
   bottomBar: {
@@ -202,5 +202,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: "center",
   },
-  startText: { color: "#FFFFFF", fontSize: 16, fontWeight: "700" },
+  startText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
 });

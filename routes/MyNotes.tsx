@@ -85,7 +85,7 @@ export default function MyNotes() {
                   selected && { backgroundColor: theme.colors.primary },
                 ]}
               >
-                <Text style={{ color: selected ? "#fff" : theme.colors.primary }}>
+                <Text style={{ color: selected ? Palette.onAccent : Palette.accentText }}>
                   {option.label}
                 </Text>
               </Pressable>
@@ -128,11 +128,11 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   typeRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   typeLabel: { fontSize: 13, fontWeight: "600" },
-  date: { fontSize: 12, color: "#838589" },
+  date: { fontSize: 12, color: Palette.secondaryText },
   title: { fontSize: 16, fontWeight: "600", color: "#0C1A30" },
   highlight: { borderRadius: 8, padding: 8 },
   note: { fontSize: 14, color: "#444" },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, paddingTop: 80 },
   emptyTitle: { fontSize: 16, color: "#0C1A30" },
-  emptyText: { fontSize: 13, color: "#838589", textAlign: "center" },
+  emptyText: { fontSize: 13, color: Palette.secondaryText, textAlign: "center" },
 });

@@ -81,7 +81,7 @@ export default function ArticleRateNew() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  skip: { color: "#838589", fontSize: 15 },
+  skip: { color: Palette.secondaryText, fontSize: 15 },
   content: { padding: 24, gap: 28 },
   question: { gap: 14 },
   questionText: { fontSize: 16, color: "#0C1A30", fontWeight: "600" },
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   submitDisabled: { backgroundColor: "#C8C8C8" },
-  submitText: { color: "#fff", fontSize: 16, fontWeight: "600" },
+  submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
 });

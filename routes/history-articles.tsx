@@ -41,9 +41,9 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
         <Text style={styles.percent}>{progress}%</Text>
       </View>
       <View style={styles.metaRow}>
-        <Icon name="book-outline" size={14} color="#838589" />
+        <Icon name="book-outline" size={14} color={Palette.secondaryText} />
         <Text style={styles.meta}>新单词: {entry.wordsLearned} 个</Text>
-        <Icon name="time-outline" size={14} color="#838589" />
+        <Icon name="time-outline" size={14} color={Palette.secondaryText} />
         <Text style={styles.meta}>阅读时长: {entry.readingTime}</Text>
       </View>
     </Pressable>
@@ -86,15 +86,15 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: "row", justifyContent: "space-between", gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: "600", color: "#0C1A30" },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, alignSelf: "flex-start" },
-  badgeText: { color: "#fff", fontSize: 12 },
-  date: { fontSize: 12, color: "#838589" },
+  badgeText: { color: Palette.onAccent, fontSize: 12 },
+  date: { fontSize: 12, color: Palette.secondaryText },
   progressRow: { flexDirection: "row", alignItems: "center", gap: 8 },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: "#F0F0F0", overflow: "hidden" },
   fill: { height: 6, borderRadius: 3 },
-  percent: { fontSize: 12, color: "#838589", width: 40, textAlign: "right" },
+  percent: { fontSize: 12, color: Palette.secondaryText, width: 40, textAlign: "right" },
   metaRow: { flexDirection: "row", alignItems: "center", gap: 4 },
-  meta: { fontSize: 12, color: "#838589", marginRight: 8 },
+  meta: { fontSize: 12, color: Palette.secondaryText, marginRight: 8 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, paddingTop: 80 },
   emptyTitle: { fontSize: 16, color: "#0C1A30" },
-  emptyText: { fontSize: 13, color: "#838589", textAlign: "center" },
+  emptyText: { fontSize: 13, color: Palette.secondaryText, textAlign: "center" },
 });

@@ -5,6 +5,7 @@ export const lightTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: "#FC9B33",
+    onPrimary: "#0C1A30",
     secondary: "#0a7ea4",
     background: "#FFFBF8",
     surface: "#fff",
@@ -17,6 +18,7 @@ export const darkTheme: MD3Theme = {
   colors: {
     ...MD3DarkTheme.colors,
     primary: "#FC9B33",
+    onPrimary: "#0C1A30",
     secondary: "#0a7ea4",
     background: "#151718",
     surface: "#1F1F1F",
@@ -24,15 +26,29 @@ export const darkTheme: MD3Theme = {
   },
 };
 
-/** Colours screens use directly. */
+/**
+ * Colours screens use directly. Every text colour reaches WCAG AA (4.5:1) on the backgrounds it
+ * is drawn on (listed in theme/textPairs.ts, pinned by its test): the brand orange is too light
+ * for text, so it fills, outlines and draws icons, and orange words use `accentText`.
+ */
 export const Palette = {
   pageBackground: "#FFFBF8",
+  /** The brand orange: fills, outlines, icons; never text. */
   accent: "#FC9B33",
+  /** Orange text on the page, on white and on the pale orange tints. */
+  accentText: "#A85200",
+  /** Text on an accent fill. */
+  onAccent: "#0C1A30",
+  /** The pale orange of bubbles and cards. */
+  accentTint: "#FFF1DE",
   title: "#0C1A30",
-  secondaryText: "#838589",
+  secondaryText: "#65686D",
   inputBackground: "#EDEDED",
-  placeholder: "#B0B0B0",
-  errorLine: "red",
+  placeholder: "#65686D",
+  errorLine: "#B3261E",
+  /** A word's memory state, as text and outline: new, and mastered (learning is accentText). */
+  memoryNew: "#1F6FD1",
+  memoryMastered: "#1A7F45",
 } as const;
 
 const tintColorLight = "#0a7ea4";

@@ -15,6 +15,7 @@ import { STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { testUser } from "@/testing/signedIn";
+import { Palette } from "@/theme/theme";
 
 import RootLayout from "../../routes/_layout";
 import AuthLayout from "../../routes/(auth)/_layout";
@@ -131,7 +132,7 @@ describe("start-up gate", () => {
     for (const label of ["文章", "单词", "我的"]) expect(screen.getByText(label)).toBeTruthy();
     expect(tabIcons()).toEqual(
       ["newspaper", "book", "person"].flatMap((name) => [
-        [name, 24, "#F28F26"],
+        [name, 24, Palette.accentText],
         [name, 24, "#200E32"],
       ]),
     );

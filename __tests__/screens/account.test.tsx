@@ -134,6 +134,20 @@ describe("registration", () => {
     expect(transport.requests).toHaveLength(0);
   });
 
+  it("sends the code on Enter in the phone field, the form's last, with the terms ticked", async () => {
+    transport.on("POST", "/test/auth/send_code", { body: { message: "sent" } });
+    start("/register");
+    await flush();
+    fillRegistration();
+    expect(screen.getByRole("checkbox", { name: "我已阅读并同意隐私政策" })).not.toBeChecked();
+    fireEvent.press(screen.getByTestId("register-terms"));
+    expect(screen.getByRole("checkbox", { name: "我已阅读并同意隐私政策" })).toBeChecked();
+    fireEvent(screen.getByTestId("register-phone"), "submitEditing");
+    await flush();
+    expect(transport.requests[0].body).toEqual({ phone: "13800138000", purpose: "register" });
+    expect(app.getPathname()).toBe("/sms-verification");
+  });
+
   it("shows only the service's own words when it refuses to send a code", async () => {
     transport.on("POST", "/test/auth/send_code", {
       status: 429,

@@ -154,6 +154,18 @@ describe("LoginScreen", () => {
     expect(screen.getByTestId(ids.error)).toHaveTextContent("Login failed: Bad Gateway");
   });
 
+  it("signs in from the keyboard: Enter in the user name goes on, Enter in the password sends", async () => {
+    transport.on("POST", LOGIN, { body: { access_token: "tok", id: 3 } });
+    await showLogin();
+    fill("amy", "pw");
+    fireEvent(screen.getByTestId(ids.username), "submitEditing");
+    expect(transport.requests).toHaveLength(0);
+    fireEvent(screen.getByTestId(ids.password), "submitEditing");
+    await settle();
+    expect(transport.requests[0].body).toEqual({ username: "amy", password: "pw" });
+    expect(app.getPathname()).toBe("/MainPage");
+  });
+
   it("replaces itself with the main tab on success", async () => {
     transport.on("POST", LOGIN, { body: { access_token: "tok", id: 3 } });
     await showLogin();

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   primaryOff: { opacity: 0.6 },
-  primaryText: { color: "#fff", fontSize: 16, fontWeight: "600" },
+  primaryText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
   textButton: { alignItems: "center", paddingVertical: 10 },
   textButtonLabel: { color: Palette.secondaryText, fontSize: 14 },
   textButtonOff: { opacity: 0.5 },

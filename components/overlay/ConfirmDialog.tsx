@@ -25,6 +25,7 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ visible, message, onClose, actions, testID }: ConfirmDialogProps) {
   return (
     <Popover
+      label={message}
       visible={visible}
       onClose={onClose}
       backdrop="block"
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   outline: { borderColor: Palette.accent },
   plain: { backgroundColor: Palette.inputBackground },
-  primaryText: { color: "#fff", fontSize: 16, fontWeight: "600" },
-  outlineText: { color: Palette.accent, fontSize: 16, fontWeight: "700" },
+  primaryText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
+  outlineText: { color: Palette.accentText, fontSize: 16, fontWeight: "700" },
   plainText: { color: Palette.secondaryText, fontSize: 16 },
 });

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 export interface PopoverProps {
   visible: boolean;
+  /** The dialog's name, read out when it opens. */
+  label: string;
   /** The back button, and a tap on the backdrop unless `backdrop` is "block". */
   onClose: () => void;
   /** "close": a tap beside the content closes it; "block": the page behind only ignores taps. */
@@ -20,10 +22,13 @@ export interface PopoverProps {
 
 /**
  * The one modal layer under every dialog, sheet and popover: mounted only while visible, a
- * backdrop over the page, and the content above it. Screens say only what is inside.
+ * backdrop over the page, and the content above it. Screens say only what is inside. On the web
+ * the layer is a named modal dialog that keeps the focus inside, closes on Escape and gives the
+ * focus back to where it was when it closes.
  */
 export function Popover({
   visible,
+  label,
   onClose,
   backdrop = "close",
   dim,
@@ -36,7 +41,13 @@ export function Popover({
   if (!visible) return null;
   const closes = backdrop === "close";
   return (
-    <Modal transparent visible animationType={animationType} onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType={animationType}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <Pressable
         testID={backdropTestID}
         style={[StyleSheet.absoluteFill, dim ? { backgroundColor: dim } : null]}

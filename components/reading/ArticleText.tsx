@@ -1,9 +1,11 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { pieceKey, streamPieceKey, type TextPiece } from "@/lib/highlighter";
+import { articleKeyOf } from "@/lib/articleFocus";
+import { lookupWordOf, pieceKey, streamPieceKey, type TextPiece } from "@/lib/highlighter";
 import type { Paragraph, Sentence } from "@/lib/sentenceSplitter";
 import type { ArticleGestures, ArticleLook } from "@/lib/tapRouting";
+import { rovingItemProps } from "@/platform/keyboardFocus";
 import { measureInWindow, type Rect } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
 
@@ -36,9 +38,24 @@ interface PieceViewProps {
   look: ArticleLook;
   onTap: (piece: TextPiece, key: string, rect: Rect) => void;
   onLongPress?: (point: TouchPoint) => void;
+  /** The keyboard's group for this piece (its sentence): Up and Down move between groups. */
+  group: string;
+  /** The sentence key on this piece; none in the whole-text fallback. */
+  onSentenceKey?: () => void;
 }
 
-function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps) {
+/** A piece a tap does something with: a marked word, or any plain word. */
+const answersTaps = (piece: TextPiece) => piece.isHighlighted || lookupWordOf(piece.text) !== null;
+
+function PieceView({
+  piece,
+  pieceId,
+  look,
+  onTap,
+  onLongPress,
+  group,
+  onSentenceKey,
+}: PieceViewProps) {
   const viewRef = useRef<Text>(null);
   const [tracker] = useState(() => new PressTracker());
   useLayoutEffect(() => {
@@ -50,13 +67,31 @@ function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps)
         );
       },
       onLongPress: onLongPress ? (point) => onLongPress(point) : undefined,
+      // Enter does what a tap does, at the word's own rectangle; the arrows are the article's.
+      onKey: (press) => {
+        const key = articleKeyOf(press);
+        if (key === "open") {
+          const fallback = { x: 0, y: 0, width: 0, height: look.fontSize * look.lineHeight };
+          void measureSoon(viewRef.current).then((rect) =>
+            onTap(piece, pieceId, rect && rect.width > 0 ? rect : fallback),
+          );
+          return true;
+        }
+        if (key === "sentence" && onSentenceKey) {
+          onSentenceKey();
+          return true;
+        }
+        return false;
+      },
     });
-  }, [tracker, piece, pieceId, look, onTap, onLongPress]);
+  }, [tracker, piece, pieceId, look, onTap, onLongPress, onSentenceKey]);
   const underlined = look.underlined.has(piece.text.toLowerCase());
+  const keys = answersTaps(piece) ? { ...rovingItemProps(group), ...tracker.keyProps } : null;
   return (
     <Text
       ref={viewRef}
       {...tracker.props}
+      {...keys}
       testID={
         piece.isReview
           ? "reading-review-word"
@@ -105,6 +140,11 @@ const SentenceView = memo(function SentenceView({
           gestures.onSentenceLongPress(sentence, rect && rect.height > 0 ? rect : line, point),
         );
       },
+      sentenceKey: () => {
+        void measureSoon(viewRef.current).then((rect) =>
+          gestures.onSentenceLongPress(sentence, rect && rect.height > 0 ? rect : null),
+        );
+      },
     }),
     [gestures, sentence, look.fontSize, look.lineHeight],
   );
@@ -126,6 +166,8 @@ const SentenceView = memo(function SentenceView({
           look={look}
           onTap={handlers.tap}
           onLongPress={handlers.longPress}
+          group={sentence.id}
+          onSentenceKey={handlers.sentenceKey}
         />
       ))}{" "}
     </Text>
@@ -205,6 +247,7 @@ export function StreamText({ pieces, look, gestures }: StreamTextProps) {
           pieceId={streamPieceKey(piece.text, index)}
           look={look}
           onTap={onTap}
+          group="stream"
         />
       ))}
     </Text>
@@ -215,11 +258,11 @@ const styles = StyleSheet.create({
   paragraph: { color: Palette.title, marginBottom: 16 },
   sentence: { color: Palette.title },
   selectedSentence: { backgroundColor: SELECTED_SENTENCE },
-  marked: { color: "#fff", fontWeight: "700", backgroundColor: Palette.accent },
+  marked: { color: Palette.onAccent, fontWeight: "700", backgroundColor: Palette.accent },
   // A word met before: outlined in the accent colour instead of filled. Nested texts on Android
   // draw no border, so a pale tint of the accent keeps it apart there too.
   reviewMarked: {
-    color: Palette.accent,
+    color: Palette.accentText,
     backgroundColor: "rgba(252, 155, 51, 0.12)",
     fontWeight: "700",
     borderWidth: 1.5,

@@ -114,6 +114,7 @@ export function HeaderReadingControls({
         </Text>
       </Pressable>
       <Popover
+        label="字号与行距"
         visible={panelOrigin !== null}
         onClose={() => setPanelOrigin(null)}
         animationType="none"

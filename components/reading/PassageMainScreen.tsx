@@ -2,6 +2,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { SentenceSelectionModal } from "@/components/SentenceSelectionModal";
 import { usePassageMain } from "@/hooks/usePassageMain";
+import { ARTICLE_KEYS_HINT, articleKeyOf, rovingTarget } from "@/lib/articleFocus";
+import {
+  focusRegionProps,
+  focusRovingItem,
+  KEYBOARD_FOCUS,
+  keyHandlerProps,
+  rovingItems,
+  type KeyPress,
+} from "@/platform/keyboardFocus";
 import { Palette } from "@/theme/theme";
 
 import { ParagraphView, StreamText } from "./ArticleText";
@@ -10,6 +19,25 @@ import { ReadingEmptyView, ReadingErrorView } from "./ReadingStateViews";
 import { WordChoiceModal } from "./WordChoiceModal";
 import { WordLookupBubble } from "./WordLookupBubble";
 import { WordQuizModal } from "./WordQuizModal";
+
+const KEYS_HINT_ID = "reading-keys-hint";
+
+/**
+ * The article's own keys: the arrows, Home and End move the focus among its words (from the
+ * article itself they enter at the first word). A press that goes nowhere from a word is still
+ * the article's, so the page does not scroll under the focus.
+ */
+function articleKey(press: KeyPress, region: unknown): boolean {
+  const key = articleKeyOf(press);
+  if (key === null || key === "open" || key === "sentence") return false;
+  const { groups, at } = rovingItems(region);
+  const to = rovingTarget(key, at, groups);
+  if (to !== null) focusRovingItem(region, to);
+  return to !== null || at >= 0;
+}
+
+const articleKeys = keyHandlerProps(articleKey);
+const articleRegion = focusRegionProps("文章", KEYS_HINT_ID);
 
 /** The reading screen for one "sessionId". */
 export function PassageMainScreen({ sessionId }: { sessionId: string }) {
@@ -58,7 +86,14 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
           contentContainerStyle={styles.content}
           onLayout={words.onArticleLayout}
           testID="reading-article"
+          {...articleRegion}
+          {...articleKeys}
         >
+          {KEYBOARD_FOCUS ? (
+            <Text nativeID={KEYS_HINT_ID} style={styles.offscreen}>
+              {ARTICLE_KEYS_HINT}
+            </Text>
+          ) : null}
           <Text style={styles.title} testID="reading-title">
             {screen.route.dailyLog?.english_title || "Article"}
           </Text>
@@ -156,6 +191,15 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
+  // Read out as the article's description, never drawn.
+  offscreen: {
+    position: "absolute",
+    width: 1,
+    height: 1,
+    overflow: "hidden",
+    left: -10000,
+    color: Palette.title,
+  },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   busy: { color: Palette.secondaryText, fontSize: 16 },
   scroll: { flex: 1 },
@@ -177,5 +221,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: "center",
   },
-  finishText: { color: "#fff", fontSize: 16, fontWeight: "700" },
+  finishText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
 });

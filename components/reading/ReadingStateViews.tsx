@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
-  buttonText: { color: "#fff", fontSize: 16, fontWeight: "600" },
+  buttonText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
 });

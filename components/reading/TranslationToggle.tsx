@@ -20,6 +20,7 @@ export function TranslationToggle({
       accessibilityRole="switch"
       accessibilityLabel={showTranslation ? "释义：中文" : "释义：英文"}
       accessibilityState={{ disabled: isLoading, checked: showTranslation }}
+      aria-checked={showTranslation}
       disabled={isLoading}
       onPress={onToggle}
       style={styles.button}
@@ -37,5 +38,5 @@ export function TranslationToggle({
 const styles = StyleSheet.create({
   button: { minWidth: 34, height: 34, alignItems: "center", justifyContent: "center" },
   state: { fontSize: 10, fontWeight: "700", color: "#0C1A30" },
-  busy: { position: "absolute", fontSize: 14, fontWeight: "700", color: Palette.accent },
+  busy: { position: "absolute", fontSize: 14, fontWeight: "700", color: Palette.accentText },
 });

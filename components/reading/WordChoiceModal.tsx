@@ -21,6 +21,7 @@ export function WordChoiceModal({
 }: WordChoiceModalProps) {
   return (
     <Popover
+      label="单词菜单"
       visible={visible}
       onClose={onClose}
       dim="rgba(0,0,0,0.3)"

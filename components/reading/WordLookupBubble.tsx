@@ -26,6 +26,7 @@ export function WordLookupBubble({ bubble, onClose, onPlaySound }: WordLookupBub
   const visible = useAppSelector((s) => s.wordSearch.showModal);
   return (
     <Popover
+      label="查词"
       visible={visible}
       onClose={onClose}
       dim="rgba(0,0,0,0.1)"

@@ -21,7 +21,7 @@ export interface WordQuizModalProps {
 const BUBBLE = "#FFF1DE";
 const GREY = "#333";
 const RIGHT = "#2E7D32";
-const WRONG = "#D32F2F";
+const WRONG = "#C62828";
 
 /** The meaning quiz next to a tapped new word: options, then a check mark, then the details. */
 export function WordQuizModal({
@@ -34,6 +34,7 @@ export function WordQuizModal({
 }: WordQuizModalProps) {
   return (
     <Popover
+      label="单词测验"
       visible={quiz.visible}
       onClose={onClose}
       dim="rgba(0,0,0,0.1)"
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   optionCell: { flexDirection: "row", alignItems: "center" },
-  bar: { color: "#999", marginHorizontal: 6 },
+  bar: { color: Palette.secondaryText, marginHorizontal: 6 },
   option: { fontSize: 15 },
   details: { alignItems: "center" },
   row: { flexDirection: "row", alignItems: "center" },

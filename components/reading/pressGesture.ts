@@ -1,6 +1,7 @@
 import type { GestureResponderEvent } from "react-native";
 
 import type { TouchPoint } from "@/lib/tapRouting";
+import { keyHandlerProps, type KeyPress } from "@/platform/keyboardFocus";
 
 export const LONG_PRESS_MS = 800;
 // A finger that moves this far is scrolling, not pressing.
@@ -11,6 +12,8 @@ export type { TouchPoint };
 export interface PressHandlers {
   onTap?: (point: TouchPoint) => void;
   onLongPress?: (point: TouchPoint) => void;
+  /** A key pressed while the piece has the focus; true when it was the piece's. */
+  onKey?: (press: KeyPress) => boolean;
 }
 
 function pointOf(event: GestureResponderEvent): TouchPoint {
@@ -39,6 +42,9 @@ export class PressTracker {
     this.timer = null;
     this.start = null;
   }
+
+  /** The piece's key presses (on the web), for the same handlers. */
+  readonly keyProps = keyHandlerProps((press) => this.handlers.onKey?.(press) ?? false);
 
   readonly props = {
     onStartShouldSetResponder: () => true,

@@ -5,6 +5,7 @@ import type { WordMemory } from "@/lib/records/Reviews";
 import { reviewDateLabel } from "@/lib/reviewRatings";
 
 import { WordStateBadge } from "./WordStateBadge";
+import { Palette } from "@/theme/theme";
 
 /** "今日复习": the review words of the covered logs, each with its next review date. */
 export function ReviewRecap({
@@ -46,11 +47,11 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   heading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
   title: { fontSize: 17, fontWeight: "700", color: "#0C1A30" },
-  subtitle: { fontSize: 13, color: "#838589" },
+  subtitle: { fontSize: 13, color: Palette.secondaryText },
   card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, gap: 6 },
   row: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: "#eee" },
   wordLine: { flexDirection: "row", alignItems: "center" },
   word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
   definition: { fontSize: 14, color: "#444", marginTop: 2 },
-  next: { fontSize: 13, color: "#FC9B33", marginTop: 2 },
+  next: { fontSize: 13, color: Palette.accentText, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { ReviewOverview } from "@/lib/records/Reviews";
+import { Palette } from "@/theme/theme";
 
 function Count({ value, label, testID }: { value: number; label: string; testID: string }) {
   return (
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: "#FC9B33",
   },
-  count: { fontSize: 26, fontWeight: "700", color: "#FC9B33" },
-  label: { fontSize: 13, color: "#838589", marginTop: 2 },
+  count: { fontSize: 26, fontWeight: "700", color: Palette.accentText },
+  label: { fontSize: 13, color: Palette.secondaryText, marginTop: 2 },
 });

@@ -2,11 +2,12 @@ import { StyleSheet, Text } from "react-native";
 
 import type { MemoryState } from "@/lib/records/Reviews";
 import { MEMORY_STATE_LABELS } from "@/lib/reviewRatings";
+import { Palette } from "@/theme/theme";
 
 const COLOURS: Record<MemoryState, string> = {
-  new: "#2F80ED",
-  learning: "#FC9B33",
-  mastered: "#27AE60",
+  new: Palette.memoryNew,
+  learning: Palette.accentText,
+  mastered: Palette.memoryMastered,
 };
 
 /** 新 / 学习中 / 已掌握, for a word the learner's memory holds. */

@@ -102,6 +102,8 @@ export default function RegisterScreen() {
         maxLength={11}
         value={phoneNumber}
         onChangeText={setPhoneNumber}
+        returnKeyType="send"
+        onSubmitEditing={sendCode}
         testID="register-phone"
       />
       <View style={styles.terms}>
@@ -110,6 +112,8 @@ export default function RegisterScreen() {
           testID="register-terms"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: termsTicked }}
+          aria-checked={termsTicked}
+          accessibilityLabel="我已阅读并同意隐私政策"
           hitSlop={8}
         >
           <Icon
@@ -145,5 +149,5 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   terms: { flexDirection: "row", alignItems: "center", gap: 8 },
-  termsText: { color: Palette.accent, fontSize: 14 },
+  termsText: { color: Palette.accentText, fontSize: 14 },
 });

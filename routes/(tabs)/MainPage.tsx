@@ -130,6 +130,7 @@ export default function MainPage() {
         <View style={styles.goalBar}>
           <MyProgressBar
             testID="goal-progress"
+            label="今日目标进度"
             progress={finishedEarly ? 1 : progress}
             height={16}
             backgroundColor="#FFFFFF"
@@ -200,8 +201,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   goalText: { alignItems: "center" },
-  goalLabel: { fontSize: 13, color: "#838589" },
-  goalCount: { fontSize: 20, fontWeight: "700", color: Palette.accent },
+  goalLabel: { fontSize: 13, color: Palette.secondaryText },
+  goalCount: { fontSize: 20, fontWeight: "700", color: Palette.accentText },
   goalBar: { flex: 1 },
   finishEarly: {
     backgroundColor: Palette.accent,
@@ -209,12 +210,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  finishEarlyText: { color: "#FFFFFF", fontWeight: "600" },
+  finishEarlyText: { color: Palette.onAccent, fontWeight: "600" },
   list: { padding: 16, gap: 12 },
   heading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
   headingText: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
-  headingSub: { fontSize: 14, color: "#838589" },
-  message: { fontSize: 15, color: "#838589", textAlign: "center", marginTop: 24 },
+  headingSub: { fontSize: 14, color: Palette.secondaryText },
+  message: { fontSize: 15, color: Palette.secondaryText, textAlign: "center", marginTop: 24 },
   card: {
     backgroundColor: "#FFFFFF",
     borderRadius: 12,
@@ -231,13 +232,13 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   tag: {
     fontSize: 12,
-    color: Palette.accent,
+    color: Palette.accentText,
     backgroundColor: "#FFF1E3",
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
     overflow: "hidden",
   },
-  cefr: { fontSize: 12, color: "#838589" },
-  count: { fontSize: 13, color: Palette.accent },
+  cefr: { fontSize: 12, color: Palette.secondaryText },
+  count: { fontSize: 13, color: Palette.accentText },
 });

@@ -1,6 +1,11 @@
 import { Redirect, Tabs } from "expo-router";
+// The tab bar Tabs draws by default, to wrap it in a navigation landmark.
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+} from "expo-router/build/react-navigation/bottom-tabs";
 import { useEffect, useState } from "react";
-import type { ColorValue } from "react-native";
+import { View, type ColorValue } from "react-native";
 
 import { FullScreenBusy } from "@/components/FullScreenBusy";
 import { useAppSelector } from "@/data/repository/store";
@@ -8,8 +13,10 @@ import { selectUser } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
 import { log, messageOf } from "@/lib/log";
 import { Icon, type IconName } from "@/platform/icon";
+import { Palette } from "@/theme/theme";
 
-const TAB_ACTIVE_TINT = "#F28F26";
+// The brand orange is too light for the labels: its darker text shade.
+const TAB_ACTIVE_TINT = Palette.accentText;
 const TAB_INACTIVE_TINT = "#200E32";
 
 function tabIcon(name: IconName) {
@@ -23,6 +30,14 @@ const TABS: { name: string; label: string; icon: IconName }[] = [
   { name: "words", label: "单词", icon: "book" },
   { name: "profile", label: "我的", icon: "person" },
 ];
+
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="主菜单">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
 
 /** The three main tabs, for a signed-in learner only; anyone else goes to the login screen. */
 export default function TabsLayout() {
@@ -47,6 +62,7 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_TINT,

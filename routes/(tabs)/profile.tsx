@@ -10,6 +10,7 @@ import { fetchSavedSentences } from "@/data/usecase/SentenceFavoriteUseCase";
 import { logout, selectUser } from "@/data/usecase/UserUseCase";
 import { log } from "@/lib/log";
 import { Icon, type IconName } from "@/platform/icon";
+import { Palette } from "@/theme/theme";
 
 const PAGE = "#FC9833";
 
@@ -28,14 +29,14 @@ function Row({
 }) {
   return (
     <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
-      <Icon name={icon} size={22} color="white" />
+      <Icon name={icon} size={22} color={Palette.onAccent} />
       <Text style={styles.rowLabel}>{label}</Text>
       {count !== undefined ? (
         <Text style={styles.rowCount} testID={`${testID}-count`}>
           {count}
         </Text>
       ) : null}
-      <Icon name="chevron-forward" size={20} color="white" />
+      <Icon name="chevron-forward" size={20} color={Palette.onAccent} />
     </Pressable>
   );
 }
@@ -74,15 +75,15 @@ export default function ProfilePage() {
         showMenuButton={false}
         showNotificationButton={false}
         backgroundColor={PAGE}
-        titleColor="white"
-        iconColor="white"
+        titleColor={Palette.onAccent}
+        iconColor={Palette.onAccent}
       />
       <View style={styles.avatarArea}>
         <View style={[styles.circle, styles.circleLarge]} />
         <View style={[styles.circle, styles.circleSmall]} />
         <View style={styles.triangle} />
         <View style={styles.avatar}>
-          <Icon name="person" size={48} color="white" />
+          <Icon name="person" size={48} color={Palette.onAccent} />
         </View>
         <Text style={styles.userLine} testID="profile-user-id">
           User ID: {user?.id ? user.id : "Unknown"}
@@ -141,7 +142,7 @@ export default function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  rowCount: { color: "white", fontSize: 15, fontWeight: "600", marginRight: 4 },
+  rowCount: { color: Palette.onAccent, fontSize: 15, fontWeight: "600", marginRight: 4 },
   page: { flex: 1, backgroundColor: PAGE },
   avatarArea: { alignItems: "center", paddingVertical: 32, gap: 14, overflow: "hidden" },
   circle: { position: "absolute", borderRadius: 999, backgroundColor: "rgba(255,255,255,0.12)" },
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  userLine: { color: "white", fontSize: 16 },
+  userLine: { color: Palette.onAccent, fontSize: 16 },
   rows: { paddingHorizontal: 20, gap: 4 },
   row: {
     flexDirection: "row",
@@ -179,5 +180,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: "rgba(255,255,255,0.4)",
   },
-  rowLabel: { flex: 1, color: "white", fontSize: 16 },
+  rowLabel: { flex: 1, color: Palette.onAccent, fontSize: 16 },
 });

@@ -43,7 +43,11 @@ function ArticleCard({
             <Text style={styles.cardSubtitle}>{article.chineseTitle}</Text>
           ) : null}
         </View>
-        <Icon name={expanded ? "chevron-up" : "chevron-down"} size={20} color="#838589" />
+        <Icon
+          name={expanded ? "chevron-up" : "chevron-down"}
+          size={20}
+          color={Palette.secondaryText}
+        />
       </Pressable>
       {expanded
         ? article.newWords.map((word, index) => (
@@ -165,25 +169,25 @@ const styles = StyleSheet.create({
   plan: { alignItems: "center", gap: 8 },
   band: { flexDirection: "row", alignItems: "baseline", gap: 8, alignSelf: "stretch" },
   bandTitle: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
-  bandSubtitle: { fontSize: 13, color: "#838589" },
+  bandSubtitle: { fontSize: 13, color: Palette.secondaryText },
   learned: { fontSize: 15, color: "#0C1A30" },
-  bookName: { fontSize: 14, color: "#838589" },
+  bookName: { fontSize: 14, color: Palette.secondaryText },
   recent: { flexDirection: "row", alignItems: "baseline", gap: 6 },
-  recentDay: { fontSize: 16, fontWeight: "600", color: Palette.accent },
-  recentCount: { fontSize: 14, color: "#838589" },
-  status: { fontSize: 14, color: "#838589" },
+  recentDay: { fontSize: 16, fontWeight: "600", color: Palette.accentText },
+  recentCount: { fontSize: 14, color: Palette.secondaryText },
+  status: { fontSize: 14, color: Palette.secondaryText },
   group: { gap: 10 },
   groupHeading: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
   card: { backgroundColor: "#fff", borderRadius: 12, padding: 14 },
   cardHeading: { flexDirection: "row", alignItems: "center", gap: 8 },
   cardTitles: { flex: 1 },
   cardTitle: { fontSize: 16, fontWeight: "600", color: "#0C1A30" },
-  cardSubtitle: { fontSize: 14, color: "#838589" },
+  cardSubtitle: { fontSize: 14, color: Palette.secondaryText },
   wordRow: { paddingTop: 10 },
   word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
-  phonetic: { fontWeight: "400", color: "#838589" },
+  phonetic: { fontWeight: "400", color: Palette.secondaryText },
   definition: { fontSize: 14, color: "#444" },
   empty: { alignItems: "center", gap: 6, paddingVertical: 40 },
   emptyTitle: { fontSize: 16, color: "#0C1A30" },
-  emptyText: { fontSize: 13, color: "#838589" },
+  emptyText: { fontSize: 13, color: Palette.secondaryText },
 });

@@ -7,13 +7,13 @@ import { Popover } from "../Popover";
 describe("Popover", () => {
   it("mounts its content only while visible", () => {
     const view = render(
-      <Popover visible={false} onClose={() => undefined}>
+      <Popover label="说明" visible={false} onClose={() => undefined}>
         <Text>inside</Text>
       </Popover>,
     );
     expect(screen.queryByText("inside")).toBeNull();
     view.rerender(
-      <Popover visible onClose={() => undefined}>
+      <Popover label="说明" visible onClose={() => undefined}>
         <Text>inside</Text>
       </Popover>,
     );
@@ -26,7 +26,7 @@ describe("Popover", () => {
   ] as const)("a backdrop set to %s closes it %i times on a tap", (backdrop, closes) => {
     const onClose = jest.fn();
     render(
-      <Popover visible onClose={onClose} backdrop={backdrop} backdropTestID="backdrop">
+      <Popover label="说明" visible onClose={onClose} backdrop={backdrop} backdropTestID="backdrop">
         <Text>inside</Text>
       </Popover>,
     );
@@ -37,7 +37,7 @@ describe("Popover", () => {
   it("reads out the closing backdrop by its label", () => {
     const onClose = jest.fn();
     render(
-      <Popover visible onClose={onClose} closeLabel="关闭菜单">
+      <Popover label="说明" visible onClose={onClose} closeLabel="关闭菜单">
         <Text>inside</Text>
       </Popover>,
     );

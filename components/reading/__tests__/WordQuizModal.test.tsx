@@ -88,7 +88,7 @@ describe("meaning quiz", () => {
     expect(quizApi.quiz.position).toMatchObject({ x: 70, y: 224, direction: "down" });
 
     fireEvent.press(screen.getByText("河流"));
-    expect(screen.getByText("河流")).toHaveStyle({ color: "#D32F2F" });
+    expect(screen.getByText("河流")).toHaveStyle({ color: "#C62828" });
     fireEvent.press(screen.getByText("港口"));
     expect(screen.getByText("港口")).toHaveStyle({ color: "#2E7D32" });
     expect(screen.getByText("河流")).toHaveStyle({ color: "#333" });
