@@ -13,7 +13,7 @@ import Database from "better-sqlite3";
 import pg from "pg";
 import { UNAVAILABLE_MESSAGE } from "./db/unavailable";
 import { SQLITE_FILE } from "./db/index";
-import { type Answer, freePort, TEST_DATABASE_URL, testDatabase } from "./testkit";
+import { type Answer, freePort, socketExchange, TEST_DATABASE_URL, testDatabase } from "./testkit";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -272,6 +272,20 @@ describe("PostgreSQL outages", { skip: pgSkip }, () => {
         assert.equal(ready.status, 503);
         assert.equal(ready.body.message, UNAVAILABLE_MESSAGE);
         assert.equal((await ask(svc.base, "GET", "/health")).status, 200);
+        const ws = svc.base.replace(/^http/, "ws");
+        const headers = { authorization: `Bearer ${learner.token}` };
+        const sentence = await socketExchange(`${ws}/test/content_search2/sentence`, {
+          headers,
+          first: JSON.stringify({ content: "The river is wide." }),
+        });
+        assert.deepEqual(sentence.frames, [`Error: ${UNAVAILABLE_MESSAGE}`]);
+        assert.equal(sentence.code, 1013);
+        // The handshake's token check needs the database: refused before the upgrade.
+        const generation = await socketExchange(`${ws}/test/generation2/1`, {
+          headers,
+          first: "1",
+        });
+        assert.equal(generation.status, 503);
         outage.recover();
         recovered = true;
         await eventually("ready once the database is back", 30_000, async () => {
