@@ -67,8 +67,9 @@ async function runMigrations(db: Kysely<any>): Promise<boolean> {
  * number may start together: the first migrates, the others then find nothing to do.
  *
  * Kysely's migrator alone does not do: on SQLite its lock is a no-op (it counts on a single
- * connection in a single process), and on both engines it creates its own tables before taking
- * it. SQLite: the migrations run in one `BEGIN IMMEDIATE` transaction on a connection of their
+ * connection in a single process), so two processes both run the first migration. On PostgreSQL
+ * its advisory lock (one fixed key per database) does serialise them, but it is taken only after
+ * the migrator has raced to create its own tables; the lock here holds from the first statement. SQLite: the migrations run in one `BEGIN IMMEDIATE` transaction on a connection of their
  * own (all or nothing). PostgreSQL: a session advisory lock for the schema on a connection of its
  * own, with the migrator's transaction on the same one.
  */
