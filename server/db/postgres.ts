@@ -46,6 +46,10 @@ function clientConfig(options: PostgresOptions): pg.ClientConfig {
   };
 }
 
+/** Whatever kept a connection from being made, the database cannot be used now. */
+const noConnection = (error: unknown) =>
+  new DatabaseUnavailableError(`no connection: ${(error as Error).message}`, error);
+
 /** A statement cancelled by the server leaves its connection usable. */
 const leavesConnectionUsable = (error: unknown) => {
   const code = (error as { code?: unknown }).code;
@@ -80,7 +84,7 @@ class PipelinedReader {
           forget();
           // A client that never connected still holds its socket until ended.
           void client.end().catch(() => undefined);
-          throw asUnavailable(error);
+          throw noConnection(error);
         },
       );
       this.client = opening;
@@ -203,7 +207,7 @@ class ReadWritePostgresDriver implements Driver {
     try {
       return new PooledConnection(await this.pool.connect());
     } catch (error) {
-      throw asUnavailable(error);
+      throw noConnection(error);
     }
   }
 

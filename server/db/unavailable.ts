@@ -48,6 +48,8 @@ const PG_CLIENT_MESSAGES = [
 export function isUnavailability(error: unknown): boolean {
   if (!error || typeof error !== "object") return false;
   if (error instanceof DatabaseUnavailableError) return true;
+  // Connecting to a name with several addresses fails with every address's error.
+  if (error instanceof AggregateError) return error.errors.some(isUnavailability);
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === "string") {
     if (SOCKET_CODES.has(code) || PG_STATES.has(code) || code.startsWith("08")) return true;
