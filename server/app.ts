@@ -9,6 +9,7 @@ import { createLogger } from "./logger";
 import type { Settings } from "./config";
 import { type ServiceContext } from "./context";
 import { createRepositories, openDatabase, type OpenedDatabase } from "./db/index";
+import { isDatabaseUnavailable, RETRY_AFTER_SEC, UNAVAILABLE_MESSAGE } from "./db/unavailable";
 import { MAX_JSON_DEPTH, jsonTooDeep } from "./jsonDepth";
 import { databaseRateLimitStore } from "./limitStore";
 import { answerClientError, capConnectionsPerAddress, type Limits, registerLimits } from "./limits";
@@ -74,6 +75,7 @@ export async function buildService(
       dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
       poolSize: settings.databasePoolSize,
+      timeoutMs: settings.databaseTimeoutMs,
       sqliteSynchronous: settings.sqliteSynchronous,
     }));
   const repos = createRepositories(opened.db);
@@ -160,6 +162,15 @@ export async function buildService(
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database did not answer (gone, hung, or its lock held past the time-out): nothing was
+    // written; the client may try again once it is back.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error.message, url: request.url }, "database unavailable");
+      return reply
+        .code(503)
+        .header("retry-after", String(RETRY_AFTER_SEC))
+        .send(errorBody(request.url, UNAVAILABLE_MESSAGE, "server_error"));
+    }
     if (error.validation) {
       return reply
         .code(400)
@@ -213,7 +224,13 @@ export async function buildService(
     options: { maxPayload: BODY_LIMIT, handleProtocols },
   });
 
+  // Liveness: the process answers, whatever the database does.
   app.get("/health", async () => ({ ok: true, offline: ctx.chat === null }));
+  // Readiness: the database answers within the time-out (else 503 through the error handler).
+  app.get("/ready", async () => {
+    await opened.ping();
+    return { ok: true };
+  });
   app.get("/privacy", async (_request, reply) =>
     reply.type("text/html; charset=utf-8").send(PRIVACY_PAGE),
   );

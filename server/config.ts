@@ -1,5 +1,14 @@
 import { randomBytes } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 
@@ -23,6 +32,11 @@ export interface Settings {
   workers: number;
   /** PostgreSQL connections per process: workers × instances × this stays under max_connections. */
   databasePoolSize: number;
+  /**
+   * Milliseconds a database statement may take (PostgreSQL: connecting and `statement_timeout`;
+   * SQLite: waiting for the write lock); past it the request answers 503.
+   */
+  databaseTimeoutMs: number;
   llmBaseUrl?: string;
   llmApiKey?: string;
   /** The model endpoint the web build calls directly, if it was built with one (its page may reach it). */
@@ -116,20 +130,38 @@ export function loadSecrets(dataDir: string): StoredSecrets {
   // The database and the secrets are the owner's alone.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, "settings.json");
-  if (existsSync(file)) {
-    const parsed = JSON.parse(readFileSync(file, "utf8")) as Partial<StoredSecrets>;
-    if (typeof parsed.jwt_secret === "string" && typeof parsed.payload_passphrase === "string") {
-      chmodSync(file, 0o600);
-      return parsed as StoredSecrets;
-    }
+  const stored = readSecrets(file);
+  if (stored) {
+    chmodSync(file, 0o600);
+    return stored;
   }
   const secrets: StoredSecrets = {
     jwt_secret: randomBytes(32).toString("base64url"),
     payload_passphrase: generatePassphrase(),
   };
-  writeFileSync(file, JSON.stringify(secrets, null, 2) + "\n", { mode: 0o600 });
+  // Written whole beside it, then put in place: processes starting together on a fresh folder
+  // never read a half-written file, and the first one's secrets are everybody's.
+  const written = `${file}.${process.pid}.${randomBytes(4).toString("hex")}`;
+  writeFileSync(written, JSON.stringify(secrets, null, 2) + "\n", { mode: 0o600 });
+  try {
+    if (existsSync(file)) renameSync(written, file);
+    else linkSync(written, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  } finally {
+    rmSync(written, { force: true });
+  }
   chmodSync(file, 0o600);
-  return secrets;
+  return readSecrets(file) ?? secrets;
+}
+
+function readSecrets(file: string): StoredSecrets | undefined {
+  if (!existsSync(file)) return undefined;
+  const parsed = JSON.parse(readFileSync(file, "utf8")) as Partial<StoredSecrets>;
+  if (typeof parsed.jwt_secret === "string" && typeof parsed.payload_passphrase === "string") {
+    return parsed as StoredSecrets;
+  }
+  return undefined;
 }
 
 export function loadSettings(
@@ -154,6 +186,7 @@ export function loadSettings(
     databaseUrl: env.DATABASE_URL || undefined,
     workers: dev ? 1 : Math.max(1, int(env.WORKERS, availableParallelism())),
     databasePoolSize: Math.max(1, int(env.DATABASE_POOL_SIZE, 4)),
+    databaseTimeoutMs: Math.max(1, int(env.DATABASE_TIMEOUT_MS, 5000)),
     llmBaseUrl: env.LLM_BASE_URL || undefined,
     llmApiKey: env.LLM_API_KEY || undefined,
     webModelBaseUrl: env.EXPO_PUBLIC_LLM_BASE_URL || undefined,

@@ -1,4 +1,4 @@
-import cluster from "node:cluster";
+import cluster, { type Worker } from "node:cluster";
 import { buildService } from "./app";
 import { loadSettings, type Settings } from "./config";
 import { runCli } from "./content/index";
@@ -59,13 +59,21 @@ async function supervise(settings: Settings): Promise<number> {
   const opened = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
+    timeoutMs: settings.databaseTimeoutMs,
     sqliteSynchronous: settings.sqliteSynchronous,
   });
   await opened.close();
   let stopping = false;
   let listening = 0;
+  // Counted here rather than read from `cluster.workers`: a worker whose exit is seen before its
+  // channel's end is still listed there while its "exit" event runs, so the last one to stop
+  // would never leave the list empty and the primary would wait for its fallback.
+  const live = new Set<Worker>();
   const fork = () => {
+    // A replacement due after a signal would run on unsignalled.
+    if (stopping) return;
     const worker = cluster.fork();
+    live.add(worker);
     worker.once("listening", (address) => {
       listening++;
       if (listening === settings.workers) {
@@ -78,8 +86,9 @@ async function supervise(settings: Settings): Promise<number> {
     });
   };
   cluster.on("exit", (worker, code, signal) => {
+    live.delete(worker);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (live.size === 0) process.exit(0);
       return;
     }
     console.error(
@@ -90,13 +99,12 @@ async function supervise(settings: Settings): Promise<number> {
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) process.exit(0);
+    if (live.size === 0) process.exit(0);
     // Ctrl+C reaches the workers from the terminal already; a second signal would cut their
     // open requests short.
-    if (signal !== "SIGINT") for (const worker of workers) worker?.process.kill(signal);
+    if (signal !== "SIGINT") for (const worker of live) worker.process.kill(signal);
     setTimeout(() => {
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
+      for (const worker of live) worker.process.kill("SIGKILL");
       process.exit(1);
     }, settings.shutdownTimeoutMs + 2000);
   };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { setTimeout as sleep } from "node:timers/promises";
 
 /**
  * Stops on SIGINT/SIGTERM: no new connections, open requests get `deadlineMs` to finish, then
@@ -18,7 +19,7 @@ export function closeOnSignals(
       log("[service] cutting the requests still open");
       app.server.closeAllConnections();
       // Upgraded sockets and stuck hooks cannot hold the exit past this.
-      setTimeout(() => process.exit(1), 1000).unref();
+      void sleep(1000, undefined, { ref: false }).then(() => process.exit(1));
     }, deadlineMs);
     app.close().then(
       () => {

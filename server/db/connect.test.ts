@@ -12,8 +12,10 @@ import { after, before, describe, it } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { sql } from "kysely";
 import { TEST_DATABASE_URL, testDatabase } from "../testkit";
+import pg from "pg";
 import { createRepositories, openDatabase, type OpenedDatabase, SQLITE_FILE } from "./index";
 import { openSqliteFile } from "./sqliteBinding";
+import { isDatabaseUnavailable } from "./unavailable";
 
 let phones = 0;
 const account = (name: string) => ({
@@ -70,6 +72,35 @@ describe("SQLite connections", { skip: TEST_DATABASE_URL ? "SQLite only" : false
     assert.deepEqual(landed, ["bob", "cy+dora", "eve"]);
     for (const name of ["bob", "cy", "dora", "eve"]) {
       assert.ok(await repos.accounts.byLogin(name), name);
+    }
+  });
+
+  it("fails writes held past the time-out as unavailable, writing none, then writes again", async () => {
+    const bounded = await openDatabase({ dataDir, timeoutMs: 200 });
+    try {
+      const repos = createRepositories(bounded.db);
+      other.exec("BEGIN IMMEDIATE");
+      let outcomes: PromiseSettledResult<unknown>[];
+      try {
+        // One waits for the lock, the others for their turn behind it.
+        outcomes = await Promise.allSettled([
+          repos.accounts.create(account("gil")),
+          repos.transaction((trx) => trx.accounts.create(account("hana"))),
+          repos.accounts.create(account("ivo")),
+        ]);
+      } finally {
+        other.exec("ROLLBACK");
+      }
+      for (const outcome of outcomes) {
+        assert.equal(outcome.status, "rejected");
+        assert.ok(isDatabaseUnavailable((outcome as PromiseRejectedResult).reason));
+      }
+      for (const name of ["gil", "hana", "ivo"]) {
+        assert.equal(await repos.accounts.byLogin(name), undefined, name);
+      }
+      assert.ok(await repos.accounts.create(account("gil")));
+    } finally {
+      await bounded.close();
     }
   });
 
@@ -140,6 +171,39 @@ describe("PostgreSQL connections", { skip: TEST_DATABASE_URL ? false : "PostgreS
       const id = (await repos.accounts.create(account(`ida${i}`)))!;
       assert.equal(await repos.accounts.exists(id), true);
     }
+  });
+
+  it("survives the server ending a lent connection mid-transaction, which writes nothing", async () => {
+    const admin = new pg.Client({ connectionString: schema.url });
+    await admin.connect();
+    let failure: unknown;
+    try {
+      await opened.db.transaction().execute(async (trx) => {
+        await createRepositories(trx).accounts.create(account("kit"));
+        const { pid } = (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(trx))
+          .rows[0]!;
+        await admin.query("SELECT pg_terminate_backend($1)", [pid]);
+        // The end reaches the connection while it is lent and idle: nobody waits on it.
+        for (let i = 0; i < 100; i++) {
+          const { rowCount } = await admin.query("SELECT 1 FROM pg_stat_activity WHERE pid = $1", [
+            pid,
+          ]);
+          if (!rowCount) break;
+          await sleep(20);
+        }
+        await sleep(100);
+        await createRepositories(trx).accounts.create(account("lou"));
+      });
+    } catch (error) {
+      failure = error;
+    } finally {
+      await admin.end();
+    }
+    assert.ok(isDatabaseUnavailable(failure), String(failure));
+    const repos = createRepositories(opened.db);
+    assert.equal(await repos.accounts.byLogin("kit"), undefined);
+    // The broken connection went back to be dropped: the next one is a new one.
+    assert.ok(await repos.accounts.create(account("kit")));
   });
 
   it("replaces a reader connection the server ended", async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { learner } from "../auth";
 import { generateArticle } from "../content/index";
+import { isDatabaseUnavailable } from "../db/unavailable";
 import type { ServiceContext } from "../context";
 import { randomToken } from "../crypto";
 import { type LogRow, logReviewWords, logWords } from "../logs";
@@ -10,6 +11,8 @@ import { logIdParams } from "../routes/schemas";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
 
 const POLICY = 1008;
+/** Close code for a condition that passes: the client may try again later. */
+const TRY_AGAIN_LATER = 1013;
 /** A writer silent this long (no new text) has gone; another socket may take the log over. */
 export const CLAIM_STALE_MS = 30_000;
 /** How often a socket following another writer looks for new text. */
@@ -161,7 +164,9 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
         }
       } catch (error) {
         app.log.warn({ err: (error as Error).message, logId }, "[generation] stream failed");
-        if (isOpen(socket)) socket.close(1011, "generation failed");
+        if (!isOpen(socket)) return;
+        if (isDatabaseUnavailable(error)) socket.close(TRY_AGAIN_LATER, "database unavailable");
+        else socket.close(1011, "generation failed");
       }
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { offlineExplanation, offlineTranslation, type VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
+import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from "../db/unavailable";
 import { waitText } from "../limits";
 import { explanationMessages, translationMessages } from "../llm/prompts";
 import { firstFrame, isOpen, sendPaced, socketLearner } from "./common";
@@ -10,10 +11,14 @@ const MAX_SENTENCE = 2000;
 
 type Kind = "translation" | "explanation";
 
-function fail(socket: WebSocket, message: string): void {
+const POLICY = 1008;
+/** Close code for a condition that passes: the client may try again later. */
+const TRY_AGAIN_LATER = 1013;
+
+function fail(socket: WebSocket, message: string, code = POLICY): void {
   if (!isOpen(socket)) return;
   socket.send(`Error: ${message}`);
-  socket.close(1008, "refused");
+  socket.close(code, code === POLICY ? "refused" : "try again later");
 }
 
 function parseRequest(frame: string): string | null {
@@ -49,25 +54,50 @@ async function newWordsIn(
  * failure is one frame starting "Error:".
  */
 export function registerSentenceSockets(app: FastifyInstance, ctx: ServiceContext): void {
+  /** The request's sentence (and its new words), or null when it was refused on the socket. */
+  async function accepted(
+    kind: Kind,
+    socket: WebSocket,
+    request: Parameters<typeof socketLearner>[1],
+    first: Promise<string | null>,
+  ): Promise<{ content: string; newWords: VocabEntry[] } | null> {
+    const refuse = (message: string) => {
+      fail(socket, message);
+      return null;
+    };
+    const userId = await socketLearner(ctx, request);
+    if (userId === null) return refuse("未登录或登录已过期，请重新登录");
+    const frame = await first;
+    if (frame === null) return refuse("未收到请求内容");
+    const content = parseRequest(frame);
+    if (content === null) return refuse('请求格式不正确，应为 {"content": "..."}');
+    if (content.length > MAX_SENTENCE) {
+      return refuse(`句子过长（最多 ${MAX_SENTENCE} 个字符）`);
+    }
+    if (ctx.chat) {
+      const allowed = await ctx.limits.llm(request, userId);
+      if (!allowed.ok) {
+        return refuse(`请求过于频繁，请${waitText(allowed.retryAfterSec)}后再试`);
+      }
+    }
+    const newWords = kind === "explanation" ? await newWordsIn(ctx, userId, content) : [];
+    return { content, newWords };
+  }
+
   const serve =
     (kind: Kind) => async (socket: WebSocket, request: Parameters<typeof socketLearner>[1]) => {
       // Listening before the token check: the first frame may arrive while it runs.
       const first = firstFrame(socket, ctx.settings.firstFrameTimeoutMs);
-      const userId = await socketLearner(ctx, request);
-      if (userId === null) return fail(socket, "未登录或登录已过期，请重新登录");
-      const frame = await first;
-      if (frame === null) return fail(socket, "未收到请求内容");
-      const content = parseRequest(frame);
-      if (content === null) return fail(socket, '请求格式不正确，应为 {"content": "..."}');
-      if (content.length > MAX_SENTENCE)
-        return fail(socket, `句子过长（最多 ${MAX_SENTENCE} 个字符）`);
-      if (ctx.chat) {
-        const allowed = await ctx.limits.llm(request, userId);
-        if (!allowed.ok) {
-          return fail(socket, `请求过于频繁，请${waitText(allowed.retryAfterSec)}后再试`);
-        }
+      let asked: Awaited<ReturnType<typeof accepted>>;
+      try {
+        asked = await accepted(kind, socket, request, first);
+      } catch (error) {
+        if (!isDatabaseUnavailable(error)) throw error;
+        app.log.warn({ err: (error as Error).message }, `[sentence] ${kind}: database unavailable`);
+        return fail(socket, UNAVAILABLE_MESSAGE, TRY_AGAIN_LATER);
       }
-      const newWords = kind === "explanation" ? await newWordsIn(ctx, userId, content) : [];
+      if (!asked) return;
+      const { content, newWords } = asked;
       try {
         if (ctx.chat) {
           const messages =

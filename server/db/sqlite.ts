@@ -1,0 +1,330 @@
+import type Database from "better-sqlite3";
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  type QueryResult,
+  SelectQueryNode,
+  SqliteDialect,
+  type SqliteDatabase,
+  SqliteDriver,
+} from "kysely";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
+import path from "node:path";
+import type { SqliteSynchronous } from "../config";
+import { openSqliteFile } from "./sqliteBinding";
+import type { Database as Schema } from "./schema";
+import { DatabaseUnavailableError } from "./unavailable";
+
+export const SQLITE_FILE = "quillora.sqlite";
+
+export interface SqliteOptions {
+  dataDir: string;
+  /** Milliseconds a statement may wait for this process's turn and another process's lock. */
+  timeoutMs: number;
+  synchronous: SqliteSynchronous;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const isBusy = (error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === "string" && (code === "SQLITE_BUSY" || code.startsWith("SQLITE_BUSY_"));
+};
+
+/**
+ * Another process holding SQLite's write lock makes a write fail with SQLITE_BUSY. SQLite's own
+ * busy handler would wait with the thread blocked (no socket served, no connection accepted), so
+ * the lock is waited for here instead, between event-loop turns, up to the statement's deadline.
+ */
+class WaitingOutBusy {
+  constructor(
+    private readonly connection: DatabaseConnection,
+    private readonly timeoutMs: number,
+  ) {}
+
+  async executeQuery<R>(
+    query: CompiledQuery,
+    deadline = Date.now() + this.timeoutMs,
+  ): Promise<QueryResult<R>> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.connection.executeQuery<R>(query);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (Date.now() >= deadline) {
+          throw new DatabaseUnavailableError(
+            `another process held the write lock past ${this.timeoutMs} ms`,
+            error,
+          );
+        }
+        await sleep(Math.min(20, 1 + attempt) * (0.5 + Math.random()));
+      }
+    }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.connection.streamQuery<R>(query, chunkSize);
+  }
+}
+
+/** A first-come-first-served lock between event-loop turns; a wait past its deadline fails. */
+class Turns {
+  private queue: (() => void)[] = [];
+  private held = false;
+
+  async take(deadline: number, timeoutMs: number): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(
+        () => {
+          const index = this.queue.indexOf(turn);
+          if (index < 0) return;
+          this.queue.splice(index, 1);
+          reject(new DatabaseUnavailableError(`no turn to write within ${timeoutMs} ms`));
+        },
+        Math.max(0, deadline - Date.now()),
+      );
+      this.queue.push(turn);
+    });
+  }
+
+  give(): void {
+    const next = this.queue.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+/** One statement source for Kysely: a transaction of its own, or plain statements. */
+class Session implements DatabaseConnection {
+  inTransaction = false;
+  constructor(private readonly driver: ReadWriteSqliteDriver) {}
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.execute<R>(this, query);
+  }
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.driver.stream<R>(this, query, chunkSize);
+  }
+}
+
+/**
+ * Two connections to one SQLite file: selects outside transactions on the reader, everything
+ * else on the writer, one write at a time in this process (in arrival order). In WAL mode a
+ * reader never waits for a writer, so while a write waits for another process's lock, or a
+ * transaction is between its statements, this process's reads go on.
+ *
+ * Write transactions take the write lock when they begin: a deferred one that reads first and
+ * writes later fails for good (SQLITE_BUSY) when another process wrote in between, while an
+ * immediate one can wait for the lock. A write's wait, for its turn here and for the lock, is
+ * bounded by the time-out; past it the write fails as the database being unavailable.
+ */
+class ReadWriteSqliteDriver implements Driver {
+  private reader!: WaitingOutBusy;
+  private writer!: WaitingOutBusy;
+  private readonly drivers: SqliteDriver[];
+  private readonly writes = new Turns();
+
+  constructor(
+    open: () => SqliteDatabase,
+    private readonly timeoutMs: number,
+  ) {
+    const config = { database: async () => open() };
+    this.drivers = [new SqliteDriver(config), new SqliteDriver(config)];
+  }
+
+  async init(): Promise<void> {
+    // Each driver has one connection; taken here for good, it is the pool's from now on.
+    const [reader, writer] = await Promise.all(
+      this.drivers.map(async (driver) => {
+        await driver.init();
+        return new WaitingOutBusy(await driver.acquireConnection(), this.timeoutMs);
+      }),
+    );
+    this.reader = reader!;
+    this.writer = writer!;
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new Session(this);
+  }
+
+  async execute<R>(session: Session, query: CompiledQuery): Promise<QueryResult<R>> {
+    if (session.inTransaction) return this.writer.executeQuery<R>(query);
+    if (SelectQueryNode.is(query.query)) return this.reader.executeQuery<R>(query);
+    const deadline = Date.now() + this.timeoutMs;
+    await this.writes.take(deadline, this.timeoutMs);
+    try {
+      return await this.writer.executeQuery<R>(query, deadline);
+    } finally {
+      this.writes.give();
+    }
+  }
+
+  stream<R>(
+    session: Session,
+    query: CompiledQuery,
+    chunkSize?: number,
+  ): AsyncIterableIterator<QueryResult<R>> {
+    return (session.inTransaction ? this.writer : this.reader).streamQuery<R>(query, chunkSize);
+  }
+
+  async beginTransaction(session: Session): Promise<void> {
+    const deadline = Date.now() + this.timeoutMs;
+    await this.writes.take(deadline, this.timeoutMs);
+    try {
+      await this.writer.executeQuery(CompiledQuery.raw("begin immediate"), deadline);
+    } catch (error) {
+      this.writes.give();
+      throw error;
+    }
+    session.inTransaction = true;
+  }
+
+  async commitTransaction(session: Session): Promise<void> {
+    // A failed commit leaves the transaction open: Kysely rolls it back, which ends the turn.
+    await this.writer.executeQuery(CompiledQuery.raw("commit"));
+    this.endTurn(session);
+  }
+
+  async rollbackTransaction(session: Session): Promise<void> {
+    try {
+      await this.writer.executeQuery(CompiledQuery.raw("rollback"));
+    } finally {
+      this.endTurn(session);
+    }
+  }
+
+  private endTurn(session: Session) {
+    if (!session.inTransaction) return;
+    session.inTransaction = false;
+    this.writes.give();
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    await Promise.all(this.drivers.map((driver) => driver.destroy()));
+  }
+}
+
+class ReadWriteSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly open: () => SqliteDatabase,
+    private readonly timeoutMs: number,
+  ) {
+    super({ database: async () => open() });
+  }
+  createDriver() {
+    return new ReadWriteSqliteDriver(this.open, this.timeoutMs);
+  }
+}
+
+/**
+ * The connection as Kysely's SQLite driver sees it, with its statements kept: the driver prepares
+ * every query anew, which costs more than running it. Few distinct texts exist (the repositories'
+ * queries, with `in` lists of a few lengths); the cache starts over when it is full.
+ */
+function keepStatements(sqlite: Database.Database): SqliteDatabase {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= 1000) statements.clear();
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => sqlite.close(),
+  } as SqliteDatabase;
+}
+
+/**
+ * The database file, created owner-only before SQLite opens it: SQLite gives its WAL and
+ * shared-memory files the database file's mode, whatever the folder's mode or the umask.
+ */
+function ownerOnlyDatabaseFile(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
+function databaseFile(options: SqliteOptions): string {
+  // The database and the secrets are the owner's alone.
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(options.dataDir, SQLITE_FILE);
+  ownerOnlyDatabaseFile(file);
+  return file;
+}
+
+function connect(file: string, options: SqliteOptions): Database.Database {
+  const sqlite = openSqliteFile(file);
+  // Opening may wait for another process's lock like any start-up step; afterwards waiting for
+  // it happens between event-loop turns.
+  sqlite.pragma(`busy_timeout = ${Math.max(5000, options.timeoutMs)}`);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma(`synchronous = ${options.synchronous}`);
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 0");
+  return sqlite;
+}
+
+export function openSqlite(options: SqliteOptions): Kysely<Schema> {
+  const file = databaseFile(options);
+  return new Kysely<Schema>({
+    dialect: new ReadWriteSqliteDialect(
+      () => keepStatements(connect(file, options)),
+      options.timeoutMs,
+    ),
+  });
+}
+
+/**
+ * Runs `work` on a connection of its own holding SQLite's write lock (`BEGIN IMMEDIATE`) and
+ * commits what it did, or rolls it back when it fails. Processes starting together on one file
+ * take turns: the lock is waited for (between event-loop turns) up to `waitMs`.
+ */
+export async function withSqliteWriteLock<T>(
+  options: SqliteOptions,
+  waitMs: number,
+  work: (db: Kysely<any>) => Promise<T>,
+): Promise<T> {
+  const sqlite = connect(databaseFile(options), options);
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
+  try {
+    const deadline = Date.now() + waitMs;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        sqlite.exec("BEGIN IMMEDIATE");
+        break;
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (Date.now() >= deadline) {
+          throw new Error(`another process held the database's write lock for ${waitMs} ms`, {
+            cause: error,
+          });
+        }
+        await sleep(Math.min(50, 5 + attempt) * (0.5 + Math.random()));
+      }
+    }
+    try {
+      const result = await work(db);
+      sqlite.exec("COMMIT");
+      return result;
+    } catch (error) {
+      if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+      throw error;
+    }
+  } finally {
+    await db.destroy();
+  }
+}
