@@ -1,6 +1,6 @@
 /**
  * decryptData against node:crypto on OpenSSL "Salted__" payloads of JSON with Chinese text.
- * Target: at most 3× node:crypto at 1 MB. A second row times the decoders the app falls back to
+ * Target: at most 2× node:crypto at 1 MB. A second row times the decoders the app falls back to
  * where the engine has no TextDecoder (older Hermes).
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
@@ -95,7 +95,7 @@ export default async function run(): Promise<void> {
     ]);
   }
   printTable(
-    "decryptData vs node:crypto (median per call; target at 1 MB: ratio ≤ 3×)",
+    "decryptData vs node:crypto (median per call; target at 1 MB: ratio ≤ 2×)",
     ["payload", "decryptData", "node:crypto", "ratio"],
     rows,
   );
@@ -105,5 +105,5 @@ export default async function run(): Promise<void> {
     decoderRows,
   );
   const ratio = Number(rows[rows.length - 1][3].replace("×", ""));
-  console.log(`\n1 MB ratio ${ratio.toFixed(2)}× ${ratio <= 3 ? "meets" : "MISSES"} the 3× target`);
+  console.log(`\n1 MB ratio ${ratio.toFixed(2)}× ${ratio <= 2 ? "meets" : "MISSES"} the 2× target`);
 }
