@@ -61,7 +61,8 @@ function payloadOfSize(bytes: number): string {
 export default async function run(): Promise<void> {
   const { settings } = await import("@/data/api/settings");
   const { decryptPayload } = await import("@/lib/opensslPayload");
-  const { base64Decode, utf8Decode, utf8DecodePortable } = await import("@/platform/crypto");
+  const { aes256CbcDecryptInPlace, base64Decode, utf8Decode, utf8DecodePortable } =
+    await import("@/platform/crypto");
   // decryptData(text) is exactly decryptPayload(text, settings.payloadPassphrase); HttpClient
   // itself imports React Native modules that plain Node cannot load.
   const decryptData = (text: string) => decryptPayload(text, settings.payloadPassphrase);
@@ -85,9 +86,14 @@ export default async function run(): Promise<void> {
     rows.push([label, formatMs(ours), formatMs(node), `${(ours / node).toFixed(2)}×`]);
 
     const bytes = Buffer.from(plain, "utf8");
+    const raw = Buffer.from(text, "base64");
+    const { key, iv } = evpBytesToKey(Buffer.from(PASSPHRASE, "utf8"), raw.subarray(8, 16));
+    const sealed = Uint8Array.from(raw.subarray(16));
     decoderRows.push([
       label,
       formatMs(await timeMedian(() => base64Decode(text), options)),
+      // Each call gets a fresh copy, since the decryption overwrites its input.
+      formatMs(await timeMedian(() => aes256CbcDecryptInPlace(key, iv, sealed.slice()), options)),
       formatMs(await timeMedian(() => Buffer.from(text, "base64"), options)),
       formatMs(await timeMedian(() => utf8Decode(bytes), options)),
       formatMs(await timeMedian(() => utf8DecodePortable(bytes), options)),
@@ -101,7 +107,15 @@ export default async function run(): Promise<void> {
   );
   printTable(
     "decoding steps alone (median per call)",
-    ["payload", "base64Decode", "Buffer base64", "utf8Decode", "utf8DecodePortable", "JSON.parse"],
+    [
+      "payload",
+      "base64Decode",
+      "AES-CBC (+ copy)",
+      "Buffer base64",
+      "utf8Decode",
+      "utf8DecodePortable",
+      "JSON.parse",
+    ],
     decoderRows,
   );
   const ratio = Number(rows[rows.length - 1][3].replace("×", ""));
