@@ -1,6 +1,6 @@
 /**
  * decryptData against node:crypto on OpenSSL "Salted__" payloads of JSON with Chinese text.
- * Target: at most 3× node:crypto at 1 MB. A second row times the decoders the app falls back to
+ * Target: at most 2× node:crypto at 1 MB. A second row times the decoders the app falls back to
  * where the engine has no TextDecoder (older Hermes).
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
@@ -61,7 +61,8 @@ function payloadOfSize(bytes: number): string {
 export default async function run(): Promise<void> {
   const { settings } = await import("@/data/api/settings");
   const { decryptPayload } = await import("@/lib/opensslPayload");
-  const { base64Decode, utf8Decode, utf8DecodePortable } = await import("@/platform/crypto");
+  const { aes256CbcDecryptInPlace, base64Decode, utf8Decode, utf8DecodePortable } =
+    await import("@/platform/crypto");
   // decryptData(text) is exactly decryptPayload(text, settings.payloadPassphrase); HttpClient
   // itself imports React Native modules that plain Node cannot load.
   const decryptData = (text: string) => decryptPayload(text, settings.payloadPassphrase);
@@ -85,9 +86,14 @@ export default async function run(): Promise<void> {
     rows.push([label, formatMs(ours), formatMs(node), `${(ours / node).toFixed(2)}×`]);
 
     const bytes = Buffer.from(plain, "utf8");
+    const raw = Buffer.from(text, "base64");
+    const { key, iv } = evpBytesToKey(Buffer.from(PASSPHRASE, "utf8"), raw.subarray(8, 16));
+    const sealed = Uint8Array.from(raw.subarray(16));
     decoderRows.push([
       label,
       formatMs(await timeMedian(() => base64Decode(text), options)),
+      // Each call gets a fresh copy, since the decryption overwrites its input.
+      formatMs(await timeMedian(() => aes256CbcDecryptInPlace(key, iv, sealed.slice()), options)),
       formatMs(await timeMedian(() => Buffer.from(text, "base64"), options)),
       formatMs(await timeMedian(() => utf8Decode(bytes), options)),
       formatMs(await timeMedian(() => utf8DecodePortable(bytes), options)),
@@ -95,15 +101,23 @@ export default async function run(): Promise<void> {
     ]);
   }
   printTable(
-    "decryptData vs node:crypto (median per call; target at 1 MB: ratio ≤ 3×)",
+    "decryptData vs node:crypto (median per call; target at 1 MB: ratio ≤ 2×)",
     ["payload", "decryptData", "node:crypto", "ratio"],
     rows,
   );
   printTable(
     "decoding steps alone (median per call)",
-    ["payload", "base64Decode", "Buffer base64", "utf8Decode", "utf8DecodePortable", "JSON.parse"],
+    [
+      "payload",
+      "base64Decode",
+      "AES-CBC (+ copy)",
+      "Buffer base64",
+      "utf8Decode",
+      "utf8DecodePortable",
+      "JSON.parse",
+    ],
     decoderRows,
   );
   const ratio = Number(rows[rows.length - 1][3].replace("×", ""));
-  console.log(`\n1 MB ratio ${ratio.toFixed(2)}× ${ratio <= 3 ? "meets" : "MISSES"} the 3× target`);
+  console.log(`\n1 MB ratio ${ratio.toFixed(2)}× ${ratio <= 2 ? "meets" : "MISSES"} the 2× target`);
 }

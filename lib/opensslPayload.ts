@@ -1,5 +1,5 @@
 import {
-  aes256CbcDecrypt,
+  aes256CbcDecryptInPlace,
   aes256CbcEncrypt,
   base64Decode,
   base64Encode,
@@ -39,7 +39,8 @@ export function decryptOpensslText(text: string, passphrase: string): string {
   }
   const salt = raw.subarray(8, 16);
   const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
-  return utf8Decode(aes256CbcDecrypt(key, iv, raw.subarray(16)));
+  // `raw` is ours alone, so the ciphertext is decrypted where it lies.
+  return utf8Decode(aes256CbcDecryptInPlace(key, iv, raw.subarray(16)));
 }
 
 /** The inverse, for fixtures and the local service; `salt` must be 8 bytes. */

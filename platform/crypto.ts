@@ -4,19 +4,25 @@ import { md5 as nobleMd5 } from "@noble/hashes/legacy.js";
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const INVALID = 255;
 const SKIP = 254; // white space, ignored
-// Indexed by UTF-16 code unit, so every character is one lookup: this runs over whole payloads.
-const DECODE = new Uint8Array(65536).fill(INVALID);
+// Indexed by byte: the text is decoded from its UTF-8 bytes, where anything outside ASCII is a
+// byte of 0x80 or more and so refused like any other stray character.
+const DECODE = new Uint8Array(256).fill(INVALID);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 DECODE["-".charCodeAt(0)] = 62;
 DECODE["_".charCodeAt(0)] = 63;
 for (const ch of " \t\r\n") DECODE[ch.charCodeAt(0)] = SKIP;
 
-/** Base64 (standard or url alphabet, padding optional, white space ignored) to bytes. */
+/**
+ * Base64 (standard or url alphabet, padding optional, white space ignored) to bytes. The text's
+ * bytes come from the engine's encoder in one native pass and are decoded over themselves (the
+ * output never overtakes the input), so a whole payload costs one allocation and a loop over
+ * bytes, far cheaper than reading it a character at a time.
+ */
 export function base64Decode(text: string): Uint8Array {
-  let end = text.length;
-  while (end > 0 && DECODE[text.charCodeAt(end - 1)] === SKIP) end--;
-  for (let pad = 0; pad < 2 && end > 0 && text.charCodeAt(end - 1) === 61; pad++) end--;
-  const out = new Uint8Array(Math.ceil((end * 3) / 4));
+  const buf = utf8Encode(text);
+  let end = buf.length;
+  while (end > 0 && DECODE[buf[end - 1]] === SKIP) end--;
+  for (let pad = 0; pad < 2 && end > 0 && buf[end - 1] === 61; pad++) end--;
   let length = 0;
   let buffer = 0;
   let count = 0;
@@ -24,39 +30,39 @@ export function base64Decode(text: string): Uint8Array {
   while (i < end) {
     if (count === 0 && i + 4 <= end) {
       // Four characters to three bytes at once; a group with white space takes the slow path.
-      const a = DECODE[text.charCodeAt(i)];
-      const b = DECODE[text.charCodeAt(i + 1)];
-      const c = DECODE[text.charCodeAt(i + 2)];
-      const d = DECODE[text.charCodeAt(i + 3)];
+      const a = DECODE[buf[i]];
+      const b = DECODE[buf[i + 1]];
+      const c = DECODE[buf[i + 2]];
+      const d = DECODE[buf[i + 3]];
       if ((a | b | c | d) < 64) {
         const n = (a << 18) | (b << 12) | (c << 6) | d;
-        out[length] = n >> 16;
-        out[length + 1] = (n >> 8) & 0xff;
-        out[length + 2] = n & 0xff;
+        buf[length] = n >> 16;
+        buf[length + 1] = n >> 8;
+        buf[length + 2] = n;
         length += 3;
         i += 4;
         continue;
       }
     }
-    const value = DECODE[text.charCodeAt(i++)];
+    const value = DECODE[buf[i++]];
     if (value === SKIP) continue;
     if (value === INVALID) throw new Error("Invalid Base64 character");
     buffer = (buffer << 6) | value;
     if (++count === 4) {
-      out[length++] = (buffer >> 16) & 0xff;
-      out[length++] = (buffer >> 8) & 0xff;
-      out[length++] = buffer & 0xff;
+      buf[length++] = buffer >> 16;
+      buf[length++] = buffer >> 8;
+      buf[length++] = buffer;
       buffer = 0;
       count = 0;
     }
   }
   if (count === 1) throw new Error("Invalid Base64 length");
-  if (count === 2) out[length++] = (buffer >> 4) & 0xff;
+  if (count === 2) buf[length++] = buffer >> 4;
   if (count === 3) {
-    out[length++] = (buffer >> 10) & 0xff;
-    out[length++] = (buffer >> 2) & 0xff;
+    buf[length++] = buffer >> 10;
+    buf[length++] = buffer >> 2;
   }
-  return out.subarray(0, length);
+  return buf.subarray(0, length);
 }
 
 export function base64Encode(bytes: Uint8Array): string {
@@ -183,9 +189,17 @@ export function md5(bytes: Uint8Array): Uint8Array {
   return nobleMd5(bytes);
 }
 
-/** AES-256-CBC decryption with PKCS#7 padding removed; throws on a bad key or padding. */
-export function aes256CbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
-  return cbc(key, iv).decrypt(data);
+/**
+ * AES-256-CBC decryption over `data` itself (it is overwritten, and wiped if the padding is bad);
+ * returns the plaintext, PKCS#7 padding removed, as a view of `data`. Throws on a bad key or
+ * padding. The cipher works on 32-bit words, so a misaligned view gets a fresh output instead.
+ */
+export function aes256CbcDecryptInPlace(
+  key: Uint8Array,
+  iv: Uint8Array,
+  data: Uint8Array,
+): Uint8Array {
+  return cbc(key, iv).decrypt(data, data.byteOffset % 4 === 0 ? data : undefined);
 }
 
 export function aes256CbcEncrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {

@@ -5,6 +5,7 @@
 import { spawnSync } from "node:child_process";
 
 import { decryptData } from "@/data/api/HttpClient";
+import { setLogSink } from "@/lib/log";
 import { decryptPayload, encryptOpensslText } from "@/lib/opensslPayload";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
@@ -71,6 +72,44 @@ describe("decryptData with OpenSSL ciphertexts", () => {
   ])("fails with 数据解密失败 for %s", (_case, make) => {
     const text = make();
     expect(() => decryptData(text)).toThrow(new Error("数据解密失败"));
+  });
+
+  describe("logs what went wrong", () => {
+    const salt = Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]);
+    const plain = JSON.stringify({ words: ["apple", "banana", "cherry"] });
+    const good = encryptOpensslText(plain, PASSPHRASE, salt);
+    const lines: unknown[][] = [];
+    beforeEach(() => setLogSink((_level, line, extra) => lines.push([line, ...extra])));
+    afterEach(() => {
+      setLogSink(null);
+      lines.length = 0;
+    });
+
+    it.each([
+      [
+        "another passphrase",
+        encryptOpensslText('{"a":1}', "x".repeat(32), salt),
+        "aes: bad decrypt",
+      ],
+      ["a flipped last byte", flipLastByte(good), "aes: bad decrypt"],
+      ["a ciphertext cut off mid-block", good.slice(0, -4), "ciphertext must be multiple of 16"],
+      ["a stray character", `${good.slice(0, 20)}*${good.slice(20)}`, "Invalid Base64 character"],
+      [
+        "a non-Latin character",
+        `${good.slice(0, 20)}中${good.slice(20)}`,
+        "Invalid Base64 character",
+      ],
+      ["a dangling sixth of a byte", "QUJDR", "Invalid Base64 length"],
+      [
+        "no Salted__ header",
+        Buffer.from("0".repeat(48)).toString("base64"),
+        "Not an OpenSSL salted payload",
+      ],
+      ["a plaintext that is not JSON", encryptOpensslText("{a:1}", PASSPHRASE, salt), "bad JSON"],
+    ])("%s", (_case, text, detail) => {
+      expect(() => decryptData(text)).toThrow(new Error("数据解密失败"));
+      expect(lines).toEqual([["❌ [Decryption] Failed:", detail]]);
+    });
   });
 
   it("decryptPayload takes the passphrase from its caller", () => {

@@ -1,7 +1,8 @@
 /** The hand-rolled decoders against Node's own, and their refusal of malformed input. */
-import { createHash } from "node:crypto";
+import { createCipheriv, createHash } from "node:crypto";
 
 import {
+  aes256CbcDecryptInPlace,
   base64Decode,
   base64Encode,
   base64UrlEncodeText,
@@ -126,5 +127,29 @@ describe("utf8Decode on engines without a strict TextDecoder", () => {
     const { utf8Decode: decode } = loadWith(decoder);
     expect(decode(Buffer.from("学习 ok 💪", "utf8"))).toBe("学习 ok 💪");
     expect(() => decode(Uint8Array.from([0x22, 0xc3, 0x28]))).toThrow();
+  });
+});
+
+describe("aes256CbcDecryptInPlace", () => {
+  const key = bytes(32, 3);
+  const iv = bytes(16, 4);
+  const plain = bytes(1000, 5);
+  const cipher = createCipheriv("aes-256-cbc", key, iv);
+  const sealed = Buffer.concat([cipher.update(plain), cipher.final()]);
+
+  it.each([
+    ["an aligned view", 16],
+    ["a view off the 4-byte grid", 3],
+  ])("reads what node:crypto writes from %s", (_case, offset) => {
+    const data = new Uint8Array(offset + sealed.length).subarray(offset);
+    data.set(sealed);
+    expect(hex(aes256CbcDecryptInPlace(key, iv, data))).toBe(hex(plain));
+  });
+
+  it("refuses bad padding and wipes what it decrypted", () => {
+    const data = Uint8Array.from(sealed);
+    data[data.length - 1] ^= 1;
+    expect(() => aes256CbcDecryptInPlace(key, iv, data)).toThrow("aes: bad decrypt");
+    expect(data.every((b) => b === 0)).toBe(true);
   });
 });

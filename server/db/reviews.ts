@@ -49,6 +49,43 @@ export function reviewsRepository(executor: Executor) {
     },
 
     /**
+     * One page of the learner's memory in the order of `memories`: the rows after `after` (a
+     * due time and word id, exclusive), at most `limit`. The (user_id, due, word_id) index gives
+     * the order, so a page reads `limit` rows instead of sorting them all.
+     */
+    async memoriesPage(
+      userId: number,
+      after: { due: string; wordId: number } | null,
+      limit: number,
+    ): Promise<MemoryRow[]> {
+      let query = db.selectFrom("word_memory").selectAll().where("user_id", "=", userId);
+      if (after) {
+        query = query.where((eb) =>
+          eb.or([
+            eb("due", ">", after.due),
+            eb.and([eb("due", "=", after.due), eb("word_id", ">", after.wordId)]),
+          ]),
+        );
+      }
+      const rows = await query.orderBy("due").orderBy("word_id").limit(limit).execute();
+      return rows.map(toMemoryRow);
+    },
+
+    /** How many of the learner's words are due by each of two times (ISO texts, as `due` is). */
+    async dueCounts(userId: number, first: string, second: string): Promise<[number, number]> {
+      const count = async (until: string) => {
+        const row = await db
+          .selectFrom("word_memory")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("user_id", "=", userId)
+          .where("due", "<=", until)
+          .executeTakeFirstOrThrow();
+        return Number(row.n);
+      };
+      return [await count(first), await count(second)];
+    },
+
+    /**
      * Enters words not yet in the learner's memory; words already there stay as they are. One
      * statement, in word order, so that two writers of overlapping words lock them in one order.
      */

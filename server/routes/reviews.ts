@@ -9,8 +9,8 @@ import {
   type RatingEvent,
   reviewOverview,
 } from "../reviews/memory";
-import { RATINGS } from "../reviews/schedule";
-import { idValue } from "./schemas";
+import { endOfUtcDay, RATINGS } from "../reviews/schedule";
+import { idValue, MAX_ID } from "./schemas";
 
 export const REVIEW_EVENTS_PATH = "/test/reviews/events";
 export const REVIEWS_PATH = "/test/reviews";
@@ -27,6 +27,32 @@ const eventSchema = {
     source: { type: "string", enum: [...RATING_SOURCES] },
   },
 } as const;
+
+const PAGE_DEFAULT = 50;
+
+const pageQuery = {
+  type: "object",
+  properties: {
+    // 1 to 200 in decimal.
+    limit: { type: "string", pattern: "^(?:[1-9][0-9]?|1[0-9]{2}|200)$" },
+    cursor: { type: "string", minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9_-]+$" },
+  },
+} as const;
+
+type PageQuery = { limit?: string; cursor?: string };
+
+/** A page's position: the last row's due time and word id, as opaque Base64url. */
+function encodeCursor(row: { due: string; word_id: number }): string {
+  return Buffer.from(`${row.due} ${row.word_id}`, "utf8").toString("base64url");
+}
+
+const CURSOR_RULE = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z) ([1-9][0-9]{0,9})$/;
+
+function decodeCursor(cursor: string): { due: string; wordId: number } | null {
+  const match = CURSOR_RULE.exec(Buffer.from(cursor, "base64url").toString("utf8"));
+  if (!match || Number(match[2]) > MAX_ID) return null;
+  return { due: match[1], wordId: Number(match[2]) };
+}
 
 /** The learner's memory of the words: rating events in, schedule and counts out. */
 export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -54,7 +80,34 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.get(REVIEWS_PATH, { preValidation: auth }, async (request) =>
-    reviewOverview(ctx, learner(request)),
+  // Without `limit` or `cursor` the whole memory, as before; with either, one page of it in the
+  // same order and `next_cursor` for the next (null after the last). Paging by position, not by
+  // offset: words entered meanwhile never shift a row onto a second page or off every page.
+  app.get<{ Querystring: PageQuery }>(
+    REVIEWS_PATH,
+    { preValidation: auth, schema: { querystring: pageQuery } },
+    async (request, reply) => {
+      const userId = learner(request);
+      const { limit, cursor } = request.query;
+      if (limit === undefined && cursor === undefined) return reviewOverview(ctx, userId);
+      const after = cursor === undefined ? null : decodeCursor(cursor);
+      if (cursor !== undefined && !after) return reply.code(400).send({ message: "bad cursor" });
+      const size = limit === undefined ? PAGE_DEFAULT : Number(limit);
+      const now = ctx.now();
+      const reviews = ctx.repos.reviews;
+      const rows = await reviews.memoriesPage(userId, after, size);
+      const [dueToday, dueWeek] = await reviews.dueCounts(
+        userId,
+        endOfUtcDay(now).toISOString(),
+        endOfUtcDay(now, 6).toISOString(),
+      );
+      return {
+        today: now.toISOString().slice(0, 10),
+        due_today: dueToday,
+        due_week: dueWeek,
+        words: rows.map((r) => memoryRecord(r, ctx.vocab.entry(r.word_id))),
+        next_cursor: rows.length === size ? encodeCursor(rows[rows.length - 1]) : null,
+      };
+    },
   );
 }

@@ -2,7 +2,8 @@ import type { Migration } from "kysely";
 import * as initial from "./0001_initial";
 import * as sharedState from "./0002_shared_state";
 import * as reviews from "./0003_reviews";
-import * as refreshSuccessor from "./0005_refresh_successor";
+import * as refreshSuccessor from "./0004_refresh_successor";
+import * as wordMemoryOrder from "./0005_word_memory_order";
 
 /**
  * Every migration in order; the migrator runs the missing ones at start on either engine. A new
@@ -13,5 +14,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_shared_state": sharedState,
   "0003_reviews": reviews,
-  "0005_refresh_successor": refreshSuccessor,
+  "0004_refresh_successor": refreshSuccessor,
+  "0005_word_memory_order": wordMemoryOrder,
 };
