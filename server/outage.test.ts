@@ -14,6 +14,7 @@ import pg from "pg";
 import { UNAVAILABLE_MESSAGE } from "./db/unavailable";
 import { SQLITE_FILE } from "./db/index";
 import { type Answer, freePort, socketExchange, TEST_DATABASE_URL, testDatabase } from "./testkit";
+import { MIGRATIONS } from "./db/migrations/index";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -409,7 +410,7 @@ describe("processes starting together on a fresh database", () => {
           .prepare("SELECT name FROM kysely_migration ORDER BY name")
           .all()
           .map((row) => (row as { name: string }).name);
-    assert.deepEqual(migrations, ["0001_initial", "0002_shared_state", "0003_reviews"]);
+    assert.deepEqual(migrations, Object.keys(MIGRATIONS).sort());
   });
 });
 
