@@ -1,7 +1,8 @@
 /** axe-core run inside the page, summed up per screen for the accessibility journeys. */
 import type { Page } from "playwright-core";
 
-// axe-core's own script, injected as source: the page loads nothing from outside.
+// axe-core's own script, run as source by the browser's debugging channel: the page loads nothing
+// from outside, and its Content-Security-Policy (no inline scripts) stays as the service sends it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const AXE_SOURCE: string = require("axe-core").source;
 
@@ -22,7 +23,7 @@ export interface ScreenReport {
 /** Every rule the screen on show breaks (WCAG A/AA and best practice), with its impact. */
 export async function axeScreen(page: Page, screen: string): Promise<ScreenReport> {
   const loaded = await page.evaluate(() => "axe" in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const findings = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<never> } }
