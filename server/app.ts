@@ -53,7 +53,7 @@ export interface Service {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
-const API_PREFIXES = ["/test/", "/api/", "/llm/", "/health"];
+const API_PREFIXES = ["/test/", "/api/", "/llm/", "/health", "/ready"];
 
 const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>隐私政策</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em">

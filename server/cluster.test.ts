@@ -32,6 +32,8 @@ describe("production mode with workers", () => {
         DATABASE_URL: database?.url ?? "",
       },
       stdio: ["ignore", "pipe", "pipe"],
+      // Its own process group, so that a failed test takes its workers down with it.
+      detached: true,
     });
     primary.stdout?.on("data", (chunk) => (output += chunk));
     primary.stderr?.on("data", (chunk) => (output += chunk));
@@ -42,7 +44,13 @@ describe("production mode with workers", () => {
     }
   });
   after(async () => {
-    if (primary.exitCode === null) primary.kill("SIGKILL");
+    if (primary.exitCode === null) {
+      try {
+        process.kill(-primary.pid!, "SIGKILL");
+      } catch {
+        // Gone already.
+      }
+    }
     await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -67,7 +75,11 @@ describe("production mode with workers", () => {
     for (const answer of answers.filter((a) => a.status !== 429)) {
       assert.equal(answer.body.message, "用户名或密码错误");
     }
-    const exited = new Promise<number | null>((resolve) => primary.once("exit", resolve));
+    const exited = new Promise<number | null | "no exit">((resolve) => {
+      primary.once("exit", resolve);
+      // Well past the drain time: a primary that never exits is a failure, not a wait.
+      setTimeout(() => resolve("no exit"), 60_000).unref();
+    });
     primary.kill("SIGTERM");
     assert.equal(await exited, 0);
     for (const pid of workers) {

@@ -127,7 +127,13 @@ export async function call(
     body = JSON.stringify(init.body);
     headers["content-type"] = "application/json";
   }
-  const res = await fetch(svc.base + urlPath, { method, headers, body });
+  // A service that never answers fails the test instead of holding it.
+  const res = await fetch(svc.base + urlPath, {
+    method,
+    headers,
+    body,
+    signal: AbortSignal.timeout(60_000),
+  });
   const text = await res.text();
   let parsed: unknown = text;
   try {
