@@ -7,7 +7,8 @@ import path from "node:path";
 import { describe, it } from "node:test";
 
 import { scoreMeanings } from "./checklist";
-import { arpabetToIpa } from "./build/ipa";
+import { arpabetToIpa, pronounce } from "./build/ipa";
+import { readPronunciationVariants } from "./build/sources";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import {
   BUNDLED_FILE,
@@ -216,7 +217,43 @@ describe("prepared data", () => {
     for (const [word, arpabet, ipa] of cases) assert.equal(arpabetToIpa(arpabet, word), ipa, word);
     for (const book of vocab.wordbooks())
       for (const w of book.words)
-        assert.ok((w.phonetic.match(/ˈ/g) ?? []).length <= 1, `${w.word} ${w.phonetic}`);
+        for (const part of w.phonetic.split("; "))
+          assert.ok((part.match(/ˈ/g) ?? []).length <= 1, `${w.word} ${w.phonetic}`);
+  });
+
+  it("leaves weak first syllables unstressed with ɪ or ə, and gives stress pairs both readings", () => {
+    const readings = readPronunciationVariants();
+    const cases: [string, string][] = [
+      ["essentially", "ɪˈsɛnʃəli"],
+      ["innate", "ɪˈneɪt"],
+      ["illegal", "ɪˈliːɡəl"],
+      ["inquiry", "ɪnˈkwaɪri"],
+      ["thirty", "ˈθɜːrti"],
+      ["effect", "ɪˈfɛkt"],
+      ["economy", "ɪˈkɑːnəmi"],
+      ["actually", "ˈæktʃuəli"],
+      ["return", "rɪˈtɜːrn"],
+      ["individual", "ˌɪndəˈvɪdʒəwəl"],
+      ["compress", "n. ˈkɑːmprɛs; v. kəmˈprɛs"],
+      ["record", "n. ˈrɛkərd; v. rɪˈkɔːrd"],
+      ["present", "n. ˈprɛzənt; v. prɪˈzɛnt"],
+      ["object", "n. ˈɑːbdʒɛkt; v. əbˈdʒɛkt"],
+      ["permit", "n. ˈpɜːrmɪt; v. pərˈmɪt"],
+      ["increase", "n. ˈɪnˌkriːs; v. ɪnˈkriːs"],
+    ];
+    for (const [word, ipa] of cases) {
+      assert.equal(pronounce(word, readings.get(word) ?? []), ipa, word);
+      const entry = vocab.lookup(word);
+      if (entry) assert.equal(entry.phonetic, ipa, `${word} in the prepared file`);
+    }
+    // No book word opens with an unstressed ɛ, nor with a secondary stress on an ɪ syllable
+    // right before the main one.
+    for (const book of vocab.wordbooks())
+      for (const w of book.words)
+        for (const part of w.phonetic.replace(/^[a-z]+\. /, "").split(/; [a-z]+\. /)) {
+          assert.doesNotMatch(part, /^ɛ[^ˈˌ]*ˈ/, w.word);
+          assert.doesNotMatch(part, /^ˌ[ɪi]ː?[^aeiouæɑɔəɛɪʊʌɜˈˌ]*ˈ/, w.word);
+        }
   });
 
   it("makes regular inflections", () => {

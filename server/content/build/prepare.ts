@@ -7,7 +7,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 
 import { stemmer } from "../../../lib/stemmer";
-import { arpabetToIpa } from "./ipa";
+import { pronounce } from "./ipa";
 import { readMeaningOverrides } from "./meanings";
 import { defectsOf } from "../articleChecks";
 import { CLOSED_CLASS, FUNCTION_SENTENCES } from "../frames";
@@ -26,7 +26,7 @@ import {
   readChineseFrequencies,
   readProfanity,
   readFrequencies,
-  readPronunciations,
+  readPronunciationVariants,
   readWordnet,
   SOURCE_PACKAGES,
   type CedictRow,
@@ -345,7 +345,7 @@ export interface BookReport {
 
 export function buildVocabularyData(report?: (books: BookReport[]) => void): PreparedData {
   const frequencies = readFrequencies();
-  const pronunciations = readPronunciations();
+  const pronunciations = readPronunciationVariants();
   const wordnet = readWordnet();
   const reverse = buildReverseIndex(readCedict(), readChineseFrequencies());
   const profanity = readProfanity();
@@ -480,8 +480,7 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
         } else if (synonym) en = `the same as ${synonym.replace(/_/g, " ")}`;
       }
     }
-    const arpabet = pronunciations.get(word);
-    const phonetic = arpabet ? arpabetToIpa(arpabet, word) : "";
+    const phonetic = pronounce(word, pronunciations.get(word) ?? []);
     const id = stableId(word, taken);
     const untaught =
       NOT_FOR_BOOKS.has(word) ||
