@@ -48,7 +48,7 @@ describe("wordbooks from the exams' lists", () => {
     assert.ok(senior.size <= senior.extra!.upTo && senior.size > 3000);
   });
 
-  it("teaches lemmas: plural and inflected list forms fold to their base", () => {
+  it("teaches lemmas: plural and inflected list forms fold to their base, British spellings to the dictionary's", () => {
     const cases: [string, string][] = [
       ["leaders", "leader"],
       ["times", "time"],
@@ -56,6 +56,9 @@ describe("wordbooks from the exams' lists", () => {
       ["children", "child"],
       ["news", "news"],
       ["clothes", "clothes"],
+      ["colour", "color"],
+      ["neighbour", "neighbor"],
+      ["analyse", "analyze"],
     ];
     const isBook = (w: string) => inBooks.has(w);
     for (const [form, lemma] of cases) assert.equal(listLemma(form, isBook), lemma, form);

@@ -341,6 +341,8 @@ export interface BookReport {
   size: number;
   newAtLevel: number;
   dropped: Partial<Record<DropReason, number>>;
+  /** The list words left out, by reason. */
+  leftOut: Partial<Record<DropReason, string[]>>;
 }
 
 export function buildVocabularyData(report?: (books: BookReport[]) => void): PreparedData {
@@ -593,6 +595,45 @@ const OWN_PLURALS = new Set(
   ).split(" "),
 );
 
+const AMERICAN: Record<string, string> = {
+  aeroplane: "airplane",
+  aluminium: "aluminum",
+  cheque: "check",
+  defence: "defense",
+  grey: "gray",
+  gaol: "jail",
+  jewellery: "jewelry",
+  licence: "license",
+  mould: "mold",
+  offence: "offense",
+  plough: "plow",
+  practise: "practice",
+  programme: "program",
+  pyjamas: "pajamas",
+  sulphur: "sulfur",
+  tyre: "tire",
+  yoghurt: "yogurt",
+  waggon: "wagon",
+};
+
+/** The American spelling of a British one (colour, centre, analyse), which the dictionary uses. */
+function americanSpelling(word: string): string | undefined {
+  if (Object.hasOwn(AMERICAN, word)) return AMERICAN[word];
+  const rules: [RegExp, string][] = [
+    [/our(s|ed|ing|ite|able|hood)?$/, "or$1"],
+    [/([^aeiou])tre$/, "$1ter"],
+    [/([^aeiou])bre$/, "$1ber"],
+    [/yse$/, "yze"],
+    [/isation$/, "ization"],
+    [/ise$/, "ize"],
+    [/ogue$/, "og"],
+    [/ellous$/, "elous"],
+    [/llor$/, "lor"],
+  ];
+  for (const [re, to] of rules) if (re.test(word)) return word.replace(re, to);
+  return undefined;
+}
+
 /**
  * The lemma a list word is taught as: the word itself when it is a book word, else the base
  * it is a regular or irregular form of ("leaders" → leader); capitalised words only when the
@@ -607,6 +648,8 @@ export function listLemma(raw: string, isBookWord: (w: string) => boolean): stri
     if (singular) return singular;
   }
   if (isBookWord(word)) return word;
+  const american = americanSpelling(word);
+  if (american && isBookWord(american)) return american;
   const irregular = irregularBase(word);
   if (irregular && isBookWord(irregular)) return irregular;
   return baseCandidates(word).find((b) => isBookWord(b) && stemmer(b) === stem);
@@ -657,12 +700,14 @@ function buildBooks(
     const known = [...members].filter((w) => below.has(w)).sort(byUse);
     books[String(book.id)] = [...fresh, ...known].map((w) => idOf.get(w) as number);
     const dropped: Partial<Record<DropReason, number>> = {};
+    const leftOut: Partial<Record<DropReason, string[]>> = {};
     for (const raw of readWordlist(book.list)) {
       if (listLemma(raw, isBookWord)) continue;
       const reason: DropReason = /^[A-Z]/.test(raw)
         ? "name"
         : (dropReason.get(raw.toLowerCase()) ?? "unknown");
       dropped[reason] = (dropped[reason] ?? 0) + 1;
+      (leftOut[reason] ??= []).push(raw);
     }
     reports.push({
       id: book.id,
@@ -671,6 +716,7 @@ function buildBooks(
       size: members.size,
       newAtLevel: fresh.length,
       dropped,
+      leftOut,
     });
   }
   return { books, reports };
@@ -691,7 +737,8 @@ export function writePreparedData(file: string, data: PreparedData): void {
 }
 
 if (require.main === module) {
-  // npm run prepare-vocab [-- --out FILE]: rewrites the bundled file unless told otherwise.
+  // npm run prepare-vocab [-- --out FILE] [--left-out]: rewrites the bundled file unless told
+  // otherwise; --left-out also lists the list words each book leaves out, by reason.
   const at = process.argv.indexOf("--out");
   const file = at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : BUNDLED_FILE;
   const started = Date.now();
@@ -703,6 +750,9 @@ if (require.main === module) {
       console.log(
         `[Vocabulary] ${r.name}: ${r.size} words (${r.newAtLevel} new at its level) from ${r.listed} listed; left out: ${dropped || "none"}`,
       );
+      if (process.argv.includes("--left-out"))
+        for (const [why, list] of Object.entries(r.leftOut))
+          console.log(`[Vocabulary]   ${r.name} ${why}: ${list.join(" ")}`);
     }
   });
   writePreparedData(file, data);
