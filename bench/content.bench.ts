@@ -5,6 +5,9 @@
  * inside an article 0; frames shared across one learner's seven days ≤ 20 %; transitive verbs
  * without an object, uncountable nouns pluralised and relational adjectives said of something,
  * 0 each. Also the prepared file's size and load time, and ten random new-word sentences to read.
+ * Wordbooks: each book's share of words in its exam's list (专八: its list, GRE and SAT), target
+ * 100 %, over the whole book and over a learner's first five days at 30 words a day; its size
+ * beside the list's.
  */
 import fs from "node:fs";
 import { performance } from "node:perf_hooks";
@@ -13,7 +16,9 @@ import { planLog, seededRandom, writeArticle } from "../server/content/article";
 import { defectsOf, type Defect } from "../server/content/articleChecks";
 import { readChecklist, scoreMeanings } from "../server/content/checklist";
 import { readMeaningOverrides } from "../server/content/build/meanings";
-import { BUNDLED_FILE } from "../server/content/build/prepare";
+import { BUNDLED_FILE, listLemma } from "../server/content/build/prepare";
+import { readWordlist } from "../server/content/wordlists";
+import { WORDBOOK_SPECS } from "../server/content/wordbooks";
 import type { VocabEntry } from "../server/content/types";
 import { createVocabulary, loadPreparedData } from "../server/content/vocabulary";
 import { formatMs, median, printTable } from "./lib";
@@ -117,6 +122,33 @@ export default async function run(): Promise<void> {
         "grows with the book",
       ]),
     ],
+  );
+  const inBooks = new Set(books.flatMap((b) => b.words.map((w) => w.word)));
+  const bookRows: string[][] = [];
+  for (const spec of WORDBOOK_SPECS) {
+    const lists = [spec.list, ...(spec.extra?.lists ?? [])];
+    const members = new Set(
+      lists.flatMap((n) => readWordlist(n).map((raw) => listLemma(raw, (w) => inBooks.has(w)))),
+    );
+    const words = vocab.wordbook(spec.id)?.words ?? [];
+    const inList = words.filter((w) => members.has(w.word)).length;
+    // A learner's first five days at 30 words a day come from the head of the book's order.
+    const served = words.slice(0, 150);
+    const servedInList = served.filter((w) => members.has(w.word)).length;
+    const listed = new Set(readWordlist(spec.list).map((w) => w.toLowerCase())).size;
+    bookRows.push([
+      spec.name,
+      String(words.length),
+      spec.extra ? `${listed} listed + GRE/SAT, ≈ ${spec.extra.upTo}` : `${listed} listed`,
+      pct(inList, words.length),
+      pct(servedInList, served.length),
+      "100 %",
+    ]);
+  }
+  printTable(
+    "Wordbooks from the exams' lists",
+    ["book", "words", "size target", "in its list", "first 5 days in its list", "target"],
+    bookRows,
   );
   console.log("\nTen new-word sentences:");
   for (const s of samples) console.log(`  ${s}`);

@@ -11,6 +11,7 @@ import {
   startTestService,
   type TestService,
 } from "./testkit";
+import { loadVocabulary } from "./content/index";
 
 let svc: TestService;
 let clock = new Date("2026-03-01T07:30:00Z");
@@ -73,6 +74,39 @@ describe("daily learning logs", () => {
     const seen = new Set(day1.logs[0].daily_new_words.map((w: { id: number }) => w.id));
     for (const w of day2.logs[0].daily_new_words)
       assert.ok(!seen.has(w.id), `${w.word} taught twice`);
+  });
+
+  it("takes new words from the head of the book's order, none taught before in another book", async () => {
+    const vocab = loadVocabulary("/nonexistent/quillora-test-data");
+    const head = (bookId: number, n: number) =>
+      new Set(
+        vocab
+          .wordbook(bookId)!
+          .words.slice(0, n)
+          .map((w) => w.id),
+      );
+    clock = new Date("2026-03-08T10:00:00Z");
+    const learner = await registerLearner(svc, { plan: { wordBookId: 9, dailyGoal: 30 } });
+    const day1 = (await logsOf(learner.access)).logs.flatMap(
+      (l: { daily_new_words: { id: number }[] }) => l.daily_new_words.map((w) => w.id),
+    );
+    assert.equal(day1.length, 30);
+    const toeflHead = head(9, 60);
+    assert.ok(day1.every((id: number) => toeflHead.has(id)));
+
+    await call(svc, "POST", "/test/account_initiation/8/30", { token: learner.access, body: {} });
+    clock = new Date("2026-03-09T10:00:00Z");
+    const day2 = (await logsOf(learner.access)).logs.flatMap(
+      (l: { daily_new_words: { id: number }[] }) => l.daily_new_words.map((w) => w.id),
+    );
+    assert.equal(day2.length, 30);
+    const taught = new Set(day1);
+    assert.ok(
+      day2.every((id: number) => !taught.has(id)),
+      "a word taught twice",
+    );
+    const ieltsHead = head(8, 60 + day1.length);
+    assert.ok(day2.every((id: number) => ieltsHead.has(id)));
   });
 
   it("gives a learner without a plan no logs until the plan is chosen that day", async () => {

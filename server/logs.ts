@@ -9,6 +9,8 @@ import { nowIso, utcToday } from "./time";
 
 export const WORDS_PER_LOG = 10;
 export const DAILY_GOALS = [10, 20, 30] as const;
+/** New words are drawn at random from this many of the book's next untaught words. */
+const NEXT_WORDS_WINDOW = 60;
 
 /** The wordbook records of the app's built-in table, by id; names come from the vocabulary. */
 const WORDBOOK_META: Record<number, { description: string; difficulty_level: string }> = {
@@ -96,9 +98,13 @@ export async function ensureTodayLogs(
     if (existing >= wanted) return;
     await repos.learning.markLogDay(userId, today);
     const taught = await repos.learning.taughtWordIds(userId);
-    // Drawn at random from the words not yet taught: in the book's own (frequency) order the first
-    // days would teach "the" and "and".
-    const fresh = shuffled(book.words.filter((w) => !taught.has(w.id)));
+    // The book's order (new at its level, most useful first), words taught from any book left
+    // out; shuffled a little so a day's ten are not all neighbours in that order.
+    const untaught = book.words.filter((w) => !taught.has(w.id));
+    const fresh = [
+      ...shuffled(untaught.slice(0, NEXT_WORDS_WINDOW)),
+      ...untaught.slice(NEXT_WORDS_WINDOW),
+    ];
     for (let i = 0; i < wanted - existing; i++) {
       const words = fresh.slice(i * WORDS_PER_LOG, (i + 1) * WORDS_PER_LOG);
       if (words.length === 0) break;

@@ -199,8 +199,8 @@ const TOPICS: Topic[] = [
   },
 ];
 
-const BOYS = ["Leo", "Sam", "Tom", "Ben", "Jack", "Max"];
-const GIRLS = ["Anna", "Lily", "Nora", "Mia", "Emma", "Grace"];
+export const BOYS = ["Leo", "Sam", "Tom", "Ben", "Jack", "Max"];
+export const GIRLS = ["Anna", "Lily", "Nora", "Mia", "Emma", "Grace"];
 
 const CEFR_ORDER = ["A1", "A2", "B1", "B2", "C1", "C2"];
 

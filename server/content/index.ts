@@ -5,5 +5,5 @@ export { loadVocabulary, reloadVocabulary, MAX_WORD_LENGTH } from "./vocabulary"
 export { WORDBOOK_SPECS, WORDBOOK_IDS } from "./wordbooks";
 export { planLog, generateArticle, writeArticle, type LogPlan } from "./article";
 export { analyzeText, difficultyOf, type AnalyzedWord } from "./analysis";
-export { offlineTranslation, offlineExplanation, MAX_CONTENT_LENGTH } from "./offline";
+export { offlineTranslation, offlineExplanation, isStoryName, MAX_CONTENT_LENGTH } from "./offline";
 export { runCli } from "./build/cli";

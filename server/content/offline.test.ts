@@ -18,8 +18,8 @@ describe("offlineTranslation", () => {
     const answer = offlineTranslation("The dogs were running near the river.", vocab);
     const lines = answer.split("\n");
     assert.equal(lines[0], OFFLINE_TRANSLATION_LABEL);
-    assert.match(lines[0], /离线翻译/);
-    assert.doesNotMatch(answer, /逐词直译/);
+    assert.match(lines[0], /^【逐词释义（离线）】/);
+    assert.doesNotMatch(lines[0], /离线翻译/);
     assert.deepEqual(
       lines.slice(2).map((l) => /^- (\S+?)[（ ：]/.exec(l)?.[1]),
       ["dogs", "running", "near", "river"],
@@ -27,6 +27,24 @@ describe("offlineTranslation", () => {
     assert.match(answer, /- dogs（dog） n\.：狗（dog 的复数）/);
     assert.match(answer, /- river n\.：/);
     assert.doesNotMatch(answer, /- (the|were)\b/);
+  });
+
+  it("reads each word in the sentence's sense and leaves the story's people unglossed", () => {
+    const cases: [string, RegExp[], RegExp[]][] = [
+      ["At first, everything felt new.", [/- felt（feel） v\.：.*（feel 的过去式）/], [/毛毡/]],
+      ["The felt on the table was old.", [/- felt n\.：毛毡/], [/felt（feel）/]],
+      [
+        "Lily saw Tom near the river.",
+        [/- saw（see） v\./, /人名（不释义）：Lily、Tom/],
+        [/百合/, /- lily/, /- tom/],
+      ],
+      ["Grace left early.", [/- left（leave） v\./], [/- grace/]],
+    ];
+    for (const [sentence, present, absent] of cases) {
+      const answer = offlineTranslation(sentence, vocab);
+      for (const re of present) assert.match(answer, re, sentence);
+      for (const re of absent) assert.doesNotMatch(answer, re, sentence);
+    }
   });
 
   it("says so when there is nothing to gloss", () => {
@@ -70,6 +88,30 @@ describe("offlineExplanation", () => {
     assert.doesNotMatch(answer, /- journey/);
     assert.ok(answer.indexOf("- river") < answer.indexOf("- happy"));
     assert.match(offlineExplanation("They left.", newWords, vocab), /本句没有本篇生词/);
+  });
+
+  it("counts only pieces with a verb as clauses", () => {
+    const cases: [string, string[]][] = [
+      ["At first, everything felt new.", ["At first, everything felt new."]],
+      [
+        "In the morning, Tom and Lily went to the market.",
+        ["In the morning, Tom and Lily went to the market."],
+      ],
+      ["She smiled, and he laughed.", ["She smiled", "and he laughed.（由 and 连接）"]],
+      [
+        "Later that day, the team won because they tried.",
+        ["Later that day, the team won", "because they tried.（由 because 连接）"],
+      ],
+    ];
+    for (const [sentence, clauses] of cases) {
+      const answer = offlineExplanation(sentence, [], vocab);
+      assert.match(answer, new RegExp(`${clauses.length} 个分句`), sentence);
+      const listed = answer
+        .split("\n")
+        .filter((l) => /^\d+\. /.test(l))
+        .map((l) => l.replace(/^\d+\. /, ""));
+      assert.deepEqual(listed, clauses, sentence);
+    }
   });
 
   it("recognises questions and caps the content", () => {

@@ -7,7 +7,8 @@ import path from "node:path";
 import { describe, it } from "node:test";
 
 import { scoreMeanings } from "./checklist";
-import { arpabetToIpa } from "./build/ipa";
+import { arpabetToIpa, pronounce } from "./build/ipa";
+import { readPronunciationVariants } from "./build/sources";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import {
   BUNDLED_FILE,
@@ -20,15 +21,15 @@ import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
 const TABLE: [number, string, number][] = [
-  [3, "四级", 4430],
-  [4, "六级", 2996],
-  [2, "高中", 3406],
-  [1, "初中", 2000],
-  [8, "雅思", 4318],
-  [7, "考研", 5197],
-  [5, "专四", 8000],
-  [6, "专八", 4011],
-  [9, "托福", 6500],
+  [3, "四级", 4130],
+  [4, "六级", 3532],
+  [2, "高中", 3387],
+  [1, "初中", 1850],
+  [8, "雅思", 4482],
+  [7, "考研", 4667],
+  [5, "专四", 3716],
+  [6, "专八", 3505],
+  [9, "托福", 7409],
 ];
 
 const vocab = loadVocabulary("/nonexistent/quillora-test-data");
@@ -66,11 +67,9 @@ describe("wordbooks", () => {
     }
   });
 
-  it("cuts 初中 from the most frequent words and 高中 from the next band", () => {
+  it("keeps 初中's most common words in it", () => {
     const junior = new Set(vocab.wordbook(1)!.words.map((w) => w.word));
-    for (const w of ["go", "know", "happy", "book", "dog"]) assert.ok(junior.has(w), w);
-    const senior = new Set(vocab.wordbook(2)!.words.map((w) => w.word));
-    for (const w of junior) assert.ok(!senior.has(w), `${w} is in both 初中 and 高中`);
+    for (const w of ["know", "happy", "book", "dog", "see"]) assert.ok(junior.has(w), w);
   });
 });
 
@@ -218,7 +217,43 @@ describe("prepared data", () => {
     for (const [word, arpabet, ipa] of cases) assert.equal(arpabetToIpa(arpabet, word), ipa, word);
     for (const book of vocab.wordbooks())
       for (const w of book.words)
-        assert.ok((w.phonetic.match(/ˈ/g) ?? []).length <= 1, `${w.word} ${w.phonetic}`);
+        for (const part of w.phonetic.split("; "))
+          assert.ok((part.match(/ˈ/g) ?? []).length <= 1, `${w.word} ${w.phonetic}`);
+  });
+
+  it("leaves weak first syllables unstressed with ɪ or ə, and gives stress pairs both readings", () => {
+    const readings = readPronunciationVariants();
+    const cases: [string, string][] = [
+      ["essentially", "ɪˈsɛnʃəli"],
+      ["innate", "ɪˈneɪt"],
+      ["illegal", "ɪˈliːɡəl"],
+      ["inquiry", "ɪnˈkwaɪri"],
+      ["thirty", "ˈθɜːrti"],
+      ["effect", "ɪˈfɛkt"],
+      ["economy", "ɪˈkɑːnəmi"],
+      ["actually", "ˈæktʃuəli"],
+      ["return", "rɪˈtɜːrn"],
+      ["individual", "ˌɪndəˈvɪdʒəwəl"],
+      ["compress", "n. ˈkɑːmprɛs; v. kəmˈprɛs"],
+      ["record", "n. ˈrɛkərd; v. rɪˈkɔːrd"],
+      ["present", "n. ˈprɛzənt; v. prɪˈzɛnt"],
+      ["object", "n. ˈɑːbdʒɛkt; v. əbˈdʒɛkt"],
+      ["permit", "n. ˈpɜːrmɪt; v. pərˈmɪt"],
+      ["increase", "n. ˈɪnˌkriːs; v. ɪnˈkriːs"],
+    ];
+    for (const [word, ipa] of cases) {
+      assert.equal(pronounce(word, readings.get(word) ?? []), ipa, word);
+      const entry = vocab.lookup(word);
+      if (entry) assert.equal(entry.phonetic, ipa, `${word} in the prepared file`);
+    }
+    // No book word opens with an unstressed ɛ, nor with a secondary stress on an ɪ syllable
+    // right before the main one.
+    for (const book of vocab.wordbooks())
+      for (const w of book.words)
+        for (const part of w.phonetic.replace(/^[a-z]+\. /, "").split(/; [a-z]+\. /)) {
+          assert.doesNotMatch(part, /^ɛ[^ˈˌ]*ˈ/, w.word);
+          assert.doesNotMatch(part, /^ˌ[ɪi]ː?[^aeiouæɑɔəɛɪʊʌɜˈˌ]*ˈ/, w.word);
+        }
   });
 
   it("makes regular inflections", () => {

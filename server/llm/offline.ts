@@ -1,6 +1,6 @@
 import type { VocabEntry, Vocabulary } from "../content/index";
 import type { ChatMessage } from "./chat";
-import { generateArticle, offlineTranslation, planLog } from "../content/index";
+import { generateArticle, isStoryName, offlineTranslation, planLog } from "../content/index";
 
 /**
  * Answers of the chat-completions proxy when no language model is configured. They follow the
@@ -21,7 +21,8 @@ function englishWords(text: string): string[] {
 function vocabularyOf(text: string, vocab: Vocabulary, limit: number): VocabEntry[] {
   const out = new Map<number, VocabEntry>();
   for (const token of englishWords(text)) {
-    if (STOP.has(token.toLowerCase()) || token.length < 3) continue;
+    // The stories' people (Lily, Grace) are names here, not lily or grace.
+    if (STOP.has(token.toLowerCase()) || token.length < 3 || isStoryName(token)) continue;
     const entry = vocab.lookup(token);
     if (entry && !out.has(entry.id)) out.set(entry.id, entry);
     if (out.size >= limit) break;
@@ -58,6 +59,7 @@ export function offlineChatAnswer(messages: ChatMessage[], vocab: Vocabulary): s
   if (/partOfSpeech/.test(prompt) || /词汇分析/.test(system)) {
     const counts = new Map<number, number>();
     for (const token of englishWords(prompt)) {
+      if (isStoryName(token)) continue;
       const entry = vocab.lookup(token);
       if (entry) counts.set(entry.id, (counts.get(entry.id) ?? 0) + 1);
     }

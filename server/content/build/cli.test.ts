@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { IMPORTED_ID_BASE, importWordbook, runCli } from "./cli";
 import { parseCsv } from "./csv";
 import { overridesFile, reloadVocabulary } from "../vocabulary";
+import { WORDBOOK_SPECS } from "../wordbooks";
 
 let dataDir = "";
 beforeEach(() => {
@@ -73,7 +74,10 @@ describe("importWordbook", () => {
     const result = importWordbook(3, csv, dataDir);
     assert.equal(result.ok, true, result.errors.join("\n"));
     assert.equal(result.imported, 2);
-    assert.match(result.warnings[0], /4430/);
+    assert.match(
+      result.warnings[0],
+      new RegExp(String(WORDBOOK_SPECS.find((b) => b.id === 3)!.size)),
+    );
 
     const vocab = reloadVocabulary(dataDir);
     const book = vocab.wordbook(3)!;
@@ -90,7 +94,7 @@ describe("importWordbook", () => {
     assert.ok(zorbling.id >= IMPORTED_ID_BASE);
     assert.equal(vocab.entry(zorbling.id)?.zh, "佐布林");
     assert.equal(vocab.lookup("zorbling")?.id, zorbling.id);
-    assert.equal(vocab.wordbook(1)!.words.length, 2000, "other books stay");
+    assert.equal(vocab.wordbook(1)!.words.length, WORDBOOK_SPECS[0].size, "other books stay");
 
     importWordbook(3, "zorbling,新意思\n", dataDir);
     assert.equal(reloadVocabulary(dataDir).wordbook(3)!.words[0].id, zorbling.id);

@@ -1,4 +1,6 @@
 // `import-wordbook <id> <file>`: replaces a wordbook with the words of a CSV file.
+// `book-words <id|all> [count]`: prints the first words of a book (or of every book) in their
+// teaching order, as TSV: book id, position, word, part of speech, phonetic, Chinese meaning.
 //
 // Columns, in this order (a first line starting with "word" is a header and is skipped):
 //   word      required, English letters with single blanks, hyphens or apostrophes inside, ≤ 64
@@ -12,10 +14,11 @@ import path from "node:path";
 
 import { parseCsv } from "./csv";
 import { MAX_PREPARED_ID, type PreparedWord } from "./prepare";
-import type { VocabEntry } from "../types";
+import type { VocabEntry, Vocabulary } from "../types";
 import {
   defaultDataDir,
   loadPreparedData,
+  loadVocabulary,
   overridesFile,
   readOverrides,
   type WordbookOverrides,
@@ -128,10 +131,40 @@ export function importWordbook(bookId: number, csvText: string, dataDir: string)
   return { ok: true, imported: words.length, errors, warnings };
 }
 
-const USAGE = "Usage: import-wordbook <wordbook id> <file.csv>";
+const USAGE =
+  "Usage: import-wordbook <wordbook id> <file.csv>\n       book-words <wordbook id|all> [count]";
+
+/** The first `count` words of a book in the order learners meet them (new at its level first). */
+export function firstWords(vocab: Vocabulary, bookId: number, count: number): VocabEntry[] {
+  return vocab.wordbook(bookId)?.words.slice(0, Math.max(0, count)) ?? [];
+}
+
+function printBookWords(idText: string | undefined, countText: string | undefined): number {
+  const count = countText === undefined ? 1500 : Number(countText);
+  const ids = idText === "all" ? WORDBOOK_SPECS.map((b) => b.id) : [Number(idText)];
+  if (
+    !idText ||
+    !Number.isInteger(count) ||
+    count < 0 ||
+    ids.some((id) => !WORDBOOK_SPECS.some((b) => b.id === id))
+  ) {
+    console.error(USAGE);
+    return 2;
+  }
+  const vocab = loadVocabulary(defaultDataDir());
+  const lines: string[] = [];
+  for (const id of ids) {
+    firstWords(vocab, id, count).forEach((w, i) =>
+      lines.push([id, i + 1, w.word, w.pos ?? "", w.phonetic, w.zh].join("\t")),
+    );
+  }
+  process.stdout.write(lines.length ? `${lines.join("\n")}\n` : "");
+  return 0;
+}
 
 export async function runCli(argv: string[]): Promise<number> {
   const [command, idText, file] = argv;
+  if (command === "book-words") return printBookWords(idText, file);
   if (command !== "import-wordbook") {
     console.error(USAGE);
     return 2;

@@ -1,12 +1,13 @@
 // Builds the prepared vocabulary file from the open data packages: the frequency list gives
 // the words and the wordbook bands, CMU the phonetics, WordNet the English definitions and a
 // reverse index of CC-CEDICT the Chinese meanings.
+import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
 import { stemmer } from "../../../lib/stemmer";
-import { arpabetToIpa } from "./ipa";
+import { pronounce } from "./ipa";
 import { readMeaningOverrides } from "./meanings";
 import { defectsOf } from "../articleChecks";
 import { CLOSED_CLASS, FUNCTION_SENTENCES } from "../frames";
@@ -25,17 +26,18 @@ import {
   readChineseFrequencies,
   readProfanity,
   readFrequencies,
-  readPronunciations,
+  readPronunciationVariants,
   readWordnet,
   SOURCE_PACKAGES,
   type CedictRow,
   type WordnetSense,
 } from "./sources";
 import type { VocabEntry } from "../types";
-import { WORDBOOK_SPECS } from "../wordbooks";
+import { WORDBOOK_SPECS, type WordbookSpec } from "../wordbooks";
+import { readWordlist, WORDLIST_DIR } from "../wordlists";
 
 /** Bump when the preparation changes what it writes. */
-export const PREPARE_VERSION = 3;
+export const PREPARE_VERSION = 4;
 
 /**
  * One word: [id, word, phonetic, zh, en, cefr, pos, kind?, example?]. `kind` is what the
@@ -66,10 +68,22 @@ export interface PreparedData {
   books: Record<string, number[]>;
 }
 
+/** A short hash of the exams' word lists, so a changed list asks for a fresh file. */
+function wordlistsHash(): string {
+  const hash = crypto.createHash("sha256");
+  for (const name of fs.readdirSync(WORDLIST_DIR).sort()) {
+    hash.update(name);
+    hash.update(fs.readFileSync(path.join(WORDLIST_DIR, name)));
+  }
+  return hash.digest("hex").slice(0, 12);
+}
+
 export function sourceFingerprint(): string {
-  return [`v${PREPARE_VERSION}`, ...SOURCE_PACKAGES.map((p) => `${p}@${packageVersion(p)}`)].join(
-    " ",
-  );
+  return [
+    `v${PREPARE_VERSION}`,
+    ...SOURCE_PACKAGES.map((p) => `${p}@${packageVersion(p)}`),
+    `wordlists@${wordlistsHash()}`,
+  ].join(" ");
 }
 
 // Kept for look-ups but not taught: pieces the frequency list's tokenizer cut from
@@ -316,9 +330,24 @@ function usableExample(
   return "";
 }
 
-export function buildVocabularyData(): PreparedData {
+/** Why list words stayed out of their books, counted per book. */
+export type DropReason =
+  "hyphenated" | "unknown" | "name" | "no meaning" | "no phonetic" | "no definition" | "untaught";
+
+export interface BookReport {
+  id: number;
+  name: string;
+  listed: number;
+  size: number;
+  newAtLevel: number;
+  dropped: Partial<Record<DropReason, number>>;
+  /** The list words left out, by reason. */
+  leftOut: Partial<Record<DropReason, string[]>>;
+}
+
+export function buildVocabularyData(report?: (books: BookReport[]) => void): PreparedData {
   const frequencies = readFrequencies();
-  const pronunciations = readPronunciations();
+  const pronunciations = readPronunciationVariants();
   const wordnet = readWordnet();
   const reverse = buildReverseIndex(readCedict(), readChineseFrequencies());
   const profanity = readProfanity();
@@ -360,10 +389,43 @@ export function buildVocabularyData(): PreparedData {
     const written = Math.log(((taggedSum(word) + 0.5) / writtenTotal) * 1e6);
     return 0.55 * spoken + 0.45 * written;
   };
+  const scoreOf = new Map<string, number>();
   const ordered = [...counts]
     .map(([w, c]) => [w, rankScore(w, c)] as const)
     .sort((a, b) => b[1] - a[1])
     .map(([w]) => w);
+  // Inside a book, written use weighs more: film dialogue makes names and slang (bob, cop,
+  // sheriff) common in speech only.
+  const usefulness = (word: string, count: number) => {
+    const spoken = Math.log((count / spokenTotal) * 1e6 + 0.01);
+    if (!wordnet.has(word) || CLOSED_CLASS.has(word) || Object.hasOwn(FUNCTION_SENTENCES, word))
+      return spoken;
+    const written = Math.log(((taggedSum(word) + 0.5) / writtenTotal) * 1e6);
+    return 0.3 * spoken + 0.7 * written;
+  };
+  for (const [w, c] of counts) scoreOf.set(w, usefulness(w, c));
+  // List words the frequency list lacks come after its words, so the ids of the words it
+  // has never move (a hash clash moves the later word).
+  const listNames = new Set(
+    WORDBOOK_SPECS.flatMap((b) => [b.list, ...(b.extra?.lists ?? []), ...(b.extra?.beyond ?? [])]),
+  );
+  const extras = new Set<string>();
+  for (const name of listNames) {
+    for (const raw of readWordlist(name)) {
+      const word = raw.toLowerCase();
+      if (counts.has(word) || extras.has(word) || !/^[a-z]+(['-][a-z]+)*$/.test(word)) continue;
+      const stem = stemmer(word);
+      const base = baseCandidates(word).find(
+        (c) => counts.has(c) && (stemmer(c) === stem || irregularBase(word) === c),
+      );
+      if (!base) extras.add(word);
+    }
+  }
+  for (const w of [...extras].sort((a, b) => rankScore(b, 0) - rankScore(a, 0))) {
+    scoreOf.set(w, usefulness(w, 0));
+    ordered.push(w);
+  }
+  const dropReason = new Map<string, DropReason>();
 
   const words: PreparedWord[] = [];
   const taken = new Set<number>();
@@ -420,8 +482,7 @@ export function buildVocabularyData(): PreparedData {
         } else if (synonym) en = `the same as ${synonym.replace(/_/g, " ")}`;
       }
     }
-    const arpabet = pronunciations.get(word);
-    const phonetic = arpabet ? arpabetToIpa(arpabet, word) : "";
+    const phonetic = pronounce(word, pronunciations.get(word) ?? []);
     const id = stableId(word, taken);
     const untaught =
       NOT_FOR_BOOKS.has(word) ||
@@ -442,14 +503,33 @@ export function buildVocabularyData(): PreparedData {
     const usable =
       Object.hasOwn(FUNCTION_SENTENCES, word) ||
       (main !== undefined && (pos !== "r" || /ly$/.test(word)));
+    const hasMeaning = (reverse.has(word) || override !== undefined) && zh !== "";
     const worthy =
       usable &&
-      (reverse.has(word) || override !== undefined) &&
-      zh !== "" &&
+      hasMeaning &&
       !untaught &&
       phonetic !== "" &&
+      en !== "" &&
       (word.length > 1 || word === "i") &&
+      // The writer and the look-up read words as runs of letters (so-called is two).
+      /^[a-z]+$/.test(word) &&
       !isFormOfBookWord(word);
+    if (!worthy) {
+      dropReason.set(
+        word,
+        !/^[a-z]+$/.test(word)
+          ? "hyphenated"
+          : !hasMeaning
+            ? reverse.has(`^${word}`)
+              ? "name"
+              : "no meaning"
+            : phonetic === ""
+              ? "no phonetic"
+              : en === "" || !usable
+                ? "no definition"
+                : "untaught",
+      );
+    }
     if (worthy) inBooks.add(word);
     const rank = worthy ? bookWorthy.length : Math.max(bookWorthy.length, 16000);
     if (worthy) bookWorthy.push(id);
@@ -487,18 +567,159 @@ export function buildVocabularyData(): PreparedData {
     words.push(row as PreparedWord);
   }
 
-  const books: Record<string, number[]> = {};
-  for (const bookEntry of WORDBOOK_SPECS) {
-    const start = bookEntry.start === "tail" ? bookWorthy.length - bookEntry.size : bookEntry.start;
-    const ids = bookWorthy.slice(Math.max(0, start), start + bookEntry.size);
-    if (ids.length < bookEntry.size) {
-      throw new Error(
-        `Wordbook ${bookEntry.id} needs ${bookEntry.size} words, the data gives ${ids.length}`,
-      );
-    }
-    books[String(bookEntry.id)] = ids;
+  const idOf = new Map<string, number>();
+  for (const row of words) if (inBooks.has(row[1])) idOf.set(row[1], row[0]);
+  const { books, reports } = buildBooks(idOf, scoreOf, dropReason);
+  report?.(reports);
+  // A book word's level is that of the lowest book holding it (the most common ones A1).
+  const CEFR_ORDER = ["A1", "A2", "B1", "B2", "C1", "C2"];
+  const levelOf = new Map<number, number>();
+  for (const spec of WORDBOOK_SPECS) {
+    const level = CEFR_ORDER.indexOf(spec.cefr);
+    for (const id of books[String(spec.id)])
+      levelOf.set(id, Math.min(levelOf.get(id) ?? level, level));
+  }
+  for (const row of words) {
+    const level = levelOf.get(row[0]);
+    if (level !== undefined && row[5] !== "A1") row[5] = CEFR_ORDER[level];
   }
   return { fingerprint: sourceFingerprint(), words, books };
+}
+
+// Plurals with a meaning of their own, taught as they are.
+const OWN_PLURALS = new Set(
+  (
+    "news clothes means goods glasses trousers jeans shorts scissors stairs thanks arms customs manners " +
+    "savings surroundings belongings earnings electronics politics economics athletics headquarters " +
+    "series species premises remains outskirts spirits quarters"
+  ).split(" "),
+);
+
+const AMERICAN: Record<string, string> = {
+  aeroplane: "airplane",
+  aluminium: "aluminum",
+  cheque: "check",
+  defence: "defense",
+  grey: "gray",
+  gaol: "jail",
+  jewellery: "jewelry",
+  licence: "license",
+  mould: "mold",
+  offence: "offense",
+  plough: "plow",
+  practise: "practice",
+  programme: "program",
+  pyjamas: "pajamas",
+  sulphur: "sulfur",
+  tyre: "tire",
+  yoghurt: "yogurt",
+  waggon: "wagon",
+};
+
+/** The American spelling of a British one (colour, centre, analyse), which the dictionary uses. */
+function americanSpelling(word: string): string | undefined {
+  if (Object.hasOwn(AMERICAN, word)) return AMERICAN[word];
+  const rules: [RegExp, string][] = [
+    [/our(s|ed|ing|ite|able|hood)?$/, "or$1"],
+    [/([^aeiou])tre$/, "$1ter"],
+    [/([^aeiou])bre$/, "$1ber"],
+    [/yse$/, "yze"],
+    [/isation$/, "ization"],
+    [/ise$/, "ize"],
+    [/ogue$/, "og"],
+    [/ellous$/, "elous"],
+    [/llor$/, "lor"],
+  ];
+  for (const [re, to] of rules) if (re.test(word)) return word.replace(re, to);
+  return undefined;
+}
+
+/**
+ * The lemma a list word is taught as: the word itself when it is a book word, else the base
+ * it is a regular or irregular form of ("leaders" → leader); capitalised words only when the
+ * dictionary gives them a meaning of their own, not a name's.
+ */
+export function listLemma(raw: string, isBookWord: (w: string) => boolean): string | undefined {
+  const word = raw.toLowerCase();
+  const stem = stemmer(word);
+  // A plural is taught as its singular, unless the plural means something of its own.
+  if (/[^s]s$/.test(word) && !OWN_PLURALS.has(word)) {
+    const singular = baseCandidates(word).find((b) => isBookWord(b) && stemmer(b) === stem);
+    if (singular) return singular;
+  }
+  if (isBookWord(word)) return word;
+  const american = americanSpelling(word);
+  if (american && isBookWord(american)) return american;
+  const irregular = irregularBase(word);
+  if (irregular && isBookWord(irregular)) return irregular;
+  return baseCandidates(word).find((b) => isBookWord(b) && stemmer(b) === stem);
+}
+
+/**
+ * The books from their lists: the lemmas new at the book's level first (in no list of the books
+ * below it), then the ones lower books hold too, each part most useful first (spoken and written
+ * frequency).
+ */
+function buildBooks(
+  idOf: Map<string, number>,
+  scoreOf: Map<string, number>,
+  dropReason: Map<string, DropReason>,
+): { books: Record<string, number[]>; reports: BookReport[] } {
+  const isBookWord = (w: string) => idOf.has(w);
+  const lemmas = new Map<string, Set<string>>();
+  const lemmasOf = (name: string) => {
+    let set = lemmas.get(name);
+    if (!set) {
+      set = new Set();
+      for (const raw of readWordlist(name)) {
+        const lemma = listLemma(raw, isBookWord);
+        if (lemma) set.add(lemma);
+      }
+      lemmas.set(name, set);
+    }
+    return set;
+  };
+  const byUse = (a: string, b: string) =>
+    (scoreOf.get(b) ?? -Infinity) - (scoreOf.get(a) ?? -Infinity) || (a < b ? -1 : 1);
+  const spec = new Map(WORDBOOK_SPECS.map((b) => [b.id, b]));
+  const books: Record<string, number[]> = {};
+  const reports: BookReport[] = [];
+  for (const book of WORDBOOK_SPECS) {
+    const members = new Set(lemmasOf(book.list));
+    if (book.extra) {
+      const beyond = new Set(book.extra.beyond.flatMap((n) => [...lemmasOf(n)]));
+      const more = [...new Set(book.extra.lists.flatMap((n) => [...lemmasOf(n)]))]
+        .filter((w) => !beyond.has(w) && !members.has(w))
+        .sort(byUse);
+      for (const w of more.slice(0, Math.max(0, book.extra.upTo - members.size))) members.add(w);
+    }
+    const below = new Set(
+      book.below.flatMap((id) => [...lemmasOf((spec.get(id) as WordbookSpec).list)]),
+    );
+    const fresh = [...members].filter((w) => !below.has(w)).sort(byUse);
+    const known = [...members].filter((w) => below.has(w)).sort(byUse);
+    books[String(book.id)] = [...fresh, ...known].map((w) => idOf.get(w) as number);
+    const dropped: Partial<Record<DropReason, number>> = {};
+    const leftOut: Partial<Record<DropReason, string[]>> = {};
+    for (const raw of readWordlist(book.list)) {
+      if (listLemma(raw, isBookWord)) continue;
+      const reason: DropReason = /^[A-Z]/.test(raw)
+        ? "name"
+        : (dropReason.get(raw.toLowerCase()) ?? "unknown");
+      dropped[reason] = (dropped[reason] ?? 0) + 1;
+      (leftOut[reason] ??= []).push(raw);
+    }
+    reports.push({
+      id: book.id,
+      name: book.name,
+      listed: readWordlist(book.list).length,
+      size: members.size,
+      newAtLevel: fresh.length,
+      dropped,
+      leftOut,
+    });
+  }
+  return { books, reports };
 }
 
 /** The prepared file kept in the repository, so a fresh clone needs no preparation. */
@@ -516,11 +737,24 @@ export function writePreparedData(file: string, data: PreparedData): void {
 }
 
 if (require.main === module) {
-  // npm run prepare-vocab [-- --out FILE]: rewrites the bundled file unless told otherwise.
+  // npm run prepare-vocab [-- --out FILE] [--left-out]: rewrites the bundled file unless told
+  // otherwise; --left-out also lists the list words each book leaves out, by reason.
   const at = process.argv.indexOf("--out");
   const file = at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : BUNDLED_FILE;
   const started = Date.now();
-  const data = buildVocabularyData();
+  const data = buildVocabularyData((reports) => {
+    for (const r of reports) {
+      const dropped = Object.entries(r.dropped)
+        .map(([why, n]) => `${why} ${n}`)
+        .join(", ");
+      console.log(
+        `[Vocabulary] ${r.name}: ${r.size} words (${r.newAtLevel} new at its level) from ${r.listed} listed; left out: ${dropped || "none"}`,
+      );
+      if (process.argv.includes("--left-out"))
+        for (const [why, list] of Object.entries(r.leftOut))
+          console.log(`[Vocabulary]   ${r.name} ${why}: ${list.join(" ")}`);
+    }
+  });
   writePreparedData(file, data);
   const size = fs.statSync(file).size;
   console.log(

@@ -66,6 +66,23 @@ export function readPronunciations(): Map<string, string> {
   return out;
 }
 
+/** Every CMU reading of a word, the main one first ("record", "record(2)", ...). */
+export function readPronunciationVariants(): Map<string, string[]> {
+  const dict = readJsonModule(
+    packageFile("cmu-pronouncing-dictionary", "index.js"),
+    /export const dictionary\s*=\s*/,
+  ) as Record<string, string>;
+  const out = new Map<string, string[]>();
+  for (const [key, value] of Object.entries(dict)) {
+    const word = key.replace(/\(\d+\)$/, "");
+    const list = out.get(word) ?? [];
+    if (key === word) list.unshift(value);
+    else list.push(value);
+    out.set(word, list);
+  }
+  return out;
+}
+
 export type CedictRow = [string, string, string, string | string[], number[], number[]];
 
 export function readCedict(): CedictRow[] {
