@@ -3,6 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import { AuthWrapper } from "@/components/AuthWrapper";
+import { PendingWritesSync } from "@/components/PendingWritesSync";
 import { ScreenColumn } from "@/components/ScreenColumn";
 import { store } from "@/data/repository/store";
 import { AlertHost } from "@/platform/alert";
@@ -19,6 +20,7 @@ export default function RootLayout() {
               <Stack screenOptions={{ headerShown: false }} />
             </AuthWrapper>
           </ScreenColumn>
+          <PendingWritesSync />
           <AlertHost />
         </SafeAreaProvider>
       </ThemeProvider>

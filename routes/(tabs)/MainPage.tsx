@@ -11,6 +11,7 @@ import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
 import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
+import { selectFinishPending } from "@/data/usecase/PendingWritesUseCase";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useFinishStudy } from "@/hooks/useFinishStudy";
@@ -22,6 +23,8 @@ import { useWindowSize, type Rect } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
+  // Finished here, but the service has not taken the finish yet.
+  const waiting = useAppSelector((state) => selectFinishPending(state, Number(entry.id)));
   const open = () =>
     router.push({ pathname: "/debug/testblank", params: { logId: String(Number(entry.id)) } });
   return (
@@ -38,6 +41,11 @@ function LogCard({ entry }: { entry: DailyLearningLog }) {
         <Text style={styles.cefr}>CEFR: {entry.CEFR}</Text>
       </View>
       <Text style={styles.count}>{newWordsOf(entry).length} new words</Text>
+      {waiting ? (
+        <Text testID={`log-card-pending-${entry.id}`} style={styles.pending}>
+          待同步
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -240,4 +248,5 @@ const styles = StyleSheet.create({
   },
   cefr: { fontSize: 12, color: "#838589" },
   count: { fontSize: 13, color: Palette.accent },
+  pending: { marginTop: 6, fontSize: 12, color: Palette.secondaryText },
 });
