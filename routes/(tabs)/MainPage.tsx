@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { CongratulationsBottomSheet } from "@/components/CongratulationsBottomSheet";
 import { DropdownMenu } from "@/components/DropdownMenu";
+import { FailureView } from "@/components/FailureView";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
 import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
@@ -55,7 +56,7 @@ export default function MainPage() {
   const { width } = useWindowSize();
   const user = useAppSelector(selectUser);
   const userId = user?.id;
-  const { logs, isLoading, error, logsCount, progress } = useDailyLearningLogs();
+  const { logs, isLoading, error, logsCount, progress, fetchLogs } = useDailyLearningLogs();
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
@@ -111,9 +112,11 @@ export default function MainPage() {
     );
   } else if (error) {
     listBody = (
-      <Text testID="logs-error" style={styles.message}>
-        {learnerFailureText(error, "今日文章加载失败，请稍后重试")}
-      </Text>
+      <FailureView
+        testID="logs-error"
+        message={learnerFailureText(error, "今日文章加载失败，请稍后重试")}
+        onRetry={() => void fetchLogs()}
+      />
     );
   } else {
     listBody = toRead.map((entry) => <LogCard key={entry.id} entry={entry} />);
