@@ -2,7 +2,8 @@
  * The learner's writes through the real store and a fake transport: a finish that cannot reach
  * the service waits in the stored queue (the log stays unread, shown as waiting) and arrives on the
  * next flush, also from a new store after a restart; it follows the ratings queued before it; a
- * refusal drops it and leaves the section's error for the reading screen.
+ * refusal drops it and leaves the section's error for the reading screen. A sentence kept offline
+ * waits the same way, shows as kept, and takes the service's id when it arrives.
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
@@ -10,6 +11,7 @@ import { makeStore } from "@/data/repository/store";
 import { reviewEventsKey } from "@/data/repository/storageKeys";
 import { flushWrites, queueFinish } from "@/data/usecase/PendingWritesUseCase";
 import { recordRating } from "@/data/usecase/ReviewsUseCase";
+import { saveSentence } from "@/data/usecase/SentenceFavoriteUseCase";
 import { writeQueue } from "@/data/usecase/writeQueue";
 import type { RatingEvent } from "@/lib/records/Reviews";
 import { dailyLog } from "@/testing/dailyLogs";
@@ -95,6 +97,37 @@ describe("a finish", () => {
     expect(statusOf(store)).not.toBe("learned");
     expect(store.getState().pendingWrites.finishes).toEqual([]);
     expect(store.getState().article.error).toContain(`status: ${status}`);
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe("a sentence kept offline", () => {
+  const keep = { content: "Ice forms.", translation: "", explication: "", log_id: 12 };
+
+  it("is queued and shown kept, then takes its id once the service has it", async () => {
+    transport.always("POST", "/test/save_phrase", offline);
+    const store = storeWithLog();
+    await store.dispatch(saveSentence(keep)).unwrap();
+    await Promise.resolve();
+    expect(store.getState().pendingWrites.keeps).toEqual([{ log_id: 12, content: "Ice forms." }]);
+    expect(store.getState().sentenceFavorite.savedSentences[0]).toMatchObject({ id: 0, ...keep });
+    expect(await stored()).toEqual([expect.objectContaining({ kind: "keep", ...keep })]);
+
+    writeQueue.stop();
+    transport = fakeTransport();
+    transport.on("POST", "/test/save_phrase", { body: { saved_phrase_id: 41 } });
+    await store.dispatch(flushWrites());
+    expect(transport.requests[0].body).toEqual(keep);
+    expect(store.getState().pendingWrites.keeps).toEqual([]);
+    expect(store.getState().sentenceFavorite.savedSentences[0].id).toBe(41);
+    expect(await stored()).toEqual([]);
+  });
+
+  it("refused, is no longer shown kept and leaves the section's error", async () => {
+    transport.on("POST", "/test/save_phrase", { status: 400, body: { message: "bad" } });
+    const store = storeWithLog();
+    await expect(store.dispatch(saveSentence(keep)).unwrap()).rejects.toMatch(/status: 400/);
+    expect(store.getState().sentenceFavorite.favoritedSentences.has("Ice forms.")).toBe(false);
     expect(await stored()).toEqual([]);
   });
 });
