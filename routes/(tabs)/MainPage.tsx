@@ -43,7 +43,7 @@ function LogCard({ entry }: { entry: DailyLearningLog }) {
       </View>
       <Text style={styles.count}>{newWordsOf(entry).length} new words</Text>
       {waiting ? (
-        <Text testID={`log-card-pending-${entry.id}`} style={styles.pending}>
+        <Text testID={`pending-sync-${entry.id}`} style={styles.pending}>
           待同步
         </Text>
       ) : null}
