@@ -19,9 +19,15 @@ export interface PendingWritesState {
   finishes: number[];
   /** Sentences kept while offline, by log and text, waiting for the service. */
   keeps: { log_id: number; content: string }[];
+  /** Sentences kept offline that the service then refused, until the learner has been told. */
+  refusedKeeps: string[];
 }
 
-export const initialPendingWritesState: PendingWritesState = { finishes: [], keeps: [] };
+export const initialPendingWritesState: PendingWritesState = {
+  finishes: [],
+  keeps: [],
+  refusedKeeps: [],
+};
 
 type WithUser = { auth: { user?: { id?: unknown } | null } };
 
@@ -86,21 +92,32 @@ export const flushWrites = createAppAsyncThunk<void, void>(
 const pendingWritesSlice = createSlice({
   name: "pendingWrites",
   initialState: initialPendingWritesState,
-  reducers: {},
+  reducers: {
+    refusalsTold(state) {
+      state.refusedKeeps = [];
+    },
+  },
   extraReducers: (builder) => {
     builder
       .addCase(signedOut, () => initialPendingWritesState)
-      .addCase(writesPending, (_state, { payload }) => ({
-        finishes: payload.filter(isFinishWrite).map((write) => write.log_id),
-        keeps: payload.filter(isKeepWrite).map(({ log_id, content }) => ({ log_id, content })),
-      }));
+      .addCase(writesPending, (state, { payload }) => {
+        state.finishes = payload.filter(isFinishWrite).map((write) => write.log_id);
+        state.keeps = payload
+          .filter(isKeepWrite)
+          .map(({ log_id, content }) => ({ log_id, content }));
+      })
+      .addCase(writeRefused, (state, { payload }) => {
+        if (isKeepWrite(payload.write)) state.refusedKeeps.push(payload.write.content);
+      });
   },
 });
 
+export const { refusalsTold } = pendingWritesSlice.actions;
 export const pendingWritesReducer = pendingWritesSlice.reducer;
 
 type WithPending = { pendingWrites: PendingWritesState };
 
 export const selectPendingFinishes = (state: WithPending) => state.pendingWrites.finishes;
+export const selectRefusedKeeps = (state: WithPending) => state.pendingWrites.refusedKeeps;
 export const selectFinishPending = (state: WithPending, logId: number) =>
   state.pendingWrites.finishes.includes(logId);

@@ -123,6 +123,23 @@ describe("a sentence kept offline", () => {
     expect(await stored()).toEqual([]);
   });
 
+  it("refused once it arrives, is no longer shown kept and is named for the learner", async () => {
+    transport.always("POST", "/test/save_phrase", offline);
+    const store = storeWithLog();
+    await store.dispatch(saveSentence(keep)).unwrap();
+    await Promise.resolve();
+
+    writeQueue.stop();
+    transport = fakeTransport();
+    transport.on("POST", "/test/save_phrase", { status: 400, body: { message: "bad" } });
+    await store.dispatch(flushWrites());
+    const state = store.getState();
+    expect(state.pendingWrites).toMatchObject({ keeps: [], refusedKeeps: ["Ice forms."] });
+    expect(state.sentenceFavorite.savedSentences).toEqual([]);
+    expect(state.sentenceFavorite.favoritedSentences.has("Ice forms.")).toBe(false);
+    expect(await stored()).toEqual([]);
+  });
+
   it("refused, is no longer shown kept and leaves the section's error", async () => {
     transport.on("POST", "/test/save_phrase", { status: 400, body: { message: "bad" } });
     const store = storeWithLog();
