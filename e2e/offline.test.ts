@@ -3,9 +3,9 @@
  * holds afterwards, as the learner.
  * - 完成阅读 with the service out of reach waits as 待同步, through a reload, and arrives later.
  * - 完成阅读 with the browser offline: the rating screen's script cannot load; its failure shows
- *   with 重试 and the screen loads when the network is back (and the finish arrives).
+ *   with 重试 and the screen loads when the network is back, slow (and the finish arrives).
  * - Sentence help: an answer cut mid-stream shows as incomplete and is not kept; offline, 翻译
- *   says so at once and 收藏 waits for the network.
+ *   says so at once and 收藏 waits for the network, then arrives over a slow one.
  * - 收藏句子 that cannot be listed shows the failure and 重试, never an empty list.
  */
 import assert from "node:assert/strict";
@@ -138,6 +138,11 @@ describe("offline journeys", () => {
     assert.ok(await byId(page, "route-failure-retry").isVisible());
     assert.equal(await statusOf(learner, logId), "unlearned");
 
+    // Back, but slow: the page loads again by itself and the screen's script arrives late.
+    await page.route("**/_expo/static/js/web/article-rate-*.js", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await context.setOffline(false);
     await byId(page, "rate-submit").waitFor({ timeout: 30_000 });
     assert.equal(new URL(page.url()).pathname, "/article-rate");
@@ -194,6 +199,11 @@ describe("offline journeys", () => {
     await byId(page, "sentence-sheet-favourite").click();
     await page.getByText("已收藏", { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal((await keptPhrases(learner)).length, 1, "nothing arrived while offline");
+    // Back, but slow.
+    await page.route("**/test/save_phrase", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await context.setOffline(false);
     await until(async () => (await keptPhrases(learner)).length === 2, "the sentence kept offline");
     assert.ok((await keptPhrases(learner)).some((kept) => kept.content === second));
