@@ -1,7 +1,8 @@
 import { router } from "expo-router";
-import { useEffect } from "react";
+import { useCallback, useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { FailureView } from "@/components/FailureView";
 import { Header } from "@/components/Header";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import {
@@ -9,6 +10,7 @@ import {
   toggleArticleExpansion,
   unsaveSentence,
 } from "@/data/usecase/SentenceFavoriteUseCase";
+import { learnerFailureText } from "@/lib/failureText";
 import { log } from "@/lib/log";
 import {
   currentMonthLabel,
@@ -31,11 +33,12 @@ export function FavouriteSentencesScreen() {
     (state) => state.sentenceFavorite,
   );
 
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(fetchSavedSentencesByArticle())
       .unwrap()
       .catch((message: unknown) => log.warn("Failed to fetch saved sentences:", message));
   }, [dispatch]);
+  useEffect(load, [load]);
 
   useEffect(() => {
     if (error) log.warn("收藏句子加载失败:", error);
@@ -129,41 +132,50 @@ export function FavouriteSentencesScreen() {
         showNotificationButton={false}
         onBackPress={back}
       />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <Text style={styles.band}>Favorite Sentences 收藏句子</Text>
-        {/* The detail list this card would open is not a route of the app: it stays inert. */}
-        <View testID="favourite-summary-card" style={styles.card}>
-          <View style={styles.cardHead}>
-            <Text style={styles.cardMonth}>{currentMonthLabel(new Date())}</Text>
-            <Icon name="chevron-forward" size={18} color={Palette.secondaryText} />
+      {error ? (
+        // A failed listing is no empty one: say so, and offer it again.
+        <FailureView
+          testID="favourite-sentences-error"
+          message={learnerFailureText(error, "收藏句子加载失败，请稍后重试")}
+          onRetry={load}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Text style={styles.band}>Favorite Sentences 收藏句子</Text>
+          {/* The detail list this card would open is not a route of the app: it stays inert. */}
+          <View testID="favourite-summary-card" style={styles.card}>
+            <View style={styles.cardHead}>
+              <Text style={styles.cardMonth}>{currentMonthLabel(new Date())}</Text>
+              <Icon name="chevron-forward" size={18} color={Palette.secondaryText} />
+            </View>
+            <Text style={styles.cardLine} testID="favourite-summary-counts">
+              在 <Text style={styles.bold}>{summary.articles}</Text> 篇文章中{" "}
+              <Text style={styles.bold}>收藏</Text> 了{" "}
+              <Text style={styles.bold}>{summary.sentences}</Text> 个句子
+            </Text>
+            {summary.latestTitle !== null ? (
+              <>
+                <View style={styles.divider} />
+                <Text style={styles.latest} numberOfLines={1} testID="favourite-summary-latest">
+                  {summary.latestTitle}
+                </Text>
+              </>
+            ) : null}
           </View>
-          <Text style={styles.cardLine} testID="favourite-summary-counts">
-            在 <Text style={styles.bold}>{summary.articles}</Text> 篇文章中{" "}
-            <Text style={styles.bold}>收藏</Text> 了{" "}
-            <Text style={styles.bold}>{summary.sentences}</Text> 个句子
-          </Text>
-          {summary.latestTitle !== null ? (
-            <>
-              <View style={styles.divider} />
-              <Text style={styles.latest} numberOfLines={1} testID="favourite-summary-latest">
-                {summary.latestTitle}
-              </Text>
-            </>
+          {monthlyGroups.map((month) => (
+            <View key={month.month} testID={`favourite-month-${month.month}`}>
+              <Text style={styles.month}>{month.month.replace("-", "/")}</Text>
+              {month.articles.map(renderArticle)}
+            </View>
+          ))}
+          {undated.length ? (
+            <View testID="favourite-month-undated">
+              <Text style={styles.month}>—</Text>
+              {undated.map(renderArticle)}
+            </View>
           ) : null}
-        </View>
-        {monthlyGroups.map((month) => (
-          <View key={month.month} testID={`favourite-month-${month.month}`}>
-            <Text style={styles.month}>{month.month.replace("-", "/")}</Text>
-            {month.articles.map(renderArticle)}
-          </View>
-        ))}
-        {undated.length ? (
-          <View testID="favourite-month-undated">
-            <Text style={styles.month}>—</Text>
-            {undated.map(renderArticle)}
-          </View>
-        ) : null}
-      </ScrollView>
+        </ScrollView>
+      )}
       <View style={styles.menu}>
         <MenuItem
           testID="favourite-menu-articles"

@@ -61,7 +61,7 @@ function SheetBody({
   direction = "down",
 }: SentenceSelectionModalProps) {
   const window = useWindowSize();
-  const { answer, start } = useSentenceAnswer(sentence, logId);
+  const { answer, status, failure, wholeAnswer, start, retry } = useSentenceAnswer(sentence, logId);
   const favourite = useSentenceFavourite(sentence, logId);
   const place = sheetPlacement({ y: anchorY, direction, x: anchorX }, window);
 
@@ -116,7 +116,7 @@ function SheetBody({
             label={favourite.kept ? "已收藏" : "收藏"}
             kept={favourite.kept}
             disabled={favourite.loading}
-            onPress={() => favourite.toggle(answer)}
+            onPress={() => favourite.toggle(wholeAnswer)}
           />
         </View>
         <View style={styles.separator} />
@@ -127,6 +127,21 @@ function SheetBody({
           <Text style={styles.answer} testID="sentence-sheet-answer">
             {answer ?? ""}
           </Text>
+          {status === "cut" || status === "failed" ? (
+            <View style={styles.notice} testID="sentence-sheet-notice">
+              <Text style={styles.noticeText} testID="sentence-sheet-notice-text">
+                {status === "cut" ? "回答不完整" : failure}
+              </Text>
+              <Pressable
+                testID="sentence-sheet-retry"
+                accessibilityRole="button"
+                onPress={retry}
+                hitSlop={8}
+              >
+                <Text style={styles.retry}>重试</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </ScrollView>
       </View>
     </>
@@ -178,4 +193,7 @@ const styles = StyleSheet.create({
   sentence: { fontWeight: "bold", fontSize: 15, color: ICON, marginBottom: 8 },
   answerArea: { maxHeight: 210 },
   answer: { fontSize: 14, lineHeight: 21, color: "#333" },
+  notice: { flexDirection: "row", alignItems: "center", gap: 12, marginTop: 8 },
+  noticeText: { flex: 1, fontSize: 13, color: "#B3261E" },
+  retry: { fontSize: 14, fontWeight: "600", color: ICON },
 });

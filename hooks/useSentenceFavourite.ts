@@ -9,6 +9,7 @@ import {
 } from "@/data/usecase/SentenceFavoriteUseCase";
 import { log } from "@/lib/log";
 import { isSavedPhraseId } from "@/lib/sentenceFavorites";
+import { showAlert } from "@/platform/alert";
 
 /**
  * Whether the open sheet's sentence is kept in this article, and the toggle. The kept sentences
@@ -18,6 +19,10 @@ import { isSavedPhraseId } from "@/lib/sentenceFavorites";
 export function useSentenceFavourite(sentence: string, logId: number) {
   const dispatch = useAppDispatch();
   const kept = useAppSelector((state) => selectKeptSentence(state, sentence, logId));
+  // Kept while offline: waiting in the queue, and so kept, though the listing lacks it yet.
+  const waiting = useAppSelector((state) =>
+    state.pendingWrites.keeps.some((keep) => keep.content === sentence && keep.log_id === logId),
+  );
   const loading = useAppSelector((state) => state.sentenceFavorite.loading);
 
   useEffect(() => {
@@ -29,7 +34,7 @@ export function useSentenceFavourite(sentence: string, logId: number) {
 
   const toggle = useCallback(
     (answer: string | null) => {
-      if (!sentence || !logId) return;
+      if (!sentence || !logId || (waiting && !kept)) return;
       const done = kept
         ? isSavedPhraseId(kept.id)
           ? dispatch(unsaveSentence({ savedPhraseId: kept.id, content: sentence })).unwrap()
@@ -46,10 +51,13 @@ export function useSentenceFavourite(sentence: string, logId: number) {
         log.warn("Favorite operation skipped: the kept sentence has no id");
         return;
       }
-      done.catch((message: unknown) => log.warn("Favorite operation failed:", message));
+      done.catch((message: unknown) => {
+        log.warn("Favorite operation failed:", message);
+        showAlert("错误", "操作失败，请重试");
+      });
     },
-    [dispatch, kept, logId, sentence],
+    [dispatch, kept, logId, sentence, waiting],
   );
 
-  return { kept: !!kept, loading, toggle };
+  return { kept: !!kept || waiting, loading, toggle };
 }

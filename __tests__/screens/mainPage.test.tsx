@@ -109,7 +109,8 @@ it("shows the error in place of the cards when a fetch fails after logs were sho
       require("@/data/usecase/DailyLearningLogsUseCase").fetchDailyLearningLogs(),
     );
   });
-  expect(screen.getByTestId("logs-error")).toHaveTextContent(FAILURE_TEXTS.busy);
+  expect(screen.getByTestId("logs-error")).toHaveTextContent(new RegExp(FAILURE_TEXTS.busy));
+  expect(screen.getByTestId("logs-error-retry")).toHaveTextContent("重试");
 });
 
 it("a card without words counts 0", () => {

@@ -1,4 +1,7 @@
-/** The kept-sentences screen: counts of dated articles only, an inert summary card, removal by id. */
+/**
+ * The kept-sentences screen: counts of dated articles only, an inert summary card, removal by id,
+ * and a listing that fails shown as a failure with 重试, never as nothing kept.
+ */
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { httpClient } from "@/data/api/HttpClient";
@@ -85,4 +88,23 @@ it("goes back to the words tab when there is nothing to go back to", async () =>
   fireEvent.press(screen.getByTestId("header-back"));
   await act(async () => undefined);
   expect(app.getPathname()).toBe("/words");
+});
+
+it("shows a failed listing as the failure with 重试, and lists again on 重试", async () => {
+  transport.on("GET", "/test/saved_phrases", () => {
+    throw new TypeError("Failed to fetch");
+  });
+  renderRoutes({ index: FavouriteSentences, "(tabs)/words": () => null });
+  await act(async () => undefined);
+  expect(screen.getByTestId("favourite-sentences-error")).toBeTruthy();
+  expect(screen.getByText("网络连接失败，请检查网络后重试")).toBeTruthy();
+  expect(screen.queryByTestId("favourite-summary-counts")).toBeNull();
+
+  transport.on("GET", "/test/saved_phrases", { body: listing });
+  fireEvent.press(screen.getByTestId("favourite-sentences-error-retry"));
+  await act(async () => undefined);
+  expect(screen.queryByTestId("favourite-sentences-error")).toBeNull();
+  expect(screen.getByTestId("favourite-summary-counts")).toHaveTextContent(
+    "在 2 篇文章中 收藏 了 3 个句子",
+  );
 });

@@ -2,6 +2,8 @@
  * The sheet drives its own answers: a new request cancels the running one (code 4000), closing or
  * unmounting cancels too, and no chunk of a stopped answer shows. It lists the article's kept
  * sentences when it opens, so "收藏" on a kept sentence removes it instead of keeping a duplicate.
+ * An answer cut before its end mark shows as incomplete with 重试 and is never kept; offline, the
+ * sheet says so at once without opening a socket.
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
@@ -9,6 +11,7 @@ import { Provider } from "react-redux";
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
 import { clipboard } from "@/platform/clipboard";
+import { isOffline } from "@/platform/network";
 import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 
@@ -19,6 +22,10 @@ import {
 
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+jest.mock("@/platform/network", () => ({
+  isOffline: jest.fn(() => false),
+  onNetworkBack: () => () => undefined,
+}));
 jest.mock("@/platform/clipboard", () => ({
   clipboard: { setText: jest.fn(async () => true), getText: jest.fn(async () => "") },
 }));
@@ -140,6 +147,50 @@ describe("answers", () => {
   });
 });
 
+describe("incomplete and failed answers", () => {
+  it("shows a cut answer as incomplete, keeps the sentence without it, and 重试 asks again", async () => {
+    await open();
+    await press("sentence-sheet-translate");
+    act(() => {
+      sockets.last().open();
+      sockets.last().message("河流很");
+      sockets.last().close(1006);
+    });
+    await act(async () => undefined);
+    expect(answer()).toHaveTextContent("河流很");
+    expect(screen.getByTestId("sentence-sheet-notice-text")).toHaveTextContent("回答不完整");
+
+    transport.on("POST", "/test/save_phrase", { body: { saved_phrase_id: 14 } });
+    await press("sentence-sheet-favourite");
+    expect(transport.requests.at(-1)?.body).toEqual({
+      content: SENTENCE,
+      translation: "",
+      explication: "",
+      log_id: 5,
+    });
+
+    const before = sockets.all.length;
+    await press("sentence-sheet-retry");
+    expect(sockets.all).toHaveLength(before + 1);
+    expect(sockets.last().url).toMatch(/\/content_search2\/sentence$/);
+    expect(screen.queryByTestId("sentence-sheet-notice")).toBeNull();
+  });
+
+  it("offline, says at once that there is no network and opens no socket", async () => {
+    await open();
+    jest.mocked(isOffline).mockReturnValue(true);
+    try {
+      await press("sentence-sheet-explain");
+    } finally {
+      jest.mocked(isOffline).mockReturnValue(false);
+    }
+    expect(sockets.all).toHaveLength(0);
+    expect(screen.getByTestId("sentence-sheet-notice-text")).toHaveTextContent(
+      "网络连接失败，请检查网络后重试",
+    );
+  });
+});
+
 describe("favourite", () => {
   it("keeps the sentence with the answer shown", async () => {
     await open();
@@ -149,6 +200,7 @@ describe("favourite", () => {
       sockets.last().message("河流很急。");
       sockets.last().message("[END]");
     });
+    await act(async () => undefined);
     transport.on("POST", "/test/save_phrase", { body: { saved_phrase_id: 12 } });
     await press("sentence-sheet-favourite");
     expect(transport.requests.at(-1)?.body).toEqual({

@@ -142,6 +142,11 @@ export class GenerationApi {
     return handle;
   }
 
+  /** The finish as one request that throws its failure, for the queue that retries it. */
+  async sendFinish(logId: number): Promise<void> {
+    await httpClient.post(API_ENDPOINTS.FINISH_READING(logId), {});
+  }
+
   async finishReading(logId: number): Promise<FinishReadingResult> {
     try {
       await httpClient.post(API_ENDPOINTS.FINISH_READING(logId), {});

@@ -36,6 +36,23 @@ export const CANCELLED_MESSAGE = "Sentence request cancelled";
 export const QUIET_TIMEOUT_MS = 30_000;
 export const QUIET_TIMEOUT_MESSAGE = "WebSocket timeout: no answer for 30 s";
 export const CLOSED_EMPTY_MESSAGE = "WebSocket closed before any answer arrived";
+export const CUT_MESSAGE = "WebSocket closed before the answer's end";
+
+/** An answer whose socket closed before its end marker: `partial` is what had arrived. */
+export class SentenceCutError extends Error {
+  constructor(readonly partial: string) {
+    super(CUT_MESSAGE);
+    this.name = "SentenceCutError";
+  }
+}
+
+export function isSentenceCut(error: unknown): boolean {
+  return (
+    error instanceof SentenceCutError ||
+    error === CUT_MESSAGE ||
+    (error instanceof Error && error.message === CUT_MESSAGE)
+  );
+}
 
 /** The failure of a cancelled request: callers tell it apart and only log it. */
 export class SentenceCancelledError extends Error {
@@ -236,10 +253,9 @@ export function openWsAndStream(
               return;
             }
             if (answer) {
-              log.info(
-                "[WebSocket] Server closed without [END], but we have data. Resolving with partial data.",
-              );
-              finish({ value: answer });
+              // Only "[END]" makes an answer whole: a cut one must not pass for it.
+              log.info("[WebSocket] Server closed without [END]; the answer is cut");
+              finish({ error: new SentenceCutError(answer) });
               return;
             }
             log.info("[WebSocket] Connection closed with no data received");

@@ -1,4 +1,4 @@
-import type { RatingAnswer, RatingEvent } from "@/lib/records/Reviews";
+import type { QueuedWrite } from "@/lib/records/pendingWrites";
 import { log, messageOf } from "@/lib/log";
 
 import { storage } from "./storage";
@@ -15,32 +15,35 @@ export const LAST_RETRY_MS = 60_000;
 /** Statuses that mean the service read the event and will never take it. */
 const REFUSED = new Set([400, 403, 404, 409, 413, 422]);
 
-function refusedStatus(error: unknown): number | null {
+export function refusedStatus(error: unknown): number | null {
   const match = /status: (\d{3})/.exec(messageOf(error));
   const status = match ? Number(match[1]) : NaN;
   return REFUSED.has(status) ? status : null;
 }
 
 /**
- * Rating events waiting for the service, one list per learner in the key-value store. An event
- * is stored before it is sent and removed only once the service has answered it (taken, or
- * refused for good), so neither a lost connection nor a restart loses one; the service ignores a
- * second copy by its id. Sends go one at a time, oldest first; a failed send is retried later,
+ * The learner's writes waiting for the service (ratings, finishes, kept sentences), one list per
+ * learner in the key-value store. A write is stored before it is sent and removed only once the
+ * service has answered it (taken, or refused for good), so neither a lost connection nor a restart
+ * loses one; the service takes a second copy of any of them as the first. Sends go one at a time,
+ * oldest first, so a finish follows the ratings of its reading; a failed send is retried later,
  * waiting twice as long each time up to a minute.
  */
-export class ReviewEventQueue {
-  private lists = new Map<string, Promise<RatingEvent[]>>();
+export class ReviewEventQueue<W extends QueuedWrite = QueuedWrite, A = unknown> {
+  private lists = new Map<string, Promise<W[]>>();
   private writes = new Map<string, Promise<unknown>>();
   private flushing = new Map<string, Promise<void>>();
   /** Learners whose stored list could not be read: it may hold events the memory lacks. */
   private unread = new Set<string>();
   private retryTimer: unknown = null;
   private retryMs = FIRST_RETRY_MS;
-  private onAnswer: (answer: RatingAnswer) => void = () => undefined;
+  private onAnswer: (answer: A, write: W) => void = () => undefined;
+  private onRefused: (write: W, message: string) => void = () => undefined;
+  private onChange: (userId: string, pending: W[]) => void = () => undefined;
   private signedIn: () => string | null = () => null;
 
   constructor(
-    private readonly send: (event: RatingEvent) => Promise<RatingAnswer>,
+    private readonly send: (write: W) => Promise<A>,
     private readonly timers: QueueTimers = {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -55,18 +58,28 @@ export class ReviewEventQueue {
     this.signedIn = signedIn;
   }
 
-  /** Called with each answer the service gives. */
-  setAnswerListener(listener: (answer: RatingAnswer) => void): void {
+  /** Called with each answer the service gives, and the write it answers. */
+  setAnswerListener(listener: (answer: A, write: W) => void): void {
     this.onAnswer = listener;
   }
 
-  private list(userId: string): Promise<RatingEvent[]> {
+  /** Called with each write the service refused for good (it is dropped), and the failure. */
+  setRefusalListener(listener: (write: W, message: string) => void): void {
+    this.onRefused = listener;
+  }
+
+  /** Called with a learner's waiting writes whenever they change. */
+  setChangeListener(listener: (userId: string, pending: W[]) => void): void {
+    this.onChange = listener;
+  }
+
+  private list(userId: string): Promise<W[]> {
     let list = this.lists.get(userId);
     if (!list) {
       list = storage.get(reviewEventsKey(userId)).then(
         (stored) => {
           this.unread.delete(userId);
-          return stored ?? [];
+          return (stored ?? []) as W[];
         },
         (error: unknown) => {
           log.error("[ReviewEventQueue] Could not read the stored events:", messageOf(error));
@@ -84,14 +97,15 @@ export class ReviewEventQueue {
    * a stored list that could not be read, the write first reads it again and takes its events in
    * (they are older), or writes nothing: a write would replace events not yet sent.
    */
-  private persist(userId: string, events: RatingEvent[]): Promise<unknown> {
+  private persist(userId: string, events: W[]): Promise<unknown> {
+    this.onChange(userId, [...events]);
     let snapshot = [...events];
     const key = reviewEventsKey(userId);
     const previous: Promise<unknown> = this.writes.get(userId) ?? Promise.resolve();
     const write = previous.then(async () => {
       try {
         if (this.unread.has(userId)) {
-          const stored = (await storage.get(key)) ?? [];
+          const stored = ((await storage.get(key)) ?? []) as W[];
           this.unread.delete(userId);
           const known = new Set(events.map((e) => e.id));
           events.unshift(...stored.filter((e) => !known.has(e.id)));
@@ -106,12 +120,14 @@ export class ReviewEventQueue {
     return write;
   }
 
-  async pending(userId: string): Promise<RatingEvent[]> {
-    return [...(await this.list(userId))];
+  async pending(userId: string): Promise<W[]> {
+    const list = [...(await this.list(userId))];
+    this.onChange(userId, list);
+    return list;
   }
 
-  /** Stores the event, then sends whatever is waiting. */
-  async enqueue(userId: string, event: RatingEvent): Promise<void> {
+  /** Stores the write, then sends whatever is waiting. */
+  async enqueue(userId: string, event: W): Promise<void> {
     const events = await this.list(userId);
     if (!events.some((e) => e.id === event.id)) events.push(event);
     await this.persist(userId, events);
@@ -134,14 +150,15 @@ export class ReviewEventQueue {
       const event = events[0];
       try {
         const answer = await this.send(event);
-        this.onAnswer(answer);
+        this.onAnswer(answer, event);
       } catch (error) {
         const refused = refusedStatus(error);
         if (refused === null) {
           this.scheduleRetry(userId);
           return;
         }
-        log.warn(`[ReviewEventQueue] Rating ${event.id} refused (${refused}), dropped`);
+        log.warn(`[ReviewEventQueue] Write ${event.id} refused (${refused}), dropped`);
+        this.onRefused(event, messageOf(error));
       }
       const at = events.findIndex((e) => e.id === event.id);
       if (at >= 0) events.splice(at, 1);
@@ -154,7 +171,7 @@ export class ReviewEventQueue {
     if (this.retryTimer !== null) return;
     const wait = this.retryMs;
     this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
-    log.info(`[ReviewEventQueue] Ratings wait; next try in ${wait} ms`);
+    log.info(`[ReviewEventQueue] Writes wait; next try in ${wait} ms`);
     this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = null;
       void this.flush(userId);

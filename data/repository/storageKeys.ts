@@ -1,6 +1,6 @@
 import type { CompletedArticle } from "@/lib/records/completedArticles";
 import type { DailyLearningLogsResponse } from "@/lib/records/dailyLearningLogs";
-import type { RatingEvent } from "@/lib/records/Reviews";
+import type { QueuedWrite } from "@/lib/records/pendingWrites";
 import type { PersistedAuth, User } from "@/lib/records/session";
 
 import { flag, isoTime, json, jsonList, text, type Codec } from "./storageCodecs";
@@ -55,11 +55,18 @@ function isCompletedArticle(value: unknown): value is CompletedArticle {
   return isObject(value);
 }
 
-function isRatingEvent(value: unknown): value is RatingEvent {
+function isQueuedWrite(value: unknown): value is QueuedWrite {
+  if (!isObject(value) || typeof value.id !== "string" || typeof value.log_id !== "number")
+    return false;
+  if (value.kind === "finish") return true;
+  if (value.kind === "keep")
+    return (
+      typeof value.content === "string" &&
+      typeof value.translation === "string" &&
+      typeof value.explication === "string"
+    );
   return (
-    isObject(value) &&
-    typeof value.id === "string" &&
-    typeof value.log_id === "number" &&
+    value.kind === undefined &&
     typeof value.word_id === "number" &&
     typeof value.rating === "string" &&
     typeof value.source === "string"
@@ -99,8 +106,11 @@ export const FIXED_KEYS = {
 export const KEY_PATTERNS = {
   /** The learner's finished articles, newest first. */
   [KV_KEYS.LOCAL_ARTICLES_PREFIX]: plain(jsonList(isCompletedArticle)),
-  /** The learner's rating events not yet taken by the service, oldest first. */
-  [KV_KEYS.REVIEW_EVENTS_PREFIX]: plain(jsonList(isRatingEvent)),
+  /**
+   * The learner's writes not yet taken by the service, oldest first: ratings (the name is from
+   * when they were the only ones), finishes and kept sentences.
+   */
+  [KV_KEYS.REVIEW_EVENTS_PREFIX]: plain(jsonList(isQueuedWrite)),
   /** Copies of a logs answer: the day cache itself, and any under a longer name. */
   [KV_KEYS.DAILY_LEARNING_LOGS]: plain(dailyLogs),
 } as const;

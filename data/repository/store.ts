@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from "react-redux";
 
 import { articleReducer } from "@/data/usecase/ArticleUseCase";
 import { dailyLearningLogsReducer } from "@/data/usecase/DailyLearningLogsUseCase";
+import { pendingWritesReducer } from "@/data/usecase/PendingWritesUseCase";
 import { reviewsReducer } from "@/data/usecase/ReviewsUseCase";
 import { savedArticlesReducer } from "@/data/usecase/SavedArticlesUseCase";
 import { sentenceFavoriteReducer } from "@/data/usecase/SentenceFavoriteUseCase";
@@ -24,6 +25,7 @@ const rootReducer = combineReducers({
   sentenceFavorite: sentenceFavoriteReducer,
   savedArticles: savedArticlesReducer,
   reviews: reviewsReducer,
+  pendingWrites: pendingWritesReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

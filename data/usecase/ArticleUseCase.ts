@@ -14,13 +14,15 @@ import { createAppAsyncThunk } from "./createAppAsyncThunk";
 import { addArticleAuthoringCases } from "./ArticleAuthoringUseCase";
 import { initialArticleState, type ArticleState, type ContentRecord } from "./articleState";
 import { signedOut } from "./signedOut";
+import { writeRefused } from "./writeQueue";
+import { isFinishWrite } from "@/lib/records/pendingWrites";
 
 export { initialArticleState, type ArticleState, type ContentRecord };
 export type { Word };
 
 // What these actions read from the other sections; kept loose so this file does not depend on
 // the shapes other sections grow.
-interface ReadState {
+export interface ReadState {
   article: ArticleState;
   auth?: { user?: { id?: unknown } | null };
   dailyLearningLogs?: { logs?: unknown[] };
@@ -150,6 +152,10 @@ const articleSlice = createSlice({
         state.isLoading = false;
         state.error = action.payload ?? "Failed to finish reading";
       })
+      // A queued finish the service refused: the reading screen shows it when the learner is back.
+      .addCase(writeRefused, (state, { payload }) => {
+        if (isFinishWrite(payload.write)) state.error = payload.message || "Finish reading failed";
+      })
       .addCase(generateArticleFromLog.pending, (state) => {
         state.isGenerating = true;
         state.error = null;
@@ -257,6 +263,23 @@ function completedArticleOf(state: ReadState, logId: number): CompletedArticle {
   };
 }
 
+/** Writes the completed-article record of a finished log; a failure is only logged. */
+export async function keepCompletedArticle(state: ReadState, logId: number): Promise<void> {
+  try {
+    const id = state.auth?.user?.id;
+    const userId = typeof id === "number" ? String(id) : id;
+    if (typeof userId !== "string" || !userId) {
+      throw new Error("No userId found in state.auth.user");
+    }
+    await LocalArticleStorage.getInstance().saveCompletedArticle(
+      userId,
+      completedArticleOf(state, logId),
+    );
+  } catch (error) {
+    log.error("[ArticleUseCase] Error saving to local storage:", messageOf(error));
+  }
+}
+
 export const finishReading = createAppAsyncThunk<
   { logId: number; success: true },
   number,
@@ -269,20 +292,7 @@ export const finishReading = createAppAsyncThunk<
       log.error("[ArticleUseCase] finishReading failed:", result.error);
       return rejectWithValue(result.error || "Finish reading failed");
     }
-    try {
-      const state = getState();
-      const id = state.auth?.user?.id;
-      const userId = typeof id === "number" ? String(id) : id;
-      if (typeof userId !== "string" || !userId) {
-        throw new Error("No userId found in state.auth.user");
-      }
-      await LocalArticleStorage.getInstance().saveCompletedArticle(
-        userId,
-        completedArticleOf(state, logId),
-      );
-    } catch (error) {
-      log.error("[ArticleUseCase] Error saving to local storage:", messageOf(error));
-    }
+    await keepCompletedArticle(getState(), logId);
     return { logId, success: true };
   } catch (error) {
     return rejectWithValue(messageOf(error, "Failed to finish reading"));

@@ -2,9 +2,12 @@ import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/tool
 
 import { ReviewsApi } from "@/data/api/ReviewsApi";
 import type { RatingAnswer, RatingEvent, ReviewOverview, WordMemory } from "@/lib/records/Reviews";
-import { ReviewEventQueue } from "@/data/repository/ReviewEventQueue";
-import { logout, type AuthState } from "@/data/usecase/UserUseCase";
+import { isRatingWrite } from "@/lib/records/pendingWrites";
+import { logout } from "@/data/usecase/UserUseCase";
 import { messageOf } from "@/lib/log";
+
+import { bindWriteQueue } from "./PendingWritesUseCase";
+import { writeAnswered, writeQueue } from "./writeQueue";
 
 export interface ReviewsState {
   overview: ReviewOverview | null;
@@ -21,19 +24,9 @@ export const initialReviewsState: ReviewsState = {
   error: null,
 };
 
-type WithAuth = { auth: AuthState };
-
-export const reviewEventQueue = new ReviewEventQueue((event) =>
-  ReviewsApi.getInstance().sendRating(event),
-);
-
-/** Connects the queue to the store it runs for: whose events go out, where the answers go. */
-function bindQueue(getState: () => unknown, dispatch: (action: unknown) => unknown): string | null {
-  const signedIn = () => (getState() as WithAuth).auth.user?.id ?? null;
-  reviewEventQueue.setSession(signedIn);
-  reviewEventQueue.setAnswerListener((answer) => dispatch(ratingAnswered(answer)));
-  return signedIn();
-}
+/** The ratings wait in the queue of all the learner's writes. */
+export const reviewEventQueue = writeQueue;
+const bindQueue = bindWriteQueue;
 
 /** Stores a rating and sends what is waiting; it never fails: an unsent rating waits. */
 export const recordRating = createAsyncThunk<void, RatingEvent>(
@@ -91,6 +84,11 @@ const reviewsSlice = createSlice({
       .addCase(fetchReviewOverview.rejected, (state, action) => {
         state.isLoading = false;
         state.error = action.payload ?? "Failed to fetch reviews";
+      })
+      .addCase(writeAnswered, (state, { payload }) => {
+        if (!isRatingWrite(payload.write)) return;
+        const word = (payload.answer as RatingAnswer | null)?.word;
+        if (word && typeof word.word_id === "number") state.memories[word.word_id] = word;
       })
       // The queue keeps each learner's events apart and sends only the signed-in learner's.
       .addCase(logout.pending, () => initialReviewsState);

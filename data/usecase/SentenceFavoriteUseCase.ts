@@ -5,7 +5,9 @@ import {
   SentenceFavoriteApi,
   type SaveSentenceRequest,
 } from "@/data/api/SentenceFavoriteApi";
-import { messageOf } from "@/lib/log";
+import { refusedStatus } from "@/data/repository/ReviewEventQueue";
+import { log, messageOf } from "@/lib/log";
+import { isKeepWrite } from "@/lib/records/pendingWrites";
 import {
   articleGroupsFromListing,
   isSavedPhraseId,
@@ -16,7 +18,9 @@ import {
 } from "@/lib/sentenceFavorites";
 
 import { createAppAsyncThunk } from "./createAppAsyncThunk";
+import { queueWrite } from "./PendingWritesUseCase";
 import { signedOut } from "./signedOut";
+import { writeAnswered, writeRefused } from "./writeQueue";
 
 export interface SentenceFavoriteState {
   savedSentences: KeptSentence[];
@@ -43,15 +47,35 @@ const api = () => SentenceFavoriteApi.getInstance();
 const flatten = (groups: ArticleGroup[]): KeptSentence[] =>
   groups.flatMap((group) => group.saved_sentences);
 
+/**
+ * Keeps a sentence. One the service could not be reached for joins the learner's write queue and
+ * shows as kept at once (without an id until it arrives); only a refusal fails.
+ */
 export const saveSentence = createAppAsyncThunk<
   { reply: { saved_phrase_id?: number }; request: SaveSentenceRequest; createdAt: string },
   SaveSentenceRequest
->("sentenceFavorite/save", async (request, { rejectWithValue }) => {
+>("sentenceFavorite/save", async (request, { rejectWithValue, dispatch }) => {
+  const createdAt = new Date().toISOString();
   try {
     const reply = await api().saveSentence(request);
-    return { reply, request, createdAt: new Date().toISOString() };
+    return { reply, request, createdAt };
   } catch (error) {
-    return rejectWithValue(messageOf(error, "Save sentence failed"));
+    if (refusedStatus(error) !== null) {
+      return rejectWithValue(messageOf(error, "Save sentence failed"));
+    }
+    log.info("[SentenceFavorite] Keep queued until the service is back:", messageOf(error));
+    const { content, translation, explication, log_id } = request;
+    void dispatch(
+      queueWrite({
+        id: `keep-${log_id}-${createdAt}`,
+        kind: "keep",
+        log_id,
+        content,
+        translation,
+        explication,
+      }),
+    );
+    return { reply: {}, request, createdAt };
   }
 });
 
@@ -159,6 +183,27 @@ const sentenceFavoriteSlice = createSlice({
         state.favoritedSentences.add(request.content);
       })
       .addCase(saveSentence.rejected, rejected("Save sentence failed"))
+      // A keep that waited in the queue: its record takes the id the service gave it.
+      .addCase(writeAnswered, (state, { payload }) => {
+        const { write } = payload;
+        if (!isKeepWrite(write)) return;
+        const id = (payload.answer as { saved_phrase_id?: unknown } | null)?.saved_phrase_id;
+        if (!isSavedPhraseId(id)) return;
+        const record = state.savedSentences.find(
+          (kept) => kept.id === 0 && kept.content === write.content && kept.log_id === write.log_id,
+        );
+        if (record) record.id = id;
+      })
+      .addCase(writeRefused, (state, { payload }) => {
+        const { write } = payload;
+        if (!isKeepWrite(write)) return;
+        state.savedSentences = state.savedSentences.filter(
+          (kept) =>
+            !(kept.id === 0 && kept.content === write.content && kept.log_id === write.log_id),
+        );
+        state.favoritedSentences.delete(write.content);
+        state.error = payload.message;
+      })
       .addCase(unsaveSentence.pending, pending)
       .addCase(unsaveSentence.fulfilled, (state, { payload }) => {
         state.loading = false;

@@ -2,13 +2,14 @@ import { router } from "expo-router";
 import { useCallback, useEffect, useRef } from "react";
 
 import { useAppDispatch } from "@/data/repository/store";
-import { finishReading } from "@/data/usecase/ArticleUseCase";
-import { saveLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
+import { queueFinish } from "@/data/usecase/PendingWritesUseCase";
 import { log, messageOf } from "@/lib/log";
 
 /**
- * Back, and "完成阅读": marks the log learned, sends one finish, and opens the rating screen.
- * `beforeFinish` runs once, just before the finish is sent (the review ratings of the reading).
+ * Back, and "完成阅读": queues the finish and opens the rating screen. The finish waits in the
+ * learner's stored queue until the service takes it, and only then marks the log learned.
+ * `beforeFinish` runs once, just before the finish is queued (the review ratings of the reading,
+ * which so reach the service first).
  */
 export function useReadingExit(
   sessionId: string | undefined,
@@ -32,8 +33,7 @@ export function useReadingExit(
     finishIssued.current = true;
     beforeFinish?.();
     try {
-      void dispatch(saveLogStatus({ logId, status: "learned" }));
-      void dispatch(finishReading(logId));
+      void dispatch(queueFinish(logId));
     } catch (error) {
       log.error("[PassageMain] Finishing failed:", messageOf(error));
     }

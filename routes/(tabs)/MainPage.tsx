@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { CongratulationsBottomSheet } from "@/components/CongratulationsBottomSheet";
 import { DropdownMenu } from "@/components/DropdownMenu";
+import { FailureView } from "@/components/FailureView";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
 import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
@@ -11,6 +12,7 @@ import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
 import { congratulationsFlag } from "@/data/repository/congratulationsFlag";
+import { selectFinishPending } from "@/data/usecase/PendingWritesUseCase";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useFinishStudy } from "@/hooks/useFinishStudy";
@@ -22,6 +24,8 @@ import { useWindowSize, type Rect } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
+  // Finished here, but the service has not taken the finish yet.
+  const waiting = useAppSelector((state) => selectFinishPending(state, Number(entry.id)));
   const open = () =>
     router.push({ pathname: "/debug/testblank", params: { logId: String(Number(entry.id)) } });
   return (
@@ -38,6 +42,11 @@ function LogCard({ entry }: { entry: DailyLearningLog }) {
         <Text style={styles.cefr}>CEFR: {entry.CEFR}</Text>
       </View>
       <Text style={styles.count}>{newWordsOf(entry).length} new words</Text>
+      {waiting ? (
+        <Text testID={`pending-sync-${entry.id}`} style={styles.pending}>
+          待同步
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -47,7 +56,7 @@ export default function MainPage() {
   const { width } = useWindowSize();
   const user = useAppSelector(selectUser);
   const userId = user?.id;
-  const { logs, isLoading, error, logsCount, progress } = useDailyLearningLogs();
+  const { logs, isLoading, error, logsCount, progress, fetchLogs } = useDailyLearningLogs();
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
@@ -103,9 +112,11 @@ export default function MainPage() {
     );
   } else if (error) {
     listBody = (
-      <Text testID="logs-error" style={styles.message}>
-        {learnerFailureText(error, "今日文章加载失败，请稍后重试")}
-      </Text>
+      <FailureView
+        testID="logs-error"
+        message={learnerFailureText(error, "今日文章加载失败，请稍后重试")}
+        onRetry={() => void fetchLogs()}
+      />
     );
   } else {
     listBody = toRead.map((entry) => <LogCard key={entry.id} entry={entry} />);
@@ -241,4 +252,5 @@ const styles = StyleSheet.create({
   },
   cefr: { fontSize: 12, color: Palette.secondaryText },
   count: { fontSize: 13, color: Palette.accentText },
+  pending: { marginTop: 6, fontSize: 12, color: Palette.secondaryText },
 });

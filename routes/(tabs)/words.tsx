@@ -2,6 +2,7 @@ import { useFocusEffect } from "expo-router";
 import { useCallback, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { FailureView } from "@/components/FailureView";
 import { Header } from "@/components/Header";
 import { ProgressArc } from "@/components/ProgressArc";
 import { ReviewSummary } from "@/components/reviews/ReviewSummary";
@@ -133,9 +134,11 @@ export default function WordsPage() {
         ) : null}
         {logs.isLoading ? <Text style={styles.status}>Loading words...</Text> : null}
         {!logs.isLoading && logs.error ? (
-          <Text style={styles.status}>
-            {learnerFailureText(logs.error, "学习记录加载失败，请稍后重试")}
-          </Text>
+          <FailureView
+            testID="words-logs-error"
+            message={learnerFailureText(logs.error, "学习记录加载失败，请稍后重试")}
+            onRetry={() => void logs.fetchLogs()}
+          />
         ) : null}
         {groups.map((group) => (
           <View key={group.date} style={styles.group}>

@@ -9,6 +9,7 @@ import { API_CONFIG } from "../ApiConfig";
 import { httpClient } from "../HttpClient";
 import {
   CLOSED_EMPTY_MESSAGE,
+  CUT_MESSAGE,
   QUIET_TIMEOUT_MESSAGE,
   SentenceTranslationApi,
   getAuthToken,
@@ -103,9 +104,9 @@ describe("frame sequences", () => {
       chunks: ["see [END] here"],
     },
     {
-      name: "close after frames resolves the partial answer",
+      name: "close after frames fails as cut, the frames passed on",
       steps: [["open"], ["msg", "a"], ["msg", "b"], ["close", 1006]],
-      value: "ab",
+      error: CUT_MESSAGE,
       chunks: ["a", "b"],
     },
     {

@@ -119,13 +119,36 @@ it("keeps events while offline, retries with growing waits, and survives a resta
   expect(await stored()).toEqual([]);
 });
 
-it("drops an event the service refuses and goes on with the next", async () => {
+it("drops an event the service refuses, says which and why, and goes on with the next", async () => {
   const queue = queueFor();
+  const refused: string[] = [];
+  queue.setRefusalListener((e, message) => refused.push(`${e.id} ${message}`));
   await queue.enqueue("u1", event("refused01"));
   await queue.enqueue("u1", event("accepted1"));
   expect(sent).toEqual(["refused01", "accepted1"]);
+  expect(refused).toEqual(["refused01 HTTP error! status: 404, message: {}"]);
   expect(await stored()).toEqual([]);
   expect(timers.waits).toEqual([]);
+});
+
+it("reports the waiting events as they change, and what a restart finds stored", async () => {
+  online = false;
+  const seen: string[][] = [];
+  const queue = queueFor();
+  queue.setChangeListener((_user, pending) => seen.push(pending.map((e) => e.id)));
+  await queue.enqueue("u1", event("offline01"));
+  online = true;
+  await queue.flush("u1");
+  expect(seen).toEqual([["offline01"], []]);
+
+  online = false;
+  await queue.enqueue("u1", event("offline02"));
+  queue.stop();
+  const restarted = queueFor();
+  const found: string[][] = [];
+  restarted.setChangeListener((_user, pending) => found.push(pending.map((e) => e.id)));
+  await restarted.pending("u1");
+  expect(found).toEqual([["offline02"]]);
 });
 
 it("sends no learner's events while another is signed in", async () => {

@@ -28,6 +28,15 @@ const article: CompletedArticle = {
   completedAt: "2026-03-01T10:00:00.000Z",
 };
 const event: RatingEvent = { id: "e1", log_id: 7, word_id: 3, rating: "good", source: "quiz" };
+const finish = { id: "finish-7", kind: "finish", log_id: 7 };
+const keep = {
+  id: "keep-7",
+  kind: "keep",
+  log_id: 7,
+  content: "Ice forms.",
+  translation: "",
+  explication: "",
+};
 
 interface Row {
   key: StorageKey;
@@ -95,7 +104,14 @@ const rows: Row[] = [
     key: "@review_events_u1",
     value: [event],
     text: JSON.stringify([event]),
-    reads: [[JSON.stringify([{ id: 3 }, event]), [event]]],
+    reads: [
+      [JSON.stringify([{ id: 3 }, event]), [event]],
+      // The other writes of the queue; a kind it does not know, or a keep without its text, goes.
+      [
+        JSON.stringify([event, finish, { ...finish, kind: "note" }, keep, { ...keep, content: 1 }]),
+        [event, finish, keep],
+      ],
+    ],
     corrupt: ["not json", JSON.stringify(event)],
   },
 ];

@@ -54,19 +54,22 @@ const kept: KeptSentence = {
 };
 
 describe("asynchronous actions", () => {
-  it.each<[string, (dispatch: AppDispatch) => Promise<unknown>, string, string]>([
-    ["save", (d) => d(saveSentence(request)), "POST", "/test/save_phrase"],
+  // A keep the service could not take now waits in the queue (see the pending-writes tests):
+  // only its refusal fails here.
+  it.each<[string, (dispatch: AppDispatch) => Promise<unknown>, string, string, number]>([
+    ["save", (d) => d(saveSentence(request)), "POST", "/test/save_phrase", 422],
     [
       "unsave",
       (d) => d(unsaveSentence({ savedPhraseId: 31, content: "Water flows." })),
       "DELETE",
       "/test/unsave_phrase",
+      500,
     ],
-    ["fetchAll", (d) => d(fetchSavedSentences()), "GET", "/test/saved_phrases"],
-    ["fetchByArticle", (d) => d(fetchSavedSentencesByArticle()), "GET", "/test/saved_phrases"],
+    ["fetchAll", (d) => d(fetchSavedSentences()), "GET", "/test/saved_phrases", 500],
+    ["fetchByArticle", (d) => d(fetchSavedSentencesByArticle()), "GET", "/test/saved_phrases", 500],
   ])(
     "%s: pending sets loading; a failure keeps the lists and sets error",
-    async (_n, run, method, path) => {
+    async (_n, run, method, path, status) => {
       const store = makeStore({
         sentenceFavorite: {
           ...initialSentenceFavoriteState(),
@@ -74,13 +77,13 @@ describe("asynchronous actions", () => {
           favoritedSentences: new Set([kept.content]),
         },
       });
-      transport.on(method, path, { status: 500, body: { message: "down" } });
+      transport.on(method, path, { status, body: { message: "down" } });
       const pending = run(store.dispatch);
       expect(store.getState().sentenceFavorite).toMatchObject({ loading: true, error: null });
       await pending;
       const state = store.getState().sentenceFavorite;
       expect(state.loading).toBe(false);
-      expect(state.error).toMatch(/status: 500/);
+      expect(state.error).toMatch(new RegExp(`status: ${status}`));
       expect(state.savedSentences).toEqual([kept]);
       expect([...state.favoritedSentences]).toEqual([kept.content]);
     },
