@@ -23,7 +23,7 @@ export function FailureView(props: { testID: string; message: string; onRetry: (
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  hint: { marginTop: 8, color: "#888", textAlign: "center" },
+  hint: { marginTop: 8, color: Palette.secondaryText, textAlign: "center" },
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Palette.accent,
   },
-  retryLabel: { color: "#fff", fontWeight: "600" },
+  retryLabel: { color: Palette.onAccent, fontWeight: "600" },
 });

@@ -6,6 +6,7 @@ import { FAILURE_TEXTS } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { isOffline, onNetworkBack } from "@/platform/network";
 import { reloadScreen } from "@/platform/reload";
+import { Palette } from "@/theme/theme";
 
 /**
  * What a screen that failed to load or to draw shows instead of a white page: the failure in the
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: "#0C1A30",
   },
-  retryLabel: { color: "#fff", fontWeight: "600" },
+  retryLabel: { color: Palette.onAccent, fontWeight: "600" },
 });
