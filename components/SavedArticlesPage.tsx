@@ -26,6 +26,8 @@ import { showAlert } from "@/platform/alert";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
+import { FailureView } from "./FailureView";
+
 const HEART = "#E53935";
 
 /** "/SavedArticles": the kept articles, opened for reading or removed. */
@@ -83,18 +85,11 @@ export function SavedArticlesPage() {
     );
   } else if (error) {
     body = (
-      <View style={styles.center} testID="saved-articles-error">
-        <Icon name="alert-circle-outline" size={48} color={HEART} />
-        <Text style={styles.hint}>{learnerFailureText(error, "收藏的文章加载失败")}</Text>
-        <Pressable
-          testID="saved-articles-retry"
-          accessibilityRole="button"
-          style={styles.retry}
-          onPress={() => void dispatch(fetchSavedArticles())}
-        >
-          <Text style={styles.retryLabel}>重试</Text>
-        </Pressable>
-      </View>
+      <FailureView
+        testID="saved-articles-error"
+        message={learnerFailureText(error, "收藏的文章加载失败")}
+        onRetry={() => void dispatch(fetchSavedArticles())}
+      />
     );
   } else if (articles.length === 0) {
     body = (
@@ -187,14 +182,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   hint: { marginTop: 8, color: Palette.secondaryText, textAlign: "center" },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: "600", color: "#333" },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: Palette.accent,
-  },
-  retryLabel: { color: Palette.onAccent, fontWeight: "600" },
   list: { padding: 16 },
   card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, marginBottom: 12 },
   cardTop: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between" },
