@@ -155,6 +155,18 @@ export function learningRepository(executor: Executor) {
       return out;
     },
 
+    /** The log that taught a word (a word is taught once), or undefined. */
+    async firstLogOfWord(userId: number, wordId: number) {
+      const row = await db
+        .selectFrom("log_words as w")
+        .innerJoin("logs as l", "l.id", "w.log_id")
+        .select(["l.id", "l.english_title"])
+        .where("w.user_id", "=", userId)
+        .where("w.word_id", "=", wordId)
+        .executeTakeFirst();
+      return row ? { id: row.id, title: row.english_title } : undefined;
+    },
+
     /**
      * The learner's finished articles that carried any of `wordIds` (as a new or a review word),
      * latest first, with the words each carried.
