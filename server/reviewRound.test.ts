@@ -206,7 +206,11 @@ describe("我认识", () => {
     const outside = svc.ctx.vocab
       .wordbook(1)!
       .words.find((w) => !expected.includes(w.id) && w.id !== known)!;
-    const plain = await client.know(outside.id);
+    // Bodiless, as the app sends it: an empty body with the JSON content type.
+    const plain = await call(svc, "POST", `/test/words/${outside.id}/known`, {
+      token: learner.access,
+      raw: "",
+    });
     assert.deepEqual(
       [plain.status, plain.body.replacement, plain.body.log, plain.body.word.known],
       [200, null, null, true],
