@@ -4,6 +4,7 @@ import * as sharedState from "./0002_shared_state";
 import * as reviews from "./0003_reviews";
 import * as refreshSuccessor from "./0004_refresh_successor";
 import * as wordMemoryOrder from "./0005_word_memory_order";
+import * as reviewRound from "./0006_review_round";
 
 /**
  * Every migration in order; the migrator runs the missing ones at start on either engine. A new
@@ -16,4 +17,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0003_reviews": reviews,
   "0004_refresh_successor": refreshSuccessor,
   "0005_word_memory_order": wordMemoryOrder,
+  "0006_review_round": reviewRound,
 };
