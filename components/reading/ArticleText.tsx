@@ -53,7 +53,7 @@ function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps)
     });
   }, [tracker, piece, pieceId, look, onTap, onLongPress]);
   const underlined = look.underlined.has(piece.text.toLowerCase());
-  return (
+  const word = (
     <Text
       ref={viewRef}
       {...tracker.props}
@@ -73,6 +73,16 @@ function PieceView({ piece, pieceId, look, onTap, onLongPress }: PieceViewProps)
     >
       {piece.text}
     </Text>
+  );
+  if (!(piece.isHighlighted && piece.isReview)) return word;
+  // The outline alone does not tell a word met before from a new one: it says so beside it.
+  return (
+    <>
+      {word}
+      <Text testID="reading-review-label" style={styles.reviewLabel}>
+        {" 复习"}
+      </Text>
+    </>
   );
 }
 
@@ -226,6 +236,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.accent,
     borderRadius: 4,
   },
+  reviewLabel: { color: Palette.accent, fontSize: 11, fontWeight: "600" },
   underlined: {
     textDecorationLine: "underline",
     textDecorationStyle: "solid",
