@@ -54,3 +54,12 @@ export function roundSummary(
 export function roundOfferText(count: number): string {
   return `复习 ${count} 个单词`;
 }
+
+/**
+ * Where the main page offers the round among the cards still to read: after them; once some of
+ * the day's articles are done and others remain, after the first one still to read, so the
+ * offer shows between them.
+ */
+export function roundOfferIndex(toRead: number, done: number): number {
+  return done > 0 && toRead > 1 ? 1 : toRead;
+}
