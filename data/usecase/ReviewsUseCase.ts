@@ -1,4 +1,9 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import {
+  createAsyncThunk,
+  createSelector,
+  createSlice,
+  type PayloadAction,
+} from "@reduxjs/toolkit";
 
 import { ReviewsApi } from "@/data/api/ReviewsApi";
 import type {
@@ -93,7 +98,8 @@ export const fetchReviewRound = createAsyncThunk<ReviewRound, void, { rejectValu
     if (userId !== null) await reviewEventQueue.flush(userId);
     try {
       const round = await ReviewsApi.getInstance().getRound();
-      if (!round || !Array.isArray(round.words)) throw new Error("Failed to fetch the review round");
+      if (!round || !Array.isArray(round.words))
+        throw new Error("Failed to fetch the review round");
       return round;
     } catch (error) {
       return rejectWithValue(messageOf(error, "Failed to fetch the review round"));
@@ -112,9 +118,7 @@ export const answerCard = createAsyncThunk<
 >("reviews/answerCard", async ({ card, rating }, { getState, dispatch }) => {
   if (getState().reviews.cardsAnswered?.[card.word_id]) return false;
   dispatch(cardAnswered({ wordId: card.word_id, rating }));
-  await dispatch(
-    recordRating({ id: newEventId(), word_id: card.word_id, rating, source: "card" }),
-  );
+  await dispatch(recordRating({ id: newEventId(), word_id: card.word_id, rating, source: "card" }));
   return true;
 });
 
@@ -138,7 +142,10 @@ const reviewsSlice = createSlice({
       else listed.push(word);
     },
     cardAnswered(state, action: PayloadAction<{ wordId: number; rating: ReviewRating }>) {
-      state.cardsAnswered = { ...state.cardsAnswered, [action.payload.wordId]: action.payload.rating };
+      state.cardsAnswered = {
+        ...state.cardsAnswered,
+        [action.payload.wordId]: action.payload.rating,
+      };
     },
   },
   extraReducers: (builder) => {
@@ -178,7 +185,11 @@ export const reviewsReducer = reviewsSlice.reducer;
 export const selectReviews = (state: { reviews: ReviewsState }) => state.reviews;
 
 /** The round's cards still to answer today. */
-export const selectRoundCards = (state: { reviews: ReviewsState }): RoundCard[] => {
-  const { round, cardsAnswered = {} } = state.reviews;
-  return (round?.words ?? []).filter((card) => !cardsAnswered[card.word_id]);
-};
+export const selectRoundCards = createSelector(
+  [
+    (state: { reviews: ReviewsState }) => state.reviews.round,
+    (state: { reviews: ReviewsState }) => state.reviews.cardsAnswered,
+  ],
+  (round, cardsAnswered = {}): RoundCard[] =>
+    (round?.words ?? []).filter((card) => !cardsAnswered[card.word_id]),
+);
