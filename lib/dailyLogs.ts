@@ -21,11 +21,7 @@ export function reviewWordsOf(log: DailyLearningLog | null | undefined): DailyNe
  */
 export function withLocalProgress<
   R extends { logs: DailyLearningLog[]; today?: string; [member: string]: unknown },
->(
-  cached: R | null | undefined,
-  fresh: R,
-  markLearned: (records: R, logId: number) => R,
-): R {
+>(cached: R | null | undefined, fresh: R, markLearned: (records: R, logId: number) => R): R {
   if (!cached || typeof fresh.today !== "string" || cached.today !== fresh.today) return fresh;
   const learned = new Set(
     (Array.isArray(cached.logs) ? cached.logs : [])

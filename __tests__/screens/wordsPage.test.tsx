@@ -105,3 +105,37 @@ it("shows zero counts when the review figures cannot be fetched", async () => {
   expect(await screen.findByText("No completed articles yet")).toBeTruthy();
   expect(screen.getByTestId("review-due-today")).toHaveTextContent("0");
 });
+
+it("heads days by the service's day, titles articles from the service, counts words learned", async () => {
+  answerReviews(transport, {
+    ...EMPTY_OVERVIEW,
+    today: "2026-03-05",
+    learned: 10,
+    book_total: 4545,
+    words: [{ ...EMPTY_MEMORY, word_id: 19, log_id: 19, english_title: "The Lighthouse" }],
+  });
+  const preloaded = signedInState({
+    logs: [{ id: 1, status: "learned" } as DailyLearningLog],
+    today: "2026-03-05",
+  });
+  const made = {
+    ...article(19, "2026-03-05", "2026-03-05T09:00:00.000Z"),
+    englishTitle: "Article 19",
+  };
+  void keyValueStore.setItem(
+    "@local_articles_7",
+    JSON.stringify([
+      made,
+      article(18, "2026-03-04", "2026-03-04T09:00:00.000Z"),
+      article(17, "2026-03-01", "2026-03-01T09:00:00.000Z"),
+    ]),
+  );
+  renderRoutes({ index: WordsPage }, { preloaded });
+
+  expect(await screen.findByText("The Lighthouse")).toBeTruthy();
+  expect(screen.queryByText("Article 19")).toBeNull();
+  expect(screen.getAllByText("今天")).toHaveLength(2);
+  expect(screen.getByText("昨天")).toBeTruthy();
+  expect(screen.getByText("3月1日")).toBeTruthy();
+  expect(await screen.findByTestId("words-learned")).toHaveTextContent("已学 10 / 4,545 词");
+});
