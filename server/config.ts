@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import path from "node:path";
+import { REVIEW_WORDS_PER_LOG } from "./reviews/schedule";
 
 /** Everything the service reads from its environment and its settings file, resolved once. */
 export interface Settings {
@@ -43,6 +44,8 @@ export interface Settings {
   espeakCommand: string;
   /** Development mode: whole days added to the service's clock at start. */
   devClockOffsetDays: number;
+  /** Words due for review each new log's article carries at most (the round takes the rest). */
+  reviewWordsPerLog: number;
   /** espeak-ng processes allowed at once; further requests wait in a short queue. */
   speechConcurrency: number;
   /** Requests that may wait for a synthesiser; beyond that 503. */
@@ -167,6 +170,7 @@ export function loadSettings(
     logLevel: env.LOG_LEVEL || "warn",
     espeakCommand: env.ESPEAK_COMMAND || "espeak-ng",
     devClockOffsetDays: wholeDays(env.DEV_CLOCK_OFFSET_DAYS),
+    reviewWordsPerLog: Math.min(30, int(env.REVIEW_WORDS_PER_LOG, REVIEW_WORDS_PER_LOG)),
     speechConcurrency: Math.max(1, int(env.SPEECH_CONCURRENCY, 2)),
     speechQueue: int(env.SPEECH_QUEUE, 32),
     speechCacheBytes: int(env.SPEECH_CACHE_MB, 64) * 1024 * 1024,

@@ -195,7 +195,7 @@ export async function additionalInformation(
 
 type LearnerBlock = Awaited<ReturnType<typeof additionalInformation>>;
 
-function wordRecord(w: VocabEntry, status: "new" | "learned" | "review") {
+export function wordRecord(w: VocabEntry, status: "new" | "learned" | "review") {
   return {
     id: w.id,
     word: w.word,
@@ -228,7 +228,11 @@ export function logRecord(
   };
 }
 
-/** The day's logs with the learner block, as the app reads them. */
+/**
+ * The day's logs with the learner block, as the app reads them, and the service's date: the
+ * app keys its day to it, so a phone with a wrong clock or zone (or the development clock)
+ * still gets the right day.
+ */
 export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
   const today = utcToday(ctx.now());
   let plan = await ctx.repos.learning.plan(userId);
@@ -252,6 +256,7 @@ export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
       ),
     ),
     additional_information: info,
+    today,
   };
 }
 

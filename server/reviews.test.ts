@@ -95,6 +95,8 @@ describe("reviews", () => {
       today: "2026-03-01",
       due_today: 0,
       due_week: 0,
+      learned: 0,
+      book_total: svc.ctx.vocab.wordbook(1)!.words.length,
       words: [],
     });
   });
@@ -115,11 +117,11 @@ describe("reviews", () => {
     assert.equal(memory.due_today, 10);
   });
 
-  it("brings up to five due words back in the next day's log and its article", async () => {
+  it("brings up to ten due words back in the next day's log and its article", async () => {
     clock = new Date(clock.getTime() + DAY);
     const [dayTwo] = await logsOf(alice);
     assert.equal(dayTwo.date, "2026-03-02");
-    assert.equal(dayTwo.review_words.length, 5);
+    assert.equal(dayTwo.review_words.length, 10);
     const taught = new Set(dayOne.daily_new_words.map((w) => w.id));
     for (const w of dayTwo.review_words) assert.ok(taught.has(w.id));
     // The same record form as the new words.

@@ -98,14 +98,95 @@ export function learningRepository(executor: Executor) {
     /** The new and the review words of several logs, by log id, in their order. */
     wordListsOf: (logIds: number[]) => wordListsOfLogs(executor, logIds),
 
-    /** Every word handed out to the learner so far. */
+    /** Every word handed out to the learner so far, and every word of their memory. */
     async taughtWordIds(userId: number): Promise<Set<number>> {
       const rows = await db
         .selectFrom("log_words")
         .select("word_id")
         .where("user_id", "=", userId)
+        .union(db.selectFrom("word_memory").select("word_id").where("user_id", "=", userId))
         .execute();
       return new Set(rows.map((r) => r.word_id));
+    },
+
+    /**
+     * Holds a log whose article nobody has stored or is writing (a claim that showed life since
+     * `staleBefore`, ms), for the rest of the transaction: a no-op write, so PostgreSQL takes the
+     * row lock and checks the condition in one step, and a writer claiming the log meanwhile
+     * waits for this transaction. False when the article is written or being written.
+     */
+    async holdUnwrittenLog(logId: number, staleBefore: number): Promise<boolean> {
+      const result = await db
+        .updateTable("logs")
+        .set((eb) => ({ article_claimed_at: eb.ref("article_claimed_at") }))
+        .where("id", "=", logId)
+        .where("article", "is", null)
+        .where((eb) =>
+          eb.or([eb("article_claim", "is", null), eb("article_claimed_at", "<", staleBefore)]),
+        )
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Puts `next` in the place of `old` among a log's words: whether `old` was there. */
+    async replaceLogWord(logId: number, old: number, next: number): Promise<boolean> {
+      const result = await db
+        .updateTable("log_words")
+        .set({ word_id: next })
+        .where("log_id", "=", logId)
+        .where("word_id", "=", old)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** For each of the learner's taught words, the first log that taught it and its title. */
+    async firstLogsOfWords(userId: number): Promise<Map<number, { id: number; title: string }>> {
+      const rows = await db
+        .selectFrom("log_words as w")
+        .innerJoin("logs as l", "l.id", "w.log_id")
+        .select(["w.word_id", "l.id", "l.english_title"])
+        .where("w.user_id", "=", userId)
+        .orderBy("l.id")
+        .execute();
+      const out = new Map<number, { id: number; title: string }>();
+      for (const r of rows) {
+        if (!out.has(r.word_id)) out.set(r.word_id, { id: r.id, title: r.english_title });
+      }
+      return out;
+    },
+
+    /**
+     * The learner's finished articles that carried any of `wordIds` (as a new or a review word),
+     * latest first, with the words each carried.
+     */
+    async finishedArticlesWith(userId: number, wordIds: number[]) {
+      if (wordIds.length === 0) return [];
+      const rows = await db
+        .selectFrom("logs as l")
+        .innerJoin(
+          (eb) =>
+            eb
+              .selectFrom("log_words")
+              .select(["log_id", "word_id"])
+              .where("user_id", "=", userId)
+              .where("word_id", "in", wordIds)
+              .unionAll(
+                eb
+                  .selectFrom("log_review_words")
+                  .select(["log_id", "word_id"])
+                  .where("user_id", "=", userId)
+                  .where("word_id", "in", wordIds),
+              )
+              .as("w"),
+          (join) => join.onRef("w.log_id", "=", "l.id"),
+        )
+        .select(["l.id", "l.article", "w.word_id"])
+        .where("l.user_id", "=", userId)
+        .where("l.status", "=", "learned")
+        .where("l.article", "is not", null)
+        .orderBy("l.id", "desc")
+        .execute();
+      return rows.map((r) => ({ logId: r.id, article: r.article ?? "", wordId: r.word_id }));
     },
 
     /** Words of the learner's logs dated `since` or later. */

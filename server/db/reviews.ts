@@ -3,7 +3,7 @@ import type { Executor } from "./executor";
 import { wordIdsOfLog } from "./logWordLists";
 import type { ReviewEventRow, WordMemoryRow } from "./schema";
 
-export type MemoryRow = Memory & { word_id: number; entered_at: string };
+export type MemoryRow = Memory & { word_id: number; entered_at: string; known: boolean };
 export type { ReviewEventRow };
 
 function toMemoryRow(row: WordMemoryRow): MemoryRow {
@@ -19,6 +19,21 @@ function toMemoryRow(row: WordMemoryRow): MemoryRow {
     state: Number(row.state),
     last_review: row.last_review,
     entered_at: row.entered_at,
+    known: Number(row.known) === 1,
+  };
+}
+
+function scheduleColumns(memory: Memory) {
+  return {
+    due: memory.due,
+    stability: memory.stability,
+    difficulty: memory.difficulty,
+    scheduled_days: memory.scheduled_days,
+    learning_steps: memory.learning_steps,
+    reps: memory.reps,
+    lapses: memory.lapses,
+    state: memory.state,
+    last_review: memory.last_review,
   };
 }
 
@@ -88,20 +103,62 @@ export function reviewsRepository(executor: Executor) {
     async updateMemory(userId: number, wordId: number, memory: Memory): Promise<void> {
       await db
         .updateTable("word_memory")
-        .set({
-          due: memory.due,
-          stability: memory.stability,
-          difficulty: memory.difficulty,
-          scheduled_days: memory.scheduled_days,
-          learning_steps: memory.learning_steps,
-          reps: memory.reps,
-          lapses: memory.lapses,
-          state: memory.state,
-          last_review: memory.last_review,
-        })
+        .set(scheduleColumns(memory))
         .where("user_id", "=", userId)
         .where("word_id", "=", wordId)
         .execute();
+    },
+
+    /** Marks a word known with its new schedule, unless it is known already: whether it was. */
+    async markKnown(userId: number, wordId: number, memory: Memory): Promise<boolean> {
+      const result = await db
+        .updateTable("word_memory")
+        .set({ ...scheduleColumns(memory), known: 1 })
+        .where("user_id", "=", userId)
+        .where("word_id", "=", wordId)
+        .where("known", "=", 0)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /**
+     * Takes "known" back, giving the word a fresh schedule, in one conditional write: false when
+     * the word was not marked known (two at once: one of them finds it already undone).
+     */
+    async unmarkKnown(userId: number, wordId: number, memory: Memory): Promise<boolean> {
+      const result = await db
+        .updateTable("word_memory")
+        .set({ ...scheduleColumns(memory), known: 0 })
+        .where("user_id", "=", userId)
+        .where("word_id", "=", wordId)
+        .where("known", "=", 1)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /**
+     * Claims the day's one card rating of a word (insert-or-nothing): whether this event got it.
+     * A second card for the same word and day waits for the first's transaction, then loses.
+     */
+    async claimCardDay(userId: number, wordId: number, day: string, eventId: string) {
+      const row = await db
+        .insertInto("review_card_days")
+        .values({ user_id: userId, word_id: wordId, day, event_id: eventId })
+        .onConflict((oc) => oc.columns(["user_id", "word_id", "day"]).doNothing())
+        .returning("word_id")
+        .executeTakeFirst();
+      return !!row;
+    },
+
+    /** The words a card rated on `day`. */
+    async cardWordIdsOfDay(userId: number, day: string): Promise<number[]> {
+      const rows = await db
+        .selectFrom("review_card_days")
+        .select("word_id")
+        .where("user_id", "=", userId)
+        .where("day", "=", day)
+        .execute();
+      return rows.map((r) => r.word_id);
     },
 
     event(userId: number, id: string): Promise<ReviewEventRow | undefined> {
@@ -134,7 +191,7 @@ export function reviewsRepository(executor: Executor) {
       userId: number,
       event: {
         id: string;
-        log_id: number;
+        log_id: number | null;
         word_id: number;
         rating: RatingName;
         source: string;

@@ -23,6 +23,7 @@ export interface Database {
   word_memory: WordMemoryTable;
   review_events: ReviewEventsTable;
   log_review_words: LogReviewWordsTable;
+  review_card_days: ReviewCardDaysTable;
 }
 
 export interface UsersTable {
@@ -173,6 +174,8 @@ export interface WordMemoryTable {
   state: number;
   last_review: string | null;
   entered_at: string;
+  /** 1 when the learner said they knew the word ("我认识"). */
+  known: Generated<number>;
 }
 export type WordMemoryRow = Selectable<WordMemoryTable>;
 
@@ -180,7 +183,8 @@ export type WordMemoryRow = Selectable<WordMemoryTable>;
 export interface ReviewEventsTable {
   user_id: number;
   id: string;
-  log_id: number;
+  /** null for a card of the review round. */
+  log_id: number | null;
   word_id: number;
   rating: "again" | "hard" | "good";
   source: string;
@@ -189,6 +193,14 @@ export interface ReviewEventsTable {
   created_at: string;
 }
 export type ReviewEventRow = Omit<Selectable<ReviewEventsTable>, "user_id">;
+
+/** The card event that rated a word in the review round of a service day (one a day). */
+export interface ReviewCardDaysTable {
+  user_id: number;
+  word_id: number;
+  day: string;
+  event_id: string;
+}
 
 export interface LogReviewWordsTable {
   log_id: number;

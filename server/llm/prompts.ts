@@ -36,6 +36,11 @@ export function explanationMessages(content: string, newWords: VocabEntry[]): Ch
   ];
 }
 
+/** About 300 words, and room for a sentence of its own for each word to review. */
+export function articleLength(reviewWords: number): number {
+  return 300 + 20 * reviewWords;
+}
+
 /** `alsoUse`: words the article must use as well (words to review), besides the new ones. */
 export function articleMessages(
   words: VocabEntry[],
@@ -54,10 +59,11 @@ export function articleMessages(
         `Title: ${plan.english_title}`,
         `Level: CEFR ${plan.CEFR}`,
         `Outline: ${plan.outline}`,
-        `Write an article of about 300 words in 4 to 6 paragraphs that uses every one of these words at least once (inflected forms are fine): ${words.map((w) => w.word).join(", ")}.`,
+        `Write an article of about ${articleLength(alsoUse.length)} words in ${alsoUse.length > 5 ? "5 to 8" : "4 to 6"} paragraphs that uses every one of these words at least once (inflected forms are fine): ${words.map((w) => w.word).join(", ")}.`,
         ...(alsoUse.length
           ? [
               `Use these words as well, each at least once, in sentences of their own: ${alsoUse.map((w) => w.word).join(", ")}.`,
+              "They are words the reader learned before: weave them into the same story, not a list or a separate part.",
             ]
           : []),
         "Do not repeat the title.",

@@ -87,6 +87,11 @@ export function rateMemory(memory: Memory, rating: RatingName, now: Date): Memor
   return toMemory(scheduler.next(toCard(memory), now, RATINGS[rating]).card);
 }
 
+/** "我认识": an Easy rating, which gives a word the longest first interval FSRS has. */
+export function knowMemory(memory: Memory, now: Date): Memory {
+  return toMemory(scheduler.next(toCard(memory), now, Rating.Easy).card);
+}
+
 /** The chance of recalling the word at `now` (0 for a word never rated). */
 export function retrievability(memory: Memory, now: Date): number {
   return scheduler.get_retrievability(toCard(memory), now, false);
@@ -112,7 +117,8 @@ export function isDueBy(memory: Memory, until: Date): boolean {
   return Date.parse(memory.due) <= until.getTime();
 }
 
-export const REVIEW_WORDS_PER_LOG = 5;
+/** The default of `REVIEW_WORDS_PER_LOG`: review words an article carries at most. */
+export const REVIEW_WORDS_PER_LOG = 10;
 
 /**
  * The words due by the end of `now`'s UTC day, the longest overdue first (ties by word id), at
@@ -129,4 +135,20 @@ export function pickDueWords<T extends { word_id: number; memory: Memory }>(
     .filter((w) => isDueBy(w.memory, until))
     .sort((a, b) => Date.parse(a.memory.due) - Date.parse(b.memory.due) || a.word_id - b.word_id)
     .slice(0, Math.max(0, count));
+}
+
+/**
+ * The review round of a day: every word due by the end of `now`'s UTC day that no log of the day
+ * carries (as a review or a new word) and that no card rated today, soonest due first (ties by
+ * word id). What the articles could not take, so that no word comes twice in a day.
+ */
+export function pickRoundWords<T extends { word_id: number; memory: Memory }>(
+  words: readonly T[],
+  now: Date,
+  excluded: ReadonlySet<number>,
+): T[] {
+  const until = endOfUtcDay(now);
+  return words
+    .filter((w) => !excluded.has(w.word_id) && isDueBy(w.memory, until))
+    .sort((a, b) => Date.parse(a.memory.due) - Date.parse(b.memory.due) || a.word_id - b.word_id);
 }

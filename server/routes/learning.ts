@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { learner, requireLearner } from "../auth";
 import { analyzeText } from "../content/index";
+import { seededRandom } from "../content/article";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import { encryptedAnswer } from "../crypto";
@@ -12,6 +13,33 @@ import { finishLog } from "../reviews/memory";
 /** A JSON text answer (the word searches answer a bare JSON string). */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(text));
+}
+
+/** Wrong answers a review word's quiz draws from, besides the first quiz's own three. */
+const REVIEW_DISTRACTOR_POOL = 15;
+
+/**
+ * A review word's quiz in a log: three wrong answers other than the ones it had when first
+ * taught, drawn by the log's id (a reload of the same quiz shows the same ones). Falls back to
+ * the usual three when the book has too few others.
+ */
+export function reviewDistractors(
+  ctx: ServiceContext,
+  wordId: number,
+  logId: number,
+  bookId: number | undefined,
+): string[] {
+  const first = ctx.vocab.distractors?.(wordId, 3, bookId) ?? [];
+  const pool = (ctx.vocab.distractors?.(wordId, REVIEW_DISTRACTOR_POOL, bookId) ?? []).filter(
+    (d) => !first.includes(d),
+  );
+  if (pool.length < 3) return first;
+  const rand = seededRandom((Math.imul(logId, 0x9e3779b1) ^ wordId) >>> 0 || 1);
+  for (let i = pool.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [pool[i], pool[j]] = [pool[j], pool[i]];
+  }
+  return pool.slice(0, 3);
 }
 
 export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -70,20 +98,28 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     return { success: true, message: "今日学习已完成", date };
   });
 
-  app.get<{ Params: { wordId: string } }>(
+  app.get<{ Params: { wordId: string }; Querystring: { log_id?: string } }>(
     "/test/definition/:wordId",
     {
       preValidation: auth,
-      schema: { params: params({ wordId: idParam }) },
+      schema: {
+        params: params({ wordId: idParam }),
+        querystring: { type: "object", properties: { log_id: idParam } },
+      },
     },
     async (request) => {
       const userId = learner(request);
       const entry = ctx.vocab.entry(Number(request.params.wordId));
       if (!entry) throw new HttpError(404, "单词不存在");
+      const logId = request.query.log_id === undefined ? undefined : Number(request.query.log_id);
+      const log = logId === undefined ? undefined : await ownLog(ctx, userId, logId);
       const plan = await planOf(ctx, userId);
+      const review = log ? (await repos.reviews.reviewWordIds(log.id)).includes(entry.id) : false;
       return {
         definition: entry.zh,
-        distractors: ctx.vocab.distractors?.(entry.id, 3, plan?.wordbook_id) ?? [],
+        distractors: review
+          ? reviewDistractors(ctx, entry.id, log!.id, plan?.wordbook_id)
+          : (ctx.vocab.distractors?.(entry.id, 3, plan?.wordbook_id) ?? []),
       };
     },
   );

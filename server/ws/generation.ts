@@ -106,11 +106,8 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
   /** Sends the log's article on the socket (writing it when nobody has); false if it closed. */
   async function stream(socket: WebSocket, log: LogRow): Promise<boolean> {
     if (log.article !== null) return sendPaced(socket, log.article, pace());
-    if (!ctx.chat) {
-      // The built-in generator is deterministic and quick: whoever stores first wins.
-      const article = await articles.store(log.id, await builtInArticle(ctx, log));
-      return sendPaced(socket, article, pace());
-    }
+    // The built-in generator claims the log too, before it reads the log's words: "我认识"
+    // replaces a word only while nobody holds the claim.
     for (;;) {
       const claim = randomToken();
       if (await articles.claim(log.id, claim, now(), now() - CLAIM_STALE_MS)) {

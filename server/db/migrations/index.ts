@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import * as initial from "./0001_initial";
 import * as sharedState from "./0002_shared_state";
 import * as reviews from "./0003_reviews";
+import * as reviewRound from "./0007_review_round";
 
 /**
  * Every migration in order; the migrator runs the missing ones at start on either engine. A new
@@ -12,4 +13,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_shared_state": sharedState,
   "0003_reviews": reviews,
+  "0007_review_round": reviewRound,
 };
