@@ -110,7 +110,7 @@ describe("review journey", () => {
     const dayFour = (await todaysLogs(learner)).find((l) => l.id === dayFourId) as ServiceLog & {
       review_words: { id: number; word: string }[];
     };
-    assert.equal(dayFour.review_words.length, 5);
+    assert.equal(dayFour.review_words.length, 10);
     const marked = byId(page, "reading-review-word").first();
     await marked.waitFor({ timeout: 20_000 });
     const tapped = (await marked.textContent()) ?? "";
