@@ -142,10 +142,10 @@ describe("review journey", () => {
     await byId(page, "recap-home").click();
     await byId(page, "congrats-close").click({ timeout: 20_000 });
 
-    // The five review words are rated; the five others are still due today.
-    await until(learner, (o) => o.due_today === 5);
+    // The article carried all ten words due, and reading rated them: nothing is due today.
+    await until(learner, (o) => o.due_today === 0);
     await tab(page, "单词").click();
-    await byId(page, "review-due-today").filter({ hasText: /^5$/ }).waitFor({ timeout: 20_000 });
+    await byId(page, "review-due-today").filter({ hasText: /^0$/ }).waitFor({ timeout: 20_000 });
     assert.deepEqual(failures, []);
   });
 });
