@@ -67,7 +67,8 @@ async function finishAndSkip(page: Page): Promise<void> {
 describe("review journey", () => {
   before(async () => {
     buildWebOnce();
-    await startService();
+    // Five of day 1's ten words come back in the article, so five stay due and the counts move.
+    await startService({ settings: { reviewWordsPerLog: 5 } });
   });
   after(async () => {
     await moveClock(0).catch(() => undefined);

@@ -73,7 +73,7 @@ describe("generateArticle", () => {
   it("also uses every word of a second list, deterministically", () => {
     for (let seed = 1; seed <= 50; seed++) {
       const words = sampleWords(seed);
-      const review = sampleWords(seed + 5000, 5);
+      const review = sampleWords(seed + 5000, 10);
       const plan = planLog(words, seed);
       const article = generateArticle(words, plan, seed, review);
       for (const w of [...words, ...review])

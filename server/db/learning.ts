@@ -110,16 +110,18 @@ export function learningRepository(executor: Executor) {
     },
 
     /**
-     * Holds a log whose article nobody has stored or is writing (a claim that showed life since
-     * `staleBefore`, ms), for the rest of the transaction: a no-op write, so PostgreSQL takes the
-     * row lock and checks the condition in one step, and a writer claiming the log meanwhile
-     * waits for this transaction. False when the article is written or being written.
+     * Holds an unfinished log whose article nobody has stored or is writing (a claim that showed
+     * life since `staleBefore`, ms), for the rest of the transaction: a no-op write, so
+     * PostgreSQL takes the row lock and checks the condition in one step, and a writer claiming
+     * the log meanwhile waits for this transaction. False when the log is read, or its article
+     * written or being written.
      */
     async holdUnwrittenLog(logId: number, staleBefore: number): Promise<boolean> {
       const result = await db
         .updateTable("logs")
         .set((eb) => ({ article_claimed_at: eb.ref("article_claimed_at") }))
         .where("id", "=", logId)
+        .where("status", "!=", "learned")
         .where("article", "is", null)
         .where((eb) =>
           eb.or([eb("article_claim", "is", null), eb("article_claimed_at", "<", staleBefore)]),
@@ -153,6 +155,18 @@ export function learningRepository(executor: Executor) {
         if (!out.has(r.word_id)) out.set(r.word_id, { id: r.id, title: r.english_title });
       }
       return out;
+    },
+
+    /** The log that taught a word (a word is taught once), or undefined. */
+    async firstLogOfWord(userId: number, wordId: number) {
+      const row = await db
+        .selectFrom("log_words as w")
+        .innerJoin("logs as l", "l.id", "w.log_id")
+        .select(["l.id", "l.english_title"])
+        .where("w.user_id", "=", userId)
+        .where("w.word_id", "=", wordId)
+        .executeTakeFirst();
+      return row ? { id: row.id, title: row.english_title } : undefined;
     },
 
     /**

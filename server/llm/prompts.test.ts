@@ -22,4 +22,11 @@ describe("articleMessages", () => {
     const withReview = articleMessages([entry(1, "river")], plan, [entry(2, "harvest")]);
     assert.match(withReview.at(-1)!.content, /as well, each at least once.*: harvest\./);
   });
+
+  it("makes room for many words to review in one story", () => {
+    const review = Array.from({ length: 10 }, (_, i) => entry(10 + i, `word${i}`));
+    const text = articleMessages([entry(1, "river")], plan, review).at(-1)!.content;
+    assert.match(text, /about 500 words in 5 to 8 paragraphs/);
+    assert.match(text, /same story/);
+  });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { learner, requireLearner } from "../auth";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
+import type { MemoryRow } from "../db/reviews";
 import { logReviewWords, logWords, ownLog, wordRecord } from "../logs";
 import { knownLogRecord, markKnown, unmarkKnown } from "../reviews/known";
 import {
@@ -45,6 +46,12 @@ const knownSchema = {
 /** The learner's memory of the words: rating events in, schedule, round and counts out. */
 export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = requireLearner(ctx);
+  const recordOf = async (userId: number, row: MemoryRow) =>
+    memoryRecord(
+      row,
+      ctx.vocab.entry(row.word_id),
+      await ctx.repos.learning.firstLogOfWord(userId, row.word_id),
+    );
 
   app.post<{ Body: RatingEvent }>(
     REVIEW_EVENTS_PATH,
@@ -73,7 +80,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
         id: event.id,
         applied: outcome.applied,
         duplicate: outcome.duplicate,
-        word: memoryRecord(outcome.row, ctx.vocab.entry(outcome.row.word_id)),
+        word: await recordOf(userId, outcome.row),
       };
     },
   );
@@ -95,7 +102,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
       const outcome = await markKnown(ctx, userId, wordId, request.body?.log_id);
       return {
         success: true,
-        word: memoryRecord(outcome.row, ctx.vocab.entry(wordId)),
+        word: await recordOf(userId, outcome.row),
         replacement: outcome.replacement ? wordRecord(outcome.replacement, "new") : null,
         log: outcome.log ? await knownLogRecord(ctx, userId, outcome.log) : null,
       };
@@ -109,7 +116,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
       const userId = learner(request);
       const wordId = Number(request.params.wordId);
       const row = await unmarkKnown(ctx, userId, wordId);
-      return { success: true, word: memoryRecord(row, ctx.vocab.entry(wordId)) };
+      return { success: true, word: await recordOf(userId, row) };
     },
   );
 }
