@@ -111,7 +111,7 @@ describe("review journey", () => {
     const dayFour = (await todaysLogs(learner)).find((l) => l.id === dayFourId) as ServiceLog & {
       review_words: { id: number; word: string }[];
     };
-    assert.equal(dayFour.review_words.length, 10);
+    assert.equal(dayFour.review_words.length, 5);
     const marked = byId(page, "reading-review-word").first();
     await marked.waitFor({ timeout: 20_000 });
     const tapped = (await marked.textContent()) ?? "";
@@ -143,10 +143,10 @@ describe("review journey", () => {
     await byId(page, "recap-home").click();
     await byId(page, "congrats-close").click({ timeout: 20_000 });
 
-    // The article carried all ten words due, and reading rated them: nothing is due today.
-    await until(learner, (o) => o.due_today === 0);
+    // The five review words are rated; the five others are still due today.
+    await until(learner, (o) => o.due_today === 5);
     await tab(page, "单词").click();
-    await byId(page, "review-due-today").filter({ hasText: /^0$/ }).waitFor({ timeout: 20_000 });
+    await byId(page, "review-due-today").filter({ hasText: /^5$/ }).waitFor({ timeout: 20_000 });
     assert.deepEqual(failures, []);
   });
 });
