@@ -3,7 +3,9 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Header } from "@/components/Header";
+import { KnownButton } from "@/components/reviews/KnownButton";
 import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
+import { useKnownWord } from "@/hooks/useKnownWord";
 import { useTheme } from "@/hooks/useTheme";
 import { useWordSound } from "@/hooks/useWordSound";
 import { cellVisible, toggled } from "@/lib/wordPreview";
@@ -48,6 +50,8 @@ function Toggle({
 export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
   const { theme } = useTheme();
   const { play } = useWordSound({ tag: "WordPreview" });
+  // A word the learner knows leaves the log before its article is written; another takes its place.
+  const known = useKnownWord(logId, words);
   const [englishHidden, setEnglishHidden] = useState(false);
   const [chineseHidden, setChineseHidden] = useState(false);
   const [englishFlipped, setEnglishFlipped] = useState<Set<number>>(() => new Set());
@@ -109,6 +113,11 @@ export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
                     <View style={styles.englishText}>
                       <Text style={styles.word}>{entry.word}</Text>
                       <Text style={styles.phonetic}>{entry.phonetic}</Text>
+                      <KnownButton
+                        action={known.forId(entry.id)}
+                        testID={`word-known-${entry.id}`}
+                        style={styles.known}
+                      />
                     </View>
                     <Pressable
                       testID={`word-speak-${entry.id}`}
@@ -154,6 +163,7 @@ export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
 }
 
 const styles = StyleSheet.create({
+  known: { alignSelf: "flex-start", marginTop: 4 },
   page: { flex: 1 },
   banner: {
     marginHorizontal: 16,

@@ -53,7 +53,7 @@ describe("after-reading journey", () => {
     await tab(page, "单词").click();
     await shown(page, log.english_title).waitFor({ timeout: 20_000 });
     await shown(page, log.daily_new_words[0].definition).waitFor();
-    await shown(page, "Today").waitFor();
+    await shown(page, "今天").waitFor();
     await tab(page, "文章").click();
     await byId(page, "goal-bar").waitFor();
     await page.waitForTimeout(500);

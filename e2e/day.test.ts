@@ -47,7 +47,9 @@ describe("day journey", () => {
     assert.equal(await byId(page, `log-card-${logId}`).count(), 0, "the finished one stays done");
 
     await tab(page, "单词").click();
-    await shown(page, `已学${words}个单词`).waitFor({ timeout: 20_000 });
+    await byId(page, "words-learned")
+      .filter({ hasText: new RegExp(`^已学 ${words} / [\\d,]+ 词$`) })
+      .waitFor({ timeout: 20_000 });
   });
 
   it("shows a raised goal's new cards the same day", async () => {

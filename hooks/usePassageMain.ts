@@ -8,6 +8,7 @@ import { useSentenceSheet } from "@/hooks/reading/useSentenceSheet";
 import { useWordHelp } from "@/hooks/reading/useWordHelp";
 import { useArticleFavorite } from "@/hooks/useArticleFavorite";
 import { useDailyLearningLog } from "@/hooks/useDailyLearningLog";
+import { useKnownWord } from "@/hooks/useKnownWord";
 import { useReviewRatings } from "@/hooks/useReviewRatings";
 import { reviewWordsOf } from "@/lib/dailyLogs";
 import { leadingInt } from "@/lib/routeParams";
@@ -31,10 +32,18 @@ export function usePassageMain(sessionId: string | undefined) {
   const reviewWords = useMemo(() => reviewWordsOf(dailyLog), [dailyLog]);
   const reviewWordTexts = useMemo(() => reviewWords.map((w) => w.word), [reviewWords]);
   const quizWords = useMemo(() => [...newWords, ...reviewWords], [newWords, reviewWords]);
+  const reviewWordIds = useMemo(() => new Set(reviewWords.map((w) => w.id)), [reviewWords]);
   const ratings = useReviewRatings(logId, newWords, reviewWords);
   const look = useReadingLook();
   const favorite = useArticleFavorite(logId);
-  const words = useWordHelp(logId, quizWords, look.lookupLanguage, ratings.quizResult);
+  const words = useWordHelp(
+    logId,
+    quizWords,
+    look.lookupLanguage,
+    ratings.quizResult,
+    reviewWordIds,
+  );
+  const known = useKnownWord(logId, newWords);
   const sheet = useSentenceSheet();
   const feed = useReadingFeed(sessionId, logId, newWordTexts, reviewWordTexts);
   const gestures = useReadingGestures({
@@ -60,6 +69,7 @@ export function usePassageMain(sessionId: string | undefined) {
     gestures,
     favorite,
     exit,
+    known,
   };
 }
 

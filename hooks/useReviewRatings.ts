@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
 
 import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
-import { useAppDispatch } from "@/data/repository/store";
+import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { flushRatings, recordRating } from "@/data/usecase/ReviewsUseCase";
 import {
   lookedUpWord,
@@ -25,6 +25,7 @@ export function useReviewRatings(
   reviewWords: readonly DailyNewWord[],
 ) {
   const dispatch = useAppDispatch();
+  const memories = useAppSelector((state) => state.reviews.memories);
   const rated = useRef(new Set<number>());
   useEffect(() => {
     rated.current = new Set();
@@ -60,11 +61,13 @@ export function useReviewRatings(
     [send, newWords, reviewWords],
   );
 
+  // A word the learner said they know ("我认识") keeps that rating: reading it rates nothing.
   const finished = useCallback(() => {
-    for (const { word, rating } of readRatings([...newWords, ...reviewWords], rated.current)) {
+    const words = [...newWords, ...reviewWords].filter((w) => memories[w.id]?.known !== true);
+    for (const { word, rating } of readRatings(words, rated.current)) {
       send(word.id, rating, "read");
     }
-  }, [send, newWords, reviewWords]);
+  }, [send, newWords, reviewWords, memories]);
 
   return { quizResult, lookedUp, finished };
 }

@@ -27,6 +27,9 @@ export interface WordQuizState {
   detailsShowing: boolean;
   word: string;
   phonetic: string;
+  /** The quizzed word's id, and whether it is a review word of the log (not a new one). */
+  wordId: number | null;
+  isReview: boolean;
 }
 
 export const initialWordQuiz: WordQuizState = {
@@ -39,11 +42,19 @@ export const initialWordQuiz: WordQuizState = {
   detailsShowing: false,
   word: "",
   phonetic: "",
+  wordId: null,
+  isReview: false,
 };
 
 export interface WordQuizOptions {
   /** The log's new words, in the log's order. */
   newWords: readonly QuizWord[];
+  /**
+   * The log read and the ids of its review words: a review word's wrong options are asked for
+   * that log, so they are not the ones it had when it was new.
+   */
+  logId?: number | null;
+  reviewWordIds?: ReadonlySet<number>;
   /** A number in [0, 1) that places the correct option; tests pass their own. */
   random?: () => number;
   windowSize?: () => WindowSize;
@@ -77,6 +88,8 @@ function validResponse(
  */
 export function useWordQuiz({
   newWords,
+  logId = null,
+  reviewWordIds,
   random = Math.random,
   windowSize = getWindowSize,
   onResult,
@@ -127,9 +140,11 @@ export function useWordQuiz({
         showAlert("Word not found in vocabulary list");
         return;
       }
+      const isReview = reviewWordIds?.has(found.id) ?? false;
       try {
         const response: unknown = await WordDefinitionApi.getInstance().getDefinitionAndDistractors(
           String(found.id),
+          isReview ? logId : null,
         );
         if (mine !== round.current) return;
         if (!validResponse(response)) {
@@ -159,6 +174,8 @@ export function useWordQuiz({
           options,
           word: found.word,
           phonetic: found.phonetic ?? "",
+          wordId: found.id,
+          isReview,
         });
       } catch (error) {
         if (mine !== round.current) return;
@@ -166,7 +183,7 @@ export function useWordQuiz({
         showAlert("Failed to load word definition");
       }
     },
-    [cancelTimers, endAsked, newWords, random, windowSize],
+    [cancelTimers, endAsked, newWords, logId, reviewWordIds, random, windowSize],
   );
 
   const choose = useCallback(

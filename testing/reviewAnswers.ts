@@ -23,8 +23,14 @@ export const EMPTY_MEMORY = {
   last_review: null,
 };
 
+/** The review round the main page asks for once the day's logs are in. */
+export function answerRound(transport: FakeTransport, words: unknown[] = []): void {
+  transport.always("GET", "/test/reviews/round", { body: { today: "2026-03-01", words } });
+}
+
 export function answerReviews(transport: FakeTransport, overview: unknown = EMPTY_OVERVIEW): void {
   reviewEventQueue.stop();
+  answerRound(transport);
   transport.always("GET", "/test/reviews", { body: overview });
   transport.always("POST", "/test/reviews/events", (request) => {
     const event = request.body as RatingEvent;

@@ -14,6 +14,7 @@ import { FAILURE_TEXTS } from "@/lib/failureText";
 import { updateLogStatus } from "@/data/usecase/DailyLearningLogsUseCase";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { answerRound } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState, testUser } from "@/testing/signedIn";
 
@@ -58,6 +59,7 @@ const fillWidth = () => screen.getByTestId("goal-progress-fill").props.style.wid
 
 beforeEach(async () => {
   transport = fakeTransport();
+  answerRound(transport);
   await AsyncStorage.clear();
   await httpClient.setTokens("access-token-for-tests");
   await AsyncStorage.clear();

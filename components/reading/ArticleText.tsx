@@ -87,7 +87,7 @@ function PieceView({
   }, [tracker, piece, pieceId, look, onTap, onLongPress, onSentenceKey]);
   const underlined = look.underlined.has(piece.text.toLowerCase());
   const keys = answersTaps(piece) ? { ...rovingItemProps(group), ...tracker.keyProps } : null;
-  return (
+  const word = (
     <Text
       ref={viewRef}
       {...tracker.props}
@@ -108,6 +108,16 @@ function PieceView({
     >
       {piece.text}
     </Text>
+  );
+  if (!(piece.isHighlighted && piece.isReview)) return word;
+  // The outline alone does not tell a word met before from a new one: it says so beside it.
+  return (
+    <>
+      {word}
+      <Text testID="reading-review-label" style={styles.reviewLabel}>
+        {" 复习"}
+      </Text>
+    </>
   );
 }
 
@@ -269,6 +279,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.accent,
     borderRadius: 4,
   },
+  reviewLabel: { color: Palette.accentText, fontSize: 11, fontWeight: "600" },
   underlined: {
     textDecorationLine: "underline",
     textDecorationStyle: "solid",

@@ -172,11 +172,13 @@ export function PassageMainScreen({ sessionId }: { sessionId: string }) {
         onChoose={words.quiz.choose}
         onClose={words.quiz.close}
         onPlaySound={words.playWordSound}
+        known={screen.known.forId(words.quiz.quiz.wordId, words.quiz.close)}
       />
       <WordLookupBubble
         bubble={words.lookup.bubble}
         onClose={words.lookup.closeBubble}
         onPlaySound={words.playWordSound}
+        knownFor={(word) => screen.known.forText(word, words.lookup.closeBubble)}
       />
       <WordChoiceModal
         visible={words.lookup.menu.visible}

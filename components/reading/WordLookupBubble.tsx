@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Popover } from "@/components/overlay/Popover";
 import { PointerTriangle } from "@/components/overlay/PointerTriangle";
+import { KnownButton, type KnownAction } from "@/components/reviews/KnownButton";
 import { useAppSelector } from "@/data/repository/store";
 import type { LookupBubble } from "@/hooks/useWordLookup";
 import { lookupPointerLeft } from "@/lib/lookupBubble";
@@ -12,6 +13,8 @@ export interface WordLookupBubbleProps {
   bubble: LookupBubble;
   onClose: () => void;
   onPlaySound: (word: string) => void;
+  /** "我认识" for the looked-up word when it is a new word of the log. */
+  knownFor?: (word: string) => KnownAction | null;
 }
 
 const BUBBLE = "#FFF1DE";
@@ -22,7 +25,12 @@ function definitionText(definition: unknown): string | null {
 }
 
 /** The looked-up word, its sound and its definition, next to the tapped word. */
-export function WordLookupBubble({ bubble, onClose, onPlaySound }: WordLookupBubbleProps) {
+export function WordLookupBubble({
+  bubble,
+  onClose,
+  onPlaySound,
+  knownFor,
+}: WordLookupBubbleProps) {
   const visible = useAppSelector((s) => s.wordSearch.showModal);
   return (
     <Popover
@@ -32,12 +40,12 @@ export function WordLookupBubble({ bubble, onClose, onPlaySound }: WordLookupBub
       dim="rgba(0,0,0,0.1)"
       backdropTestID="word-lookup-backdrop"
     >
-      <BubbleBody bubble={bubble} onPlaySound={onPlaySound} />
+      <BubbleBody bubble={bubble} onPlaySound={onPlaySound} knownFor={knownFor} />
     </Popover>
   );
 }
 
-function BubbleBody({ bubble, onPlaySound }: Omit<WordLookupBubbleProps, "onClose">) {
+function BubbleBody({ bubble, onPlaySound, knownFor }: Omit<WordLookupBubbleProps, "onClose">) {
   const selectedWord = useAppSelector((s) => s.article.selectedWord);
   const { currentWord, isLoading, definition } = useAppSelector((s) => s.wordSearch);
   const word = selectedWord?.text || currentWord || "";
@@ -70,6 +78,11 @@ function BubbleBody({ bubble, onPlaySound }: Omit<WordLookupBubbleProps, "onClos
       <Text style={styles.definition} testID="word-lookup-definition">
         {text}
       </Text>
+      <KnownButton
+        action={knownFor?.(word) ?? null}
+        testID="word-lookup-known"
+        style={styles.known}
+      />
     </View>
   );
 }
@@ -94,4 +107,5 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   definition: { marginTop: 8, fontSize: 14, color: "#333" },
+  known: { marginTop: 8, alignSelf: "flex-start" },
 });

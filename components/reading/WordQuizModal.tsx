@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { WordQuizState } from "@/hooks/useWordQuiz";
 import { Popover } from "@/components/overlay/Popover";
+import { KnownButton, type KnownAction } from "@/components/reviews/KnownButton";
 import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
 import { Icon } from "@/platform/icon";
@@ -16,6 +17,8 @@ export interface WordQuizModalProps {
   onChoose: (option: string) => void;
   onClose: () => void;
   onPlaySound: (word: string) => void;
+  /** "我认识" for a new word of the log. */
+  known?: KnownAction | null;
 }
 
 const BUBBLE = "#FFF1DE";
@@ -31,6 +34,7 @@ export function WordQuizModal({
   onChoose,
   onClose,
   onPlaySound,
+  known,
 }: WordQuizModalProps) {
   return (
     <Popover
@@ -46,6 +50,7 @@ export function WordQuizModal({
         areaWidth={areaWidth}
         onChoose={onChoose}
         onPlaySound={onPlaySound}
+        known={known}
       />
     </Popover>
   );
@@ -57,6 +62,7 @@ function QuizBubble({
   areaWidth,
   onChoose,
   onPlaySound,
+  known,
 }: Omit<WordQuizModalProps, "onClose">) {
   const { position } = quiz;
   const down = position.direction === "down";
@@ -73,6 +79,7 @@ function QuizBubble({
         color={BUBBLE}
         style={{ left: quizPointerLeft(position.x, left) }}
       />
+      <KnownButton action={known} testID="word-quiz-known" style={styles.known} />
       {quiz.checkShowing ? (
         <CheckMark />
       ) : quiz.detailsShowing ? (
@@ -167,4 +174,5 @@ const styles = StyleSheet.create({
   phonetic: { fontSize: 14, color: "#666" },
   sound: { marginLeft: 8 },
   definition: { marginTop: 4, fontSize: 14, color: GREY },
+  known: { position: "absolute", top: 6, right: 8 },
 });

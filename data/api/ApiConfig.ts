@@ -58,7 +58,8 @@ export const API_ENDPOINTS = {
   FINISH_STUDY: "/finish_study",
   APPRECIATION: (logId: string | number, quality: string | number) =>
     `/appreciation/${seg(logId)}/${seg(quality)}`,
-  DEFINITION: (wordId: string | number) => `/definition/${seg(wordId)}`,
+  DEFINITION: (wordId: string | number, logId?: number | null) =>
+    `/definition/${seg(wordId)}` + (logId == null ? "" : `?log_id=${seg(logId)}`),
   SPEAK: "/speak",
   WORDS: {
     LIST: "/words/analyze",
@@ -66,6 +67,8 @@ export const API_ENDPOINTS = {
   },
   REVIEWS: "/reviews",
   REVIEW_EVENTS: "/reviews/events",
+  REVIEW_ROUND: "/reviews/round",
+  WORD_KNOWN: (wordId: string | number) => `/words/${seg(wordId)}/known`,
   ARTICLES: {
     PROGRESS: "/articles/progress",
     RATE: "/articles/rate",

@@ -18,10 +18,16 @@ export class WordDefinitionApi {
     return WordDefinitionApi.instance;
   }
 
-  /** The answer as the client decoded it, unchecked: the quiz checks its shape. */
-  async getDefinitionAndDistractors(wordId: string): Promise<DefinitionResponse> {
+  /**
+   * The answer as the client decoded it, unchecked: the quiz checks its shape. With the log a
+   * review word is read in, its wrong options are that log's own, not the first reading's.
+   */
+  async getDefinitionAndDistractors(
+    wordId: string,
+    logId?: number | null,
+  ): Promise<DefinitionResponse> {
     try {
-      return await httpClient.get<DefinitionResponse>(API_ENDPOINTS.DEFINITION(wordId));
+      return await httpClient.get<DefinitionResponse>(API_ENDPOINTS.DEFINITION(wordId, logId));
     } catch (error) {
       log.error("[WordDefinitionApi] 查询单词释义与干扰项失败:", wordId, messageOf(error));
       throw new Error(messageOf(error, "Word definition failed"));

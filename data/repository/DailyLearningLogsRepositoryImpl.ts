@@ -1,6 +1,8 @@
 import { DailyLearningLogsApi } from "@/data/api/DailyLearningLogsApi";
 import type { DailyLearningLog, DailyLearningLogsResponse } from "@/lib/records/dailyLearningLogs";
+import { withLocalProgress, withLogReplaced } from "@/lib/dailyLogs";
 import { todayUtc, withLogStatus } from "@/lib/dayFigures";
+import { addDays, daysBetween } from "@/lib/dayHeadings";
 import { log, messageOf } from "@/lib/log";
 
 import { storage } from "./storage";
@@ -20,6 +22,12 @@ type StoredEntry = DailyLearningLog | null | undefined;
  * The logs with a day cache in the key-value store. The one cache entry of the phone records the
  * learner it was fetched for and counts as absent for anyone else, so a shared phone never serves
  * one learner another's logs.
+ *
+ * A service that names its day (`today`) decides which day it is: the phone's clock may be wrong,
+ * set to another zone, or the service's clock moved, so such an entry is refreshed from the
+ * service on every fetch (keeping the logs the phone finished that day), and serves only while
+ * the service cannot be reached and the phone's own day has not turned since. An entry of a
+ * service that sends no day is used while it holds a log of the phone's UTC day, as before.
  */
 export class DailyLearningLogsRepositoryImpl {
   private readonly api = DailyLearningLogsApi.getInstance();
@@ -27,19 +35,50 @@ export class DailyLearningLogsRepositoryImpl {
   async fetchDailyLearningLogs(learner?: Learner): Promise<DailyLearningLogsResponse> {
     log.info("[Repository] 获取每日学习日志");
     const cached = await this.getCachedLogs(learner);
-    const valid = await this.isCacheValid(learner);
-    if (cached !== null && valid) {
+    const serviceDay = typeof cached?.today === "string";
+    if (cached !== null && !serviceDay && (await this.isCacheValid(learner))) {
       log.info("[Repository] 使用缓存数据");
       return cached;
     }
     try {
-      const fresh = await this.api.fetchDailyLearningLogs();
+      const fresh = withLocalProgress(cached, await this.api.fetchDailyLearningLogs(), (day, id) =>
+        withLogStatus(day, id, "learned"),
+      );
       await this.cacheLogs(fresh, learner);
-      log.info("[Repository] 成功获取并缓存日志");
+      log.info("[Repository] 成功获取并缓存日志", fresh.today ?? "");
       return fresh;
     } catch (error) {
       log.error("[Repository] 获取日志错误:", messageOf(error));
+      if (cached !== null && serviceDay && (await this.stillCachedDay(cached))) {
+        log.info("[Repository] 服务不可用，使用缓存数据:", cached.today);
+        return cached;
+      }
       throw error;
+    }
+  }
+
+  /** Whether the phone's own day has stayed the one it was when the entry was fetched. */
+  private async stillCachedDay(cached: DailyLearningLogsResponse): Promise<boolean> {
+    try {
+      const fetchedAt = await storage.get(KV_KEYS.LAST_FETCHED_LOGS);
+      if (!fetchedAt || !cached.today) return false;
+      const passed = daysBetween(todayUtc(new Date(fetchedAt)), todayUtc());
+      return passed !== null && addDays(cached.today, passed) === cached.today;
+    } catch (error) {
+      log.error("[Repository] 检查缓存有效性错误:", messageOf(error));
+      return false;
+    }
+  }
+
+  /** Puts the service's new copy of one log in the learner's cached day ("我认识" changes one). */
+  async replaceCachedLog(entry: DailyLearningLog, learner?: Learner): Promise<void> {
+    try {
+      const cached = await this.getCachedLogs(learner);
+      if (!cached) return;
+      const next = withLogReplaced(cached, entry);
+      if (next !== cached) await storage.set(KV_KEYS.DAILY_LEARNING_LOGS, next);
+    } catch (error) {
+      log.error("[Repository] 更新缓存日志错误:", messageOf(error));
     }
   }
 

@@ -56,8 +56,10 @@ function isCompletedArticle(value: unknown): value is CompletedArticle {
 }
 
 function isQueuedWrite(value: unknown): value is QueuedWrite {
-  if (!isObject(value) || typeof value.id !== "string" || typeof value.log_id !== "number")
-    return false;
+  if (!isObject(value) || typeof value.id !== "string") return false;
+  // A review round's card rates a word, not a word of a log: it alone carries no log.
+  const card = value.kind === undefined && value.source === "card";
+  if (card ? value.log_id != null : typeof value.log_id !== "number") return false;
   if (value.kind === "finish") return true;
   if (value.kind === "keep")
     return (

@@ -7,7 +7,8 @@ import type {
 } from "@/lib/records/dailyLearningLogs";
 import { initiateAccount } from "@/data/api/LearningPlanApi";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
-import { withLogStatus } from "@/lib/dayFigures";
+import { withLogReplaced } from "@/lib/dailyLogs";
+import { todayUtc, withLogStatus } from "@/lib/dayFigures";
 import { log, messageOf } from "@/lib/log";
 
 import { createAppAsyncThunk } from "./createAppAsyncThunk";
@@ -26,6 +27,8 @@ export interface DailyLearningLogsState {
   generation?: number;
   /** Successful answers in a row that held no logs; spaces out the next fetch. */
   emptyAnswers?: number;
+  /** The service's day of the logs, when it names it. */
+  today?: string;
 }
 
 export const initialDailyLearningLogsState: DailyLearningLogsState = {
@@ -148,6 +151,15 @@ export const saveLogStatus = createAppAsyncThunk<
   await repository.updateCachedLogStatus(logId, status, userIdOf(getState()));
 });
 
+/** The service's new copy of one log, in the section and in the learner's cached day alike. */
+export const saveLog = createAppAsyncThunk<void, DailyLearningLog, { state: LogsThunkState }>(
+  "dailyLearningLogs/saveLog",
+  async (entry, { dispatch, getState }) => {
+    dispatch(logReplaced(entry));
+    await repository.replaceCachedLog(entry, userIdOf(getState()));
+  },
+);
+
 /**
  * Sends a new plan (wordbook, words a day). The service then makes new logs for today, so the
  * day's copy goes and the next look at the day fetches them. Rejects with the failure's message.
@@ -184,6 +196,7 @@ function emptyLogs(state: DailyLearningLogsState) {
   state.lastFetched = null;
   state.selectedFilters = {};
   delete state.additional_information;
+  delete state.today;
   state.generation = (state.generation ?? 0) + 1;
   state.emptyAnswers = 0;
 }
@@ -207,6 +220,11 @@ const dailyLearningLogsSlice = createSlice({
     },
     clearFilters(state) {
       state.selectedFilters = {};
+    },
+    logReplaced(state, action: PayloadAction<DailyLearningLog>) {
+      const next = withLogReplaced({ logs: state.logs }, action.payload);
+      if (next.logs !== state.logs) state.logs = next.logs;
+      if (state.currentLog?.id === action.payload.id) state.currentLog = action.payload;
     },
     updateLogStatus(state, action: PayloadAction<{ logId: number; status: string }>) {
       const { logId, status } = action.payload;
@@ -237,6 +255,8 @@ const dailyLearningLogsSlice = createSlice({
           state.logs = response.logs;
           if (response.additional_information === undefined) delete state.additional_information;
           else state.additional_information = response.additional_information;
+          if (typeof response.today === "string") state.today = response.today;
+          else delete state.today;
           state.lastFetched = new Date().toISOString();
           state.error = null;
           state.emptyAnswers = response.logs.length === 0 ? (state.emptyAnswers ?? 0) + 1 : 0;
@@ -258,6 +278,7 @@ export const {
   setFilters,
   clearFilters,
   updateLogStatus,
+  logReplaced,
 } = dailyLearningLogsSlice.actions;
 
 export const dailyLearningLogsReducer = dailyLearningLogsSlice.reducer;
@@ -267,3 +288,17 @@ export const selectDailyLearningLogs = (state: WithLogs) => state.dailyLearningL
 export const selectLogs = (state: WithLogs) => state.dailyLearningLogs.logs;
 export const selectLogById = (state: WithLogs, logId: number) =>
   state.dailyLearningLogs.logs.find((entry) => entry.id === logId) ?? null;
+
+/**
+ * Today as the service counts it: the day its logs answer named, else the day of its review
+ * figures, else the phone's UTC day (a service that names neither).
+ */
+export const selectServiceDay = (state: {
+  dailyLearningLogs: DailyLearningLogsState;
+  reviews?: { overview?: { today?: unknown } | null };
+}): string => {
+  const fromLogs = state.dailyLearningLogs.today;
+  if (typeof fromLogs === "string") return fromLogs;
+  const fromReviews = state.reviews?.overview?.today;
+  return typeof fromReviews === "string" ? fromReviews : todayUtc();
+};

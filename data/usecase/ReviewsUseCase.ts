@@ -1,10 +1,24 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import {
+  createAsyncThunk,
+  createSelector,
+  createSlice,
+  type PayloadAction,
+} from "@reduxjs/toolkit";
 
 import { ReviewsApi } from "@/data/api/ReviewsApi";
-import type { RatingAnswer, RatingEvent, ReviewOverview, WordMemory } from "@/lib/records/Reviews";
+import type {
+  RatingAnswer,
+  RatingEvent,
+  ReviewOverview,
+  ReviewRating,
+  ReviewRound,
+  RoundCard,
+  WordMemory,
+} from "@/lib/records/Reviews";
 import { isRatingWrite } from "@/lib/records/pendingWrites";
 import { logout } from "@/data/usecase/UserUseCase";
 import { messageOf } from "@/lib/log";
+import { newEventId } from "@/lib/reviewRatings";
 
 import { bindWriteQueue } from "./PendingWritesUseCase";
 import { writeAnswered, writeQueue } from "./writeQueue";
@@ -15,6 +29,11 @@ export interface ReviewsState {
   memories: Record<number, WordMemory>;
   isLoading: boolean;
   error: string | null;
+  /** The day's review round: words due that no article of the day carries. */
+  round?: ReviewRound | null;
+  roundError?: string | null;
+  /** The round's cards answered, by word id, for the service day `round.today`. */
+  cardsAnswered?: Record<number, ReviewRating>;
 }
 
 export const initialReviewsState: ReviewsState = {
@@ -22,6 +41,9 @@ export const initialReviewsState: ReviewsState = {
   memories: {},
   isLoading: false,
   error: null,
+  round: null,
+  roundError: null,
+  cardsAnswered: {},
 };
 
 /** The ratings wait in the queue of all the learner's writes. */
@@ -61,6 +83,38 @@ export const fetchReviewOverview = createAsyncThunk<ReviewOverview, void, { reje
   },
 );
 
+export const fetchReviewRound = createAsyncThunk<ReviewRound, void, { rejectValue: string }>(
+  "reviews/fetchRound",
+  async (_arg, { getState, dispatch, rejectWithValue }) => {
+    const userId = bindQueue(getState, dispatch);
+    // Cards answered offline go first, so the round the service sends leaves them out.
+    if (userId !== null) await reviewEventQueue.flush(userId);
+    try {
+      const round = await ReviewsApi.getInstance().getRound();
+      if (!round || !Array.isArray(round.words))
+        throw new Error("Failed to fetch the review round");
+      return round;
+    } catch (error) {
+      return rejectWithValue(messageOf(error, "Failed to fetch the review round"));
+    }
+  },
+);
+
+/**
+ * One answer to a round card. A card counts once a day: a second answer to the same word is
+ * dropped here, and the service keeps the same rule for a copy that got through.
+ */
+export const answerCard = createAsyncThunk<
+  boolean,
+  { card: RoundCard; rating: ReviewRating },
+  { state: { reviews: ReviewsState } }
+>("reviews/answerCard", async ({ card, rating }, { getState, dispatch }) => {
+  if (getState().reviews.cardsAnswered?.[card.word_id]) return false;
+  dispatch(cardAnswered({ wordId: card.word_id, rating }));
+  await dispatch(recordRating({ id: newEventId(), word_id: card.word_id, rating, source: "card" }));
+  return true;
+});
+
 const reviewsSlice = createSlice({
   name: "reviews",
   initialState: initialReviewsState,
@@ -68,6 +122,23 @@ const reviewsSlice = createSlice({
     ratingAnswered(state, action: PayloadAction<RatingAnswer>) {
       const word = action.payload?.word;
       if (word && typeof word.word_id === "number") state.memories[word.word_id] = word;
+    },
+    /** A memory record the service sent with another answer ("我认识" and its taking back). */
+    memoryUpdated(state, action: PayloadAction<WordMemory>) {
+      const word = action.payload;
+      if (!word || typeof word.word_id !== "number") return;
+      state.memories[word.word_id] = word;
+      const listed = state.overview?.words;
+      if (!Array.isArray(listed)) return;
+      const at = listed.findIndex((entry) => entry.word_id === word.word_id);
+      if (at >= 0) listed[at] = word;
+      else listed.push(word);
+    },
+    cardAnswered(state, action: PayloadAction<{ wordId: number; rating: ReviewRating }>) {
+      state.cardsAnswered = {
+        ...state.cardsAnswered,
+        [action.payload.wordId]: action.payload.rating,
+      };
     },
   },
   extraReducers: (builder) => {
@@ -90,12 +161,33 @@ const reviewsSlice = createSlice({
         const word = (payload.answer as RatingAnswer | null)?.word;
         if (word && typeof word.word_id === "number") state.memories[word.word_id] = word;
       })
+      .addCase(fetchReviewRound.pending, (state) => {
+        state.roundError = null;
+      })
+      .addCase(fetchReviewRound.fulfilled, (state, action) => {
+        // Answers of an earlier day stop counting once the service's day turns.
+        if (state.round?.today !== action.payload.today) state.cardsAnswered = {};
+        state.round = action.payload;
+      })
+      .addCase(fetchReviewRound.rejected, (state, action) => {
+        state.roundError = action.payload ?? "Failed to fetch the review round";
+      })
       // The queue keeps each learner's events apart and sends only the signed-in learner's.
       .addCase(logout.pending, () => initialReviewsState);
   },
 });
 
-export const { ratingAnswered } = reviewsSlice.actions;
+export const { ratingAnswered, memoryUpdated, cardAnswered } = reviewsSlice.actions;
 export const reviewsReducer = reviewsSlice.reducer;
 
 export const selectReviews = (state: { reviews: ReviewsState }) => state.reviews;
+
+/** The round's cards still to answer today. */
+export const selectRoundCards = createSelector(
+  [
+    (state: { reviews: ReviewsState }) => state.reviews.round,
+    (state: { reviews: ReviewsState }) => state.reviews.cardsAnswered,
+  ],
+  (round, cardsAnswered = {}): RoundCard[] =>
+    (round?.words ?? []).filter((card) => !cardsAnswered[card.word_id]),
+);

@@ -13,9 +13,10 @@ export function useWordHelp(
   newWords: DailyNewWord[],
   language: LookupLanguage,
   onQuizResult?: WordQuizOptions["onResult"],
+  reviewWordIds?: ReadonlySet<number>,
 ) {
   const [area, setArea] = useState({ width: 0, left: 0 });
-  const quiz = useWordQuiz({ newWords, onResult: onQuizResult });
+  const quiz = useWordQuiz({ newWords, logId, reviewWordIds, onResult: onQuizResult });
   const lookup = useWordLookup({ logId, language, areaWidth: area.width });
   const sound = useWordSound({ tag: "WordPreview" });
   const selectedWord = useAppSelector((state) => state.article.selectedWord);

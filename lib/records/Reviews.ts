@@ -4,14 +4,15 @@
  */
 
 export type ReviewRating = "again" | "hard" | "good";
-export type RatingSource = "quiz" | "lookup" | "read";
+export type RatingSource = "quiz" | "lookup" | "read" | "card";
 /** 新 / 学习中 / 已掌握 */
 export type MemoryState = "new" | "learning" | "mastered";
 
 /** One rating, made once by the app; its `id` makes a retried send count once. */
 export interface RatingEvent {
   id: string;
-  log_id: number;
+  /** The log read; a review-round card has none. */
+  log_id?: number | null;
   word_id: number;
   rating: ReviewRating;
   source: RatingSource;
@@ -30,6 +31,11 @@ export interface WordMemory {
   reps: number;
   lapses: number;
   last_review: string | null;
+  /** Marked "我认识" by the learner. */
+  known?: boolean;
+  /** The log the word was first taught in, and its title; null when known without a log. */
+  log_id?: number | null;
+  english_title?: string | null;
   [member: string]: unknown;
 }
 
@@ -39,6 +45,10 @@ export interface ReviewOverview {
   due_today: number;
   due_week: number;
   words: WordMemory[];
+  /** Words in memory, known ones included. */
+  learned?: number;
+  /** The current wordbook's size. */
+  book_total?: number;
   [member: string]: unknown;
 }
 
@@ -48,4 +58,24 @@ export interface RatingAnswer {
   applied: boolean;
   duplicate: boolean;
   word: WordMemory;
+}
+
+/** A word of the review round: due today and carried by none of today's articles. */
+export interface RoundCard {
+  word_id: number;
+  word: string;
+  phonetic: string;
+  /** The Chinese meaning. */
+  definition: string;
+  english_definition: string;
+  /** A sentence of the learner's own finished article that used the word. */
+  sentence: string | null;
+  due: string;
+  [member: string]: unknown;
+}
+
+export interface ReviewRound {
+  /** The service's UTC day. */
+  today: string;
+  words: RoundCard[];
 }

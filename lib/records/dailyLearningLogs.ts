@@ -81,6 +81,18 @@ export interface DailyLearningLog {
 
 export interface DailyLearningLogsResponse {
   logs: DailyLearningLog[];
+  /** The service's day, YYYY-MM-DD; older services leave it out. */
+  today?: string;
   additional_information?: AdditionalInformation;
   [member: string]: unknown;
+}
+
+/** The service's answer to "我认识". */
+export interface KnownAnswer {
+  success: boolean;
+  word: Record<string, unknown> & { word_id: number };
+  /** The word that took the known word's place in the log, when the article was not written. */
+  replacement: DailyNewWord | null;
+  /** The log as it is now, or null when none was named. */
+  log: DailyLearningLog | null;
 }

@@ -8,6 +8,7 @@ import { FailureView } from "@/components/FailureView";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
 import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
+import { ReviewRoundOffer } from "@/components/reviews/ReviewRoundOffer";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
@@ -16,8 +17,10 @@ import { selectFinishPending } from "@/data/usecase/PendingWritesUseCase";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useFinishStudy } from "@/hooks/useFinishStudy";
+import { useReviewRoundOffer } from "@/hooks/useReviewRoundOffer";
 import { useTheme } from "@/hooks/useTheme";
 import { logsToRead } from "@/lib/dayFigures";
+import { roundOfferIndex } from "@/lib/reviewRound";
 import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { useWindowSize, type Rect } from "@/platform/layout";
@@ -56,7 +59,9 @@ export default function MainPage() {
   const { width } = useWindowSize();
   const user = useAppSelector(selectUser);
   const userId = user?.id;
-  const { logs, isLoading, error, logsCount, progress, fetchLogs } = useDailyLearningLogs();
+  const { logs, isLoading, error, logsCount, progress, completedCount, fetchLogs } =
+    useDailyLearningLogs();
+  const roundWords = useReviewRoundOffer(!isLoading && Array.isArray(logs) && logs.length > 0);
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<Rect>({ x: 0, y: 0, width: 0, height: 0 });
@@ -119,7 +124,10 @@ export default function MainPage() {
       />
     );
   } else {
-    listBody = toRead.map((entry) => <LogCard key={entry.id} entry={entry} />);
+    const cards: ReactNode[] = toRead.map((entry) => <LogCard key={entry.id} entry={entry} />);
+    const at = roundOfferIndex(toRead.length, completedCount);
+    cards.splice(at, 0, <ReviewRoundOffer key="review-round" count={roundWords} />);
+    listBody = cards;
   }
 
   return (
@@ -159,7 +167,7 @@ export default function MainPage() {
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.list} testID="logs-list">
-        {toRead.length > 0 && (
+        {toRead.length > 0 ? (
           <>
             <View style={styles.heading} testID="recommend-heading">
               <Text style={styles.headingText}>Recommend for you</Text>
@@ -167,6 +175,9 @@ export default function MainPage() {
             </View>
             {listBody}
           </>
+        ) : (
+          // The day's articles are read: the round is what is left.
+          <ReviewRoundOffer count={roundWords} />
         )}
       </ScrollView>
 

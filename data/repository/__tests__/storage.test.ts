@@ -28,6 +28,7 @@ const article: CompletedArticle = {
   completedAt: "2026-03-01T10:00:00.000Z",
 };
 const event: RatingEvent = { id: "e1", log_id: 7, word_id: 3, rating: "good", source: "quiz" };
+const card = { id: "c1", word_id: 3, rating: "hard", source: "card" };
 const finish = { id: "finish-7", kind: "finish", log_id: 7 };
 const keep = {
   id: "keep-7",
@@ -110,6 +111,11 @@ const rows: Row[] = [
       [
         JSON.stringify([event, finish, { ...finish, kind: "note" }, keep, { ...keep, content: 1 }]),
         [event, finish, keep],
+      ],
+      // A round card rates a word without a log; any other rating needs its log.
+      [
+        JSON.stringify([card, { ...card, log_id: 7 }, { ...event, log_id: undefined }, event]),
+        [card, event],
       ],
     ],
     corrupt: ["not json", JSON.stringify(event)],

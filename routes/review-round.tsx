@@ -1,0 +1,5 @@
+import { ReviewRoundScreen } from "@/components/reviews/ReviewRoundScreen";
+
+export default function ReviewRoundRoute() {
+  return <ReviewRoundScreen />;
+}
