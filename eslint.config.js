@@ -120,4 +120,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Node 24's run loads its own build of the native part (scripts/node24.sh).
+    files: ["server/**/*.ts", "bench/**/*.ts", "e2e/**/*.ts"],
+    ignores: ["server/db/sqliteBinding.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "better-sqlite3",
+              allowTypeImports: true,
+              message: "Open SQLite files with openSqliteFile from server/db/sqliteBinding.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -9,7 +9,7 @@ import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:f
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import Database from "better-sqlite3";
+import { openSqliteFile } from "./db/sqliteBinding";
 import pg from "pg";
 import { UNAVAILABLE_MESSAGE } from "./db/unavailable";
 import { SQLITE_FILE } from "./db/index";
@@ -336,7 +336,7 @@ describe(
         (await ask(svc.base, "GET", "/test/daily_learning_logs", { token: learner.token })).status,
         200,
       );
-      const other = new Database(path.join(dataDir, SQLITE_FILE));
+      const other = openSqliteFile(path.join(dataDir, SQLITE_FILE));
       let write: Answer;
       try {
         other.exec("BEGIN IMMEDIATE");
@@ -406,7 +406,7 @@ describe("processes starting together on a fresh database", () => {
     }
     const migrations = database
       ? await migrationsOnPostgres(database.url)
-      : new Database(path.join(dataDir, SQLITE_FILE), { readonly: true })
+      : openSqliteFile(path.join(dataDir, SQLITE_FILE), { readonly: true })
           .prepare("SELECT name FROM kysely_migration ORDER BY name")
           .all()
           .map((row) => (row as { name: string }).name);

@@ -2,7 +2,7 @@
 // that lets a rating come without a log, on both engines.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import Database from "better-sqlite3";
+import { openSqliteFile } from "./sqliteBinding";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { TEST_DATABASE_URL } from "../testkit";
@@ -23,7 +23,7 @@ before(async () => {
       }),
     });
   } else {
-    db = new Kysely({ dialect: new SqliteDialect({ database: new Database(":memory:") }) });
+    db = new Kysely({ dialect: new SqliteDialect({ database: openSqliteFile(":memory:") }) });
   }
   migrator = new Migrator({
     db,
