@@ -114,7 +114,7 @@ describe("accessibility of the main screens", () => {
     await byId(page, "congrats-close").click();
     await byId(page, "congrats-sheet").waitFor({ state: "hidden" });
     await tab(page, "单词").click();
-    await page.getByText("Today", { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText("今天", { exact: true }).filter({ visible: true }).first().waitFor();
     await check("words tab");
     await tab(page, "我的").click();
     await page.waitForTimeout(500);
