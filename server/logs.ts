@@ -10,7 +10,7 @@ import { nowIso, utcToday } from "./time";
 export const WORDS_PER_LOG = 10;
 export const DAILY_GOALS = [10, 20, 30] as const;
 /** New words are drawn at random from this many of the book's next untaught words. */
-const NEXT_WORDS_WINDOW = 60;
+export const NEXT_WORDS_WINDOW = 60;
 
 /** The wordbook records of the app's built-in table, by id; names come from the vocabulary. */
 const WORDBOOK_META: Record<number, { description: string; difficulty_level: string }> = {

@@ -169,6 +169,12 @@ describe("我认识", () => {
     assert.equal(word.log_id, null);
     assert.ok(word.next_review > "2026-06-08", word.next_review);
     assert.ok(replacement && !original.includes(replacement.id));
+    // From the head of the book's order, as the day's words are.
+    const head = svc.ctx.vocab
+      .wordbook(1)!
+      .words.slice(0, 80)
+      .map((w) => w.id);
+    assert.ok(head.includes(replacement.id), `${replacement.word} is not near the book's head`);
     assert.deepEqual(replacement.l_word_statuss, [{ status: "new", learning_factor: 0 }]);
     const expected = original.map((id) => (id === known ? replacement.id : id));
     assert.deepEqual(

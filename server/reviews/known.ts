@@ -6,7 +6,13 @@ import type { ServiceContext } from "../context";
 import { HttpError } from "../context";
 import type { MemoryRow } from "../db/reviews";
 import type { LogRow } from "../db/schema";
-import { additionalInformation, logRecord, logReviewWords, logWords } from "../logs";
+import {
+  additionalInformation,
+  logRecord,
+  logReviewWords,
+  logWords,
+  NEXT_WORDS_WINDOW,
+} from "../logs";
 import { utcToday } from "../time";
 import { CLAIM_STALE_MS } from "../ws/generation";
 import { enterMemory, knowMemory } from "./schedule";
@@ -47,7 +53,10 @@ export async function markKnown(
       if (replaceable) {
         const book = ctx.vocab.wordbook(log.wordbook_id);
         const taught = await repos.learning.taughtWordIds(userId);
-        const fresh = (book?.words ?? []).filter((w) => w.id !== wordId && !taught.has(w.id));
+        // Drawn as the day's words are: from the head of the book's order.
+        const fresh = (book?.words ?? [])
+          .filter((w) => w.id !== wordId && !taught.has(w.id))
+          .slice(0, NEXT_WORDS_WINDOW);
         if (fresh.length > 0) {
           const next = fresh[randomInt(0, fresh.length)];
           if (await repos.learning.replaceLogWord(log.id, wordId, next.id)) replacement = next;
