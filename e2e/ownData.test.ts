@@ -86,7 +86,7 @@ describe("a first week and one's own data", () => {
     assert.equal(data.account.phone, phone);
     assert.deepEqual([data.plan.wordbook_id, data.plan.daily_goal], [1, 10]);
     assert.ok(data.logs.length >= 1);
-    assert.ok(!JSON.stringify(data).includes("password"));
+    assert.equal(data.account.password_hash, undefined);
 
     // Deleting: the warning, the password, then signed out.
     await byId(page, "profile-delete").click();

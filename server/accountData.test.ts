@@ -149,8 +149,14 @@ describe("exporting one's data", () => {
     for (const foreign of [bob.username, bob.phone, `"log_id":${bob.logId}`, `s${bob.id}`]) {
       assert.ok(!text.includes(foreign), `${foreign} in the export`);
     }
-    for (const secret of [amy.access, amy.refresh, "password", "hash", "token", "claim"]) {
+    for (const secret of [amy.access, amy.refresh]) {
       assert.ok(!text.includes(secret), `${secret.slice(0, 20)} in the export`);
+    }
+    // Keys only: the learner's words and articles may well hold "token" or "claim".
+    const keys = new Set<string>();
+    JSON.stringify(data, (key, value: unknown) => (keys.add(key), value));
+    for (const key of keys) {
+      assert.doesNotMatch(key, /password|hash|token|claim|draft|code/, `${key} in the export`);
     }
   });
 
