@@ -9,7 +9,13 @@ import { selectSelectedWordBookId, selectUser } from "@/data/usecase/UserUseCase
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
 import { useTheme } from "@/hooks/useTheme";
 import { log, messageOf } from "@/lib/log";
-import { DAILY_GOAL_OPTIONS, planWordBookId, wordsForOption } from "@/lib/wordbooks";
+import {
+  DAILY_GOAL_OPTIONS,
+  DEFAULT_GOAL_OPTION_ID,
+  planWordBookId,
+  skipGoalLabel,
+  wordsForOption,
+} from "@/lib/wordbooks";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
@@ -31,14 +37,15 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
   // A second tap lands before the re-render that disables the button.
   const inFlight = useRef(false);
 
-  const submit = async () => {
-    if (option === null || !user || inFlight.current) return;
+  const onboarding = variant === "onboarding";
+  const submit = async (picked: number | null = option) => {
+    if (picked === null || !user || inFlight.current) return;
     inFlight.current = true;
     setSubmitting(true);
     const wordBookId = planWordBookId(selectedWordBookId, currentWordBookId);
     try {
-      await dispatch(changePlan({ wordBookId, wordsPerDay: wordsForOption(option) })).unwrap();
-      if (variant === "settings") router.replace("/(tabs)/MainPage");
+      await dispatch(changePlan({ wordBookId, wordsPerDay: wordsForOption(picked) })).unwrap();
+      router.replace("/(tabs)/MainPage");
     } catch (error) {
       log.error("[ChangeDailyGoal] account initiation failed:", messageOf(error));
     } finally {
@@ -51,14 +58,16 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Header
-        title="更改每日目标"
+        title={onboarding ? "选择每日目标" : "更改每日目标"}
         showBackButton
         showMenuButton={false}
         showNotificationButton={false}
       />
       <View style={styles.content}>
-        <Text style={styles.prompt}>请您更改每日目标</Text>
-        <Text style={styles.promptEn}>Please change your daily goal</Text>
+        <Text style={styles.prompt}>{onboarding ? "请您选择每日目标" : "请您更改每日目标"}</Text>
+        <Text style={styles.promptEn}>
+          {onboarding ? "Please choose your daily goal" : "Please change your daily goal"}
+        </Text>
         {DAILY_GOAL_OPTIONS.map((entry) => {
           const selected = entry.id === option;
           return (
@@ -87,6 +96,19 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
         >
           <Text style={styles.submitText}>{submitting ? "提交中..." : "完成"}</Text>
         </Pressable>
+        {onboarding ? (
+          <Pressable
+            testID="goal-skip"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: submitting }}
+            disabled={submitting}
+            hitSlop={8}
+            style={styles.skip}
+            onPress={() => void submit(DEFAULT_GOAL_OPTION_ID)}
+          >
+            <Text style={styles.skipText}>{skipGoalLabel()}</Text>
+          </Pressable>
+        ) : null}
       </View>
       {variant === "onboarding" && submitting && (
         <View style={styles.veil} testID="goal-busy">
@@ -104,7 +126,10 @@ function SettingsGoalForm() {
   return <GoalForm variant="settings" currentWordBookId={additional_information?.word_book?.id} />;
 }
 
-/** Second step of the plan: words a day, then the plan goes to the service. */
+/**
+ * Second step of the plan: words a day, then the plan goes to the service and the learner lands on
+ * the main page. The onboarding variant is worded as a first choice and may be skipped.
+ */
 export function ChangeDailyGoalPage({ variant = "settings" }: { variant?: DailyGoalVariant }) {
   return variant === "settings" ? <SettingsGoalForm /> : <GoalForm variant="onboarding" />;
 }
@@ -135,6 +160,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   submitOff: { backgroundColor: "#C4C4C4" },
+  skip: { alignItems: "center", paddingVertical: 8 },
+  skipText: { fontSize: 15, color: Palette.accentText },
   submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
   veil: {
     position: "absolute",

@@ -5,14 +5,29 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { selectSelectedWordBookId, setSelectedWordBookId } from "@/data/usecase/UserUseCase";
 import { useTheme } from "@/hooks/useTheme";
-import { CATEGORY_HEADINGS, getWordBookById, getWordBooksByCategory } from "@/lib/wordbooks";
+import {
+  CATEGORY_HEADINGS,
+  DEFAULT_WORD_BOOK_ID,
+  getWordBookById,
+  getWordBooksByCategory,
+  skipWordbookLabel,
+} from "@/lib/wordbooks";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
-const NEXT = "/(settings)/change-daily-goal";
+export type WordbookVariant = "settings" | "onboarding";
 
-/** First step of the plan: the wordbook. */
-export function ChangeWordbookPage() {
+const NEXT = {
+  settings: "/(settings)/change-daily-goal",
+  onboarding: "/(auth)/onboarding-daily-goal",
+} as const;
+
+/**
+ * First step of the plan: the wordbook. The onboarding variant is a first choice, not a change:
+ * it has nowhere to go back to, and "跳过" names the book it picks.
+ */
+export function ChangeWordbookPage({ variant = "settings" }: { variant?: WordbookVariant }) {
+  const onboarding = variant === "onboarding";
   const { theme } = useTheme();
   const dispatch = useAppDispatch();
   const stored = useAppSelector(selectSelectedWordBookId);
@@ -25,33 +40,43 @@ export function ChangeWordbookPage() {
   const keepChoice = () => {
     if (chosen !== null) dispatch(setSelectedWordBookId(chosen));
   };
+  const skip = () => {
+    if (onboarding) dispatch(setSelectedWordBookId(DEFAULT_WORD_BOOK_ID));
+    else keepChoice();
+    router.push(NEXT[variant]);
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.topBar}>
-        <Pressable
-          testID="wordbook-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.side}
-          onPress={() => router.back()}
-        >
-          <Icon name="arrow-back" size={24} color="#0C1A30" />
-        </Pressable>
-        <Text style={styles.topTitle}>更改单词本</Text>
-        <Pressable
-          testID="wordbook-skip"
-          accessibilityRole="button"
-          hitSlop={8}
-          style={styles.side}
-          onPress={() => {
-            keepChoice();
-            router.push(NEXT);
-          }}
-        >
-          <Text style={styles.skip}>跳过</Text>
-        </Pressable>
+        {onboarding ? (
+          <View style={styles.side} />
+        ) : (
+          <Pressable
+            testID="wordbook-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            style={styles.side}
+            onPress={() => router.back()}
+          >
+            <Icon name="arrow-back" size={24} color="#0C1A30" />
+          </Pressable>
+        )}
+        <Text style={styles.topTitle}>{onboarding ? "选择单词本" : "更改单词本"}</Text>
+        {onboarding ? (
+          <View style={styles.side} />
+        ) : (
+          <Pressable
+            testID="wordbook-skip"
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.side}
+            onPress={skip}
+          >
+            <Text style={styles.skip}>跳过</Text>
+          </Pressable>
+        )}
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.prompt}>请您选择待背单词本</Text>
@@ -100,11 +125,22 @@ export function ChangeWordbookPage() {
           style={[styles.continue, chosen === null && styles.continueOff]}
           onPress={() => {
             keepChoice();
-            router.push(NEXT);
+            router.push(NEXT[variant]);
           }}
         >
           <Text style={styles.continueText}>继续</Text>
         </Pressable>
+        {onboarding ? (
+          <Pressable
+            testID="wordbook-skip"
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.skipBelow}
+            onPress={skip}
+          >
+            <Text style={styles.skip}>{skipWordbookLabel()}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -117,7 +153,8 @@ const styles = StyleSheet.create({
   side: { width: 48, alignItems: "center", justifyContent: "center" },
   topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
   skip: { fontSize: 15, color: Palette.accentText },
-  content: { padding: 16, paddingBottom: 100 },
+  skipBelow: { alignItems: "center", paddingTop: 12 },
+  content: { padding: 16, paddingBottom: 140 },
   prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
   promptEn: { fontSize: 14, color: Palette.secondaryText, marginTop: 4, marginBottom: 8 },
   section: { marginTop: 16 },

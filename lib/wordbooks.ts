@@ -82,11 +82,26 @@ export function wordsForOption(optionId: number | null | undefined): number {
 /**
  * The wordbook the plan is sent with: the one just chosen, else the learner's current one, else 1.
  */
+/** The plan a learner gets who skips choosing: the first wordbook and the smallest goal. */
+export const DEFAULT_WORD_BOOK_ID = 1;
+export const DEFAULT_GOAL_OPTION_ID = 1;
+
+/** "跳过（默认初中）": what skipping the wordbook picks, named. */
+export function skipWordbookLabel(): string {
+  return `跳过（默认${getWordBookById(DEFAULT_WORD_BOOK_ID)?.name ?? ""}）`;
+}
+
+/** "跳过（默认10个单词 1篇文章）": what skipping the goal picks, named. */
+export function skipGoalLabel(): string {
+  const option = DAILY_GOAL_OPTIONS.find((entry) => entry.id === DEFAULT_GOAL_OPTION_ID);
+  return `跳过（默认${option?.label ?? ""}）`;
+}
+
 export function planWordBookId(
   selected: number | null | undefined,
   current?: number | null,
 ): number {
   if (typeof selected === "number") return selected;
   if (typeof current === "number") return current;
-  return 1;
+  return DEFAULT_WORD_BOOK_ID;
 }

@@ -25,6 +25,7 @@ export const ICON_GLYPHS = {
   copy: 0xf28f,
   "document-outline": 0xf2b1,
   "document-text-outline": 0xf2b4,
+  "download-outline": 0xf2ba,
   eye: 0xf2e6,
   "eye-off": 0xf2e7,
   flag: 0xf310,
@@ -43,6 +44,7 @@ export const ICON_GLYPHS = {
   star: 0xf595,
   "star-outline": 0xf599,
   "time-outline": 0xf5de,
+  "trash-outline": 0xf5f6,
   "volume-medium": 0xf619,
   "volume-medium-outline": 0xf61a,
 } as const;

@@ -336,8 +336,15 @@ describe("access tokens", () => {
   const cases: [name: string, token: (id: number, secret: string) => string, status: number][] = [
     [
       "HS256 with the service's secret",
-      (id, s) => signed({ alg: "HS256", typ: "JWT" }, { sub: String(id), exp: now() + 60 }, s),
+      (id, s) =>
+        signed({ alg: "HS256", typ: "JWT" }, { sub: String(id), iat: now(), exp: now() + 60 }, s),
       200,
+    ],
+    [
+      // It cannot be placed after the account's making, which a reused id needs.
+      "HS256 with the service's secret and no signing time",
+      (id, s) => signed({ alg: "HS256", typ: "JWT" }, { sub: String(id), exp: now() + 60 }, s),
+      401,
     ],
     [
       "alg none",

@@ -59,7 +59,7 @@ const PRIVACY_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
 <meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em">
 <h1>隐私政策</h1><p>Quillora 仅保存提供学习服务所需的信息：用户名、手机号、密码的加盐散列、学习计划、学习记录与收藏内容。</p>
 <p>手机号仅用于发送验证码与找回账户；我们不会向第三方出售或披露您的个人信息。句子翻译与讲解的文本可能发送给服务配置的语言模型服务商。</p>
-<p>您可以随时联系服务运营者删除账户及其数据。</p></body></html>`;
+<p>您可以随时在应用的“我的”页面中导出服务保存的全部个人数据（“导出我的数据”，JSON 文件），或注销账户（“注销账户”）：注销后，您的账户和全部学习记录将被立即、永久删除。</p></body></html>`;
 
 function errorBody(url: string, message: string, type: string) {
   return url.startsWith("/llm/") ? { error: { message, type }, message } : { message };

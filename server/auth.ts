@@ -140,15 +140,24 @@ export function tokenFromAuthorization(value: string | undefined): string | unde
   return token || undefined;
 }
 
-/** The learner of a token, or null; also checks that the account still exists. */
+/**
+ * The learner of a token, or null; also checks that the account still exists and is not younger
+ * than the token: SQLite may give a deleted account's id to the next one registered, and the
+ * deleted learner's token must not open it.
+ */
 export async function learnerOfToken(
   ctx: ServiceContext,
   token: string | undefined,
 ): Promise<number | null> {
   if (!token) return null;
-  const id = ctx.tokens.verify(token);
-  if (id === null) return null;
-  return (await ctx.repos.accounts.exists(id)) ? id : null;
+  const claims = ctx.tokens.claims(token);
+  if (claims === null) return null;
+  const createdAt = await ctx.repos.accounts.createdAt(claims.learner);
+  if (createdAt === undefined) return null;
+  // A token of the old form is signed to the second only.
+  const createdAtMs = Date.parse(createdAt);
+  const floor = claims.issuedAtMs % 1000 === 0 ? createdAtMs - (createdAtMs % 1000) : createdAtMs;
+  return claims.issuedAtMs >= floor ? claims.learner : null;
 }
 
 /** preHandler of every authorised route. */

@@ -29,7 +29,10 @@ export function waitText(seconds: number): string {
 
 type Body = Record<string, unknown> | undefined;
 
-/** Each account route: what it is called, whose account a body names, the refusal form it reads. */
+/**
+ * Each account route: what it is called, whose account a body names (none: the signed-in
+ * learner's own, so the route runs after the token check), the refusal form it reads.
+ */
 const ACCOUNT_ROUTES = {
   login: {
     action: "登录尝试",
@@ -51,7 +54,24 @@ const ACCOUNT_ROUTES = {
     account: (body: Body) => body?.phone_number,
     answer: (message: string) => ({ success: false, message }),
   },
-} as const;
+  exportData: {
+    action: "导出数据",
+    account: undefined,
+    answer: (message: string) => ({ message }),
+  },
+  deleteAccount: {
+    action: "注销账户尝试",
+    account: undefined,
+    answer: (message: string) => ({ success: false, message }),
+  },
+} satisfies Record<
+  string,
+  {
+    action: string;
+    account: ((body: Body) => unknown) | undefined;
+    answer: (message: string) => object;
+  }
+>;
 
 export type AccountRoute = keyof typeof ACCOUNT_ROUTES;
 
@@ -226,12 +246,18 @@ export async function registerLimits(
         },
         preHandler: async (request, reply) => {
           if (settings.accountRateLimitPerAccount <= 0) return;
-          const value = ACCOUNT_ROUTES[route].account(request.body as Body);
-          const typed = typeof value === "string" ? value.trim().toLowerCase() : "";
-          if (typed === "") return;
-          const own =
-            resolve && typeof value === "string" ? await resolve(value, request) : undefined;
-          (request as KeyedRequest)[accountKey] = own ?? `typed:${typed}`;
+          const named: ((body: Body) => unknown) | undefined = ACCOUNT_ROUTES[route].account;
+          if (named === undefined) {
+            if (request.learnerId === undefined) return;
+            (request as KeyedRequest)[accountKey] = `user:${request.learnerId}`;
+          } else {
+            const value = named(request.body as Body);
+            const typed = typeof value === "string" ? value.trim().toLowerCase() : "";
+            if (typed === "") return;
+            const own =
+              resolve && typeof value === "string" ? await resolve(value, request) : undefined;
+            (request as KeyedRequest)[accountKey] = own ?? `typed:${typed}`;
+          }
           const answer = await byAccount.hit(accountOf(request), request);
           if (!answer.ok) return refuse(route, reply, answer.retryAfterSec);
         },

@@ -2,11 +2,12 @@ import { randomInt } from "node:crypto";
 import { constantTimeEqual, sha256 } from "./crypto";
 import type { Repositories } from "./db/index";
 
-export type CodePurpose = "register" | "change_phone" | "change_password";
+export type CodePurpose = "register" | "change_phone" | "change_password" | "delete_account";
 export const CODE_PURPOSES: readonly CodePurpose[] = [
   "register",
   "change_phone",
   "change_password",
+  "delete_account",
 ];
 
 const CODE_TTL_MS = 5 * 60 * 1000;

@@ -7,6 +7,8 @@ export interface AccessTokens {
   sign(userId: number): string;
   /** The learner id of a valid, unexpired token, or null. */
   verify(token: string): number | null;
+  /** The learner id and signing time (ms since the epoch) of a valid, unexpired token. */
+  claims(token: string): { learner: number; issuedAtMs: number } | null;
 }
 
 export async function registerTokens(
@@ -18,16 +20,22 @@ export async function registerTokens(
     sign: { algorithm: "HS256", expiresIn: `${Math.max(1, settings.accessTokenTtlSec)}s` },
     verify: { algorithms: ["HS256"] },
   });
+  const claims = (token: string) => {
+    try {
+      const body = app.jwt.verify<{ sub?: unknown; iat?: unknown; at?: unknown }>(token);
+      const id = Number(body.sub);
+      if (!Number.isInteger(id) || id <= 0) return null;
+      // `at` in ms; tokens signed before it existed carry only `iat`, in seconds.
+      const issuedAtMs =
+        typeof body.at === "number" ? body.at : typeof body.iat === "number" ? body.iat * 1000 : 0;
+      return { learner: id, issuedAtMs };
+    } catch {
+      return null;
+    }
+  };
   return {
-    sign: (userId) => app.jwt.sign({ sub: String(userId) }),
-    verify: (token) => {
-      try {
-        const claims = app.jwt.verify<{ sub?: unknown }>(token);
-        const id = Number(claims.sub);
-        return Number.isInteger(id) && id > 0 ? id : null;
-      } catch {
-        return null;
-      }
-    },
+    sign: (userId) => app.jwt.sign({ sub: String(userId), at: Date.now() }),
+    verify: (token) => claims(token)?.learner ?? null,
+    claims,
   };
 }

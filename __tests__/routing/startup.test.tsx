@@ -3,7 +3,8 @@
  * other parts of the app own stand in as placeholders showing their route name.
  *
  * Pins: the gate's 3000 ms redirect reads the store when it fires (a login in the window cancels
- * it), the gate waits for the stored consent, and a persisted session survives a restart.
+ * it), the gate waits for the stored consent, a persisted session survives a restart, and a
+ * learner without a plan always lands on choosing one.
  */
 import Ionicons from "@expo/vector-icons/Ionicons";
 import AsyncStorage from "@react-native-async-storage/async-storage";
@@ -13,7 +14,8 @@ import { PlaceholderScreen } from "@/components/PlaceholderScreen";
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
+import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { testUser } from "@/testing/signedIn";
 import { Palette } from "@/theme/theme";
 
@@ -24,6 +26,7 @@ import TabsLayout from "../../routes/(tabs)/_layout";
 import Index from "../../routes/index";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
+jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
 
 // The root layout provides the app's one store; a restart swaps a fresh one in behind it.
 jest.mock("@/data/repository/store", () => {
@@ -54,6 +57,7 @@ const routes = {
   "(auth)/login": LoginRoute,
   "(auth)/register": placeholder("/(auth)/register"),
   "(auth)/forgot": placeholder("/(auth)/forgot"),
+  "(auth)/onboarding-wordbook": placeholder("/(auth)/onboarding-wordbook"),
   "(tabs)/_layout": TabsLayout,
   "(tabs)/MainPage": placeholder("/(tabs)/MainPage"),
   "(tabs)/words": placeholder("/(tabs)/words"),
@@ -63,6 +67,15 @@ const routes = {
 const user = testUser({ id: "42" });
 
 let transport: FakeTransport;
+
+const LOGS = "/test/daily_learning_logs";
+/** The day's logs of a learner with a plan, or of one who never chose one. */
+function dayWithPlan() {
+  transport.always("GET", LOGS, { body: encryptedAnswer(logsResponse([dailyLog(1)], 10)) });
+}
+function dayWithoutPlan() {
+  transport.always("GET", LOGS, { body: encryptedAnswer({ logs: [] }) });
+}
 
 /** Lets storage reads and the effects that follow them settle, moving the clock by `ms`. */
 async function advance(ms = 0) {
@@ -124,6 +137,7 @@ describe("start-up gate", () => {
   });
 
   it("a stored session whose token matches shows the main tab and never redirects", async () => {
+    dayWithPlan();
     await AsyncStorage.setItem(STORAGE_KEYS.AUTH_PERSISTENT, JSON.stringify({ user, token: "t1" }));
     await AsyncStorage.setItem(ACCESS_TOKEN_KEY, "t1");
     await start();
@@ -152,6 +166,7 @@ describe("start-up gate", () => {
   });
 
   it("a login within the 3000 ms window cancels the redirect to registration", async () => {
+    dayWithPlan();
     transport.on("POST", "/test/logintest", { body: { access_token: "t2", id: 42 } });
     await start();
     expect(app.getPathname()).toBe("/login");
@@ -194,6 +209,7 @@ describe("start-up gate", () => {
 
 describe("sign-in end to end", () => {
   it("goes from / to login, signs in, lands on the main tab, and a restart stays signed in", async () => {
+    dayWithPlan();
     transport.on("POST", "/test/logintest", {
       body: { message: "Login successful", access_token: "tok-1", refresh_token: "ref-1", id: 7 },
     });
@@ -217,5 +233,41 @@ describe("sign-in end to end", () => {
     expect(storeModule.store.getState().auth).toMatchObject({ token: "tok-1", status: "idle" });
     await advance(5000);
     expect(app.getPathname()).toBe("/MainPage");
+  });
+});
+
+describe("a learner without a plan", () => {
+  async function storedSession() {
+    await AsyncStorage.setItem(STORAGE_KEYS.AUTH_PERSISTENT, JSON.stringify({ user, token: "t1" }));
+    await AsyncStorage.setItem(ACCESS_TOKEN_KEY, "t1");
+  }
+
+  it("reopening the app after closing it before a plan lands on choosing a wordbook", async () => {
+    dayWithoutPlan();
+    await storedSession();
+    await start();
+    expect(app.getPathname()).toBe("/onboarding-wordbook");
+    expect(screen.getByText("/(auth)/onboarding-wordbook")).toBeTruthy();
+    await advance(10_000);
+    expect(app.getPathname()).toBe("/onboarding-wordbook");
+  });
+
+  it("opening a tab without a plan lands on choosing one too", async () => {
+    dayWithoutPlan();
+    await storedSession();
+    await start("/profile");
+    expect(app.getPathname()).toBe("/onboarding-wordbook");
+  });
+
+  it("while the logs are out the tabs wait; when they fail the main tab shows", async () => {
+    const { answer, release } = deferredAnswer();
+    transport.on("GET", LOGS, () => answer);
+    await storedSession();
+    await start();
+    expect(screen.getByTestId("full-screen-busy")).toBeTruthy();
+    release({ status: 500, body: "down" });
+    await advance();
+    expect(app.getPathname()).toBe("/MainPage");
+    expect(screen.getByText("/(tabs)/MainPage")).toBeTruthy();
   });
 });

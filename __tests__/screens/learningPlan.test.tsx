@@ -87,7 +87,7 @@ it("雅思 and 20 words posts /account_initiation/8/20 with {} and lands on the 
 it("跳过 with nothing chosen uses the learner's wordbook from the logs", async () => {
   transport.on("POST", "/test/account_initiation/4/10", { body: {} });
   transport.on("GET", "/test/daily_learning_logs", { body: logsResponse([dailyLog(1)], 10) });
-  open("/onboarding-wordbook", {
+  open("/change-wordbook", {
     info: { word_book: { id: 4, name: "六级", total_words: 2996 } },
   });
   fireEvent.press(screen.getByText("跳过"));
@@ -133,7 +133,7 @@ it("a second tap on 完成 while the request runs sends nothing more; a failure 
   expect(screen.getByTestId("goal-submit")).toBeEnabled();
 });
 
-it("the onboarding variant covers the screen while sending, ignores the logs, and stays", async () => {
+it("the onboarding variant covers the screen while sending, ignores the logs, then lands on the main page", async () => {
   const { answer, release } = deferredAnswer();
   transport.on("POST", "/test/account_initiation/1/20", () => answer);
   open("/onboarding-daily-goal", { info: { word_book: { id: 4, name: "六级", total_words: 1 } } });
@@ -142,7 +142,58 @@ it("the onboarding variant covers the screen while sending, ignores the logs, an
   expect(await screen.findByText("Please wait...")).toBeTruthy();
   await act(async () => release({ body: {} }));
   expect(screen.queryByText("Please wait...")).toBeNull();
-  expect(screen).toHavePathname("/onboarding-daily-goal");
+  expect(screen).toHavePathname("/MainPage");
+});
+
+describe("a first plan", () => {
+  it("is worded as a choice; the change screens keep theirs", () => {
+    open("/onboarding-wordbook");
+    expect(screen.getByText("选择单词本")).toBeTruthy();
+    expect(screen.queryByText("更改单词本")).toBeNull();
+    // Nothing to go back to before the first plan.
+    expect(screen.queryByTestId("wordbook-back")).toBeNull();
+    expect(screen.getByTestId("wordbook-skip")).toHaveTextContent("跳过（默认初中）");
+    screen.unmount();
+
+    open("/onboarding-daily-goal");
+    expect(screen.getByText("选择每日目标")).toBeTruthy();
+    expect(screen.getByText("请您选择每日目标")).toBeTruthy();
+    expect(screen.getByTestId("goal-skip")).toHaveTextContent("跳过（默认10个单词 1篇文章）");
+    screen.unmount();
+
+    open("/change-wordbook");
+    expect(screen.getByText("更改单词本")).toBeTruthy();
+    expect(screen.getByTestId("wordbook-skip")).toHaveTextContent(/^跳过$/);
+    screen.unmount();
+    open("/change-daily-goal", { info: {} });
+    expect(screen.getByText("更改每日目标")).toBeTruthy();
+    expect(screen.queryByTestId("goal-skip")).toBeNull();
+  });
+
+  it("goes wordbook, goal, main page", async () => {
+    transport.on("POST", "/test/account_initiation/8/20", { body: { message: "ok" } });
+    const store = open("/onboarding-wordbook");
+    fireEvent.press(screen.getByText("雅思"));
+    fireEvent.press(screen.getByText("继续"));
+    expect(screen).toHavePathname("/onboarding-daily-goal");
+    expect(store.getState().auth.selectedWordBookId).toBe(8);
+    fireEvent.press(screen.getByText("20个单词 2篇文章"));
+    fireEvent.press(screen.getByText("完成"));
+    await waitFor(() => expect(screen).toHavePathname("/MainPage"));
+    expect(initiation("/test/account_initiation/8/20")).toHaveLength(1);
+  });
+
+  it("skipped twice gets what the skips named: 初中 and 10 words", async () => {
+    transport.on("POST", "/test/account_initiation/1/10", { body: { message: "ok" } });
+    // A tile touched and then skipped: the skip picks what it says.
+    const store = open("/onboarding-wordbook", { selected: 4 });
+    fireEvent.press(screen.getByTestId("wordbook-skip"));
+    expect(screen).toHavePathname("/onboarding-daily-goal");
+    expect(store.getState().auth.selectedWordBookId).toBe(1);
+    fireEvent.press(screen.getByTestId("goal-skip"));
+    await waitFor(() => expect(screen).toHavePathname("/MainPage"));
+    expect(initiation("/test/account_initiation/1/10")).toHaveLength(1);
+  });
 });
 
 it("without a signed-in user 完成 does nothing", async () => {

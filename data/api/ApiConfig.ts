@@ -29,6 +29,10 @@ export const API_ENDPOINTS = {
     CHANGE_PHONE: "/change_phone_number",
     SEND_CODE: "/auth/send_code",
   },
+  ACCOUNT: {
+    EXPORT: "/account/export",
+    DELETE: "/account/delete",
+  },
   VERSION: "/version",
   ACCOUNT_INITIATION: (wordBookId: string | number, dailyGoal: string | number) =>
     `/account_initiation/${seg(wordBookId)}/${seg(dailyGoal)}`,

@@ -6,7 +6,7 @@ import { httpClient } from "./HttpClient";
 import { heldRefreshToken } from "./tokenStore";
 import { ServiceError } from "./ServiceError";
 
-export type CodePurpose = "register" | "change_phone" | "change_password";
+export type CodePurpose = "register" | "change_phone" | "change_password" | "delete_account";
 
 export interface SendCodeRequest {
   phone_number: string;

@@ -9,6 +9,9 @@ const SECRET_BODY_PATHS = [
   "/password_recovery",
   "/change_phone_number",
   "/refresh",
+  // The learner's whole record, and the password that deletes it.
+  "/account/export",
+  "/account/delete",
 ];
 
 export function bodyMayBeLogged(endpoint: string): boolean {

@@ -1,3 +1,5 @@
 import { ChangeWordbookPage } from "@/components/ChangeWordbookPage";
 
-export default ChangeWordbookPage;
+export default function ChangeWordbookRoute() {
+  return <ChangeWordbookPage variant="settings" />;
+}

@@ -11,6 +11,7 @@ import { FullScreenBusy } from "@/components/FullScreenBusy";
 import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
+import { useLearningPlanGate } from "@/hooks/useLearningPlanGate";
 import { log, messageOf } from "@/lib/log";
 import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
@@ -39,11 +40,15 @@ function NavigationTabBar(props: BottomTabBarProps) {
   );
 }
 
-/** The three main tabs, for a signed-in learner only; anyone else goes to the login screen. */
+/**
+ * The three main tabs, for a signed-in learner with a plan; anyone else goes to the login screen,
+ * a learner without a plan to choosing one (also after the app was closed half-way through).
+ */
 export default function TabsLayout() {
   const user = useAppSelector(selectUser);
   const { restoreAuthFromStorage } = useAuth();
   const [checking, setChecking] = useState(true);
+  const plan = useLearningPlanGate();
 
   useEffect(() => {
     let active = true;
@@ -59,6 +64,8 @@ export default function TabsLayout() {
 
   if (checking) return <FullScreenBusy />;
   if (!user) return <Redirect href="/(auth)/login" />;
+  if (plan === "checking") return <FullScreenBusy />;
+  if (plan === "none") return <Redirect href="/(auth)/onboarding-wordbook" />;
 
   return (
     <Tabs

@@ -1,7 +1,8 @@
 import { router, useFocusEffect, type Href } from "expo-router";
 import { useCallback, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { AccountDataRows } from "@/components/account/AccountDataRows";
 import { Header } from "@/components/Header";
 import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
@@ -89,7 +90,7 @@ export default function ProfilePage() {
           User ID: {user?.id ? user.id : "Unknown"}
         </Text>
       </View>
-      <View style={styles.rows}>
+      <ScrollView contentContainerStyle={styles.rows}>
         <Row
           icon="star"
           label="我收藏的文章"
@@ -116,13 +117,14 @@ export default function ProfilePage() {
           onPress={() => router.push("/(settings)/change-phone")}
           testID="profile-change-phone"
         />
+        <AccountDataRows Row={Row} />
         <Row
           icon="log-out-outline"
           label="退出登录"
           onPress={() => setDialogVisible(true)}
           testID="profile-logout"
         />
-      </View>
+      </ScrollView>
       <ConfirmDialog
         visible={dialogVisible}
         message="确认退出登录吗？"

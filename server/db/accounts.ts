@@ -12,7 +12,7 @@ export interface NewAccount {
 
 // Every authorised request asks it.
 const accountIds = preparedQuery((db, id: number) =>
-  db.selectFrom("users").select("id").where("id", "=", id),
+  db.selectFrom("users").select(["id", "created_at"]).where("id", "=", id),
 );
 
 export function accountsRepository(executor: Executor) {
@@ -35,6 +35,11 @@ export function accountsRepository(executor: Executor) {
 
     async exists(id: number): Promise<boolean> {
       return (await accountIds(executor, id)).length > 0;
+    },
+
+    /** When the account was made (ISO 8601); undefined when there is none. */
+    async createdAt(id: number): Promise<string | undefined> {
+      return (await accountIds(executor, id))[0]?.created_at;
     },
 
     async idByUsername(username: string): Promise<number | undefined> {

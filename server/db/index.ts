@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { accountDataRepository } from "./accountData";
 import { accountsRepository } from "./accounts";
 import { articlesRepository } from "./articles";
 import { collectionsRepository } from "./collections";
@@ -25,6 +26,7 @@ export type { LogRow, PlanRow, UserRow } from "./schema";
 export interface Repositories {
   engine: Engine;
   accounts: ReturnType<typeof accountsRepository>;
+  accountData: ReturnType<typeof accountDataRepository>;
   refreshTokens: ReturnType<typeof refreshTokensRepository>;
   smsCodes: ReturnType<typeof smsCodesRepository>;
   rateLimits: ReturnType<typeof rateLimitsRepository>;
@@ -46,6 +48,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
   return {
     engine: executor.engine,
     accounts: accountsRepository(executor),
+    accountData: accountDataRepository(executor),
     refreshTokens: refreshTokensRepository(executor),
     smsCodes: smsCodesRepository(executor),
     rateLimits: rateLimitsRepository(executor),

@@ -290,4 +290,60 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       });
     },
   );
+
+  // Everything the service holds about the learner, to take away.
+  app.get(
+    "/test/account/export",
+    { preValidation: auth, ...ctx.limits.account("exportData").hooks },
+    async (request, reply) => {
+      const userId = learner(request);
+      const data = await repos.accountData.export(userId);
+      if (!data) return reply.code(401).send({ message: "未登录或登录已过期" });
+      return reply
+        .header("content-disposition", `attachment; filename="quillora-data-${userId}.json"`)
+        .send({ exported_at: nowIso(), ...data });
+    },
+  );
+
+  // Deletes the account and every record of it, confirmed by its password or a code sent to
+  // its number; its tokens go with it.
+  app.post<{ Body: { password?: string; code?: string } }>(
+    "/test/account/delete",
+    {
+      preValidation: auth,
+      ...ctx.limits.account("deleteAccount").hooks,
+      schema: {
+        body: {
+          type: "object",
+          properties: { password: str(128), code: str(16) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const userId = learner(request);
+      const password = request.body?.password ?? "";
+      const code = (request.body?.code ?? "").trim();
+      const refuse = (message: string) => reply.code(400).send({ success: false, message });
+      if (password === "" && code === "") return refuse("请输入密码或验证码");
+      const user = await repos.accounts.byId(userId);
+      if (!user) return reply.code(401).send({ message: "未登录或登录已过期" });
+      if (password !== "" && !(await verifyPassword(password, user.password_hash))) {
+        return refuse("密码错误");
+      }
+      const erased = await repos.transaction(async (trx) => {
+        if (
+          password === "" &&
+          !(await consumeCode(trx, user.phone, "delete_account", code, ctx.now().getTime()))
+        ) {
+          return "code";
+        }
+        return (await trx.accountData.erase(userId)) ? "erased" : "gone";
+      });
+      if (erased === "code") return refuse("验证码错误或已过期");
+      if (erased === "gone") return reply.code(401).send({ message: "未登录或登录已过期" });
+      request.log.info({ userId }, "account deleted");
+      clearRefreshCookie(ctx.settings, reply);
+      return { success: true, message: "账户已注销" };
+    },
+  );
 }

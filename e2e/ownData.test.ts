@@ -1,0 +1,111 @@
+/**
+ * A new learner's first steps and their data in the browser: registers, leaves half-way through
+ * choosing a plan and comes back to the wordbook choice; skips to the default plan; downloads
+ * their data as a JSON file; deletes the account, is signed out, and registers again under the
+ * same name and number.
+ */
+import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import {
+  buildWebOnce,
+  E2E_HOST,
+  launchBrowser,
+  readSmsCode,
+  startService,
+  stopAll,
+  uniquePhone,
+} from "./harness";
+import { byId, tab } from "./journey";
+
+async function fill(page: Page, id: string, value: string) {
+  await byId(page, id).fill(value);
+}
+
+async function register(
+  page: Page,
+  { username, password, phone }: { username: string; password: string; phone: string },
+  firstTime: boolean,
+) {
+  await page.goto(`${E2E_HOST}/register`);
+  // A fresh browser: the privacy sheet comes first; its consent stays for the second time.
+  if (firstTime) await byId(page, "privacy-accept").click();
+  await fill(page, "register-username", username);
+  await fill(page, "register-password", password);
+  await fill(page, "register-confirmation", password);
+  await fill(page, "register-phone", phone);
+  await byId(page, "register-terms").click();
+  await byId(page, "register-send-code").click();
+  await page.getByText(`验证码已发送至 ${phone}`).waitFor();
+  await fill(page, "sms-code", await readSmsCode(phone));
+  await byId(page, "sms-verify").click();
+}
+
+describe("a first week and one's own data", () => {
+  before(async () => {
+    buildWebOnce();
+    // Registering twice with one number within a minute.
+    await startService({ settings: { smsResendIntervalSec: 0 } });
+  });
+  after(stopAll);
+
+  it("lands on the wordbook after a reload, exports, deletes, and registers again", async () => {
+    const browser = await launchBrowser();
+    const page = await browser.newPage({ acceptDownloads: true });
+    const phone = uniquePhone();
+    const username = `own${phone.slice(-8)}`;
+    const password = "ownPass1234";
+
+    await register(page, { username, password, phone }, true);
+    await page.getByText("选择单词本", { exact: true }).waitFor({ timeout: 30000 });
+
+    // Closed half-way: the app comes back to the wordbook choice, not to an empty main page.
+    await page.reload();
+    await page.getByText("选择单词本", { exact: true }).waitFor({ timeout: 30000 });
+    assert.match(page.url(), /\/onboarding-wordbook$/);
+
+    // Both skips say what they pick, and pick it.
+    await byId(page, "wordbook-skip").filter({ hasText: "跳过（默认初中）" }).click();
+    await page.getByText("选择每日目标", { exact: true }).waitFor();
+    await byId(page, "goal-skip").filter({ hasText: "10个单词 1篇文章" }).click();
+    await byId(page, "goal-count").filter({ hasText: "1篇" }).waitFor({ timeout: 30000 });
+
+    // The data as a file.
+    await tab(page, "我的").click();
+    const [download] = await Promise.all([
+      page.waitForEvent("download", { timeout: 30000 }),
+      byId(page, "profile-export").click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^quillora-data-\d+-\d{4}-\d{2}-\d{2}\.json$/);
+    const file = await download.path();
+    const data = JSON.parse(await readFile(file, "utf8"));
+    assert.equal(data.account.username, username);
+    assert.equal(data.account.phone, phone);
+    assert.deepEqual([data.plan.wordbook_id, data.plan.daily_goal], [1, 10]);
+    assert.ok(data.logs.length >= 1);
+    assert.equal(data.account.password_hash, undefined);
+
+    // Deleting: the warning, the password, then signed out.
+    await byId(page, "profile-delete").click();
+    await page.getByText("注销后，你的账户和全部学习记录将被永久删除，且无法恢复。").waitFor();
+    await fill(page, "delete-password", password);
+    await byId(page, "delete-confirm").click();
+    await byId(page, "login-submit").waitFor({ timeout: 30000 });
+
+    // The account is gone: its name and password open nothing any more.
+    const login = await fetch(`${E2E_HOST}/test/logintest`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ username, password }),
+      signal: AbortSignal.timeout(20_000),
+    });
+    assert.deepEqual(await login.json(), { message: "用户名或密码错误" });
+
+    // The name and the number are free again.
+    await register(page, { username, password, phone }, false);
+    await page.getByText("选择单词本", { exact: true }).waitFor({ timeout: 30000 });
+  });
+});
