@@ -46,6 +46,7 @@ function DeleteAccountCard({
 
   return (
     <Popover
+      label="注销账户"
       visible
       onClose={onClose}
       backdrop="block"
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
   },
-  link: { fontSize: 14, color: Palette.accent },
+  link: { fontSize: 14, color: Palette.accentText },
   error: { fontSize: 14, color: DANGER },
   actions: { flexDirection: "row", gap: 12, justifyContent: "flex-end", marginTop: 4 },
   button: {
