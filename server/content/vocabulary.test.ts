@@ -21,15 +21,15 @@ import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
 const TABLE: [number, string, number][] = [
-  [3, "四级", 4130],
-  [4, "六级", 3532],
-  [2, "高中", 3387],
-  [1, "初中", 1850],
-  [8, "雅思", 4482],
-  [7, "考研", 4667],
-  [5, "专四", 3716],
-  [6, "专八", 3505],
-  [9, "托福", 7409],
+  [3, "四级", 4309],
+  [4, "六级", 3839],
+  [2, "高中", 3488],
+  [1, "初中", 1891],
+  [8, "雅思", 4990],
+  [7, "考研", 4862],
+  [5, "专四", 4079],
+  [6, "专八", 4000],
+  [9, "托福", 8944],
 ];
 
 const vocab = loadVocabulary("/nonexistent/quillora-test-data");

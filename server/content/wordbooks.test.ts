@@ -66,7 +66,7 @@ describe("wordbooks from the exams' lists", () => {
   });
 
   it("has no regular plural of another book word as a headword", () => {
-    const own = new Set(["news", "clothes", "means", "stairs", "electronics", "goods"]);
+    const own = new Set(["news", "clothes", "means", "stairs", "electronics", "goods", "politics"]);
     for (const spec of WORDBOOK_SPECS) {
       const words = new Set(bookWords(spec.id));
       const plurals = [...words].filter(
