@@ -25,6 +25,7 @@ import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sm
 import { SpeechCache } from "./speech";
 import { unstorableText } from "./storableText";
 import { type AccessTokens, registerTokens } from "./tokens";
+import { webIndexReader } from "./webIndex";
 import { cacheHeaders, registerWebSecurity } from "./webSecurity";
 import { registerRefreshCookie } from "./refreshCookie";
 import { handleProtocols } from "./ws/common";
@@ -254,13 +255,20 @@ export async function buildService(
       wildcard: false,
       cacheControl: false,
       setHeaders: cacheHeaders,
+      // index.html goes out with its start hints, from the not-found handler below.
+      index: false,
+      allowedPath: (pathName) => pathName !== "/index.html",
     });
   }
+  const webIndex = hasWeb && webDir ? webIndexReader(webDir, log as FastifyBaseLogger) : undefined;
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
     // App routes ("/login", "/PassageMain?sessionId=3") load the single-page build.
-    if (hasWeb && !isApi && (request.method === "GET" || request.method === "HEAD")) {
-      return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    if (webIndex && !isApi && (request.method === "GET" || request.method === "HEAD")) {
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("cache-control", "no-cache")
+        .send(webIndex());
     }
     return reply.code(404).send(errorBody(request.url, "Not found", "not_found"));
   });
