@@ -53,7 +53,13 @@ async function fetchedAtStart(
     await shown(page);
     // The icons are drawn once their font is in.
     await page.waitForFunction(
-      () => [...document.fonts].some((f) => /ionicons/i.test(f.family) && f.status === "loaded"),
+      () => {
+        let loaded = false;
+        document.fonts.forEach((f) => {
+          if (/ionicons/i.test(f.family) && f.status === "loaded") loaded = true;
+        });
+        return loaded;
+      },
       undefined,
       { timeout: 30_000 },
     );
