@@ -76,6 +76,11 @@ describe("web index.html", () => {
           url,
         );
       }
+      const { headers } = await call(svc, "GET", "/");
+      const again = await fetch(`${svc.base}/login`, {
+        headers: { "if-none-match": headers.get("etag") ?? "" },
+      });
+      assert.equal(again.status, 304);
       for (const src of [...first, FONT]) {
         assert.equal((await call(svc, "GET", src)).status, 200, src);
       }

@@ -9,6 +9,7 @@
  * register modules, so they may run before the entry script (after the runtime that defines
  * `__d`). Fonts get `preload` links: they are asked for only once an icon is drawn.
  */
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import type { FastifyBaseLogger } from "fastify";
@@ -110,14 +111,20 @@ export function withStartHints(html: string, parts: WebIndexParts): string {
   return out;
 }
 
+export interface WebIndex {
+  html: string;
+  /** A strong validator of `html`, for revalidation of the no-cache page. */
+  etag: string;
+}
+
 /**
  * index.html of `webDir` with the start hints, read again whenever the file changes (a new build
  * under a running service). A build that does not look like an Expo export is sent as it is.
  */
-export function webIndexReader(webDir: string, log: FastifyBaseLogger): () => string {
+export function webIndexReader(webDir: string, log: FastifyBaseLogger): () => WebIndex {
   const file = path.join(webDir, "index.html");
   let stamp = "";
-  let cached = "";
+  let cached: WebIndex = { html: "", etag: "" };
   return () => {
     const st = statSync(file);
     const now = `${st.mtimeMs}:${st.size}`;
@@ -138,7 +145,10 @@ export function webIndexReader(webDir: string, log: FastifyBaseLogger): () => st
       }
     }
     stamp = now;
-    cached = out;
-    return out;
+    cached = {
+      html: out,
+      etag: `"${createHash("sha256").update(out).digest("base64url").slice(0, 27)}"`,
+    };
+    return cached;
   };
 }
