@@ -265,10 +265,12 @@ export async function buildService(
     const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
     // App routes ("/login", "/PassageMain?sessionId=3") load the single-page build.
     if (webIndex && !isApi && (request.method === "GET" || request.method === "HEAD")) {
-      const { html, etag } = webIndex();
-      reply.header("cache-control", "no-cache").header("etag", etag);
-      if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-      return reply.type("text/html; charset=utf-8").send(html);
+      const page = webIndex();
+      if (page) {
+        reply.header("cache-control", "no-cache").header("etag", page.etag);
+        if (request.headers["if-none-match"] === page.etag) return reply.code(304).send();
+        return reply.type("text/html; charset=utf-8").send(page.html);
+      }
     }
     return reply.code(404).send(errorBody(request.url, "Not found", "not_found"));
   });

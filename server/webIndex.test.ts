@@ -114,13 +114,19 @@ describe("web index.html", () => {
     }
   });
 
-  it("sends an index.html without an entry script as it is", async () => {
+  it("sends an index.html without an entry script as it is, and a 404 while there is none", async () => {
     const web = mkdtempSync(path.join(tmpdir(), "quillora-web-"));
     const html = '<html><head></head><body><div id="root"></div></body></html>';
     writeFileSync(path.join(web, "index.html"), html);
     const svc = await startTestService({ webDir: web });
     try {
       assert.equal((await call(svc, "GET", "/")).body, html);
+      rmSync(path.join(web, "index.html"));
+      const gone = await call(svc, "GET", "/login");
+      assert.equal(gone.status, 404);
+      assert.ok(gone.body.message);
+      writeFileSync(path.join(web, "index.html"), html);
+      assert.equal((await call(svc, "GET", "/login")).body, html);
     } finally {
       await svc.close();
       rmSync(web, { recursive: true, force: true });

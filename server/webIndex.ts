@@ -119,17 +119,27 @@ export interface WebIndex {
 
 /**
  * index.html of `webDir` with the start hints, read again whenever the file changes (a new build
- * under a running service). A build that does not look like an Expo export is sent as it is.
+ * under a running service); nothing while the build has none. A build that does not look like an
+ * Expo export is sent as it is.
  */
-export function webIndexReader(webDir: string, log: FastifyBaseLogger): () => WebIndex {
+export function webIndexReader(webDir: string, log: FastifyBaseLogger): () => WebIndex | undefined {
   const file = path.join(webDir, "index.html");
   let stamp = "";
-  let cached: WebIndex = { html: "", etag: "" };
+  let cached: WebIndex | undefined;
   return () => {
-    const st = statSync(file);
-    const now = `${st.mtimeMs}:${st.size}`;
-    if (now === stamp) return cached;
-    const html = readFileSync(file, "utf8");
+    let now: string;
+    let html: string;
+    try {
+      const st = statSync(file);
+      now = `${st.mtimeMs}:${st.size}`;
+      if (now === stamp) return cached;
+      html = readFileSync(file, "utf8");
+    } catch {
+      // Between two builds: the page is back with the next one.
+      stamp = "";
+      cached = undefined;
+      return undefined;
+    }
     let out = html;
     const entry = ENTRY_TAG.exec(html)?.[1];
     if (entry && entry.startsWith(`/${SCRIPT_DIR}/`)) {
