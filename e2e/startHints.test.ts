@@ -82,7 +82,7 @@ describe("what index.html announces", () => {
 
   it("names only files the service has, the icon font among them", async () => {
     assert.ok(
-      page.fonts.some((f) => /Ionicons\.[0-9a-f]{32}\.ttf$/.test(f)),
+      page.fonts.some((f) => /Ionicons\w*\.[0-9a-f]{32}\.ttf$/.test(f)),
       page.fonts.join(),
     );
     assert.ok(page.scripts.some((s) => /\/login-[0-9a-f]{32}\.js$/.test(s)));
