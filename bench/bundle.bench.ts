@@ -1,9 +1,11 @@
 /**
- * Sizes of the exported app, each beside its target. The JavaScript at start is what Chromium
- * really fetches until the first screen is up, counted twice: a new learner landing on the login
- * screen, and a signed-in learner returning to the main page with today's cards (the build and the
- * service of the browser journeys, with an empty cache each time). Besides: all web JavaScript, the
- * exported fonts and other assets, and the Android (Hermes bytecode) bundle.
+ * Sizes of the exported app and the web's first screen, each beside its target. The JavaScript at
+ * start is what Chromium really fetches until the first screen is up, counted twice: a new learner
+ * landing on the login screen, and a signed-in learner returning to the main page with today's
+ * cards (the build and the service of the browser journeys, with an empty cache each time). The
+ * first screen's time runs from navigation start until its element shows and the icon font has
+ * loaded, by the page's own clock, over several visits. Besides: all web JavaScript, the exported
+ * fonts and other assets, and the Android (Hermes bytecode) bundle.
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -18,6 +20,7 @@ interface Fetched {
   files: string[];
   raw: number;
   gzip: number;
+  firstScreenMs: number[];
 }
 
 // Loaded by path, untyped: importing it (even for its types) puts the service's modules first in
@@ -31,7 +34,9 @@ const KB = 1000;
 const MB = 1000 * KB;
 
 const TARGETS = {
+  firstScreenMs: 600,
   startJs: 1.5 * MB,
+  allJs: 1.5 * MB,
   fonts: 500 * KB,
   hermes: 4 * MB,
 };
@@ -75,6 +80,18 @@ function verdict(value: number, target: number): string {
   return value <= target ? "ok" : "OVER";
 }
 
+/** "median (min–max) ms" of the visits. */
+function formatTimes(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const ms = (t: number) => t.toFixed(0);
+  return `${ms(median)} ms (${ms(sorted[0])}–${ms(sorted[sorted.length - 1])})`;
+}
+
+function median(times: number[]): number {
+  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+}
+
 export default async function bundleSizes(): Promise<void> {
   const { startScripts } = (await import(
     path.join(ROOT, "e2e", "startScripts.ts")
@@ -99,6 +116,21 @@ export default async function bundleSizes(): Promise<void> {
     const hermesSize = sizeOf(hermes).raw;
 
     printTable(
+      "Web first screen (Chromium, empty cache)",
+      ["figure", "median (range)", "target", ""],
+      (
+        [
+          ["new learner, login", newLearner],
+          ["signed in, main page with cards", signedIn],
+        ] as const
+      ).map(([label, { firstScreenMs }]) => [
+        `first screen: ${label} (${firstScreenMs.length} visits)`,
+        formatTimes(firstScreenMs),
+        `≤ ${TARGETS.firstScreenMs} ms median`,
+        verdict(median(firstScreenMs), TARGETS.firstScreenMs),
+      ]),
+    );
+    printTable(
       "Exported sizes",
       ["figure", "raw", "gzipped", "target", ""],
       [
@@ -118,8 +150,8 @@ export default async function bundleSizes(): Promise<void> {
           `web JS in all (${webJs.length} files)`,
           formatBytes(allJs.raw),
           formatBytes(allJs.gzip),
-          "",
-          "",
+          `≤ ${formatBytes(TARGETS.allJs)} raw`,
+          verdict(allJs.raw, TARGETS.allJs),
         ],
         [
           `web fonts (${fonts.length} files)`,

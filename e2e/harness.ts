@@ -38,7 +38,13 @@ const BUILD_HOST = "origin";
 const ROOT = path.resolve(__dirname, "..");
 export const E2E_WEB_DIR = path.join(ROOT, "dist", "e2e-web");
 const SOURCE_DIRS = ["routes", "components", "hooks", "lib", "data", "platform", "theme", "assets"];
-const SOURCE_FILES = ["app.json", "package.json", "package-lock.json"];
+const SOURCE_FILES = [
+  "app.json",
+  "package.json",
+  "package-lock.json",
+  "metro.config.js",
+  "babel.config.js",
+];
 
 /** An export takes well under a minute on an idle machine; far longer means it is stuck. */
 const BUILD_TIMEOUT_MS = 5 * 60_000;

@@ -25,6 +25,7 @@ import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sm
 import { SpeechCache } from "./speech";
 import { unstorableText } from "./storableText";
 import { type AccessTokens, registerTokens } from "./tokens";
+import { webIndexReader } from "./webIndex";
 import { cacheHeaders, registerWebSecurity } from "./webSecurity";
 import { registerRefreshCookie } from "./refreshCookie";
 import { handleProtocols } from "./ws/common";
@@ -254,13 +255,22 @@ export async function buildService(
       wildcard: false,
       cacheControl: false,
       setHeaders: cacheHeaders,
+      // index.html goes out with its start hints, from the not-found handler below.
+      index: false,
+      allowedPath: (pathName) => pathName !== "/index.html",
     });
   }
+  const webIndex = hasWeb && webDir ? webIndexReader(webDir, log as FastifyBaseLogger) : undefined;
   app.setNotFoundHandler((request, reply) => {
     const isApi = API_PREFIXES.some((p) => request.url.startsWith(p));
     // App routes ("/login", "/PassageMain?sessionId=3") load the single-page build.
-    if (hasWeb && !isApi && (request.method === "GET" || request.method === "HEAD")) {
-      return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    if (webIndex && !isApi && (request.method === "GET" || request.method === "HEAD")) {
+      const page = webIndex();
+      if (page) {
+        reply.header("cache-control", "no-cache").header("etag", page.etag);
+        if (request.headers["if-none-match"] === page.etag) return reply.code(304).send();
+        return reply.type("text/html; charset=utf-8").send(page.html);
+      }
     }
     return reply.code(404).send(errorBody(request.url, "Not found", "not_found"));
   });
