@@ -39,6 +39,46 @@ async function builtInArticle(ctx: ServiceContext, log: LogRow): Promise<string>
 
 class WriterGone extends Error {}
 
+/** Articles saved in one commit at most: a bound on how long one commit holds the writer. */
+const SAVE_BATCH = 256;
+
+/**
+ * Saves articles in batches: every save asked for while a commit is on its way goes into the
+ * next one, so a crowd of streams costs a few disk syncs rather than one each. Answers the
+ * article stored for the log (another writer's, when it stored first).
+ */
+function articleSaver(ctx: ServiceContext): (logId: number, article: string) => Promise<string> {
+  type Waiting = {
+    logId: number;
+    article: string;
+    resolve: (stored: string) => void;
+    reject: (error: unknown) => void;
+  };
+  let waiting: Waiting[] = [];
+  let busy = false;
+  async function drain(): Promise<void> {
+    while (waiting.length) {
+      const batch = waiting.slice(0, SAVE_BATCH);
+      waiting = waiting.slice(SAVE_BATCH);
+      try {
+        const stored = await ctx.repos.articles.storeAll(batch);
+        for (const w of batch) w.resolve(stored.get(w.logId) ?? w.article);
+      } catch (error) {
+        for (const w of batch) w.reject(error);
+      }
+    }
+    busy = false;
+  }
+  return (logId, article) =>
+    new Promise<string>((resolve, reject) => {
+      waiting.push({ logId, article, resolve, reject });
+      if (busy) return;
+      busy = true;
+      // The other streams that reach this point in the same turn join the first commit.
+      setImmediate(() => void drain());
+    });
+}
+
 /**
  * The article generation stream. A log's article is written once, whichever instance a socket
  * reaches: the socket that claims the log in the database relays the model's deltas as they come
@@ -46,9 +86,23 @@ class WriterGone extends Error {}
  * article, and so gets the whole text once.
  */
 export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceContext): void {
-  const { articles } = ctx.repos;
+  const articles = () => ctx.repos.articles;
   const pace = () => ctx.settings.streamPaceMs;
   const now = () => ctx.now().getTime();
+  const save = articleSaver(ctx);
+
+  /**
+   * Sends a finished text while it is saved, so no first frame waits for a disk sync; "[END]"
+   * follows only once the text is stored, and only when the stored article is this text.
+   */
+  async function sendWhileSaving(socket: WebSocket, logId: number, text: string) {
+    const saving = save(logId, text);
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    saving.catch(() => undefined);
+    const open = await sendPaced(socket, text, pace());
+    if ((await saving) !== text) throw new WriterGone("another writer stored a different article");
+    return open;
+  }
 
   /** Writes the article through the model; null when it failed before writing anything. */
   async function writeFromModel(socket: WebSocket, log: LogRow, claim: string) {
@@ -64,8 +118,10 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
       );
       for await (const piece of chat.stream(messages, { temperature: 0.8, max_tokens: 1500 })) {
         text += piece;
-        if (holding) holding = await articles.append(log.id, claim, piece, now());
-        await sendPaced(socket, piece, pace());
+        // The learner sees the piece before it is written down for followers.
+        const sending = sendPaced(socket, piece, pace());
+        if (holding) holding = await articles().append(log.id, claim, piece, now());
+        await sending;
       }
     } catch (error) {
       app.log.warn({ err: (error as Error).message, logId: log.id }, "[generation] model failed");
@@ -82,7 +138,7 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
   async function follow(socket: WebSocket, logId: number): Promise<boolean> {
     let sent = "";
     for (;;) {
-      const state = await articles.state(logId);
+      const state = await articles().state(logId);
       if (!state) throw new WriterGone("the log is gone");
       if (state.article !== null) {
         // Another writer took over from a silent one: what was sent is not this article's start.
@@ -111,26 +167,24 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
     if (log.article !== null) return sendPaced(socket, log.article, pace());
     if (!ctx.chat) {
       // The built-in generator is deterministic and quick: whoever stores first wins.
-      const article = await articles.store(log.id, await builtInArticle(ctx, log));
-      return sendPaced(socket, article, pace());
+      return sendWhileSaving(socket, log.id, await builtInArticle(ctx, log));
     }
     for (;;) {
       const claim = randomToken();
-      if (await articles.claim(log.id, claim, now(), now() - CLAIM_STALE_MS)) {
+      if (await articles().claim(log.id, claim, now(), now() - CLAIM_STALE_MS)) {
         let text: string | null;
         try {
           text = await writeFromModel(socket, log, claim);
         } catch (error) {
-          await articles.release(log.id, claim);
+          await articles().release(log.id, claim);
           throw error;
         }
         if (text !== null) {
-          await articles.store(log.id, text);
+          await articles().store(log.id, text);
           return isOpen(socket);
         }
         // The model failed before writing anything: the built-in generator writes it.
-        const article = await articles.store(log.id, await builtInArticle(ctx, log));
-        return sendPaced(socket, article, pace());
+        return sendWhileSaving(socket, log.id, await builtInArticle(ctx, log));
       }
       if (await follow(socket, log.id)) return isOpen(socket);
     }
