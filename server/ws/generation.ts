@@ -41,11 +41,16 @@ class WriterGone extends Error {}
 
 /** Articles saved in one commit at most: a bound on how long one commit holds the writer. */
 const SAVE_BATCH = 256;
+/**
+ * How long a save waits for others to share its commit. A stream lasts seconds, so its "[END]"
+ * does not notice; a crowd of streams then costs a few syncs (each blocks the SQLite thread).
+ */
+const SAVE_GATHER_MS = 20;
 
 /**
- * Saves articles in batches: every save asked for while a commit is on its way goes into the
- * next one, so a crowd of streams costs a few disk syncs rather than one each. Answers the
- * article stored for the log (another writer's, when it stored first).
+ * Saves articles in batches: the saves asked for within SAVE_GATHER_MS of each other, or while a
+ * commit is on its way, share one commit. Answers the article stored for the log (another
+ * writer's, when it stored first).
  */
 function articleSaver(ctx: ServiceContext): (logId: number, article: string) => Promise<string> {
   type Waiting = {
@@ -74,8 +79,7 @@ function articleSaver(ctx: ServiceContext): (logId: number, article: string) => 
       waiting.push({ logId, article, resolve, reject });
       if (busy) return;
       busy = true;
-      // The other streams that reach this point in the same turn join the first commit.
-      setImmediate(() => void drain());
+      setTimeout(() => void drain(), SAVE_GATHER_MS);
     });
 }
 
