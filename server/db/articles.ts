@@ -27,7 +27,8 @@ export function articlesRepository({ db }: Executor) {
     const stored = new Map<number, string>();
     if (entries.length === 0) return stored;
     const rows = await atomically(db, async (trx) => {
-      for (const { logId, article } of entries) {
+      // In id order: two instances saving overlapping batches lock the rows in the same order.
+      for (const { logId, article } of [...entries].sort((a, b) => a.logId - b.logId)) {
         await trx
           .updateTable("logs")
           .set({ article, article_draft: null, article_claim: null, article_claimed_at: null })
