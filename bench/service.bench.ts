@@ -2,7 +2,9 @@
  * The service under load on loopback (server/loadRun.ts, one child process per run): SQLite
  * with one process and with one worker per core, PostgreSQL with two instances. Targets: no
  * error, REST p99 under 100 ms, 200 of 200 streams ending with "[END]", new connections answered
- * within 1 s p99 in the mixed run with workers.
+ * within 1 s p99 in the mixed run with workers; the first frame of a stream in the mixed run within
+ * 1 s p99 in one process, and under a crowd of 1,000 streams within 1.5× a plain `ws` server's p99
+ * (run beside it); one idle process within 120 MB.
  */
 import { execFileSync } from "node:child_process";
 import { availableParallelism } from "node:os";
@@ -17,9 +19,30 @@ interface Figures {
   errors: number;
   acceptP99?: number;
   streams?: number;
+  firstFrameP50?: number;
+  firstFrameP99?: number;
 }
 
-function run(label: string, command: string[]): { label: string; fetch: Figures; mixed: Figures } {
+interface Crowd {
+  streams: number;
+  ended: number;
+  firstFrameP50: number;
+  firstFrameP99: number;
+  peerEnded: number;
+  peerFirstFrameP50: number;
+  peerFirstFrameP99: number;
+}
+
+interface Idle {
+  rssMb: number;
+  pssMb: number;
+  processes: number;
+  fastifyRssMb: number;
+}
+
+type Run = { label: string; fetch: Figures; mixed: Figures; crowd: Crowd; idle: Idle };
+
+function run(label: string, command: string[]): Run {
   const root = path.join(__dirname, "..");
   const out = execFileSync(command[0], command.slice(1), {
     cwd: root,
@@ -33,7 +56,7 @@ function run(label: string, command: string[]): { label: string; fetch: Figures;
     .filter((l) => l.startsWith("{"))
     .at(-1);
   if (!line) throw new Error(`${label}: no figures`);
-  return { label, ...(JSON.parse(line) as { fetch: Figures; mixed: Figures }) };
+  return { label, ...(JSON.parse(line) as Omit<Run, "label">) };
 }
 
 export default async function serviceLoad(): Promise<void> {
@@ -80,5 +103,50 @@ export default async function serviceLoad(): Promise<void> {
     "Service load (loopback)",
     ["engine", "run", "req/s", "p50", "p99", "accept p99", "errors", "[END]"],
     rows,
+  );
+
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+  const frames: string[][] = [];
+  for (const r of runs) {
+    frames.push([
+      r.label,
+      "mixed: 200 streams",
+      ms(r.mixed.firstFrameP50),
+      ms(r.mixed.firstFrameP99),
+      "",
+      "",
+      `${r.mixed.streams}/200`,
+    ]);
+    frames.push([
+      "",
+      `crowd: ${r.crowd.streams} streams at once`,
+      ms(r.crowd.firstFrameP50),
+      ms(r.crowd.firstFrameP99),
+      `${ms(r.crowd.peerFirstFrameP50)} / ${ms(r.crowd.peerFirstFrameP99)}`,
+      ratio(r.crowd.firstFrameP99, r.crowd.peerFirstFrameP99),
+      `${r.crowd.ended}/${r.crowd.streams} (plain ${r.crowd.peerEnded})`,
+    ]);
+  }
+  frames.push(["target", "", "", "mixed < 1000 ms (1 process)", "", "≤ 1.5×", "all"]);
+  printTable(
+    "First frame of an article stream (from the socket's creation)",
+    ["engine", "run", "p50", "p99", "plain ws p50 / p99", "p99 ÷ plain", "[END]"],
+    frames,
+  );
+
+  const mb = (n: number) => `${n.toFixed(0)} MB`;
+  printTable(
+    "Idle memory (started, vocabulary loaded, nothing asked)",
+    ["engine", "processes", "RSS (summed)", "PSS (shared pages split)", "plain Fastify RSS"],
+    [
+      ...runs.map((r) => [
+        r.label,
+        String(r.idle.processes),
+        mb(r.idle.rssMb),
+        mb(r.idle.pssMb),
+        mb(r.idle.fastifyRssMb),
+      ]),
+      ["target", "", "≤ 120 MB (1 process)", "", ""],
+    ],
   );
 }

@@ -6,17 +6,25 @@
 import http from "node:http";
 import { performance } from "node:perf_hooks";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
+import WebSocket from "ws";
 
 export interface Tally {
   latencies: number[];
   errors: number;
+  /** Streams only: how many ended with "[END]". */
+  ended?: number;
 }
 
 /** What each learner does, one request after another. */
 export type Round =
   | { kind: "fetch"; fetches: number }
   /** `logIds`: each learner's log, by learner, that the kept sentences belong to. */
-  | { kind: "mixed"; fetches: number; phraseRounds: number; logIds: number[] };
+  | { kind: "mixed"; fetches: number; phraseRounds: number; logIds: number[] }
+  /**
+   * Every learner opens its article stream at once (to `wsBases` when given, else the service):
+   * the latencies are each stream's first frame, counted from the socket's creation.
+   */
+  | { kind: "streams"; logIds: number[]; wsBases?: string[]; limitMs: number };
 
 interface Share {
   bases: string[];
@@ -97,7 +105,50 @@ function balancer(bases: string[]) {
   };
 }
 
-async function runShare({ bases, offset, tokens }: Share, round: Round): Promise<Tally> {
+/** One article stream: ms to its first frame (undefined: none came) and whether it ended. */
+export function openStream(
+  wsBase: string,
+  token: string,
+  logId: number,
+  limitMs: number,
+): Promise<{ firstFrameMs?: number; ended: boolean }> {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    let firstFrameMs: number | undefined;
+    const ws = new WebSocket(`${wsBase}/test/generation2/${logId}`, {
+      headers: { authorization: token },
+    });
+    let last = "";
+    const timer = setTimeout(() => ws.terminate(), limitMs);
+    ws.on("open", () => ws.send(String(logId)));
+    ws.on("message", (data) => {
+      firstFrameMs ??= performance.now() - t0;
+      last = data.toString();
+    });
+    ws.on("error", () => undefined);
+    ws.on("close", () => {
+      clearTimeout(timer);
+      resolve({ firstFrameMs, ended: last === "[END]" });
+    });
+  });
+}
+
+async function runStreams(share: Share, round: Round & { kind: "streams" }): Promise<Tally> {
+  const wsBases = round.wsBases ?? share.bases.map((b) => b.replace(/^http/, "ws"));
+  const results = await Promise.all(
+    share.tokens.map((token, j) => {
+      const i = share.offset + j;
+      return openStream(wsBases[i % wsBases.length], token, round.logIds[i], round.limitMs);
+    }),
+  );
+  const latencies = results.flatMap((r) => (r.firstFrameMs === undefined ? [] : [r.firstFrameMs]));
+  const ended = results.filter((r) => r.ended).length;
+  return { latencies, errors: results.length - ended, ended };
+}
+
+async function runShare(share: Share, round: Round): Promise<Tally> {
+  if (round.kind === "streams") return runStreams(share, round);
+  const { bases, offset, tokens } = share;
   const tally: Tally = { latencies: [], errors: 0 };
   const balanced = balancer(bases);
   await Promise.all(
@@ -172,6 +223,7 @@ export async function startLearners(
       return {
         latencies: tallies.flatMap((t) => t.tally.latencies),
         errors: tallies.reduce((sum, t) => sum + t.tally.errors, 0),
+        ended: tallies.reduce((sum, t) => sum + (t.tally.ended ?? 0), 0),
         seconds: (performance.now() - t0) / 1000,
       };
     },

@@ -3,26 +3,29 @@
  * number of instances, each with a number of workers), then measures
  *   1. 200 learners fetching their day's logs at once (5 fetches each),
  *   2. a mixed run: 200 article streams at once while every learner fetches logs and adds and
- *      removes kept sentences, with a fresh connection probing `/health` every 20 ms.
+ *      removes kept sentences, with a fresh connection probing `/health` every 20 ms;
+ *   3. a crowd: 1,000 other learners open their article streams at once, then as many streams to
+ *      a plain `ws` server sending a text as long at the same pace (the peer);
+ * and the idle memory of the instances (with their workers) and of a plain Fastify process.
  * Prints one JSON line with the figures; bench/service.bench.ts runs it per engine.
  *   tsx server/loadRun.ts <sqlite|postgres> <instances> <workers per instance>
  * PostgreSQL comes from TEST_DATABASE_URL (scripts/with-postgres.sh).
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import http from "node:http";
 import { availableParallelism, tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import WebSocket from "ws";
 import { loadSettings } from "./config";
 import { hashPassword } from "./crypto";
 import { createRepositories, openDatabase } from "./db/index";
-import { type Learners, send, startLearners } from "./loadClients";
+import { type Learners, openStream, send, startLearners } from "./loadClients";
 import { freePort } from "./testkit";
 import { utcToday } from "./time";
 
 const LEARNERS = 200;
+const CROWD = 1000;
 const FETCHES = 20;
 const MIXED_FETCHES = 3;
 const PHRASE_ROUNDS = 2;
@@ -49,22 +52,79 @@ function probe(port: number): Promise<number> {
   });
 }
 
-function stream(wsBase: string, token: string, logId: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const ws = new WebSocket(`${wsBase}/test/generation2/${logId}`, {
-      headers: { authorization: token },
-    });
-    let last = "";
-    const timer = setTimeout(() => ws.terminate(), RUN_LIMIT_MS);
-    ws.on("open", () => ws.send(String(logId)));
-    ws.on("message", (data) => (last = data.toString()));
-    ws.on("error", () => undefined);
-    ws.on("close", () => {
+/** A process and every process under it (a cluster's workers). */
+function processTree(pid: number): number[] {
+  let children: number[] = [];
+  try {
+    children = execFileSync("ps", ["-o", "pid=", "--ppid", String(pid)], { encoding: "utf8" })
+      .split("\n")
+      .map((line) => Number(line.trim()))
+      .filter((n) => n > 0);
+  } catch {
+    // ps exits 1 when there are none.
+  }
+  return [pid, ...children.flatMap(processTree)];
+}
+
+/** Resident memory in MB of the processes: RSS summed, and PSS (shared pages split among them). */
+function memoryOf(pids: number[]): { rssMb: number; pssMb: number; processes: number } {
+  let rss = 0;
+  let pss = 0;
+  for (const pid of pids) {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+    rss += Number(/^Rss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+    pss += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+  }
+  return { rssMb: rss / 1024, pssMb: pss / 1024, processes: pids.length };
+}
+
+/** Starts `node -e script`; resolves with the child and the port it prints ("listening <port>"). */
+function startPeer(script: string, env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ["-e", script], {
+    cwd: path.join(__dirname, ".."),
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise<{ child: ChildProcess; port: number }>((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error(`peer did not start: ${out}`)), 30_000);
+    child.stdout?.on("data", (chunk) => {
+      out += chunk;
+      const found = /listening (\d+)/.exec(out);
+      if (!found) return;
       clearTimeout(timer);
-      resolve(last === "[END]");
+      resolve({ child, port: Number(found[1]) });
     });
+    child.once("exit", () => reject(new Error(`peer exited: ${out}`)));
   });
 }
+
+/** A plain `ws` server: after the client's first frame, TEXT in frames of 1–8 characters, "[END]". */
+const PLAIN_WS = `
+const { WebSocketServer } = require("ws");
+const text = Array.from(process.env.TEXT);
+const pace = Number(process.env.PACE_MS);
+const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 }, () =>
+  console.log("listening " + wss.address().port));
+wss.on("connection", (ws) => ws.once("message", async () => {
+  for (let i = 0; i < text.length; ) {
+    if (ws.readyState !== 1) return;
+    const size = 1 + Math.floor(Math.random() * 8);
+    ws.send(text.slice(i, i + size).join(""));
+    i += size;
+    await new Promise((r) => (pace > 0 ? setTimeout(r, pace) : setImmediate(r)));
+  }
+  if (ws.readyState === 1) { ws.send("[END]"); ws.close(1000); }
+}));`;
+
+/** A plain Fastify process answering a fixed body. */
+const PLAIN_FASTIFY = `
+const app = require("fastify")();
+app.get("/", async () => ({ ok: true }));
+app.listen({ host: "127.0.0.1", port: 0 }).then(() =>
+  console.log("listening " + app.server.address().port));`;
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
   const [engine = "sqlite", instancesArg = "1", workersArg = "1"] = process.argv.slice(2);
@@ -77,7 +137,7 @@ async function main(): Promise<void> {
   let learners: Learners | undefined;
   try {
     // Writes the secrets file the instances will share.
-    loadSettings({
+    const settings = loadSettings({
       DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
       LOG_LEVEL: "silent",
@@ -86,7 +146,7 @@ async function main(): Promise<void> {
     const repos = createRepositories(opened.db);
     const passwordHash = await hashPassword("bench-password-1");
     const ids: number[] = [];
-    for (let i = 0; i < LEARNERS; i++) {
+    for (let i = 0; i < LEARNERS + CROWD; i++) {
       const stamp = new Date().toISOString();
       const id = await repos.accounts.create({
         username: `load${i}`,
@@ -134,24 +194,34 @@ async function main(): Promise<void> {
         child.once("exit", () => reject(new Error(`instance exited: ${out}`)));
       });
     }
+    // Idle: started, vocabulary loaded, nothing asked yet.
+    await settle(1500);
+    const idle = memoryOf(children.flatMap((child) => processTree(child.pid!)));
+    const fastify = await startPeer(PLAIN_FASTIFY);
+    children.push(fastify.child);
+    await settle(1500);
+    const fastifyIdle = memoryOf([fastify.child.pid!]);
+
     const bases = ports.map((port) => `http://127.0.0.1:${port}`);
     const base = (i: number) => bases[i % bases.length];
-    const tokens: string[] = new Array(LEARNERS);
+    const allTokens: string[] = new Array(LEARNERS + CROWD);
     // A few sign-ins at a time: each is a password hash on the service's thread pool.
     let next = 0;
     await Promise.all(
       Array.from({ length: 8 }, async () => {
-        for (let i = next++; i < LEARNERS; i = next++) {
+        for (let i = next++; i < LEARNERS + CROWD; i = next++) {
           const { text } = await send(base(i), "POST", "/test/logintest", "", {
             username: `load${i}`,
             password: "bench-password-1",
           });
           const token = (JSON.parse(text) as { access_token?: string }).access_token;
           if (!token) throw new Error(`login failed: ${text}`);
-          tokens[i] = token;
+          allTokens[i] = token;
         }
       }),
     );
+    const tokens = allTokens.slice(0, LEARNERS);
+    const crowdTokens = allTokens.slice(LEARNERS);
 
     // 1. Everyone fetches the day's logs at once: a first round makes the day, then it is timed.
     const today = utcToday();
@@ -161,7 +231,8 @@ async function main(): Promise<void> {
 
     // 2. Mixed: streams, fetches, kept sentences, and new connections.
     const logIds: number[] = [];
-    for (const id of ids) logIds.push((await repos.learning.logsOf(id, today))[0].id);
+    for (const id of ids.slice(0, LEARNERS))
+      logIds.push((await repos.learning.logsOf(id, today))[0].id);
     const accepts: number[] = [];
     let mixing = true;
     const probing = (async () => {
@@ -172,10 +243,12 @@ async function main(): Promise<void> {
       }
     })();
     const t1 = performance.now();
-    const [completed, mixedTally] = await Promise.all([
+    const [streamed, mixedTally] = await Promise.all([
       Promise.all(
-        tokens.map((token, i) => stream(base(i).replace("http", "ws"), token, logIds[i])),
-      ).then((done) => done.filter(Boolean).length),
+        tokens.map((token, i) =>
+          openStream(base(i).replace("http", "ws"), token, logIds[i], RUN_LIMIT_MS),
+        ),
+      ),
       learners.run({
         kind: "mixed",
         fetches: MIXED_FETCHES,
@@ -187,6 +260,35 @@ async function main(): Promise<void> {
     mixing = false;
     await probing;
     await new Promise((resolve) => setTimeout(resolve, 200));
+    const completed = streamed.filter((r) => r.ended).length;
+    const mixedFirstFrames = streamed.flatMap((r) =>
+      r.firstFrameMs === undefined ? [] : [r.firstFrameMs],
+    );
+
+    // 3. The crowd: their days made first, then every stream at once; then the plain peer.
+    const crowd = await startLearners(bases, crowdTokens, CLIENT_THREADS);
+    const crowdDay = await crowd.run({ kind: "fetch", fetches: 1 });
+    const crowdLogs: number[] = [];
+    for (const id of ids.slice(LEARNERS))
+      crowdLogs.push((await repos.learning.logsOf(id, today))[0].id);
+    const crowdTally = await crowd.run({
+      kind: "streams",
+      logIds: crowdLogs,
+      limitMs: RUN_LIMIT_MS,
+    });
+    const article = (await repos.articles.state(crowdLogs[0]))?.article ?? "x".repeat(2000);
+    const plainWs = await startPeer(PLAIN_WS, {
+      TEXT: article,
+      PACE_MS: String(settings.streamPaceMs),
+    });
+    children.push(plainWs.child);
+    const peerTally = await crowd.run({
+      kind: "streams",
+      logIds: crowdLogs,
+      wsBases: [`ws://127.0.0.1:${plainWs.port}`],
+      limitMs: RUN_LIMIT_MS,
+    });
+    await crowd.close();
     await opened.close();
 
     console.log(
@@ -215,7 +317,22 @@ async function main(): Promise<void> {
           acceptP99: percentile(accepts, 99),
           streams: completed,
           seconds: mixedSeconds,
+          firstFrameP50: percentile(mixedFirstFrames, 50),
+          firstFrameP99: percentile(mixedFirstFrames, 99),
         },
+        crowd: {
+          streams: CROWD,
+          ended: crowdTally.ended,
+          dayErrors: crowdDay.errors,
+          firstFrameP50: percentile(crowdTally.latencies, 50),
+          firstFrameP99: percentile(crowdTally.latencies, 99),
+          seconds: crowdTally.seconds,
+          peerEnded: peerTally.ended,
+          peerFirstFrameP50: percentile(peerTally.latencies, 50),
+          peerFirstFrameP99: percentile(peerTally.latencies, 99),
+          peerSeconds: peerTally.seconds,
+        },
+        idle: { ...idle, fastifyRssMb: fastifyIdle.rssMb },
       }),
     );
   } finally {

@@ -5,6 +5,7 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { DatabaseUnavailableError } from "./db/unavailable";
 import type { ChatMessage, ChatModel } from "./llm/chat";
 import {
   base64url,
@@ -107,6 +108,108 @@ describe("article generation stream", () => {
       assert.equal(result.code, 1008, `${first}`);
       assert.deepEqual(result.frames, []);
     }
+  });
+});
+
+describe("saving the streamed article", () => {
+  type Articles = TestService["ctx"]["repos"]["articles"];
+  /** Runs `body` with the service's batched article save replaced by `storeAll`. */
+  async function withSave<T>(
+    storeAll: (original: Articles["storeAll"]) => Articles["storeAll"],
+    body: () => Promise<T>,
+  ): Promise<T> {
+    const articles = svc.ctx.repos.articles;
+    const original = articles.storeAll;
+    articles.storeAll = storeAll(original);
+    try {
+      return await body();
+    } finally {
+      articles.storeAll = original;
+    }
+  }
+  const stream = (learner: Learner, logId: number, onFrame?: (frame: string) => void) =>
+    socketExchange(`${svc.wsBase}/test/generation2/${logId}`, {
+      headers: { Authorization: learner.access },
+      first: String(logId),
+      onFrame,
+    });
+  const stored = async (logId: number) => (await svc.ctx.repos.articles.state(logId))?.article;
+
+  it("sends the first frame while the save is held back, and stores what it streamed", async () => {
+    const learner = await registerLearner(svc);
+    const log = await firstLog(learner);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let savedBeforeFirstFrame: boolean | undefined;
+    const result = await withSave(
+      (original) => async (entries) => {
+        await held;
+        return original(entries);
+      },
+      () =>
+        stream(learner, log.id, () => {
+          if (savedBeforeFirstFrame !== undefined) return;
+          savedBeforeFirstFrame = false;
+          release();
+        }),
+    );
+    assert.equal(savedBeforeFirstFrame, false);
+    assert.equal(result.frames.at(-1), "[END]");
+    const text = result.frames.slice(0, -1).join("");
+    assert.equal(await stored(log.id), text);
+    const again = await stream(learner, log.id);
+    assert.equal(again.frames.slice(0, -1).join(""), text);
+  });
+
+  it("ends without [END] when the save fails, and a reconnect replays what is stored", async () => {
+    const learner = await registerLearner(svc);
+    const log = await firstLog(learner);
+    const failed = await withSave(
+      () => async () => {
+        throw new DatabaseUnavailableError("the disk is gone");
+      },
+      () => stream(learner, log.id),
+    );
+    assert.equal(failed.code, 1013);
+    assert.notEqual(failed.frames.at(-1), "[END]");
+    assert.equal(await stored(log.id), null);
+    const again = await stream(learner, log.id);
+    assert.equal(again.frames.at(-1), "[END]");
+    assert.equal(again.frames.slice(0, -1).join(""), await stored(log.id));
+  });
+
+  it("a stream cut after its first frame leaves the article a reconnect replays", async () => {
+    const learner = await registerLearner(svc);
+    const log = await firstLog(learner);
+    const cut = await socketExchange(`${svc.wsBase}/test/generation2/${log.id}`, {
+      headers: { Authorization: learner.access },
+      first: String(log.id),
+      onFrame: (_frame, ws) => ws.terminate(),
+    });
+    assert.ok(cut.frames.length >= 1);
+    const again = await stream(learner, log.id);
+    assert.equal(again.frames.at(-1), "[END]");
+    const text = again.frames.slice(0, -1).join("");
+    assert.ok(text.startsWith(cut.frames[0]));
+    assert.equal(await stored(log.id), text);
+  });
+
+  it("closes without [END] when another writer stored a different article first", async () => {
+    const learner = await registerLearner(svc);
+    const log = await firstLog(learner);
+    const theirs = "Another instance wrote this article.";
+    const lost = await withSave(
+      (original) => async (entries) => {
+        await original(entries.map((e) => ({ ...e, article: theirs })));
+        return original(entries);
+      },
+      () => stream(learner, log.id),
+    );
+    assert.equal(lost.code, 1011);
+    assert.notEqual(lost.frames.at(-1), "[END]");
+    const again = await stream(learner, log.id);
+    assert.deepEqual(again.frames.slice(0, -1).join(""), theirs);
+    assert.equal(await stored(log.id), theirs);
   });
 });
 

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Executor } from "./executor";
+import { atomically, type Executor } from "./executor";
 
 export interface ArticleState {
   /** The finished article, or null. */
@@ -16,7 +16,44 @@ export interface ArticleState {
  * text as it comes; readers anywhere follow the draft until the article is final.
  */
 export function articlesRepository({ db }: Executor) {
+  /**
+   * Stores each article unless its log has one already, ending any claim, all in one transaction
+   * (one commit, so one disk sync on SQLite); answers the article stored now for each log id
+   * (the first one written wins).
+   */
+  async function storeAll(
+    entries: readonly { logId: number; article: string }[],
+  ): Promise<Map<number, string>> {
+    const stored = new Map<number, string>();
+    if (entries.length === 0) return stored;
+    const rows = await atomically(db, async (trx) => {
+      // In id order: two instances saving overlapping batches lock the rows in the same order.
+      for (const { logId, article } of [...entries].sort((a, b) => a.logId - b.logId)) {
+        await trx
+          .updateTable("logs")
+          .set({ article, article_draft: null, article_claim: null, article_claimed_at: null })
+          .where("id", "=", logId)
+          .where("article", "is", null)
+          .execute();
+      }
+      return trx
+        .selectFrom("logs")
+        .select(["id", "article"])
+        .where(
+          "id",
+          "in",
+          entries.map((e) => e.logId),
+        )
+        .execute();
+    });
+    for (const row of rows) if (row.article !== null) stored.set(row.id, row.article);
+    for (const { logId, article } of entries) if (!stored.has(logId)) stored.set(logId, article);
+    return stored;
+  }
+
   return {
+    storeAll,
+
     async state(logId: number): Promise<ArticleState | undefined> {
       const row = await db
         .selectFrom("logs")
@@ -78,18 +115,7 @@ export function articlesRepository({ db }: Executor) {
      * that is stored now (the first one written wins).
      */
     async store(logId: number, article: string): Promise<string> {
-      await db
-        .updateTable("logs")
-        .set({ article, article_draft: null, article_claim: null, article_claimed_at: null })
-        .where("id", "=", logId)
-        .where("article", "is", null)
-        .execute();
-      const row = await db
-        .selectFrom("logs")
-        .select("article")
-        .where("id", "=", logId)
-        .executeTakeFirst();
-      return row?.article ?? article;
+      return (await storeAll([{ logId, article }])).get(logId) ?? article;
     },
   };
 }

@@ -39,6 +39,50 @@ async function builtInArticle(ctx: ServiceContext, log: LogRow): Promise<string>
 
 class WriterGone extends Error {}
 
+/** Articles saved in one commit at most: a bound on how long one commit holds the writer. */
+const SAVE_BATCH = 256;
+/**
+ * How long a save waits for others to share its commit. A stream lasts seconds, so its "[END]"
+ * does not notice; a crowd of streams then costs a few syncs (each blocks the SQLite thread).
+ */
+const SAVE_GATHER_MS = 20;
+
+/**
+ * Saves articles in batches: the saves asked for within SAVE_GATHER_MS of each other, or while a
+ * commit is on its way, share one commit. Answers the article stored for the log (another
+ * writer's, when it stored first).
+ */
+function articleSaver(ctx: ServiceContext): (logId: number, article: string) => Promise<string> {
+  type Waiting = {
+    logId: number;
+    article: string;
+    resolve: (stored: string) => void;
+    reject: (error: unknown) => void;
+  };
+  let waiting: Waiting[] = [];
+  let busy = false;
+  async function drain(): Promise<void> {
+    while (waiting.length) {
+      const batch = waiting.slice(0, SAVE_BATCH);
+      waiting = waiting.slice(SAVE_BATCH);
+      try {
+        const stored = await ctx.repos.articles.storeAll(batch);
+        for (const w of batch) w.resolve(stored.get(w.logId) ?? w.article);
+      } catch (error) {
+        for (const w of batch) w.reject(error);
+      }
+    }
+    busy = false;
+  }
+  return (logId, article) =>
+    new Promise<string>((resolve, reject) => {
+      waiting.push({ logId, article, resolve, reject });
+      if (busy) return;
+      busy = true;
+      setTimeout(() => void drain(), SAVE_GATHER_MS);
+    });
+}
+
 /**
  * The article generation stream. A log's article is written once, whichever instance a socket
  * reaches: the socket that claims the log in the database relays the model's deltas as they come
@@ -46,9 +90,23 @@ class WriterGone extends Error {}
  * article, and so gets the whole text once.
  */
 export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceContext): void {
-  const { articles } = ctx.repos;
+  const articles = () => ctx.repos.articles;
   const pace = () => ctx.settings.streamPaceMs;
   const now = () => ctx.now().getTime();
+  const save = articleSaver(ctx);
+
+  /**
+   * Sends a finished text while it is saved, so no first frame waits for a disk sync; "[END]"
+   * follows only once the text is stored, and only when the stored article is this text.
+   */
+  async function sendWhileSaving(socket: WebSocket, logId: number, text: string) {
+    const saving = save(logId, text);
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    saving.catch(() => undefined);
+    const open = await sendPaced(socket, text, pace());
+    if ((await saving) !== text) throw new WriterGone("another writer stored a different article");
+    return open;
+  }
 
   /** Writes the article through the model; null when it failed before writing anything. */
   async function writeFromModel(socket: WebSocket, log: LogRow, claim: string) {
@@ -64,8 +122,10 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
       );
       for await (const piece of chat.stream(messages, { temperature: 0.8, max_tokens: 1500 })) {
         text += piece;
-        if (holding) holding = await articles.append(log.id, claim, piece, now());
-        await sendPaced(socket, piece, pace());
+        // The learner sees the piece before it is written down for followers.
+        const sending = sendPaced(socket, piece, pace());
+        if (holding) holding = await articles().append(log.id, claim, piece, now());
+        await sending;
       }
     } catch (error) {
       app.log.warn({ err: (error as Error).message, logId: log.id }, "[generation] model failed");
@@ -82,7 +142,7 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
   async function follow(socket: WebSocket, logId: number): Promise<boolean> {
     let sent = "";
     for (;;) {
-      const state = await articles.state(logId);
+      const state = await articles().state(logId);
       if (!state) throw new WriterGone("the log is gone");
       if (state.article !== null) {
         // Another writer took over from a silent one: what was sent is not this article's start.
@@ -110,24 +170,25 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
   async function stream(socket: WebSocket, log: LogRow): Promise<boolean> {
     if (log.article !== null) return sendPaced(socket, log.article, pace());
     // The built-in generator claims the log too, before it reads the log's words: "我认识"
-    // replaces a word only while nobody holds the claim.
+    // replaces a word only while nobody holds the claim. Its text then goes out while it is saved.
     for (;;) {
       const claim = randomToken();
-      if (await articles.claim(log.id, claim, now(), now() - CLAIM_STALE_MS)) {
-        let text: string | null;
+      if (await articles().claim(log.id, claim, now(), now() - CLAIM_STALE_MS)) {
         try {
-          text = await writeFromModel(socket, log, claim);
+          const text = await writeFromModel(socket, log, claim);
+          if (text !== null) {
+            await articles().store(log.id, text);
+            return isOpen(socket);
+          }
+          // No model, or it failed before writing anything: the built-in generator writes it.
+          return await sendWhileSaving(socket, log.id, await builtInArticle(ctx, log));
         } catch (error) {
-          await articles.release(log.id, claim);
+          // Unsaved: the next stream writes it, without waiting out this claim.
+          await articles()
+            .release(log.id, claim)
+            .catch(() => undefined);
           throw error;
         }
-        if (text !== null) {
-          await articles.store(log.id, text);
-          return isOpen(socket);
-        }
-        // The model failed before writing anything: the built-in generator writes it.
-        const article = await articles.store(log.id, await builtInArticle(ctx, log));
-        return sendPaced(socket, article, pace());
       }
       if (await follow(socket, log.id)) return isOpen(socket);
     }
