@@ -4,12 +4,9 @@
  * phone's own time zone never shifts a day, so a learner abroad sees the days the service keeps.
  */
 import { addDays, daysBetween } from "./dayHeadings";
+import type { HistoryDay } from "./records/Reviews";
 
-export interface HistoryDay {
-  date: string;
-  learned: number;
-  reviewed: number;
-}
+export type { HistoryDay };
 
 export const CALENDAR_WEEKS = 26;
 /** Shading levels: 0 for a day without words, then 1 to 4 by words learned and reviewed. */
