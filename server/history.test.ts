@@ -1,6 +1,6 @@
 /**
- * The learner's record per UTC day: words entered into memory and distinct words rated, for the
- * last 182 days, only the learner's own, every day listed.
+ * The learner's record per UTC day: words entered into memory and distinct words reviewed (rated
+ * on a later day than they were learned), for the last 182 days, the learner's own only.
  */
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
@@ -46,7 +46,7 @@ describe("GET /test/reviews/history", () => {
     const words = log.daily_new_words;
     assert.ok(words.length >= 3);
     await client.finish(log.id);
-    // One word rated twice counts once; a word marked known is not learned.
+    // Ratings on the day a word is learned are no review; a word marked known is not learned.
     for (const id of [words[0].id, words[0].id, words[1].id]) {
       const answer = await client.rate({
         id: randomUUID(),
@@ -60,6 +60,8 @@ describe("GET /test/reviews/history", () => {
     assert.equal((await client.know(words[2].id)).status, 200);
 
     clock = new Date(clock.getTime() + DAY); // 2026-03-02 23:30 UTC
+    // Rated twice on a later day, the word counts once.
+    assert.equal((await client.card(words[0].id)).status, 200);
     assert.equal((await client.card(words[0].id)).status, 200);
 
     const record = await history(learner.access);
@@ -71,7 +73,7 @@ describe("GET /test/reviews/history", () => {
     assert.deepEqual(on("2026-03-01"), {
       date: "2026-03-01",
       learned: words.length - 1,
-      reviewed: 2,
+      reviewed: 0,
     });
     assert.deepEqual(on("2026-03-02"), { date: "2026-03-02", learned: 0, reviewed: 1 });
     assert.equal(
