@@ -3,12 +3,21 @@
  * the web, react-native-svg is about 50 KB; a module shared by two screens would land in the
  * script every screen loads at start, so the drawings share this one module (and its script).
  */
-import Svg, { Circle, Path, Rect } from "react-native-svg";
+import Svg, { Circle, Path, Rect, Text as SvgText } from "react-native-svg";
 
 import { ARC_START_ROTATION, arcGeometry } from "@/lib/progressArc";
 import { Palette } from "@/theme/theme";
 
-import { CONFETTI_HEIGHT } from "./drawingSizes";
+import {
+  CALENDAR_GAP,
+  CALENDAR_LABEL_WIDTH,
+  CALENDAR_MONTH_HEIGHT,
+  calendarCell,
+  calendarHeight,
+  CHART_HEIGHT,
+  CONFETTI_HEIGHT,
+  MEMORY_BAR_HEIGHT,
+} from "./drawingSizes";
 
 /** The gauge's track and fill (see ProgressArc). */
 export function ArcDrawing({
@@ -87,6 +96,127 @@ export function ConfettiDrawing({ width, flip = false }: { width: number; flip?:
           <Path key={key} d={`M${x} ${y} l5 9 l-10 0 z`} fill={color} />
         ),
       )}
+    </Svg>
+  );
+}
+
+/** One square of the record calendar; null past today. */
+export interface CalendarSquare {
+  date: string;
+  level: number;
+}
+
+/** The record calendar: 26 week columns of 7 squares (Monday on top), shaded by level. */
+export function CalendarDrawing({
+  width,
+  columns,
+  months,
+  weekdays,
+  today,
+}: {
+  width: number;
+  columns: readonly (CalendarSquare | null)[][];
+  months: readonly (string | null)[];
+  weekdays: readonly string[];
+  today: string;
+}) {
+  const cell = calendarCell(width);
+  const step = cell + CALENDAR_GAP;
+  return (
+    <Svg width={width} height={calendarHeight(width)}>
+      {months.map((label, column) =>
+        label ? (
+          <SvgText
+            key={`m${column}`}
+            x={CALENDAR_LABEL_WIDTH + column * step}
+            y={CALENDAR_MONTH_HEIGHT - 4}
+            fontSize={10}
+            fill={Palette.secondaryText}
+          >
+            {label}
+          </SvgText>
+        ) : null,
+      )}
+      {weekdays.map((label, row) =>
+        row % 2 === 0 ? (
+          <SvgText
+            key={`d${row}`}
+            x={0}
+            y={CALENDAR_MONTH_HEIGHT + row * step + cell - 1}
+            fontSize={Math.min(10, cell)}
+            fill={Palette.secondaryText}
+          >
+            {label}
+          </SvgText>
+        ) : null,
+      )}
+      {columns.flatMap((column, x) =>
+        column.map((square, y) =>
+          square ? (
+            <Rect
+              key={square.date}
+              testID={square.date === today ? "calendar-today" : undefined}
+              x={CALENDAR_LABEL_WIDTH + x * step}
+              y={CALENDAR_MONTH_HEIGHT + y * step}
+              width={cell}
+              height={cell}
+              rx={2}
+              fill={Palette.shades[square.level] ?? Palette.shades[0]}
+              stroke={square.date === today ? Palette.title : "none"}
+              strokeWidth={square.date === today ? 1 : 0}
+            />
+          ) : null,
+        ),
+      )}
+    </Svg>
+  );
+}
+
+/**
+ * Words learned week by week as a filled curve, with the words in memory now below it: those
+ * remembered and those due for review.
+ */
+export function LearnedChartDrawing({
+  width,
+  series,
+  remembered,
+  due,
+}: {
+  width: number;
+  series: readonly number[];
+  remembered: number;
+  due: number;
+}) {
+  const top = Math.max(1, ...series);
+  const stepX = series.length > 1 ? width / (series.length - 1) : width;
+  const y = (value: number) => CHART_HEIGHT - 2 - (value / top) * (CHART_HEIGHT - 8);
+  const line = series.map((value, i) => `${i ? "L" : "M"}${i * stepX} ${y(value)}`).join(" ");
+  const area = `${line} L${width} ${CHART_HEIGHT} L0 ${CHART_HEIGHT} Z`;
+  const total = remembered + due;
+  const rememberedWidth = total ? (remembered / total) * width : 0;
+  const barY = CHART_HEIGHT + 10;
+  return (
+    <Svg width={width} height={barY + MEMORY_BAR_HEIGHT}>
+      <Path d={area} fill={Palette.accentTint} />
+      <Path d={line} stroke={Palette.accent} strokeWidth={2} fill="none" />
+      <Rect
+        x={0}
+        y={barY}
+        width={width}
+        height={MEMORY_BAR_HEIGHT}
+        rx={4}
+        fill={Palette.shades[0]}
+      />
+      {rememberedWidth > 0 ? (
+        <Rect
+          x={0}
+          y={barY}
+          width={rememberedWidth}
+          height={MEMORY_BAR_HEIGHT}
+          rx={4}
+          fill={Palette.memoryMastered}
+        />
+      ) : null}
     </Svg>
   );
 }

@@ -32,6 +32,7 @@ export function answerReviews(transport: FakeTransport, overview: unknown = EMPT
   reviewEventQueue.stop();
   answerRound(transport);
   transport.always("GET", "/test/reviews", { body: overview });
+  transport.always("GET", "/test/reviews/history", { body: { today: "2026-03-01", days: [] } });
   transport.always("POST", "/test/reviews/events", (request) => {
     const event = request.body as RatingEvent;
     return {

@@ -49,6 +49,8 @@ export const Palette = {
   /** A word's memory state, as text and outline: new, and mastered (learning is accentText). */
   memoryNew: "#1F6FD1",
   memoryMastered: "#1A7F45",
+  /** The record calendar's squares, from a day without words (0) to the busiest (4); fills only. */
+  shades: ["#EDEDED", "#FFE3BF", "#FDC37F", "#FC9B33", "#B85F00"],
 } as const;
 
 const tintColorLight = "#0a7ea4";

@@ -8,12 +8,14 @@ import { ProgressArc } from "@/components/ProgressArc";
 import { KnownWordsList } from "@/components/reviews/KnownWordsList";
 import { ReviewSummary } from "@/components/reviews/ReviewSummary";
 import { WordStateBadge } from "@/components/reviews/WordStateBadge";
+import { LearningRecord } from "@/components/words/LearningRecord";
 import type { WordMemory } from "@/lib/records/Reviews";
 import type { CompletedArticle } from "@/data/repository/LocalArticleStorage";
 import { useAppSelector } from "@/data/repository/store";
 import { selectServiceDay } from "@/data/usecase/DailyLearningLogsUseCase";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { useDailyLearningLogs } from "@/hooks/useDailyLearningLogs";
+import { useLearningHistory } from "@/hooks/useLearningHistory";
 import { useLocalArticles } from "@/hooks/useLocalArticles";
 import { useReviewOverview } from "@/hooks/useReviewOverview";
 import { learnerFailureText } from "@/lib/failureText";
@@ -94,6 +96,8 @@ export function WordsTab() {
   const [expanded, setExpanded] = useState<Set<string>>(new Set());
   const reviews = useReviewOverview();
   const today = useAppSelector(selectServiceDay);
+  const record = useLearningHistory();
+  const memoryList = useMemo(() => Object.values(reviews.memories), [reviews.memories]);
   const titles = useMemo(() => logTitles(Object.values(reviews.memories)), [reviews.memories]);
 
   useFocusEffect(
@@ -138,6 +142,13 @@ export function WordsTab() {
             <Text style={styles.bookName}>{info?.word_book?.name ?? ""}</Text>
           </View>
         ) : null}
+        <TitleBand title="Record" subtitle="学习记录" />
+        <LearningRecord
+          history={record.history}
+          error={record.error}
+          onRetry={() => void record.fetchHistory()}
+          memories={memoryList}
+        />
         <TitleBand title="Reviews" subtitle="复习" />
         <ReviewSummary overview={reviews.overview} />
         <KnownWordsList memories={reviews.memories} />

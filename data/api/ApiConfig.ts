@@ -72,6 +72,7 @@ export const API_ENDPOINTS = {
   REVIEWS: "/reviews",
   REVIEW_EVENTS: "/reviews/events",
   REVIEW_ROUND: "/reviews/round",
+  REVIEW_HISTORY: "/reviews/history",
   WORD_KNOWN: (wordId: string | number) => `/words/${seg(wordId)}/known`,
   ARTICLES: {
     PROGRESS: "/articles/progress",

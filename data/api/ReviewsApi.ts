@@ -6,6 +6,7 @@ import type { KnownAnswer } from "@/lib/records/dailyLearningLogs";
 import type {
   RatingAnswer,
   RatingEvent,
+  ReviewHistory,
   ReviewOverview,
   ReviewRound,
   WordMemory,
@@ -33,6 +34,18 @@ export class ReviewsApi {
       return await httpClient.get<ReviewOverview>(API_ENDPOINTS.REVIEWS);
     } catch (error) {
       log.error("[ReviewsApi] Fetch reviews failed:", messageOf(error));
+      throw error;
+    }
+  }
+
+  async getHistory(): Promise<ReviewHistory> {
+    try {
+      const history = await httpClient.get<ReviewHistory>(API_ENDPOINTS.REVIEW_HISTORY);
+      if (!history || typeof history.today !== "string" || !Array.isArray(history.days))
+        throw new Error("Malformed review history");
+      return history;
+    } catch (error) {
+      log.error("[ReviewsApi] Fetch review history failed:", messageOf(error));
       throw error;
     }
   }

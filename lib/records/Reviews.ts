@@ -79,3 +79,17 @@ export interface ReviewRound {
   today: string;
   words: RoundCard[];
 }
+
+/** Words learned and reviewed on one of the service's UTC days. */
+export interface HistoryDay {
+  date: string;
+  learned: number;
+  reviewed: number;
+}
+
+/** The last 182 service days, oldest first. */
+export interface ReviewHistory {
+  today: string;
+  days: HistoryDay[];
+  [member: string]: unknown;
+}

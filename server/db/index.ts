@@ -6,6 +6,7 @@ import { collectionsRepository } from "./collections";
 import { engineOf, type Engine } from "./engine";
 import type { Executor } from "./executor";
 import { dumpTables, sqlitePragma } from "./tableDump";
+import { historyRepository } from "./history";
 import { learningRepository } from "./learning";
 import { progressRepository } from "./progress";
 import { rateLimitsRepository } from "./rateLimits";
@@ -36,6 +37,7 @@ export interface Repositories {
   progress: ReturnType<typeof progressRepository>;
   articles: ReturnType<typeof articlesRepository>;
   reviews: ReturnType<typeof reviewsRepository>;
+  history: ReturnType<typeof historyRepository>;
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   /** Every row of every table, for tests that show a refused request changed nothing. */
   dump(): Promise<string>;
@@ -58,6 +60,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     progress: progressRepository(executor),
     articles: articlesRepository(executor),
     reviews: reviewsRepository(executor),
+    history: historyRepository(executor),
     transaction: (work) =>
       db.isTransaction
         ? work(createRepositories(db))
