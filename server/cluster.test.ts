@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
 import { call, freePort, testDatabase } from "./testkit";
 
 describe("production mode with workers", () => {
@@ -78,7 +79,7 @@ describe("production mode with workers", () => {
     const exited = new Promise<number | null | "no exit">((resolve) => {
       primary.once("exit", resolve);
       // Well past the drain time: a primary that never exits is a failure, not a wait.
-      setTimeout(() => resolve("no exit"), 60_000).unref();
+      void sleep(60_000, undefined, { ref: false }).then(() => resolve("no exit"));
     });
     primary.kill("SIGTERM");
     assert.equal(await exited, 0);
