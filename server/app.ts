@@ -21,6 +21,7 @@ import { registerLlmRoutes } from "./routes/llm";
 import { registerReviewRoutes } from "./routes/reviews";
 import { schemaErrorText } from "./routes/schemas";
 import { registerSpeakRoute } from "./routes/speak";
+import { registerWordExportRoutes } from "./routes/wordExport";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
 import { SpeechCache } from "./speech";
 import { unstorableText } from "./storableText";
@@ -239,6 +240,7 @@ export async function buildService(
   registerLearningRoutes(app, ctx);
   registerCollectionRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
+  registerWordExportRoutes(app, ctx);
   registerSpeakRoute(app, ctx);
   registerLlmRoutes(app, ctx);
   registerGenerationSocket(app, ctx);

@@ -14,6 +14,7 @@ import { refreshTokensRepository } from "./refreshTokens";
 import { reviewsRepository } from "./reviews";
 import type { Database } from "./schema";
 import { smsCodesRepository } from "./smsCodes";
+import { wordExportRepository } from "./wordExport";
 
 export { openDatabase, type OpenedDatabase, SQLITE_FILE } from "./connect";
 export type { Engine } from "./engine";
@@ -36,6 +37,7 @@ export interface Repositories {
   progress: ReturnType<typeof progressRepository>;
   articles: ReturnType<typeof articlesRepository>;
   reviews: ReturnType<typeof reviewsRepository>;
+  wordExport: ReturnType<typeof wordExportRepository>;
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   /** Every row of every table, for tests that show a refused request changed nothing. */
   dump(): Promise<string>;
@@ -58,6 +60,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     progress: progressRepository(executor),
     articles: articlesRepository(executor),
     reviews: reviewsRepository(executor),
+    wordExport: wordExportRepository(executor),
     transaction: (work) =>
       db.isTransaction
         ? work(createRepositories(db))
