@@ -201,7 +201,7 @@ describe("the words as an Anki deck", () => {
     });
     assert.equal(answer.status, 200);
     assert.match(answer.body.name, /^quillora-words-\d+-\d{4}-\d{2}-\d{2}\.apkg$/);
-    const pkg = openPackage(Buffer.from(answer.body.data, "base64"));
+    const pkg = openPackage(Buffer.from(answer.body.base64, "base64"));
     try {
       assert.deepEqual(pkg.db.prepare("SELECT count(*) AS n FROM notes").get(), {
         n: words.length,

@@ -11,7 +11,8 @@ const FORMATS = [
   { path: WORDS_DECK_PATH, ext: "apkg", type: "application/octet-stream", build: wordsDeck },
 ] as const;
 
-// The app's HTTP client reads JSON only: `as=json` wraps the file as Base64 in an object.
+// The app's HTTP client reads JSON only (and decrypts a `data` text): `as=json` wraps the file
+// as Base64 under another name.
 const exportQuery = {
   type: "object",
   properties: { as: { type: "string", enum: ["json"] } },
@@ -35,7 +36,7 @@ export function registerWordExportRoutes(app: FastifyInstance, ctx: ServiceConte
         const name = `quillora-words-${userId}-${now.toISOString().slice(0, 10)}.${format.ext}`;
         request.log.info({ userId, bytes: file.length, format: format.ext }, "words exported");
         if (request.query.as === "json") {
-          return { name, type: format.type, data: file.toString("base64") };
+          return { name, type: format.type, base64: file.toString("base64") };
         }
         return reply
           .type(format.type)
