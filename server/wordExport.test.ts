@@ -28,6 +28,7 @@ let learner: Learner;
 let other: Learner;
 let words: { id: number; word: string }[];
 let quoted = "";
+let plain = "";
 
 before(async () => {
   svc = await startTestService({}, { chat });
@@ -35,8 +36,11 @@ before(async () => {
   const client = reviewClient(svc, learner);
   const [log] = await client.logs();
   words = log.daily_new_words.map((w) => ({ id: w.id, word: w.word }));
-  quoted = `She said, "${words[0].word}, again" and smiled.`;
-  article = [quoted, ...words.slice(1).map((w) => `We saw the ${w.word} today.`)].join(" ");
+  // Only the word itself in every sentence: no sentence uses another word of the log.
+  const w0 = words[0].word;
+  quoted = `"${w0}, ${w0}" ${w0}.`;
+  article = [quoted, ...words.slice(1).map((w) => `${w.word}.`)].join(" ");
+  plain = words[2].word;
   await client.article(log.id);
   await client.finish(log.id);
   assert.equal((await client.know(words[1].id)).status, 200);
@@ -94,13 +98,13 @@ describe("the words as CSV", () => {
     );
     assert.deepEqual([...answer.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
     const text = answer.bytes.toString("utf8").slice(1);
-    assert.ok(text.includes(`"She said, ""${words[0].word}, again"" and smiled."`));
+    assert.ok(text.includes(`,"""${words[0].word}, ${words[0].word}"" ${words[0].word}.",`));
     const [header, ...rows] = parseCsv(text);
     assert.deepEqual(header, ["单词", "音标", "释义", "例句", "状态", "下次复习"]);
     assert.equal(rows.length, words.length);
     const byWord = new Map(rows.map((r) => [r[0], r]));
     assert.equal(byWord.get(words[0].word)?.[3], quoted);
-    assert.equal(byWord.get(words[2].word)?.[3], `We saw the ${words[2].word} today.`);
+    assert.equal(byWord.get(plain)?.[3], `${plain}.`);
     assert.equal(byWord.get(words[1].word)?.[4], "我认识");
     assert.equal(byWord.get(words[0].word)?.[4], "新词");
     for (const r of rows) {
