@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { zipSync } from "fflate";
+import { zip } from "fflate";
 import type { ServiceContext } from "../context";
 import { openSqliteFile } from "../db/sqliteBinding";
 import { sentenceWith } from "./memory";
@@ -125,7 +125,7 @@ export function fieldChecksum(text: string): number {
   return parseInt(createHash("sha1").update(text, "utf8").digest("hex").slice(0, 8), 16);
 }
 
-function collectionJson(nowMs: number) {
+function collectionJson(nowMs: number, cardCount: number) {
   const mod = Math.floor(nowMs / 1000);
   const field = (name: string, ord: number) => ({
     name,
@@ -224,7 +224,7 @@ function collectionJson(nowMs: number) {
     estTimes: true,
     dueCounts: true,
     curModel: String(MODEL_ID),
-    nextPos: 1,
+    nextPos: cardCount + 1,
     sortType: "noteFld",
     sortBackwards: false,
     addToCur: true,
@@ -241,14 +241,17 @@ function noteGuid(wordId: number): string {
  * An Anki package: a zip of its SQLite collection (one plain note per word, front the word and
  * its phonetics, back its meaning and sentence, all new cards) and an empty media list.
  */
-export function wordsDeck(words: ExportWord[], nowMs: number): Buffer {
+export async function wordsDeck(words: ExportWord[], nowMs: number): Promise<Buffer> {
   const dir = mkdtempSync(path.join(tmpdir(), "quillora-deck-"));
   try {
     const file = path.join(dir, "collection.anki2");
     const db = openSqliteFile(file);
     try {
+      // A scratch file: nothing to recover after a crash, so no journal and no syncs.
+      db.pragma("journal_mode = OFF");
+      db.pragma("synchronous = OFF");
       db.exec(SCHEMA);
-      const json = collectionJson(nowMs);
+      const json = collectionJson(nowMs, words.length);
       const mod = Math.floor(nowMs / 1000);
       db.prepare("INSERT INTO col VALUES (1, ?, ?, ?, 11, 0, 0, 0, ?, ?, ?, ?, '{}')").run(
         Math.floor(nowMs / 86_400_000) * 86_400,
@@ -282,8 +285,12 @@ export function wordsDeck(words: ExportWord[], nowMs: number): Buffer {
     } finally {
       db.close();
     }
-    return Buffer.from(
-      zipSync({ "collection.anki2": readFileSync(file), media: Buffer.from("{}") }),
+    const collection = readFileSync(file);
+    // Compressed on fflate's worker thread: a large collection takes a while.
+    return await new Promise<Buffer>((resolve, reject) =>
+      zip({ "collection.anki2": collection, media: Buffer.from("{}") }, (error, data) =>
+        error ? reject(error) : resolve(Buffer.from(data)),
+      ),
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -32,7 +32,7 @@ export function registerWordExportRoutes(app: FastifyInstance, ctx: ServiceConte
       async (request, reply) => {
         const userId = learner(request);
         const now = ctx.now();
-        const file = format.build(await exportWords(ctx, userId), now.getTime());
+        const file = await format.build(await exportWords(ctx, userId), now.getTime());
         const name = `quillora-words-${userId}-${now.toISOString().slice(0, 10)}.${format.ext}`;
         request.log.info({ userId, bytes: file.length, format: format.ext }, "words exported");
         if (request.query.as === "json") {
