@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { learner, requireLearner } from "../auth";
 import type { ServiceContext } from "../context";
-import { exportWords, wordsCsv, wordsDeck } from "../reviews/wordExport";
+import { wordsCsv, wordsDeck } from "../reviews/exportFiles";
+import { exportWords } from "../reviews/wordExport";
 
 export const WORDS_CSV_PATH = "/test/words/export.csv";
 export const WORDS_DECK_PATH = "/test/words/export.apkg";
