@@ -1,7 +1,7 @@
 /**
  * A new learner's first steps and their data in the browser: registers, leaves half-way through
  * choosing a plan and comes back to the wordbook choice; skips to the default plan; downloads
- * their data as a JSON file; deletes the account, is signed out, and registers again under the
+ * their data as a JSON file and their words as CSV and an Anki package; deletes the account, is signed out, and registers again under the
  * same name and number.
  */
 import assert from "node:assert/strict";
@@ -87,6 +87,25 @@ describe("a first week and one's own data", () => {
     assert.deepEqual([data.plan.wordbook_id, data.plan.daily_goal], [1, 10]);
     assert.ok(data.logs.length >= 1);
     assert.equal(data.account.password_hash, undefined);
+
+    // The words, none read yet: the CSV's header behind its BOM, and a zip for Anki.
+    for (const [button, ext] of [
+      ["profile-export-csv", "csv"],
+      ["profile-export-apkg", "apkg"],
+    ]) {
+      const [wordFile] = await Promise.all([
+        page.waitForEvent("download", { timeout: 30000 }),
+        byId(page, button).click(),
+      ]);
+      assert.match(
+        wordFile.suggestedFilename(),
+        new RegExp(`^quillora-words-\\d+-[\\d-]+\\.${ext}$`),
+      );
+      const bytes = await readFile(await wordFile.path());
+      if (ext === "csv")
+        assert.equal(bytes.toString("utf8"), "\uFEFF单词,音标,释义,例句,状态,下次复习\r\n");
+      else assert.equal(bytes.subarray(0, 4).toString("latin1"), "PK\u0003\u0004");
+    }
 
     // Deleting: the warning, the password, then signed out.
     await byId(page, "profile-delete").click();

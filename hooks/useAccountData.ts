@@ -6,14 +6,17 @@ import {
   accountDataFile,
   deleteOwnAccount,
   type DeletionProof,
+  wordExportFile,
+  type WordExportFormat,
 } from "@/data/usecase/AccountDataUseCase";
 import { selectUser } from "@/data/usecase/UserUseCase";
 import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
-import { saveTextFile } from "@/platform/saveFile";
+import { saveBytesFile, saveTextFile } from "@/platform/saveFile";
 
 export const EXPORT_FAILED = "导出失败，请稍后重试";
 export const DELETE_FAILED = "注销失败，请稍后重试";
+export const WORDS_EXPORT_FAILED = "单词导出失败，请稍后重试";
 
 /**
  * The profile's data actions: the learner's data as a file (a download on the web, the share sheet
@@ -25,6 +28,8 @@ export function useAccountData() {
   const [exporting, setExporting] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [exportError, setExportError] = useState("");
+  const [exportingWords, setExportingWords] = useState<WordExportFormat | null>(null);
+  const [wordsError, setWordsError] = useState("");
   const [deleteError, setDeleteError] = useState("");
   // A second tap lands before the re-render that disables the button.
   const inFlight = useRef(false);
@@ -44,6 +49,25 @@ export function useAccountData() {
     } finally {
       inFlight.current = false;
       setExporting(false);
+    }
+  };
+
+  /** The learner's words as CSV or an Anki package, handed over as the data file is. */
+  const exportWords = async (format: WordExportFormat) => {
+    if (!user || inFlight.current) return;
+    inFlight.current = true;
+    setExportingWords(format);
+    setWordsError("");
+    try {
+      const file = await wordExportFile(format);
+      await saveBytesFile(file.name, file.bytes, file.type);
+      log.info(`[Account] Words exported as ${format}`);
+    } catch (error) {
+      log.warn(`[Account] Word export (${format}) failed:`, messageOf(error));
+      setWordsError(learnerFailureText(messageOf(error, ""), WORDS_EXPORT_FAILED));
+    } finally {
+      inFlight.current = false;
+      setExportingWords(null);
     }
   };
 
@@ -72,6 +96,9 @@ export function useAccountData() {
     exporting,
     exportError,
     exportData,
+    exportingWords,
+    wordsError,
+    exportWords,
     deleting,
     deleteError,
     deleteAccount,

@@ -22,6 +22,7 @@ import { registerHistoryRoutes } from "./routes/history";
 import { registerReviewRoutes } from "./routes/reviews";
 import { schemaErrorText } from "./routes/schemas";
 import { registerSpeakRoute } from "./routes/speak";
+import { registerWordExportRoutes } from "./routes/wordExport";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./sms";
 import { SpeechCache } from "./speech";
 import { unstorableText } from "./storableText";
@@ -242,6 +243,7 @@ export async function buildService(
   registerCollectionRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
   registerHistoryRoutes(app, ctx);
+  registerWordExportRoutes(app, ctx);
   registerSpeakRoute(app, ctx);
   registerLlmRoutes(app, ctx);
   registerGenerationSocket(app, ctx);

@@ -13,7 +13,7 @@ export type ProfileRow = (props: {
   testID: string;
 }) => ReactElement;
 
-/** "导出我的数据" and "注销账户", with the deletion's warning and confirmation. */
+/** The word exports, "导出我的数据" and "注销账户", with the deletion's warning and confirmation. */
 export function AccountDataRows({ Row }: { Row: ProfileRow }) {
   const account = useAccountData();
   const [deleteOpen, setDeleteOpen] = useState(false);
@@ -24,6 +24,23 @@ export function AccountDataRows({ Row }: { Row: ProfileRow }) {
 
   return (
     <>
+      <Row
+        icon="download-outline"
+        label={account.exportingWords === "csv" ? "正在导出..." : "导出单词（CSV）"}
+        onPress={() => void account.exportWords("csv")}
+        testID="profile-export-csv"
+      />
+      <Row
+        icon="download-outline"
+        label={account.exportingWords === "apkg" ? "正在导出..." : "导出 Anki 卡片组"}
+        onPress={() => void account.exportWords("apkg")}
+        testID="profile-export-apkg"
+      />
+      {account.wordsError ? (
+        <Text style={styles.error} testID="profile-words-export-error">
+          {account.wordsError}
+        </Text>
+      ) : null}
       <Row
         icon="download-outline"
         label={account.exporting ? "正在导出..." : "导出我的数据"}

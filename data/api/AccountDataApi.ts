@@ -13,3 +13,8 @@ export function fetchAccountData(): Promise<unknown> {
 export function deleteAccount(proof: DeletionProof): Promise<unknown> {
   return httpClient.post(API_ENDPOINTS.ACCOUNT.DELETE, proof);
 }
+
+/** The learner's words as a file, wrapped: its name, type and Base64 bytes. */
+export function fetchWordExport(format: "csv" | "apkg"): Promise<unknown> {
+  return httpClient.get(API_ENDPOINTS.ACCOUNT.WORDS(format));
+}

@@ -32,6 +32,8 @@ export const API_ENDPOINTS = {
   ACCOUNT: {
     EXPORT: "/account/export",
     DELETE: "/account/delete",
+    // Wrapped as JSON: the client reads JSON answers only.
+    WORDS: (format: "csv" | "apkg") => `/words/export.${format}?as=json`,
   },
   VERSION: "/version",
   ACCOUNT_INITIATION: (wordBookId: string | number, dailyGoal: string | number) =>

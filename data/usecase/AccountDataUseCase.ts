@@ -1,7 +1,13 @@
-import { deleteAccount, fetchAccountData, type DeletionProof } from "@/data/api/AccountDataApi";
+import {
+  deleteAccount,
+  fetchAccountData,
+  fetchWordExport,
+  type DeletionProof,
+} from "@/data/api/AccountDataApi";
 import { DailyLearningLogsRepositoryImpl } from "@/data/repository/DailyLearningLogsRepositoryImpl";
 import { LocalArticleStorage } from "@/data/repository/LocalArticleStorage";
 import { log, messageOf } from "@/lib/log";
+import { base64Decode } from "@/platform/crypto";
 
 import { createAppAsyncThunk } from "./createAppAsyncThunk";
 import { logout, type AuthState } from "./UserUseCase";
@@ -22,6 +28,24 @@ export async function accountDataFile(userId: string): Promise<AccountDataFile> 
     name: `quillora-data-${userId}-${day}.json`,
     text: `${JSON.stringify(data, null, 2)}\n`,
   };
+}
+
+export type WordExportFormat = "csv" | "apkg";
+
+/** The learner's words as a file (CSV, or an Anki package): its name, type and bytes. */
+export interface WordExportFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export async function wordExportFile(format: WordExportFormat): Promise<WordExportFile> {
+  const answer = (await fetchWordExport(format)) as Record<string, unknown> | null;
+  const { name, type, base64 } = answer ?? {};
+  if (typeof name !== "string" || typeof type !== "string" || typeof base64 !== "string") {
+    throw new Error("Unexpected word export answer");
+  }
+  return { name, type, bytes: base64Decode(base64) };
 }
 
 /**

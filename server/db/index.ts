@@ -15,6 +15,7 @@ import { refreshTokensRepository } from "./refreshTokens";
 import { reviewsRepository } from "./reviews";
 import type { Database } from "./schema";
 import { smsCodesRepository } from "./smsCodes";
+import { wordExportRepository } from "./wordExport";
 
 export { openDatabase, type OpenedDatabase, SQLITE_FILE } from "./connect";
 export type { Engine } from "./engine";
@@ -38,6 +39,7 @@ export interface Repositories {
   articles: ReturnType<typeof articlesRepository>;
   reviews: ReturnType<typeof reviewsRepository>;
   history: ReturnType<typeof historyRepository>;
+  wordExport: ReturnType<typeof wordExportRepository>;
   transaction<T>(work: (repos: Repositories) => Promise<T>): Promise<T>;
   /** Every row of every table, for tests that show a refused request changed nothing. */
   dump(): Promise<string>;
@@ -61,6 +63,7 @@ export function createRepositories(db: Kysely<Database>): Repositories {
     articles: articlesRepository(executor),
     reviews: reviewsRepository(executor),
     history: historyRepository(executor),
+    wordExport: wordExportRepository(executor),
     transaction: (work) =>
       db.isTransaction
         ? work(createRepositories(db))
