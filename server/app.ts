@@ -18,6 +18,7 @@ import { registerCollectionRoutes } from "./routes/collections";
 import { registerDevRoutes } from "./routes/dev";
 import { registerLearningRoutes } from "./routes/learning";
 import { registerLlmRoutes } from "./routes/llm";
+import { registerPlacementRoutes } from "./routes/placement";
 import { registerReviewRoutes } from "./routes/reviews";
 import { schemaErrorText } from "./routes/schemas";
 import { registerSpeakRoute } from "./routes/speak";
@@ -239,6 +240,7 @@ export async function buildService(
   registerLearningRoutes(app, ctx);
   registerCollectionRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
+  registerPlacementRoutes(app, ctx);
   registerSpeakRoute(app, ctx);
   registerLlmRoutes(app, ctx);
   registerGenerationSocket(app, ctx);
