@@ -27,6 +27,7 @@ after(async () => {
 
 interface Sample {
   word_book_id: number;
+  name: string;
   book_size: number;
   bands: { from: number; to: number }[];
   items: { word: string; band: number | null }[];
@@ -41,6 +42,7 @@ describe("GET /test/placement/:wordBookId", () => {
     const sample = answer.body as Sample;
     const book = svc.ctx.vocab.wordbook(BOOK)!;
     assert.equal(sample.book_size, book.words.length);
+    assert.equal(sample.name, book.name);
     assert.deepEqual(sample.bands, placementBands(book.words.length));
     const ranks = new Map(book.words.map((w, i) => [w.word, i]));
     const real = sample.items.filter((i) => i.band !== null);

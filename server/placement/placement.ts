@@ -20,6 +20,7 @@ export interface PlacementItem {
 
 export interface PlacementSample {
   word_book_id: number;
+  name: string;
   book_size: number;
   bands: Band[];
   items: PlacementItem[];
@@ -50,7 +51,7 @@ export function placementSample(ctx: ServiceContext, wordBookId: number): Placem
     const j = Math.floor(random() * (i + 1));
     [items[i], items[j]] = [items[j], items[i]];
   }
-  return { word_book_id: book.id, book_size: book.words.length, bands, items };
+  return { word_book_id: book.id, name: book.name, book_size: book.words.length, bands, items };
 }
 
 /**
