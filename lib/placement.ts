@@ -202,10 +202,12 @@ const CODAS = [
   "t",
   "th",
 ];
-const ENDINGS = ["", "", "", "le", "er", "ish", "en", "y", "ment", "ous"];
+const ENDINGS = ["le", "er", "ish", "en", "y", "ment", "ous", "et", "ock"];
+// Between two syllables only one consonant each side, so no cluster English lacks ("mpz").
+const JOINS = ["b", "d", "g", "l", "m", "n", "p", "r", "t"];
 
 /**
- * English-looking non-words from onset, vowel and coda patterns (e.g. "bleanter", "stroomish"),
+ * English-looking non-words from onset, vowel and coda patterns (e.g. "bleanter", "stroomish", "gulbrat"),
  * `count` distinct ones from `seed`, none of which `isWord` accepts.
  */
 export function pseudowords(
@@ -217,11 +219,12 @@ export function pseudowords(
   const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
   const found = new Set<string>();
   for (let tries = 0; found.size < count && tries < count * 200; tries++) {
-    const syllables = random() < 0.35 ? 2 : 1;
-    let w = "";
-    for (let s = 0; s < syllables; s++) w += pick(ONSETS) + pick(NUCLEI) + pick(CODAS);
-    w += pick(ENDINGS);
-    if (w.length < 4 || w.length > 11 || found.has(w) || isWord(w)) continue;
+    // Two parts at least: a single syllable is too often a rare real word ("fend", "spun").
+    const w =
+      random() < 0.6
+        ? pick(ONSETS) + pick(NUCLEI) + pick(CODAS) + pick(ENDINGS)
+        : pick(ONSETS) + pick(NUCLEI) + pick(JOINS) + pick(JOINS) + pick(NUCLEI) + pick(CODAS);
+    if (w.length < 6 || w.length > 11 || found.has(w) || isWord(w)) continue;
     found.add(w);
   }
   return [...found];

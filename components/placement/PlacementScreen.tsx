@@ -154,7 +154,7 @@ function PlacementFlow({ wordBookId, onboarding }: Props) {
         </Text>
         <View style={styles.answers}>
           <Primary testID="placement-yes" label="认识" onPress={() => answer(true)} />
-          <Secondary testID="placement-no" label="不认识" onPress={() => answer(false)} />
+          <Secondary testID="placement-no" label="不认识" outlined onPress={() => answer(false)} />
         </View>
       </>
     );
@@ -242,12 +242,12 @@ function Primary(props: { testID: string; label: string; disabled?: boolean; onP
   );
 }
 
-function Secondary(props: { testID: string; label: string; onPress(): void }) {
+function Secondary(props: { testID: string; label: string; outlined?: boolean; onPress(): void }) {
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      style={styles.secondary}
+      style={[styles.secondary, props.outlined && styles.outlined]}
       onPress={props.onPress}
     >
       <Text style={styles.secondaryText}>{props.label}</Text>
@@ -321,5 +321,7 @@ const styles = StyleSheet.create({
   primaryOff: { backgroundColor: "#C4C4C4" },
   primaryText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
   secondary: { alignItems: "center", paddingVertical: 10 },
+  // An answer as weighty as 认识, so neither reads as the expected one.
+  outlined: { borderWidth: 2, borderColor: Palette.accent, borderRadius: 24, paddingVertical: 12 },
   secondaryText: { fontSize: 15, color: Palette.accentText },
 });
