@@ -45,7 +45,10 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
     const wordBookId = planWordBookId(selectedWordBookId, currentWordBookId);
     try {
       await dispatch(changePlan({ wordBookId, wordsPerDay: wordsForOption(picked) })).unwrap();
-      router.replace("/(tabs)/MainPage");
+      // A first plan goes on to 词汇量测试 (skippable there); a changed one back to the main page.
+      router.replace(
+        onboarding ? `/placement?book=${wordBookId}&from=onboarding` : "/(tabs)/MainPage",
+      );
     } catch (error) {
       log.error("[ChangeDailyGoal] account initiation failed:", messageOf(error));
     } finally {

@@ -77,6 +77,8 @@ describe("account journey", () => {
     await byId(page, "wordbook-continue").click();
     await byId(page, "goal-option-20").click();
     await byId(page, "goal-submit").click();
+    // 词汇量测试 is offered next, and skipped.
+    await byId(page, "placement-skip").click();
     // 20 words a day make two articles.
     await byId(page, "goal-count").filter({ hasText: "2篇" }).waitFor({ timeout: 30000 });
     await page.locator('[data-testid^="log-card-"]').first().waitFor({ timeout: 30000 });

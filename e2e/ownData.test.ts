@@ -71,6 +71,7 @@ describe("a first week and one's own data", () => {
     await byId(page, "wordbook-skip").filter({ hasText: "跳过（默认初中）" }).click();
     await page.getByText("选择每日目标", { exact: true }).waitFor();
     await byId(page, "goal-skip").filter({ hasText: "10个单词 1篇文章" }).click();
+    await byId(page, "placement-skip").click();
     await byId(page, "goal-count").filter({ hasText: "1篇" }).waitFor({ timeout: 30000 });
 
     // The data as a file.

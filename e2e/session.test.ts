@@ -162,6 +162,7 @@ describe("session journey", () => {
     await byId(page, "wordbook-continue").click();
     await byId(page, "goal-option-10").click();
     await byId(page, "goal-submit").click();
+    await byId(page, "placement-skip").click();
     await cards(page).first().waitFor({ timeout: 30_000 });
 
     await page.reload();

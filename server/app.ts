@@ -19,6 +19,7 @@ import { registerDevRoutes } from "./routes/dev";
 import { registerLearningRoutes } from "./routes/learning";
 import { registerLlmRoutes } from "./routes/llm";
 import { registerHistoryRoutes } from "./routes/history";
+import { registerPlacementRoutes } from "./routes/placement";
 import { registerReviewRoutes } from "./routes/reviews";
 import { schemaErrorText } from "./routes/schemas";
 import { registerSpeakRoute } from "./routes/speak";
@@ -244,6 +245,7 @@ export async function buildService(
   registerReviewRoutes(app, ctx);
   registerHistoryRoutes(app, ctx);
   registerWordExportRoutes(app, ctx);
+  registerPlacementRoutes(app, ctx);
   registerSpeakRoute(app, ctx);
   registerLlmRoutes(app, ctx);
   registerGenerationSocket(app, ctx);

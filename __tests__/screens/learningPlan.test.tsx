@@ -38,6 +38,7 @@ function open(
       "(settings)/change-wordbook": ChangeWordbook,
       "(settings)/change-daily-goal": ChangeDailyGoal,
       "(tabs)/MainPage": () => <Text>main page</Text>,
+      placement: () => <Text>placement</Text>,
     },
     { url, preloaded },
   ).store;
@@ -133,7 +134,7 @@ it("a second tap on 完成 while the request runs sends nothing more; a failure 
   expect(screen.getByTestId("goal-submit")).toBeEnabled();
 });
 
-it("the onboarding variant covers the screen while sending, ignores the logs, then lands on the main page", async () => {
+it("the onboarding variant covers the screen while sending, ignores the logs, then offers 词汇量测试", async () => {
   const { answer, release } = deferredAnswer();
   transport.on("POST", "/test/account_initiation/1/20", () => answer);
   open("/onboarding-daily-goal", { info: { word_book: { id: 4, name: "六级", total_words: 1 } } });
@@ -142,7 +143,8 @@ it("the onboarding variant covers the screen while sending, ignores the logs, th
   expect(await screen.findByText("Please wait...")).toBeTruthy();
   await act(async () => release({ body: {} }));
   expect(screen.queryByText("Please wait...")).toBeNull();
-  expect(screen).toHavePathname("/MainPage");
+  expect(screen).toHavePathname("/placement");
+  expect(screen).toHaveSearchParams({ book: "1", from: "onboarding" });
 });
 
 describe("a first plan", () => {
@@ -170,7 +172,7 @@ describe("a first plan", () => {
     expect(screen.queryByTestId("goal-skip")).toBeNull();
   });
 
-  it("goes wordbook, goal, main page", async () => {
+  it("goes wordbook, goal, 词汇量测试 of the chosen book", async () => {
     transport.on("POST", "/test/account_initiation/8/20", { body: { message: "ok" } });
     const store = open("/onboarding-wordbook");
     fireEvent.press(screen.getByText("雅思"));
@@ -179,7 +181,8 @@ describe("a first plan", () => {
     expect(store.getState().auth.selectedWordBookId).toBe(8);
     fireEvent.press(screen.getByText("20个单词 2篇文章"));
     fireEvent.press(screen.getByText("完成"));
-    await waitFor(() => expect(screen).toHavePathname("/MainPage"));
+    await waitFor(() => expect(screen).toHavePathname("/placement"));
+    expect(screen).toHaveSearchParams({ book: "8", from: "onboarding" });
     expect(initiation("/test/account_initiation/8/20")).toHaveLength(1);
   });
 
@@ -191,7 +194,8 @@ describe("a first plan", () => {
     expect(screen).toHavePathname("/onboarding-daily-goal");
     expect(store.getState().auth.selectedWordBookId).toBe(1);
     fireEvent.press(screen.getByTestId("goal-skip"));
-    await waitFor(() => expect(screen).toHavePathname("/MainPage"));
+    await waitFor(() => expect(screen).toHavePathname("/placement"));
+    expect(screen).toHaveSearchParams({ book: "1", from: "onboarding" });
     expect(initiation("/test/account_initiation/1/10")).toHaveLength(1);
   });
 });

@@ -76,6 +76,8 @@ export const API_ENDPOINTS = {
   REVIEW_ROUND: "/reviews/round",
   REVIEW_HISTORY: "/reviews/history",
   WORD_KNOWN: (wordId: string | number) => `/words/${seg(wordId)}/known`,
+  PLACEMENT: (wordBookId: string | number) => `/placement/${seg(wordBookId)}`,
+  PLACEMENT_APPLY: (wordBookId: string | number) => `/placement/${seg(wordBookId)}/apply`,
   ARTICLES: {
     PROGRESS: "/articles/progress",
     RATE: "/articles/rate",

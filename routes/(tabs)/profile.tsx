@@ -112,6 +112,12 @@ export default function ProfilePage() {
           testID="profile-change-plan"
         />
         <Row
+          icon="analytics"
+          label="词汇量测试"
+          onPress={() => router.push("/placement")}
+          testID="profile-placement"
+        />
+        <Row
           icon="phone-portrait"
           label="修改手机号"
           onPress={() => router.push("/(settings)/change-phone")}

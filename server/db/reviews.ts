@@ -146,6 +146,55 @@ export function reviewsRepository(executor: Executor) {
         .execute();
     },
 
+    /** Enters words already known (insert-or-nothing): the ids this call entered. */
+    async enterKnownMemories(
+      userId: number,
+      wordIds: number[],
+      memory: Memory,
+      enteredAt: string,
+    ): Promise<number[]> {
+      if (wordIds.length === 0) return [];
+      const ids = [...new Set(wordIds)].sort((a, b) => a - b);
+      const entered: number[] = [];
+      // In slices, under the engines' bound-parameter limits.
+      for (let i = 0; i < ids.length; i += 500) {
+        const rows = await db
+          .insertInto("word_memory")
+          .values(
+            ids.slice(i, i + 500).map((wordId) => ({
+              user_id: userId,
+              word_id: wordId,
+              entered_at: enteredAt,
+              ...memory,
+              known: 1,
+            })),
+          )
+          .onConflict((oc) => oc.columns(["user_id", "word_id"]).doNothing())
+          .returning("word_id")
+          .execute();
+        entered.push(...rows.map((r) => r.word_id));
+      }
+      return entered;
+    },
+
+    /** The learner's words among `wordIds` not marked known, locked on PostgreSQL. */
+    async unknownMemoriesForUpdate(userId: number, wordIds: number[]): Promise<MemoryRow[]> {
+      const found: MemoryRow[] = [];
+      for (let i = 0; i < wordIds.length; i += 500) {
+        const rows = await db
+          .selectFrom("word_memory")
+          .selectAll()
+          .where("user_id", "=", userId)
+          .where("word_id", "in", wordIds.slice(i, i + 500))
+          .where("known", "=", 0)
+          .orderBy("word_id")
+          .$if(engine === "postgres", (qb) => qb.forUpdate())
+          .execute();
+        found.push(...rows.map(toMemoryRow));
+      }
+      return found;
+    },
+
     /** Marks a word known with its new schedule, unless it is known already: whether it was. */
     async markKnown(userId: number, wordId: number, memory: Memory): Promise<boolean> {
       const result = await db
