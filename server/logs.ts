@@ -239,8 +239,11 @@ export function logRecord(
  * app keys its day to it, so a phone with a wrong clock or zone (or the development clock)
  * still gets the right day.
  */
-export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
-  const today = utcToday(ctx.now());
+export async function dailyLogsResponse(
+  ctx: ServiceContext,
+  userId: number,
+  today = utcToday(ctx.now()),
+) {
   let plan = await ctx.repos.learning.plan(userId);
   let rows = await ctx.repos.learning.logsOf(userId, today);
   const wanted = plan ? Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG)) : 0;
