@@ -21,8 +21,8 @@ export class DayAnswers {
     return `${createdAt}|${version}|${day}`;
   }
 
-  get(userId: number, key: string): string | undefined {
-    const entry = this.entries.get(userId);
+  get(userId: number, key: string | undefined): string | undefined {
+    const entry = key === undefined ? undefined : this.entries.get(userId);
     if (!entry || entry.key !== key) return undefined;
     this.entries.delete(userId);
     this.entries.set(userId, entry);

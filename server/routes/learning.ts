@@ -101,17 +101,22 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     },
     async (request, reply) => {
       const userId = learner(request);
-      const account = answerKeys.get(request);
+      let account = answerKeys.get(request);
       const today = utcToday(ctx.now());
       // An account without a version row (none is expected) is answered afresh every time.
-      const key =
+      const keyOf = () =>
         account && account.version !== null
           ? DayAnswers.key(account.createdAt, account.version, today)
           : undefined;
-      let body = key === undefined ? undefined : dayAnswers.get(userId, key);
+      let body = dayAnswers.get(userId, keyOf());
       if (body === undefined) {
-        const answer = await dailyLogsResponse(ctx, userId, today);
+        // Making the day's logs bumps the version: the answer read after them is kept under the
+        // version read after them too, so the next fetch finds it.
+        const answer = await dailyLogsResponse(ctx, userId, today, async () => {
+          account = await repos.learning.answerVersion(userId);
+        });
         body = JSON.stringify(encryptedAnswer(answer, ctx.settings.payloadPassphrase));
+        const key = keyOf();
         if (key !== undefined) dayAnswers.set(userId, key, body);
       }
       return reply.type("application/json; charset=utf-8").send(body);
