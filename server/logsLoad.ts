@@ -20,7 +20,7 @@ import { median, printTable } from "../bench/lib";
 
 const LEARNERS = 200;
 const FETCHES = 20;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const START_LIMIT_MS = 60_000;
 const CLIENT_THREADS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
 
