@@ -153,21 +153,27 @@ export async function learnerOfToken(
   const claims = ctx.tokens.claims(token);
   if (claims === null) return null;
   const createdAt = await ctx.repos.accounts.createdAt(claims.learner);
-  if (createdAt === undefined) return null;
+  return createdAt !== undefined && tokenFitsAccount(claims, createdAt) ? claims.learner : null;
+}
+
+/** Whether a token was signed no earlier than its account was made. */
+export function tokenFitsAccount(claims: { issuedAtMs: number }, createdAt: string): boolean {
   // A token of the old form is signed to the second only.
   const createdAtMs = Date.parse(createdAt);
   const floor = claims.issuedAtMs % 1000 === 0 ? createdAtMs - (createdAtMs % 1000) : createdAtMs;
-  return claims.issuedAtMs >= floor ? claims.learner : null;
+  return claims.issuedAtMs >= floor;
+}
+
+/** The 401 of a request without a valid token. */
+export async function refuseLearner(reply: FastifyReply): Promise<void> {
+  await reply.code(401).send({ message: "未登录或登录已过期" });
 }
 
 /** preHandler of every authorised route. */
 export function requireLearner(ctx: ServiceContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const id = await learnerOfToken(ctx, tokenFromAuthorization(request.headers.authorization));
-    if (id === null) {
-      await reply.code(401).send({ message: "未登录或登录已过期" });
-      return;
-    }
+    if (id === null) return refuseLearner(reply);
     request.learnerId = id;
   };
 }

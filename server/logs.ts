@@ -239,13 +239,19 @@ export function logRecord(
  * app keys its day to it, so a phone with a wrong clock or zone (or the development clock)
  * still gets the right day.
  */
-export async function dailyLogsResponse(ctx: ServiceContext, userId: number) {
-  const today = utcToday(ctx.now());
+export async function dailyLogsResponse(
+  ctx: ServiceContext,
+  userId: number,
+  today = utcToday(ctx.now()),
+  /** Called once the day's missing logs are made, before anything of the answer is read. */
+  onDayMade?: () => Promise<void>,
+) {
   let plan = await ctx.repos.learning.plan(userId);
   let rows = await ctx.repos.learning.logsOf(userId, today);
   const wanted = plan ? Math.max(1, Math.floor(plan.daily_goal / WORDS_PER_LOG)) : 0;
   if (plan && rows.length < wanted) {
     await ensureTodayLogs(ctx, userId, plan, rows.length);
+    await onDayMade?.();
     // Read again: another request may have changed the plan or made the day meanwhile.
     plan = await ctx.repos.learning.plan(userId);
     rows = await ctx.repos.learning.logsOf(userId, today);

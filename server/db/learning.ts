@@ -45,10 +45,35 @@ const logTotalsOf = preparedQuery((db, userId: number) =>
     .where("l.user_id", "=", userId),
 );
 
+// The one statement of a fetch whose answer is kept: the token's account and the version of
+// what the answer reads.
+const accountAnswerVersion = preparedQuery((db, userId: number) =>
+  db
+    .selectFrom("users as u")
+    .leftJoin("answer_versions as v", "v.user_id", "u.id")
+    .select(["u.created_at", "v.version"])
+    .where("u.id", "=", userId),
+);
+
 /** Plans, the day's logs and their words, finished days. */
 export function learningRepository(executor: Executor) {
   const { db, engine } = executor;
   return {
+    /**
+     * The account's creation time and the version of its day's logs answer (null for an account
+     * without one); undefined when there is no such account.
+     */
+    async answerVersion(
+      userId: number,
+    ): Promise<{ createdAt: string; version: number | null } | undefined> {
+      const row = (await accountAnswerVersion(executor, userId))[0];
+      if (!row) return undefined;
+      return {
+        createdAt: row.created_at,
+        version: row.version === null ? null : Number(row.version),
+      };
+    },
+
     async plan(userId: number): Promise<PlanRow | undefined> {
       return (await planOf(executor, userId))[0];
     },

@@ -24,6 +24,7 @@ export interface Database {
   review_events: ReviewEventsTable;
   log_review_words: LogReviewWordsTable;
   review_card_days: ReviewCardDaysTable;
+  answer_versions: AnswerVersionsTable;
 }
 
 export interface UsersTable {
@@ -209,4 +210,10 @@ export interface LogReviewWordsTable {
   user_id: number;
   word_id: number;
   position: number;
+}
+
+/** Bumped by triggers at every write of what the learner's day's logs answer reads. */
+export interface AnswerVersionsTable {
+  user_id: number;
+  version: number;
 }

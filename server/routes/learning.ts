@@ -1,5 +1,12 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
-import { learner, requireLearner } from "../auth";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  learner,
+  refuseLearner,
+  requireLearner,
+  tokenFitsAccount,
+  tokenFromAuthorization,
+} from "../auth";
+import { DayAnswers } from "../logsCache";
 import { analyzeText } from "../content/index";
 import { seededRandom } from "../content/article";
 import type { ServiceContext } from "../context";
@@ -73,10 +80,48 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
-  app.get("/test/daily_learning_logs", { preValidation: auth }, async (request) => {
-    const userId = learner(request);
-    return encryptedAnswer(await dailyLogsResponse(ctx, userId), ctx.settings.payloadPassphrase);
-  });
+  // The app asks for the day's logs on every visit of its main screens: the answer is built and
+  // encrypted once per change of what it holds (see DayAnswers), and the token's account check
+  // and the version of the kept answer come in one statement.
+  const dayAnswers = new DayAnswers();
+  const answerKeys = new WeakMap<FastifyRequest, { createdAt: string; version: number | null }>();
+  app.get(
+    "/test/daily_learning_logs",
+    {
+      preValidation: async (request, reply) => {
+        const token = tokenFromAuthorization(request.headers.authorization);
+        const claims = token ? ctx.tokens.claims(token) : null;
+        const account = claims ? await repos.learning.answerVersion(claims.learner) : undefined;
+        if (!claims || !account || !tokenFitsAccount(claims, account.createdAt)) {
+          return refuseLearner(reply);
+        }
+        request.learnerId = claims.learner;
+        answerKeys.set(request, account);
+      },
+    },
+    async (request, reply) => {
+      const userId = learner(request);
+      let account = answerKeys.get(request);
+      const today = utcToday(ctx.now());
+      // An account without a version row (none is expected) is answered afresh every time.
+      const keyOf = () =>
+        account && account.version !== null
+          ? DayAnswers.key(account.createdAt, account.version, today)
+          : undefined;
+      let body = dayAnswers.get(userId, keyOf());
+      if (body === undefined) {
+        // Making the day's logs bumps the version: the answer read after them is kept under the
+        // version read after them too, so the next fetch finds it.
+        const answer = await dailyLogsResponse(ctx, userId, today, async () => {
+          account = await repos.learning.answerVersion(userId);
+        });
+        body = JSON.stringify(encryptedAnswer(answer, ctx.settings.payloadPassphrase));
+        const key = keyOf();
+        if (key !== undefined) dayAnswers.set(userId, key, body);
+      }
+      return reply.type("application/json; charset=utf-8").send(body);
+    },
+  );
 
   app.post<{ Params: { logId: string } }>(
     "/test/finish_reading/:logId",

@@ -5,6 +5,7 @@ import * as reviews from "./0003_reviews";
 import * as refreshSuccessor from "./0004_refresh_successor";
 import * as wordMemoryOrder from "./0005_word_memory_order";
 import * as reviewRound from "./0006_review_round";
+import * as answerVersions from "./0007_answer_versions";
 
 /**
  * Every migration in order; the migrator runs the missing ones at start on either engine. A new
@@ -18,4 +19,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   "0004_refresh_successor": refreshSuccessor,
   "0005_word_memory_order": wordMemoryOrder,
   "0006_review_round": reviewRound,
+  "0007_answer_versions": answerVersions,
 };
