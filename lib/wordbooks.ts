@@ -26,14 +26,14 @@ function book(
 
 /** The wordbooks; the service knows them by the same ids. */
 export const wordBooks: readonly WordBookEntry[] = [
-  book(3, "四级", "college", 4130, "大学英语四级考试词汇", "大学生", 90),
+  book(3, "四级", "college", 4129, "大学英语四级考试词汇", "大学生", 90),
   book(4, "六级", "college", 3532, "大学英语六级考试词汇", "大学生", 120),
   book(2, "高中", "highschool", 3387, "高中英语词汇", "高中生", 70),
   book(1, "初中", "midschool", 1850, "初中英语词汇", "初中生", 40),
   book(8, "雅思", "studyabroad", 4482, "雅思考试词汇", "留学考生", 150),
   book(7, "考研", "college", 4667, "研究生入学考试词汇", "考研学生", 180),
   book(5, "专四", "college", 3716, "英语专业四级考试词汇", "英语专业学生", 200),
-  book(6, "专八", "college", 3505, "英语专业八级考试词汇", "英语专业学生", 250),
+  book(6, "专八", "college", 3503, "英语专业八级考试词汇", "英语专业学生", 250),
   book(9, "托福", "studyabroad", 7409, "托福考试词汇", "留学考生", 160),
 ];
 

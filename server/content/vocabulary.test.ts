@@ -21,14 +21,14 @@ import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
 const TABLE: [number, string, number][] = [
-  [3, "四级", 4130],
+  [3, "四级", 4129],
   [4, "六级", 3532],
   [2, "高中", 3387],
   [1, "初中", 1850],
   [8, "雅思", 4482],
   [7, "考研", 4667],
   [5, "专四", 3716],
-  [6, "专八", 3505],
+  [6, "专八", 3503],
   [9, "托福", 7409],
 ];
 

@@ -20,7 +20,7 @@ export interface WordbookSpec {
 export const WORDBOOK_SPECS: readonly WordbookSpec[] = [
   { id: 1, name: "初中", cefr: "A2", size: 1850, list: "chuzhong", below: [] },
   { id: 2, name: "高中", cefr: "B1", size: 3387, list: "gaozhong", below: [1] },
-  { id: 3, name: "四级", cefr: "B2", size: 4130, list: "cet4", below: [1, 2] },
+  { id: 3, name: "四级", cefr: "B2", size: 4129, list: "cet4", below: [1, 2] },
   { id: 4, name: "六级", cefr: "C1", size: 3532, list: "cet6", below: [1, 2, 3] },
   { id: 7, name: "考研", cefr: "C1", size: 4667, list: "kaoyan", below: [1, 2, 3] },
   { id: 8, name: "雅思", cefr: "C1", size: 4482, list: "ielts", below: [1, 2, 3] },
@@ -30,7 +30,7 @@ export const WORDBOOK_SPECS: readonly WordbookSpec[] = [
     id: 6,
     name: "专八",
     cefr: "C2",
-    size: 3505,
+    size: 3503,
     list: "tem8",
     below: [1, 2, 3, 4, 5],
     extra: {

@@ -33,3 +33,34 @@ export function parseMeaningOverrides(text: string): Map<string, MeaningOverride
 export function readMeaningOverrides(file = MEANINGS_FILE): Map<string, MeaningOverride> {
   return parseMeaningOverrides(fs.readFileSync(file, "utf8"));
 }
+
+// Chinese terms no learner should meet as a meaning: slurs, insults, obscene words and poor
+// senses (黑人 for "illegal"). One list, shared by the build's filter and the test that sweeps
+// the prepared dictionary.
+export const OFFENSIVE_TERMS_FILE = path.join(__dirname, "..", "fixtures", "offensive-terms.tsv");
+
+export interface OffensiveTerm {
+  term: string;
+  /** English words whose plain meaning the term is, so it may stay for them. */
+  allowedFor: Set<string>;
+}
+
+export function readOffensiveTerms(file = OFFENSIVE_TERMS_FILE): OffensiveTerm[] {
+  return fs
+    .readFileSync(file, "utf8")
+    .split("\n")
+    .filter((line) => line.trim() && !line.startsWith("#"))
+    .map((line) => {
+      const [term, allowed = ""] = line.split("\t");
+      return { term: term.trim(), allowedFor: new Set(allowed.split(/\s+/).filter(Boolean)) };
+    });
+}
+
+/** The offensive term `zh` holds as a meaning of `word`, if any (a term matches inside longer ones). */
+export function offensiveTermIn(
+  zh: string,
+  word: string,
+  terms: OffensiveTerm[],
+): string | undefined {
+  return terms.find((t) => zh.includes(t.term) && !t.allowedFor.has(word))?.term;
+}

@@ -8,7 +8,7 @@ import zlib from "node:zlib";
 
 import { stemmer } from "../../../lib/stemmer";
 import { pronounce } from "./ipa";
-import { readMeaningOverrides } from "./meanings";
+import { offensiveTermIn, readMeaningOverrides, readOffensiveTerms } from "./meanings";
 import { defectsOf } from "../articleChecks";
 import { CLOSED_CLASS, FUNCTION_SENTENCES } from "../frames";
 import { baseForms } from "../lemma";
@@ -37,7 +37,7 @@ import { WORDBOOK_SPECS, type WordbookSpec } from "../wordbooks";
 import { readWordlist, WORDLIST_DIR } from "../wordlists";
 
 /** Bump when the preparation changes what it writes. */
-export const PREPARE_VERSION = 4;
+export const PREPARE_VERSION = 5;
 
 /**
  * One word: [id, word, phonetic, zh, en, cefr, pos, kind?, example?]. `kind` is what the
@@ -146,6 +146,7 @@ export interface ReverseEntry {
 export function buildReverseIndex(
   rows: CedictRow[],
   chineseFrequency: Map<string, number> = new Map(),
+  offensive = readOffensiveTerms(),
 ): Map<string, ReverseEntry> {
   const levels = gb2312Levels();
   const found = new Map<string, Candidate[]>();
@@ -191,6 +192,8 @@ export function buildReverseIndex(
         if (phrasal) text = text.replace(/ [a-z]+$/, "");
         if (!/^[A-Za-z]+(-[a-z]+)*$/.test(text)) return;
         const word = text.toLowerCase();
+        // Dropped before ranking, so the next fitting term takes the place.
+        if (offensiveTermIn(zh, word, offensive)) return;
         const proper = properPinyin || text !== word;
         const score =
           gi * 1.0 +
