@@ -258,17 +258,13 @@ describe("prepared data", () => {
 
   it("makes regular inflections", () => {
     assert.deepEqual(["city", "box", "dog"].map(pluralOf), ["cities", "boxes", "dogs"]);
-    assert.deepEqual(["stop", "like", "carry", "visit"].map(pastOf), [
-      "stopped",
-      "liked",
-      "carried",
-      "visited",
-    ]);
-    assert.deepEqual(["run", "make", "lie", "see"].map(ingOf), [
-      "running",
-      "making",
-      "lying",
-      "seeing",
-    ]);
+    assert.deepEqual(
+      ["stop", "like", "carry", "visit"].map((w) => pastOf(w)),
+      ["stopped", "liked", "carried", "visited"],
+    );
+    assert.deepEqual(
+      ["run", "make", "lie", "see"].map((w) => ingOf(w)),
+      ["running", "making", "lying", "seeing"],
+    );
   });
 });

@@ -558,8 +558,8 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
       } else if (pos === "v") {
         const frames = ofPos.slice(0, 2).flatMap((sense) => sense.frames);
         kind += ` ${verbFlags(main.frames.length ? main.frames : frames) || "i"}`;
-        if (!IRREGULAR_BASES.has(word) && safe(pastOf(word))) forms.push("+D");
-        if (safe(ingOf(word))) forms.push("+G");
+        if (!IRREGULAR_BASES.has(word) && safe(pastOf(word, phonetic))) forms.push("+D");
+        if (safe(ingOf(word, phonetic))) forms.push("+G");
       }
       if (forms.length) kind += ` ${forms.join("")}`;
       row.push(
