@@ -542,8 +542,11 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
       let kind = main.lexname.replace(/^(noun|verb|adj|adv)\./, `${pos}.`);
       const forms: string[] = [];
       // A form marks the word only when the app's stemmer and the look-up both lead back to it.
-      const safe = (form: string) =>
+      const marks = (form: string) =>
         !counts.has(form) && stemmer(form) === stemmer(word) && baseForms(form)[0]?.base === word;
+      // A form the writer makes must also be one people write (the subtitle list holds it):
+      // never "offsprings".
+      const safe = (form: string) => marks(form) && (spokenOf.get(form) ?? 0) > 0;
       if (pos === "n") {
         const singular = spokenOf.get(word) ?? 0;
         const plural = spokenOf.get(pluralOf(word)) ?? 0;
@@ -564,7 +567,7 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
       if (forms.length) kind += ` ${forms.join("")}`;
       row.push(
         kind,
-        usableExample(word, kind, main.examples, (t) => safe(t)),
+        usableExample(word, kind, main.examples, (t) => marks(t)),
       );
     }
     words.push(row as PreparedWord);
