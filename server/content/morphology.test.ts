@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
+import { baseForms } from "./lemma";
 import { baseCandidates, comparativeOf, ingOf, pastOf } from "./morphology";
 
 describe("morphology", () => {
@@ -15,6 +16,9 @@ describe("morphology", () => {
     ["permit", "n. ˈpɜːrmɪt; v. pərˈmɪt", "permitted", "permitting"],
     ["offer", "ˈɔːfər", "offered", "offering"],
     ["lower", "ˈloʊər", "lowered", "lowering"],
+    ["overlap", "ˌoʊvərˈlæp", "overlapped", "overlapping"],
+    ["kidnap", "ˈkɪdˌnæp", "kidnapped", "kidnapping"],
+    ["worship", "ˈwɜːrʃɪp", "worshiped", "worshiping"],
     ["control", "kənˈtroʊl", "controlled", "controlling"],
     ["visit", "ˈvɪzɪt", "visited", "visiting"],
     ["travel", "ˈtrævəl", "traveled", "traveling"],
@@ -45,5 +49,17 @@ describe("morphology", () => {
       ].map(([w, p]) => comparativeOf(w, p)),
       ["bigger", "larger", "happier", "quieter"],
     );
+  });
+
+  it("folds a form to the base its spelling says: hated → hate, hatted → hat", () => {
+    const cases: [string, string][] = [
+      ["hated", "hate"],
+      ["hoping", "hope"],
+      ["stared", "stare"],
+      ["hatted", "hat"],
+      ["hopped", "hop"],
+      ["visited", "visit"],
+    ];
+    for (const [form, base] of cases) assert.equal(baseForms(form)[0]?.base, base, form);
   });
 });

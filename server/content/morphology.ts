@@ -296,14 +296,15 @@ function verbReading(phonetic: string): string {
   return (verb ? verb[1] : phonetic.split(";")[0]).replace(/^[a-z]+\.\s*/, "").trim();
 }
 
-/** Whether the last syllable carries the stress: one syllable, or the last primary mark before it. */
+/** Whether the last syllable carries a stress: one syllable, or the last stress mark before it. */
 function finalStressed(word: string, phonetic: string): boolean {
   const spelled = word.replace(/qu/g, "qw").match(/[aeiouy]+/g) ?? [];
   const ipa = verbReading(phonetic).replace(/[/[\]]/g, "");
   if (!ipa) return spelled.length === 1;
   const syllables = ipa.match(IPA_VOWELS) ?? [];
   if (syllables.length <= 1) return true;
-  const mark = ipa.lastIndexOf("ˈ");
+  // A secondary stress on the last syllable doubles too: overlapped, kidnapped, programmed.
+  const mark = Math.max(ipa.lastIndexOf("ˈ"), ipa.lastIndexOf("ˌ"));
   if (mark < 0) return false;
   return (ipa.slice(mark).match(IPA_VOWELS) ?? []).length === 1;
 }

@@ -73,14 +73,18 @@ export function sentenceProblems(line: WrittenSentence, check: SentenceCheck = {
   const { word, form, text } = line;
   const out: string[] = [];
   if (!/^[a-z]+(['-][a-z]+)*$/.test(word)) out.push("the word is not a lower-case headword");
-  if (!isSpelledFormOf(form, word, check.soundOf?.(word)))
-    out.push(`"${form}" is not a form of "${word}" spelled right`);
-  else if (stemmer(form.toLowerCase()) !== stemmer(word))
+  // The app marks a word by its Porter stem: an irregular past (went, told) is not marked.
+  if (stemmer(form.toLowerCase()) !== stemmer(word))
     out.push(`"${form}" does not share the stem of "${word}"`);
+  else if (!isSpelledFormOf(form, word, check.soundOf?.(word)))
+    out.push(`"${form}" is not a form of "${word}" spelled right`);
   else if (check.marks && !check.marks(form, word))
     out.push(`"${form}" does not look up to "${word}"`);
   const uses = text.match(new RegExp(`(?<![\\w'-])${escape(form)}(?![\\w'-])`, "gi")) ?? [];
   if (uses.length !== 1) out.push(`"${form}" appears ${uses.length} times`);
+  const quoted = [...text.matchAll(/"([^"]*)"/g)].map((m) => m[1].trim().toLowerCase());
+  if (/\bthe word\s+"/i.test(text) || quoted.includes(form.toLowerCase()))
+    out.push("names the word instead of using it");
   if (!/^(\{[AB]\}|["A-Z])/.test(text)) out.push("does not start with a capital");
   if (!/[.!?]"?$/.test(text)) out.push("does not end with . ! or ?");
   if (/[{}]/.test(text.replace(/\{[AB]\}/g, ""))) out.push("braces other than {A} and {B}");
