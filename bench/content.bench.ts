@@ -19,7 +19,8 @@ import { planLog, seededRandom, writeArticle } from "../server/content/article";
 import { defectsOf, fillerTails, usesOf, type Defect } from "../server/content/articleChecks";
 import { readFrequencies } from "../server/content/build/sources";
 import { articleErrors } from "../server/content/indefinite";
-import { writtenSentences } from "../server/content/sentences";
+import { maxWordsForBook, writtenSentences } from "../server/content/sentences";
+import { lowestBooks } from "../server/content/build/sentences";
 import { readChecklist, scoreMeanings } from "../server/content/checklist";
 import { readMeaningOverrides } from "../server/content/build/meanings";
 import { BUNDLED_FILE, listLemma } from "../server/content/build/prepare";
@@ -34,6 +35,27 @@ const DAYS = 7;
 const WORDS_PER_ARTICLE = 10;
 
 const pct = (n: number, d: number) => `${((100 * n) / Math.max(1, d)).toFixed(1)} %`;
+
+/** Mean words of the written sentences by the lowest book of their word. */
+function writtenLengths(
+  vocab: ReturnType<typeof createVocabulary>,
+  lines: ReturnType<typeof writtenSentences>,
+): string[][] {
+  const lowest = lowestBooks(vocab);
+  const byBook = new Map<number, number[]>();
+  for (const [word, [line]] of lines) {
+    const id = lowest.get(word);
+    if (id === undefined) continue;
+    byBook.set(id, [...(byBook.get(id) ?? []), line.text.split(/\s+/).length]);
+  }
+  return [...byBook]
+    .sort((a, b) => a[0] - b[0])
+    .map(([id, list]) => [
+      `  words per written sentence, ${vocab.wordbook(id)?.name} (${list.length})`,
+      (list.reduce((a, b) => a + b, 0) / list.length).toFixed(1),
+      `≤ ${maxWordsForBook(id)}, grows with the book`,
+    ]);
+}
 
 export default async function run(): Promise<void> {
   const loads: number[] = [];
@@ -175,6 +197,7 @@ export default async function run(): Promise<void> {
       ],
       ["filler tails", String(tails), "0"],
       ["written sentences in the data file", String(lines.size), "≈ 600 a book"],
+      ...writtenLengths(vocab, lines),
       ...[...lengthByBook].map(([name, l]) => [
         `words per new-word sentence, ${name}`,
         (l.words / l.sentences).toFixed(1),

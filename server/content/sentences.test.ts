@@ -50,6 +50,16 @@ describe("written sentences", () => {
     assert.equal(new Set(lines.map((l) => l.word)).size, lines.length);
   });
 
+  it("grows with the book: upper books' sentences are longer than 初中's", () => {
+    const lowest = lowestBooks(vocab);
+    const lengths = (upper: boolean) =>
+      [...writtenSentences()]
+        .filter(([word]) => (upper ? (lowest.get(word) ?? 9) >= 4 : lowest.get(word) === 1))
+        .map(([, [l]]) => l.text.split(/\s+/).length);
+    const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / Math.max(1, list.length);
+    assert.ok(mean(lengths(true)) > mean(lengths(false)) + 2);
+  });
+
   it("the writer uses a word's written sentence, with the names put in", () => {
     const written = writtenSentences();
     let checked = 0;
