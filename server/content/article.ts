@@ -195,6 +195,23 @@ function withConnective(sentence: string, connective: string, names: string[]): 
 }
 
 /**
+ * "Max found a seat. He sat down." rather than the name twice: a sentence that opens with the
+ * subject the one before it opened with takes the pronoun ({A} is a boy, {B} a girl).
+ */
+function pronounFor(sentence: string, before: string, A: string, B: string): string {
+  for (const [name, pronoun] of [
+    [A, "He"],
+    [B, "She"],
+  ])
+    if (
+      new RegExp(`^${name} (?!and |or )[a-z]`).test(sentence) &&
+      new RegExp(`^${name} (?!and |or )[a-z]`).test(before)
+    )
+      return pronoun + sentence.slice(name.length);
+  return sentence;
+}
+
+/**
  * The built-in article: same words, plan and seed, same text. Every word of `words` and of
  * `alsoUse` (words to review) is used in a sentence of its own, in a form the app marks.
  */
@@ -284,7 +301,7 @@ export function writeArticle(
         joined = withConnective(sentence, connectives[at], [A, B]);
         if (joined) connectives.splice(at, 1);
       }
-      paragraph.push(joined ?? sentence);
+      paragraph.push(joined ?? pronounFor(sentence, paragraph.at(-1) ?? "", A, B));
     });
     if (p === Math.floor((paragraphs - 1) / 2)) paragraph.push(fill(topic.turn));
     body.push(paragraph);
