@@ -44,12 +44,20 @@ describe("offensive meanings", () => {
     assert.deepEqual(hits, []);
   });
 
-  const only: OffensiveTerm[] = [{ term: "黑人", allowedFor: new Set(["black"]) }];
+  const only: OffensiveTerm[] = [
+    { term: "黑人", allowedFor: new Set(["black"]) },
+    { term: "=骚", allowedFor: new Set() },
+  ];
   const row = (zh: string, gloss: string): CedictRow => [zh, zh, "x", [gloss], [], []];
   const cases: [string, CedictRow[], string[]][] = [
     ["dropped, the next term ranks", [row("黑人", "illegal"), row("非法", "illegal")], ["非法"]],
     ["a term inside a longer one", [row("黑人区", "illegal"), row("违法", "illegal")], ["违法"]],
     ["kept for the word it plainly means", [row("黑人", "black")], ["黑人"]],
+    [
+      "a whole-term entry only as a whole term",
+      [row("骚", "flirty"), row("骚扰", "flirty")],
+      ["骚扰"],
+    ],
   ];
   for (const [name, rows, expected] of cases)
     it(`build: ${name}`, () => {

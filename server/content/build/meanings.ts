@@ -56,11 +56,19 @@ export function readOffensiveTerms(file = OFFENSIVE_TERMS_FILE): OffensiveTerm[]
     });
 }
 
-/** The offensive term `zh` holds as a meaning of `word`, if any (a term matches inside longer ones). */
+/**
+ * The offensive term `zh` holds as a meaning of `word`, if any. A term matches inside longer
+ * ones (淫 in 淫乐); one written "=骚" only as a whole term (骚扰 stays).
+ */
 export function offensiveTermIn(
   zh: string,
   word: string,
   terms: OffensiveTerm[],
 ): string | undefined {
-  return terms.find((t) => zh.includes(t.term) && !t.allowedFor.has(word))?.term;
+  const parts = zh.split("；");
+  return terms.find(
+    (t) =>
+      !t.allowedFor.has(word) &&
+      (t.term.startsWith("=") ? parts.includes(t.term.slice(1)) : zh.includes(t.term)),
+  )?.term;
 }
