@@ -48,7 +48,7 @@ export const TOPICS: Topic[] = [
       "Boats moved slowly on the water, and gulls called above the roofs.",
     ],
     goal: "{A} wanted to find the lighthouse his grandfather had once painted.",
-    turn: "Then a fisherman told them the lighthouse path had been closed for repairs.",
+    turn: "At the harbor office, a fisherman told them the lighthouse path had been closed for repairs.",
     outcome:
       "Just before the last train, they found the lighthouse, and {A} took a photo of it for his grandfather.",
     closing: [
@@ -125,7 +125,7 @@ export const TOPICS: Topic[] = [
       "{A} set the table while {B} helped with the soup.",
     ],
     goal: "This time {A} had promised to cook one dish on his own.",
-    turn: "Then {A} found that he had forgotten to buy the one thing the recipe needed most.",
+    turn: "Halfway through, {A} found that he had forgotten to buy the one thing the recipe needed most.",
     outcome: "{A}'s dish was finished last, but everyone asked for more.",
     closing: [
       "Late in the evening, the dishes were washed and the house grew quiet.",
