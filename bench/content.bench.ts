@@ -97,7 +97,7 @@ export default async function run(): Promise<void> {
   let usedWritten = 0;
   let headWords = 0;
   let headWritten = 0;
-  let headWithLine = 0;
+  let withLine = 0;
   let articleErrorCount = 0;
   let tails = 0;
   const misspelt: string[] = [];
@@ -138,8 +138,8 @@ export default async function run(): Promise<void> {
         if (firstOf.get(book.id)?.has(entry.id)) {
           headWords++;
           if (s.written) headWritten++;
-          if (lines.has(entry.word)) headWithLine++;
         }
+        if (lines.has(entry.word)) withLine++;
         // Forms the writer makes (a frame's plural, past or -ing); written lines and WordNet's
         // examples are spelled by people.
         if (/\{w[PDG]\}/.test(s.frame))
@@ -188,7 +188,7 @@ export default async function run(): Promise<void> {
         pct(headWritten, headWords),
         "100 %",
       ],
-      ["  of those, words with a written line", pct(headWithLine, headWords), "100 %"],
+      ["  of the words that have a written line", pct(usedWritten, withLine), "100 %"],
       ["a/an errors (by the dictionary's phonetic)", String(articleErrorCount), "0"],
       [
         `misspelt made forms (not in the frequency list)${misspelt.length ? `: ${[...new Set(misspelt)].slice(0, 6).join(", ")}` : ""}`,
