@@ -26,13 +26,13 @@ function book(
 
 /** The wordbooks; the service knows them by the same ids. */
 export const wordBooks: readonly WordBookEntry[] = [
-  book(3, "四级", "college", 4309, "大学英语四级考试词汇", "大学生", 90),
+  book(3, "四级", "college", 4308, "大学英语四级考试词汇", "大学生", 90),
   book(4, "六级", "college", 3839, "大学英语六级考试词汇", "大学生", 120),
   book(2, "高中", "highschool", 3488, "高中英语词汇", "高中生", 70),
   book(1, "初中", "midschool", 1891, "初中英语词汇", "初中生", 40),
-  book(8, "雅思", "studyabroad", 4990, "雅思考试词汇", "留学考生", 150),
-  book(7, "考研", "college", 4862, "研究生入学考试词汇", "考研学生", 180),
-  book(5, "专四", "college", 4079, "英语专业四级考试词汇", "英语专业学生", 200),
+  book(8, "雅思", "studyabroad", 4988, "雅思考试词汇", "留学考生", 150),
+  book(7, "考研", "college", 4861, "研究生入学考试词汇", "考研学生", 180),
+  book(5, "专四", "college", 4077, "英语专业四级考试词汇", "英语专业学生", 200),
   book(6, "专八", "college", 4000, "英语专业八级考试词汇", "英语专业学生", 250),
   book(9, "托福", "studyabroad", 8944, "托福考试词汇", "留学考生", 160),
 ];

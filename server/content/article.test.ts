@@ -1,11 +1,14 @@
 // The built-in writer must use every new word (in a form the app marks by Porter stem and the
-// look-up leads back to), fit each word's frame to what WordNet knows of it, never repeat a
-// frame inside an article, end every sentence properly and repeat itself exactly for a seed.
+// look-up leads back to), its written sentence where there is one, else a frame fitting what
+// WordNet knows of it, never repeat a frame inside an article, tell one story with no filler
+// tails, agree "a"/"an" with the sound, end every sentence properly and repeat itself for a seed.
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import { generateArticle, planLog, seededRandom, writeArticle } from "./article";
-import { defectsOf, usesOf } from "./articleChecks";
+import { defectsOf, fillerTails, usesOf } from "./articleChecks";
+import { articleErrors } from "./indefinite";
+import { TOPICS } from "./story";
 import type { VocabEntry } from "./types";
 import { loadVocabulary } from "./vocabulary";
 
@@ -82,20 +85,37 @@ describe("generateArticle", () => {
     }
   });
 
-  it("writes longer sentences for the upper books", () => {
-    const meanLength = (bookIndex: number) => {
-      let words = 0;
-      let count = 0;
-      for (let seed = 1; seed <= 60; seed++) {
-        const list = sampleWords(seed, 10, bookIndex);
-        for (const s of writeArticle(list, planLog(list, seed), seed).sentences) {
-          words += s.text.split(/\s+/).length;
-          count++;
-        }
-      }
-      return words / count;
-    };
-    assert.ok(meanLength(5) > meanLength(0) + 1.5);
+  it("tells one story: setting and goal, events with a setback halfway, the outcome last", () => {
+    for (let seed = 1; seed <= 200; seed++) {
+      const words = sampleWords(seed * 3);
+      const review = sampleWords(seed + 9000, 10);
+      const plan = planLog(words, seed);
+      const { text } = writeArticle(words, plan, seed, seed % 2 ? review : []);
+      const topic = TOPICS.find((t) => t.tag === plan.tag)!;
+      const paragraphs = text.split("\n\n");
+      const fill = (s: string) => s.replace(/\{[AB]\}/g, "").replace(/\{P\}/g, topic.place);
+      const has = (p: string, line: string) =>
+        fill(line)
+          .split(/\s+/)
+          .every((w) => p.includes(w));
+      assert.ok(has(paragraphs[0], topic.goal), `seed ${seed}: no goal in\n${paragraphs[0]}`);
+      const middle = paragraphs.slice(1, -1);
+      assert.ok(middle.length >= 1);
+      assert.equal(middle.filter((p) => has(p, topic.turn)).length, 1, `seed ${seed}: ${text}`);
+      assert.ok(has(paragraphs.at(-1)!, topic.outcome), `seed ${seed}: no outcome`);
+      assert.deepEqual(fillerTails(text), [], `seed ${seed}`);
+      for (const w of [...words, ...(seed % 2 ? review : [])])
+        assert.ok(usesOf(text, w, vocab).length > 0, `seed ${seed}: ${w.word}`);
+    }
+  });
+
+  it("agrees every a/an with the next word's sound, by the dictionary's phonetic", () => {
+    const soundOf = (w: string) => vocab.lookup(w)?.phonetic || undefined;
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 11, 10, seed % vocab.wordbooks().length);
+      const article = generateArticle(words, planLog(words, seed), seed);
+      assert.deepEqual(articleErrors(article, soundOf), [], `seed ${seed}`);
+    }
   });
 
   it("writes several paragraphs of properly ended sentences", () => {

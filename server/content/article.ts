@@ -1,20 +1,23 @@
 // The built-in article writer, used when no language model is configured: a short story
-// around the log's new words (and any words to review), each used in a sentence whose frame
-// fits what WordNet knows of it, some of them inflected.
+// around the log's new words (and any words to review). A word with a written sentence
+// (data/sentences.tsv) is used in it; any other in a frame that fits what WordNet knows of it.
+// The story runs setting → events (a setback halfway) → outcome, each middle paragraph later
+// in the day than the last.
 import {
   ADJECTIVE_FRAMES,
   ADVERB_FRAMES,
   FUNCTION_SENTENCES,
   NOUN_FRAMES,
   OBJECTS,
-  TAILS,
-  TIME_STEPS,
   wordUseOf,
   VERB_FRAMES,
   type Frame,
   type WordUse,
 } from "./frames";
+import { fixArticles } from "./indefinite";
 import { ingOf, pastOf, pluralOf } from "./morphology";
+import { isFormOf, writtenSentences, type WrittenSentence } from "./sentences";
+import { CONNECTIVES, TIME_STEPS, TOPICS, type Topic } from "./story";
 import type { VocabEntry } from "./types";
 
 export interface LogPlan {
@@ -36,168 +39,6 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-interface Topic {
-  tag: string;
-  place: string;
-  titles: [string, string][];
-  opening: string[];
-  /** What the two set out to do, said in the opening and settled in the closing. */
-  goal: string;
-  outcome: string;
-  closing: string[];
-}
-
-// {A} is a boy, {B} a girl, {P} the topic's place.
-const TOPICS: Topic[] = [
-  {
-    tag: "Daily Life",
-    place: "the corner market",
-    titles: [
-      ["A Saturday at the Market", "市场里的星期六"],
-      ["Small Moments of an Ordinary Day", "平凡一天的小时光"],
-    ],
-    opening: [
-      "It was a bright Saturday morning, and {A} and {B} walked to {P} together.",
-      "The streets were already busy, and the smell of fresh bread was in the air.",
-    ],
-    goal: "{B} had a list of things to buy for her grandmother's birthday.",
-    outcome:
-      "In the end they found everything on the list, and {B} crossed off the last line with a smile.",
-    closing: [
-      "When they finally walked home, their bags were heavy and their heads were full of stories.",
-      "It had been an ordinary day, but neither of them wanted to forget it.",
-    ],
-  },
-  {
-    tag: "Travel",
-    place: "the old harbor",
-    titles: [
-      ["A Trip to the Old Harbor", "老港口之旅"],
-      ["Letters from a Short Journey", "短途旅行的来信"],
-    ],
-    opening: [
-      "The train left early, and by noon {A} and {B} had reached {P}.",
-      "Boats moved slowly on the water, and gulls called above the roofs.",
-    ],
-    goal: "{A} wanted to find the lighthouse his grandfather had once painted.",
-    outcome:
-      "Just before the last train, they found the lighthouse, and {A} took a photo of it for his grandfather.",
-    closing: [
-      "On the way back, {B} wrote everything down so that nothing would be lost.",
-      "Some journeys are short, yet they stay with you for a long time.",
-    ],
-  },
-  {
-    tag: "School",
-    place: "the school library",
-    titles: [
-      ["A Week at the School Library", "图书馆里的一周"],
-      ["The Project Nobody Forgot", "难忘的课题"],
-    ],
-    opening: [
-      "Every afternoon that week, {A} and {B} met in {P} to work on their project.",
-      "The room was quiet, and the tall windows let in a soft yellow light.",
-    ],
-    goal: "Their project was about the history of the town, and it was due on Friday.",
-    outcome: "By Friday the project was finished, and every page of it was their own work.",
-    closing: [
-      "On Friday they handed in their work, tired but happy.",
-      "Their teacher smiled and said it was the best project of the term.",
-    ],
-  },
-  {
-    tag: "Nature",
-    place: "the hill behind the village",
-    titles: [
-      ["A Walk up the Hill", "登山散步"],
-      ["What the River Taught Us", "河流给我们的启示"],
-    ],
-    opening: [
-      "After the rain stopped, {A} and {B} decided to climb {P}.",
-      "The path was wet, and every leaf seemed to shine.",
-    ],
-    goal: "{B} hoped to reach the top before the clouds came back.",
-    outcome: "They reached the top just as the last clouds moved away.",
-    closing: [
-      "From the top they could see the whole valley, green and calm.",
-      "They walked down slowly, as if they did not want the day to end.",
-    ],
-  },
-  {
-    tag: "Science",
-    place: "the city museum",
-    titles: [
-      ["A Visit to the Science Museum", "参观科学博物馆"],
-      ["Questions in the Laboratory", "实验室里的问题"],
-    ],
-    opening: [
-      "The class trip took {A} and {B} to {P}, where a new exhibition had just opened.",
-      "A guide with a loud voice led the group from room to room.",
-    ],
-    goal: "{A} had one question he wanted the guide to answer.",
-    outcome: "Before they left, the guide finally answered {A}'s question.",
-    closing: [
-      "By the end of the visit, they had more questions than answers.",
-      "That, the guide said, is exactly how science begins.",
-    ],
-  },
-  {
-    tag: "Family",
-    place: "grandmother's kitchen",
-    titles: [
-      ["Dinner at Grandmother's House", "外婆家的晚餐"],
-      ["A Family Weekend", "家庭周末"],
-    ],
-    opening: [
-      "Every Sunday the whole family gathered in {P}, and this Sunday was no different.",
-      "{A} set the table while {B} helped with the soup.",
-    ],
-    goal: "This time {A} had promised to cook one dish on his own.",
-    outcome: "{A}'s dish was finished last, but everyone asked for more.",
-    closing: [
-      "Late in the evening, the dishes were washed and the house grew quiet.",
-      "Grandmother said that the best meals are the ones we share.",
-    ],
-  },
-  {
-    tag: "Sports",
-    place: "the town stadium",
-    titles: [
-      ["The Last Game of the Season", "赛季最后一场比赛"],
-      ["Training in the Rain", "雨中训练"],
-    ],
-    opening: [
-      "The final match of the season was played at {P}, and {A} and {B} arrived an hour early.",
-      "The seats filled quickly, and the noise grew louder and louder.",
-    ],
-    goal: "{B}'s cousin was playing, and they had promised to cheer for her.",
-    outcome:
-      "They cheered until their voices were gone, and {B}'s cousin waved to them at the end.",
-    closing: [
-      "When the final whistle blew, the crowd stood up and cheered.",
-      "Win or lose, they agreed, it had been a game worth watching.",
-    ],
-  },
-  {
-    tag: "Work",
-    place: "a small office downtown",
-    titles: [
-      ["First Day at a New Job", "新工作的第一天"],
-      ["The Team Meeting", "团队会议"],
-    ],
-    opening: [
-      "It was {B}'s first day at {P}, and {A} had promised to show her around.",
-      "The office was small, but it was full of plants and light.",
-    ],
-    goal: "By the end of the day, {B} had to give a short talk to the team.",
-    outcome: "At five o'clock {B} gave her talk, and the team clapped.",
-    closing: [
-      "At six o'clock the lights went off one by one.",
-      "On the way out, {B} said that she was already looking forward to tomorrow.",
-    ],
-  },
-];
 
 export const BOYS = ["Leo", "Sam", "Tom", "Ben", "Jack", "Max"];
 export const GIRLS = ["Anna", "Lily", "Nora", "Mia", "Emma", "Grace"];
@@ -242,12 +83,11 @@ export function planLog(words: VocabEntry[], seed: number): LogPlan {
     CEFR: highestCefr(words),
     outline:
       `${A} and ${B} spend a day at ${topic.place}. ` +
-      `Opening: they arrive. Middle: small scenes that bring in the new words. Ending: they look back on the day. ` +
+      `Opening: they arrive and set themselves a goal. Middle: one event after another brings in the new words, with a setback halfway. ` +
+      `Ending: the goal is reached and they look back on the day. ` +
       `New words: ${list}.`,
   };
 }
-
-const LEVEL_OF: Record<string, number> = { A1: 0, A2: 0, B1: 1, B2: 2, C1: 3, C2: 3 };
 
 /** One new-word sentence, with the frame it came from (for the checks and the benchmark). */
 export interface WordSentence {
@@ -255,6 +95,8 @@ export interface WordSentence {
   /** The frame as a text with the word, names and place left open. */
   frame: string;
   text: string;
+  /** Whether the sentence is a written one, not a frame. */
+  written?: boolean;
 }
 
 export interface WrittenArticle {
@@ -333,6 +175,42 @@ function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
   return [...own, ...any];
 }
 
+// Sentence openings a connective may go before, lower-cased after it.
+const LOWER_AFTER_CONNECTIVE = new Set(
+  "The A An They Their There It Everyone Nobody Somebody Someone Two Some Several Many Most Everything".split(
+    " ",
+  ),
+);
+
+/** "Then, the bus came." from "The bus came.", where the sentence reads on after one. */
+function withConnective(sentence: string, connective: string, names: string[]): string | undefined {
+  const first = /^[A-Za-z]+/.exec(sentence)?.[0];
+  if (!first) return undefined;
+  // "Then" reads on without a comma; the longer ones take one.
+  const lead = connective === "Then" ? "Then " : `${connective}, `;
+  if (names.includes(first)) return `${lead}${sentence}`;
+  if (LOWER_AFTER_CONNECTIVE.has(first) && !/^[A-Z][a-z]* [A-Z]/.test(sentence))
+    return `${lead}${sentence.charAt(0).toLowerCase()}${sentence.slice(1)}`;
+  return undefined;
+}
+
+/**
+ * "Max found a seat. He sat down." rather than the name twice: a sentence that opens with the
+ * subject the one before it opened with takes the pronoun ({A} is a boy, {B} a girl).
+ */
+function pronounFor(sentence: string, before: string, A: string, B: string): string {
+  for (const [name, pronoun] of [
+    [A, "He"],
+    [B, "She"],
+  ])
+    if (
+      new RegExp(`^${name} (?!and |or )[a-z]`).test(sentence) &&
+      new RegExp(`^${name} (?!and |or )[a-z]`).test(before)
+    )
+      return pronoun + sentence.slice(name.length);
+  return sentence;
+}
+
 /**
  * The built-in article: same words, plan and seed, same text. Every word of `words` and of
  * `alsoUse` (words to review) is used in a sentence of its own, in a form the app marks.
@@ -346,7 +224,6 @@ export function writeArticle(
   const rand = seededRandom(seedOf(words, seed) ^ 0x27d4eb2f);
   const topic = topicFor(plan.tag, rand);
   const { A, B } = castFor(seed);
-  const level = LEVEL_OF[plan.CEFR] ?? 1;
   const fill = (template: string) =>
     template
       .replace(/\{A\}/g, A)
@@ -361,10 +238,22 @@ export function writeArticle(
     seen.add(key);
     return true;
   });
+  // The words' own phonetics decide "a" or "an" before them and their forms.
+  const sounds = new Map<string, string>();
+  for (const w of items) sounds.set(w.word.trim().toLowerCase(), w.phonetic);
+  const soundOf = (token: string) =>
+    sounds.get(token) ?? [...sounds].find(([w]) => isFormOf(token, w))?.[1];
+
+  const written = writtenSentences();
   const usedFrames = new Set<string>();
-  const usedTails = new Set<number>();
   const sentences: WordSentence[] = items.map((entry) => {
     const word = entry.word.trim();
+    const lower = word.toLowerCase();
+    const own: WrittenSentence[] = written.get(lower) ?? [];
+    if (own.length) {
+      const line = own[Math.floor(rand() * own.length)];
+      return { word, frame: line.text, text: fixArticles(fill(line.text), soundOf), written: true };
+    }
     const use = wordUseOf(entry);
     // A WordNet example, where there is one, is the best source: each is the word's own.
     const examples = exampleFrames(entry);
@@ -375,43 +264,50 @@ export function writeArticle(
     const frame = pool[Math.floor(rand() * pool.length)];
     usedFrames.add(frame.text);
     const objects = OBJECTS[use?.lexclass ?? "any"] ?? OBJECTS.any;
-    let template = frame.text.replace(/\{O\}/g, objects[Math.floor(rand() * objects.length)]);
-    // Longer sentences at the upper levels: a clause before the full stop.
-    const tailChance = [0, 0.3, 0.6, 1][level];
-    if (/[a-z]\.$/.test(template) && !/[",]/.test(template) && rand() < tailChance) {
-      const free = TAILS.map((_, i) => i).filter((i) => !usedTails.has(i));
-      if (free.length) {
-        const t = free[Math.floor(rand() * free.length)];
-        usedTails.add(t);
-        template = template.slice(0, -1) + TAILS[t] + ".";
-      }
-    }
-    const lower = word.toLowerCase();
+    const template = frame.text.replace(/\{O\}/g, objects[Math.floor(rand() * objects.length)]);
     const text = fill(
       template
         .replace(/\{W\}/g, word.charAt(0).toUpperCase() + word.slice(1))
         .replace(/\{wP\}/g, pluralOf(lower))
-        .replace(/\{wD\}/g, pastOf(lower))
-        .replace(/\{wG\}/g, ingOf(lower))
+        .replace(/\{wD\}/g, pastOf(lower, entry.phonetic))
+        .replace(/\{wG\}/g, ingOf(lower, entry.phonetic))
         .replace(/\{w\}/g, word),
     );
-    return { word, frame: template, text };
+    return { word, frame: template, text: fixArticles(text, soundOf), written: false };
   });
 
-  const opening = [...topic.opening, topic.goal].map(fill);
-  const closing = [fill(topic.outcome), ...topic.closing.map(fill)];
+  // Setting: the place and the goal, then the first events.
   const texts = sentences.map((s) => s.text);
   const openingShare = Math.min(2, texts.length);
+  const opening = [...topic.opening, topic.goal].map(fill);
   opening.push(...texts.slice(0, openingShare));
+  // Events: each paragraph later in the day, one event after another, the setback halfway.
   const rest = texts.slice(openingShare);
+  const paragraphs = Math.max(1, Math.ceil(rest.length / 3));
+  const connectives = [...CONNECTIVES];
   const body: string[][] = [];
-  const paragraphs = Math.ceil(rest.length / 3);
   for (let p = 0; p < paragraphs; p++) {
-    // The time of day moves forward from one paragraph to the next.
-    const step =
-      TIME_STEPS[Math.min(TIME_STEPS.length - 1, Math.floor((p * TIME_STEPS.length) / paragraphs))];
-    body.push([step[Math.floor(rand() * step.length)], ...rest.slice(p * 3, p * 3 + 3)]);
+    const last = TIME_STEPS.length - 1;
+    const at =
+      paragraphs <= TIME_STEPS.length
+        ? Math.round((p * Math.min(last, (paragraphs - 1) * 2)) / Math.max(1, paragraphs - 1))
+        : Math.floor((p * TIME_STEPS.length) / paragraphs);
+    const step = TIME_STEPS[Math.min(last, at)];
+    const paragraph = [step[Math.floor(rand() * step.length)]];
+    rest.slice(p * 3, p * 3 + 3).forEach((sentence, i) => {
+      let joined: string | undefined;
+      if (i > 0 && connectives.length && rand() < 0.6) {
+        const at = Math.floor(rand() * connectives.length);
+        joined = withConnective(sentence, connectives[at], [A, B]);
+        if (joined) connectives.splice(at, 1);
+      }
+      paragraph.push(joined ?? pronounFor(sentence, paragraph.at(-1) ?? "", A, B));
+    });
+    if (p === Math.floor((paragraphs - 1) / 2)) paragraph.push(fill(topic.turn));
+    body.push(paragraph);
   }
+  // Outcome: the goal reached, then the ending.
+  const closing = [fill(topic.outcome), ...topic.closing.map(fill)];
   const text = [opening, ...body, closing].map((p) => p.join(" ")).join("\n\n");
   return { text, sentences };
 }

@@ -27,8 +27,9 @@ export function defectsOf(entry: VocabEntry, sentence: WordSentence): Defect[] {
   if (/\bthe word\s+"/i.test(text) || quoted.some((q) => q.trim().toLowerCase() === word))
     out.push("named");
   const use = wordUseOf(entry);
-  // Closed-class words have hand-written sentences.
-  if (!use || Object.hasOwn(FUNCTION_SENTENCES, word)) return out;
+  // Closed-class words have hand-written sentences, and written sentences were read by a
+  // teacher: the checks below guess from WordNet what a frame may do with a word.
+  if (!use || sentence.written || Object.hasOwn(FUNCTION_SENTENCES, word)) return out;
   const tokens = tokensOf(text);
   const lower = tokens.map((t) => t.toLowerCase());
   const stem = stemmer(word);
@@ -81,4 +82,20 @@ export function usesOf(article: string, entry: VocabEntry, vocab: Vocabulary): s
   return tokensOf(article).filter(
     (t) => stemmer(t.toLowerCase()) === stem && vocab.lookup(t)?.id === entry.id,
   );
+}
+
+// Clauses once glued onto sentences to lengthen them; they say nothing.
+const FILLER_TAILS = [
+  "or so it seemed",
+  "at least for a while",
+  "although it was already late",
+  "while the others were busy",
+  "and nobody seemed surprised",
+  "as far as anyone could tell",
+];
+
+/** The filler tails an article holds. */
+export function fillerTails(article: string): string[] {
+  const lower = article.toLowerCase();
+  return FILLER_TAILS.filter((t) => lower.includes(t));
 }

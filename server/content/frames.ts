@@ -704,25 +704,3 @@ export const CLOSED_CLASS = new Set(
     "not no am is are was were been being has had having does did"
   ).split(" "),
 );
-
-/** A paragraph opens at a later time of the day each time, so the story moves forward. */
-export const TIME_STEPS: string[][] = [
-  ["Soon after they arrived, they began to look around.", "At first, everything felt new."],
-  ["By mid-morning, the place had grown busier.", "A little later, they went on."],
-  ["Around noon, they stopped for a short rest.", "After lunch, they went on."],
-  [
-    "As the afternoon went on, the light began to change.",
-    "Later in the afternoon, the mood changed a little.",
-  ],
-  ["Towards evening, the crowd grew smaller.", "As it grew dark, they slowed down."],
-];
-
-// Added to a sentence at the upper levels, so sentences grow longer with the book.
-export const TAILS: string[] = [
-  ", or so it seemed",
-  ", at least for a while",
-  ", although it was already late",
-  ", while the others were busy",
-  ", and nobody seemed surprised",
-  ", as far as anyone could tell",
-];

@@ -42,6 +42,11 @@ export function baseForms(word: string): BaseForm[] {
       out.push({ base, pos, form: formName(word, base, pos) });
   };
   if (!/^[a-z]+$/.test(word)) return out;
+  // hated, hoping: a one-syllable base ending consonant-vowel-consonant would have doubled
+  // (hatted), so the base keeps a silent e: hate, not hat.
+  const stem = /^(.+?)(ed|ing)$/.exec(word)?.[1];
+  if (stem && /[^aeiou][aeiou][^aeiouwxy]$/.test(stem) && stem.match(/[aeiouy]+/g)?.length === 1)
+    add(`${stem}e`, "v");
   add(lemmatizer.verb(word), "v");
   add(lemmatizer.noun(word), "n");
   add(lemmatizer.adjective(word), "a");

@@ -203,6 +203,9 @@ export function isIrregularForm(word: string): boolean {
   return Object.hasOwn(IRREGULAR, word);
 }
 
+/** The base of every irregular form, own words (better, left) included. */
+export const IRREGULAR_FORMS: ReadonlyMap<string, string> = new Map(Object.entries(IRREGULAR));
+
 /** Irregular forms by base, for making inflections only where they keep the base's stem. */
 export const IRREGULAR_BASES = new Set(Object.values(IRREGULAR));
 
@@ -238,11 +241,16 @@ export function baseCandidates(word: string): string[] {
   suffixed("s", (s) => {
     if (!s.endsWith("s")) add(s);
   });
+  // controlled → control, after called → call.
+  const undoubleL = (stem: string) =>
+    /[aeiou][^aeiou]*[aeiou]ll$/.test(stem) ? [stem.slice(0, -1)] : [];
   suffixed("ed", (s) => {
     const u = undouble(s);
     if (u) add(u);
     add(s);
     add(s + "e");
+    undoubleL(s).forEach(add);
+    if (s.endsWith("ck") && s.length > 4) add(s.slice(0, -1));
   });
   suffixed("ing", (s) => {
     const u = undouble(s);
@@ -250,6 +258,8 @@ export function baseCandidates(word: string): string[] {
     if (s.endsWith("y") && s.length >= 1) add(s.slice(0, -1) + "ie");
     if (/[aeiouy]/.test(s)) add(s);
     add(s + "e");
+    undoubleL(s).forEach(add);
+    if (s.endsWith("ck") && s.length > 4) add(s.slice(0, -1));
   });
   for (const suffix of ["est", "er"]) {
     suffixed(suffix, (s) => {
@@ -268,7 +278,42 @@ export function baseCandidates(word: string): string[] {
   return out;
 }
 
+// Ends consonant, single vowel, consonant (w, x, y never double); "qu" counts as a consonant.
 const CVC = /[^aeiou][aeiou][^aeiouwxy]$/;
+// One vowel nucleus each: diphthongs and long vowels count once, "oʊə" (lower) twice.
+const IPA_VOWELS = /eɪ|aɪ|ɔɪ|aʊ|oʊ|[aeiouɪɛæɑɔʊʌəɜɒɚɝ]ː?/g;
+
+// Verbs whose past is the base itself: no rule makes "putted" right.
+const SAME_PAST = new Set(
+  "put set cut hit let shut cost burst cast bet fit hurt quit split spread thrust upset broadcast forecast shed slit spit".split(
+    " ",
+  ),
+);
+
+/** The reading of the word as a verb, where the phonetic gives noun and verb apart. */
+function verbReading(phonetic: string): string {
+  const verb = /\bv\.\s*([^;]+)/.exec(phonetic);
+  return (verb ? verb[1] : phonetic.split(";")[0]).replace(/^[a-z]+\.\s*/, "").trim();
+}
+
+/** Whether the last syllable carries a stress: one syllable, or the last stress mark before it. */
+function finalStressed(word: string, phonetic: string): boolean {
+  const spelled = word.replace(/qu/g, "qw").match(/[aeiouy]+/g) ?? [];
+  const ipa = verbReading(phonetic).replace(/[/[\]]/g, "");
+  if (!ipa) return spelled.length === 1;
+  const syllables = ipa.match(IPA_VOWELS) ?? [];
+  if (syllables.length <= 1) return true;
+  // A secondary stress on the last syllable doubles too: overlapped, kidnapped, programmed.
+  const mark = Math.max(ipa.lastIndexOf("ˈ"), ipa.lastIndexOf("ˌ"));
+  if (mark < 0) return false;
+  return (ipa.slice(mark).match(IPA_VOWELS) ?? []).length === 1;
+}
+
+// stop → stopped, prefer → preferred, quip → quipped; but offer → offered, visit → visited.
+function doubles(word: string, phonetic: string): boolean {
+  const w = word.replace(/qu/g, "qw");
+  return CVC.test(w) && !/[aeiou]{2}[^aeiou]$/.test(w) && finalStressed(word, phonetic);
+}
 
 export function pluralOf(noun: string): string {
   if (/[^aeiou]y$/.test(noun)) return noun.slice(0, -1) + "ies";
@@ -276,23 +321,31 @@ export function pluralOf(noun: string): string {
   return noun + "s";
 }
 
-// Doubling only for one-syllable CVC verbs (stop → stopped); longer ones depend on stress.
-function doubles(verb: string): boolean {
-  return CVC.test(verb) && (verb.match(/[aeiou]+/g) ?? []).length === 1;
-}
-
-export function pastOf(verb: string): string {
+/** The past form; `phonetic` (the dictionary's IPA) decides doubling on longer verbs. */
+export function pastOf(verb: string, phonetic = ""): string {
+  if (SAME_PAST.has(verb)) return verb;
   if (verb.endsWith("e")) return verb + "d";
   if (/[^aeiou]y$/.test(verb)) return verb.slice(0, -1) + "ied";
-  if (doubles(verb)) return verb + verb[verb.length - 1] + "ed";
+  // panic → panicked: the c keeps its sound.
+  if (/[^aeiou][aeiou]c$/.test(verb) && verb.length > 3) return verb + "ked";
+  if (doubles(verb, phonetic)) return verb + verb[verb.length - 1] + "ed";
   return verb + "ed";
 }
 
-export function ingOf(verb: string): string {
+export function ingOf(verb: string, phonetic = ""): string {
   if (verb.endsWith("ie")) return verb.slice(0, -2) + "ying";
-  if (/[^aeio]e$/.test(verb) && verb.length > 2) return verb.slice(0, -1) + "ing";
-  if (doubles(verb)) return verb + verb[verb.length - 1] + "ing";
+  if (/[^aeioy]e$/.test(verb) && verb.length > 2) return verb.slice(0, -1) + "ing";
+  if (/[^aeiou][aeiou]c$/.test(verb) && verb.length > 3) return verb + "king";
+  if (doubles(verb, phonetic)) return verb + verb[verb.length - 1] + "ing";
   return verb + "ing";
+}
+
+/** -er of an adjective: big → bigger, large → larger, happy → happier. */
+export function comparativeOf(adjective: string, phonetic = ""): string {
+  if (adjective.endsWith("e")) return adjective + "r";
+  if (/[^aeiou]y$/.test(adjective)) return adjective.slice(0, -1) + "ier";
+  if (doubles(adjective, phonetic)) return adjective + adjective[adjective.length - 1] + "er";
+  return adjective + "er";
 }
 
 export function thirdPersonOf(verb: string): string {

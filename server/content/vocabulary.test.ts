@@ -21,13 +21,13 @@ import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
 const TABLE: [number, string, number][] = [
-  [3, "四级", 4309],
+  [3, "四级", 4308],
   [4, "六级", 3839],
   [2, "高中", 3488],
   [1, "初中", 1891],
-  [8, "雅思", 4990],
-  [7, "考研", 4862],
-  [5, "专四", 4079],
+  [8, "雅思", 4988],
+  [7, "考研", 4861],
+  [5, "专四", 4077],
   [6, "专八", 4000],
   [9, "托福", 8944],
 ];
@@ -258,17 +258,13 @@ describe("prepared data", () => {
 
   it("makes regular inflections", () => {
     assert.deepEqual(["city", "box", "dog"].map(pluralOf), ["cities", "boxes", "dogs"]);
-    assert.deepEqual(["stop", "like", "carry", "visit"].map(pastOf), [
-      "stopped",
-      "liked",
-      "carried",
-      "visited",
-    ]);
-    assert.deepEqual(["run", "make", "lie", "see"].map(ingOf), [
-      "running",
-      "making",
-      "lying",
-      "seeing",
-    ]);
+    assert.deepEqual(
+      ["stop", "like", "carry", "visit"].map((w) => pastOf(w)),
+      ["stopped", "liked", "carried", "visited"],
+    );
+    assert.deepEqual(
+      ["run", "make", "lie", "see"].map((w) => ingOf(w)),
+      ["running", "making", "lying", "seeing"],
+    );
   });
 });

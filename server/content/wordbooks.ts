@@ -20,12 +20,12 @@ export interface WordbookSpec {
 export const WORDBOOK_SPECS: readonly WordbookSpec[] = [
   { id: 1, name: "初中", cefr: "A2", size: 1891, list: "chuzhong", below: [] },
   { id: 2, name: "高中", cefr: "B1", size: 3488, list: "gaozhong", below: [1] },
-  { id: 3, name: "四级", cefr: "B2", size: 4309, list: "cet4", below: [1, 2] },
+  { id: 3, name: "四级", cefr: "B2", size: 4308, list: "cet4", below: [1, 2] },
   { id: 4, name: "六级", cefr: "C1", size: 3839, list: "cet6", below: [1, 2, 3] },
-  { id: 7, name: "考研", cefr: "C1", size: 4862, list: "kaoyan", below: [1, 2, 3] },
-  { id: 8, name: "雅思", cefr: "C1", size: 4990, list: "ielts", below: [1, 2, 3] },
+  { id: 7, name: "考研", cefr: "C1", size: 4861, list: "kaoyan", below: [1, 2, 3] },
+  { id: 8, name: "雅思", cefr: "C1", size: 4988, list: "ielts", below: [1, 2, 3] },
   { id: 9, name: "托福", cefr: "C1", size: 8944, list: "toefl", below: [1, 2, 3, 4] },
-  { id: 5, name: "专四", cefr: "C1", size: 4079, list: "tem4", below: [1, 2, 3] },
+  { id: 5, name: "专四", cefr: "C1", size: 4077, list: "tem4", below: [1, 2, 3] },
   {
     id: 6,
     name: "专八",

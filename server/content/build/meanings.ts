@@ -33,3 +33,42 @@ export function parseMeaningOverrides(text: string): Map<string, MeaningOverride
 export function readMeaningOverrides(file = MEANINGS_FILE): Map<string, MeaningOverride> {
   return parseMeaningOverrides(fs.readFileSync(file, "utf8"));
 }
+
+// Chinese terms no learner should meet as a meaning: slurs, insults, obscene words and poor
+// senses (黑人 for "illegal"). One list, shared by the build's filter and the test that sweeps
+// the prepared dictionary.
+export const OFFENSIVE_TERMS_FILE = path.join(__dirname, "..", "fixtures", "offensive-terms.tsv");
+
+export interface OffensiveTerm {
+  term: string;
+  /** English words whose plain meaning the term is, so it may stay for them. */
+  allowedFor: Set<string>;
+}
+
+export function readOffensiveTerms(file = OFFENSIVE_TERMS_FILE): OffensiveTerm[] {
+  return fs
+    .readFileSync(file, "utf8")
+    .split("\n")
+    .filter((line) => line.trim() && !line.startsWith("#"))
+    .map((line) => {
+      const [term, allowed = ""] = line.split("\t");
+      return { term: term.trim(), allowedFor: new Set(allowed.split(/\s+/).filter(Boolean)) };
+    });
+}
+
+/**
+ * The offensive term `zh` holds as a meaning of `word`, if any. A term matches inside longer
+ * ones (淫 in 淫乐); one written "=骚" only as a whole term (骚扰 stays).
+ */
+export function offensiveTermIn(
+  zh: string,
+  word: string,
+  terms: OffensiveTerm[],
+): string | undefined {
+  const parts = zh.split("；");
+  return terms.find(
+    (t) =>
+      !t.allowedFor.has(word) &&
+      (t.term.startsWith("=") ? parts.includes(t.term.slice(1)) : zh.includes(t.term)),
+  )?.term;
+}

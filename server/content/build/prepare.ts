@@ -8,7 +8,7 @@ import zlib from "node:zlib";
 
 import { stemmer } from "../../../lib/stemmer";
 import { pronounce } from "./ipa";
-import { readMeaningOverrides } from "./meanings";
+import { offensiveTermIn, readMeaningOverrides, readOffensiveTerms } from "./meanings";
 import { defectsOf } from "../articleChecks";
 import { CLOSED_CLASS, FUNCTION_SENTENCES } from "../frames";
 import { baseForms } from "../lemma";
@@ -37,7 +37,7 @@ import { WORDBOOK_SPECS, type WordbookSpec } from "../wordbooks";
 import { readWordlist, WORDLIST_DIR } from "../wordlists";
 
 /** Bump when the preparation changes what it writes. */
-export const PREPARE_VERSION = 4;
+export const PREPARE_VERSION = 5;
 
 /**
  * One word: [id, word, phonetic, zh, en, cefr, pos, kind?, example?]. `kind` is what the
@@ -146,6 +146,7 @@ export interface ReverseEntry {
 export function buildReverseIndex(
   rows: CedictRow[],
   chineseFrequency: Map<string, number> = new Map(),
+  offensive = readOffensiveTerms(),
 ): Map<string, ReverseEntry> {
   const levels = gb2312Levels();
   const found = new Map<string, Candidate[]>();
@@ -191,6 +192,8 @@ export function buildReverseIndex(
         if (phrasal) text = text.replace(/ [a-z]+$/, "");
         if (!/^[A-Za-z]+(-[a-z]+)*$/.test(text)) return;
         const word = text.toLowerCase();
+        // Dropped before ranking, so the next fitting term takes the place.
+        if (offensiveTermIn(zh, word, offensive)) return;
         const proper = properPinyin || text !== word;
         const score =
           gi * 1.0 +
@@ -539,8 +542,11 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
       let kind = main.lexname.replace(/^(noun|verb|adj|adv)\./, `${pos}.`);
       const forms: string[] = [];
       // A form marks the word only when the app's stemmer and the look-up both lead back to it.
-      const safe = (form: string) =>
+      const marks = (form: string) =>
         !counts.has(form) && stemmer(form) === stemmer(word) && baseForms(form)[0]?.base === word;
+      // A form the writer makes must also be one people write (the subtitle list holds it):
+      // never "offsprings".
+      const safe = (form: string) => marks(form) && (spokenOf.get(form) ?? 0) > 0;
       if (pos === "n") {
         const singular = spokenOf.get(word) ?? 0;
         const plural = spokenOf.get(pluralOf(word)) ?? 0;
@@ -555,13 +561,13 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
       } else if (pos === "v") {
         const frames = ofPos.slice(0, 2).flatMap((sense) => sense.frames);
         kind += ` ${verbFlags(main.frames.length ? main.frames : frames) || "i"}`;
-        if (!IRREGULAR_BASES.has(word) && safe(pastOf(word))) forms.push("+D");
-        if (safe(ingOf(word))) forms.push("+G");
+        if (!IRREGULAR_BASES.has(word) && safe(pastOf(word, phonetic))) forms.push("+D");
+        if (safe(ingOf(word, phonetic))) forms.push("+G");
       }
       if (forms.length) kind += ` ${forms.join("")}`;
       row.push(
         kind,
-        usableExample(word, kind, main.examples, (t) => safe(t)),
+        usableExample(word, kind, main.examples, (t) => marks(t)),
       );
     }
     words.push(row as PreparedWord);
