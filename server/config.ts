@@ -147,10 +147,12 @@ export function loadSecrets(dataDir: string): StoredSecrets {
   const written = `${file}.${process.pid}.${randomBytes(4).toString("hex")}`;
   writeFileSync(written, JSON.stringify(secrets, null, 2) + "\n", { mode: 0o600 });
   try {
-    if (existsSync(file)) renameSync(written, file);
-    else linkSync(written, file);
+    linkSync(written, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    // Another process put its secrets in place first: theirs are everybody's. Only a file that
+    // holds none is replaced.
+    if (!readSecrets(file)) renameSync(written, file);
   } finally {
     rmSync(written, { force: true });
   }

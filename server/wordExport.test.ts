@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { unzipSync } from "fflate";
+import { stemmer } from "../lib/stemmer";
 import type { ChatModel } from "./llm/chat";
 import { openSqliteFile } from "./db/sqliteBinding";
 import { reviewClient } from "./reviewTestkit";
@@ -36,6 +37,11 @@ before(async () => {
   const client = reviewClient(svc, learner);
   const [log] = await client.logs();
   words = log.daily_new_words.map((w) => ({ id: w.id, word: w.word }));
+  // Sentences are found by stem ("one" stems to "on"): the words the checks name come first and
+  // share their stem with no other word of the log.
+  const stems = words.map((w) => stemmer(w.word));
+  const alone = (w: { word: string }) => stems.filter((s) => s === stemmer(w.word)).length === 1;
+  words.sort((a, b) => Number(alone(b)) - Number(alone(a)));
   // Only the word itself in every sentence: no sentence uses another word of the log.
   const w0 = words[0].word;
   quoted = `"${w0}, ${w0}" ${w0}.`;
