@@ -99,7 +99,10 @@ function Summary({ summary, today }: { summary: RoundSummary; today: string }) {
 /** The day's review round: one card at a time, then what the round came to. */
 export function ReviewRoundScreen() {
   const round = useReviewRound();
-  const today = useAppSelector(selectServiceDay);
+  // The round's own day is the service's; the other answers' day stands in before it arrives.
+  const roundDay = useAppSelector((state) => state.reviews.round?.today);
+  const serviceDay = useAppSelector(selectServiceDay);
+  const today = typeof roundDay === "string" ? roundDay : serviceDay;
   const { play } = useWordSound({ tag: "ReviewRound" });
 
   let body;
