@@ -207,21 +207,21 @@ export default async function run(): Promise<void> {
   );
   const inBooks = new Set(books.flatMap((b) => b.words.map((w) => w.word)));
   const bookRows: string[][] = [];
-  for (const spec of WORDBOOK_SPECS) {
-    const lists = [spec.list, ...(spec.extra?.lists ?? [])];
+  for (const book of WORDBOOK_SPECS) {
+    const lists = [book.list, ...(book.extra?.lists ?? [])];
     const members = new Set(
       lists.flatMap((n) => readWordlist(n).map((raw) => listLemma(raw, (w) => inBooks.has(w)))),
     );
-    const words = vocab.wordbook(spec.id)?.words ?? [];
+    const words = vocab.wordbook(book.id)?.words ?? [];
     const inList = words.filter((w) => members.has(w.word)).length;
     // A learner's first five days at 30 words a day come from the head of the book's order.
     const served = words.slice(0, 150);
     const servedInList = served.filter((w) => members.has(w.word)).length;
-    const listed = new Set(readWordlist(spec.list).map((w) => w.toLowerCase())).size;
+    const listed = new Set(readWordlist(book.list).map((w) => w.toLowerCase())).size;
     bookRows.push([
-      spec.name,
+      book.name,
       String(words.length),
-      spec.extra ? `${listed} listed + GRE/SAT, ≈ ${spec.extra.upTo}` : `${listed} listed`,
+      book.extra ? `${listed} listed + GRE/SAT, ≈ ${book.extra.upTo}` : `${listed} listed`,
       pct(inList, words.length),
       pct(servedInList, served.length),
       "100 %",

@@ -24,25 +24,25 @@ const lemmasOf = (lists: string[]) =>
     ),
   );
 const listsOf = (id: number) => {
-  const spec = specOf.get(id)!;
-  return [spec.list, ...(spec.extra?.lists ?? [])];
+  const book = specOf.get(id)!;
+  return [book.list, ...(book.extra?.lists ?? [])];
 };
 
 describe("wordbooks from the exams' lists", () => {
   it("holds only words of the book's own lists (专八: its list, then GRE and SAT)", () => {
-    for (const spec of WORDBOOK_SPECS) {
-      const lemmas = lemmasOf(listsOf(spec.id));
-      const outside = bookWords(spec.id).filter((w) => !lemmas.has(w));
-      assert.deepEqual(outside, [], spec.name);
+    for (const book of WORDBOOK_SPECS) {
+      const lemmas = lemmasOf(listsOf(book.id));
+      const outside = bookWords(book.id).filter((w) => !lemmas.has(w));
+      assert.deepEqual(outside, [], book.name);
     }
   });
 
   it("has the table's size, which the app's wordbook screen shows too", () => {
     const app = fs.readFileSync(path.join(__dirname, "..", "..", "lib", "wordbooks.ts"), "utf8");
-    for (const spec of WORDBOOK_SPECS) {
-      assert.equal(bookWords(spec.id).length, spec.size, spec.name);
-      const shown = new RegExp(`book\\(${spec.id}, "${spec.name}", "[a-z]+", (\\d+),`).exec(app);
-      assert.equal(Number(shown?.[1]), spec.size, `${spec.name} in lib/wordbooks.ts`);
+    for (const book of WORDBOOK_SPECS) {
+      assert.equal(bookWords(book.id).length, book.size, book.name);
+      const shown = new RegExp(`book\\(${book.id}, "${book.name}", "[a-z]+", (\\d+),`).exec(app);
+      assert.equal(Number(shown?.[1]), book.size, `${book.name} in lib/wordbooks.ts`);
     }
     const senior = specOf.get(6)!;
     assert.ok(senior.size <= senior.extra!.upTo && senior.size > 3000);
@@ -67,15 +67,15 @@ describe("wordbooks from the exams' lists", () => {
 
   it("has no regular plural of another book word as a headword", () => {
     const own = new Set(["news", "clothes", "means", "stairs", "electronics", "goods", "politics"]);
-    for (const spec of WORDBOOK_SPECS) {
-      const words = new Set(bookWords(spec.id));
+    for (const book of WORDBOOK_SPECS) {
+      const words = new Set(bookWords(book.id));
       const plurals = [...words].filter(
         (w) =>
           /[^s]s$/.test(w) &&
           !own.has(w) &&
           baseCandidates(w).some((b) => b !== w && inBooks.has(b) && stemmer(b) === stemmer(w)),
       );
-      assert.deepEqual(plurals, [], spec.name);
+      assert.deepEqual(plurals, [], book.name);
     }
   });
 
@@ -88,13 +88,13 @@ describe("wordbooks from the exams' lists", () => {
   });
 
   it("puts the words new at the book's level first, most useful first", () => {
-    for (const spec of WORDBOOK_SPECS) {
-      const below = lemmasOf(spec.below.map((id) => specOf.get(id)!.list));
-      const words = bookWords(spec.id);
+    for (const book of WORDBOOK_SPECS) {
+      const below = lemmasOf(book.below.map((id) => specOf.get(id)!.list));
+      const words = bookWords(book.id);
       const firstKnown = words.findIndex((w) => below.has(w));
       if (firstKnown < 0) continue;
       const lateNew = words.slice(firstKnown).filter((w) => !below.has(w));
-      assert.deepEqual(lateNew, [], `${spec.name}: new words after the lower books' words`);
+      assert.deepEqual(lateNew, [], `${book.name}: new words after the lower books' words`);
     }
     // 六级 starts with words 四级 does not have; 初中's first words are everyday ones.
     const cet4 = new Set(bookWords(3));

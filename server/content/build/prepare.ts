@@ -580,9 +580,9 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
   // A book word's level is that of the lowest book holding it (the most common ones A1).
   const CEFR_ORDER = ["A1", "A2", "B1", "B2", "C1", "C2"];
   const levelOf = new Map<number, number>();
-  for (const spec of WORDBOOK_SPECS) {
-    const level = CEFR_ORDER.indexOf(spec.cefr);
-    for (const id of books[String(spec.id)])
+  for (const book of WORDBOOK_SPECS) {
+    const level = CEFR_ORDER.indexOf(book.cefr);
+    for (const id of books[String(book.id)])
       levelOf.set(id, Math.min(levelOf.get(id) ?? level, level));
   }
   for (const row of words) {
@@ -687,7 +687,7 @@ function buildBooks(
   };
   const byUse = (a: string, b: string) =>
     (scoreOf.get(b) ?? -Infinity) - (scoreOf.get(a) ?? -Infinity) || (a < b ? -1 : 1);
-  const spec = new Map(WORDBOOK_SPECS.map((b) => [b.id, b]));
+  const bookOf = new Map(WORDBOOK_SPECS.map((b) => [b.id, b]));
   const books: Record<string, number[]> = {};
   const reports: BookReport[] = [];
   for (const book of WORDBOOK_SPECS) {
@@ -700,7 +700,7 @@ function buildBooks(
       for (const w of more.slice(0, Math.max(0, book.extra.upTo - members.size))) members.add(w);
     }
     const below = new Set(
-      book.below.flatMap((id) => [...lemmasOf((spec.get(id) as WordbookSpec).list)]),
+      book.below.flatMap((id) => [...lemmasOf((bookOf.get(id) as WordbookSpec).list)]),
     );
     const fresh = [...members].filter((w) => !below.has(w)).sort(byUse);
     const known = [...members].filter((w) => below.has(w)).sort(byUse);
