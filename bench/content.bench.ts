@@ -1,6 +1,7 @@
 /**
  * What the content teaches. Meanings: the check list's share of acceptable first meanings
- * (target ≥ 90 %). Built-in articles, over 500 generated from all books as learners' weeks
+ * (target ≥ 90 %), over the whole list and over the words of it among each book's first 1,500
+ * (the list samples every book's head). Built-in articles, over 500 generated from all books as learners' weeks
  * (seven days of one article of ten new words each): new words only named 0 %; frames repeated
  * inside an article 0; frames shared across one learner's seven days ≤ 20 %; transitive verbs
  * without an object, uncountable nouns pluralised and relational adjectives said of something,
@@ -73,6 +74,15 @@ export default async function run(): Promise<void> {
   const unreviewedScore = scoreMeanings(vocab, unreviewed);
 
   const books = vocab.wordbooks();
+  const headScores = books.map((book) => {
+    const head = new Set(book.words.slice(0, 1500).map((w) => w.word));
+    const part = scoreMeanings(vocab, new Map([...list].filter(([word]) => head.has(word))));
+    return [
+      `  of it, ${book.name}'s first 1,500 (${part.total})`,
+      pct(part.accepted, part.total),
+      "≥ 90 %",
+    ];
+  });
   const defects = new Map<Defect, number>([
     ["named", 0],
     ["objectless", 0],
@@ -163,6 +173,7 @@ export default async function run(): Promise<void> {
         pct(unreviewedScore.accepted, unreviewedScore.total),
         "",
       ],
+      ...headScores,
       ["reviewed meaning lines", String(reviewed.size), ""],
       ["prepared file", `${(fs.statSync(BUNDLED_FILE).size / 1e6).toFixed(2)} MB gzip`, "≤ 3 MB"],
       ["load (gunzip, parse, index)", formatMs(median(loads)), "≤ 400 ms"],

@@ -138,6 +138,18 @@ describe("lookup", () => {
     assert.ok(accepted / total >= 0.9, misses.map((m) => `${m.word} ${m.shown}`).join(", "));
   });
 
+  it("labels a word with its reviewed part of speech, also one WordNet lacks", () => {
+    const cases: [string, string][] = [
+      ["i", "pron."],
+      ["within", "prep."],
+      ["but", "conj."],
+      ["three", "num."],
+      ["ferment", "v."],
+      ["hello", "int."],
+    ];
+    for (const [word, pos] of cases) assert.equal(vocab.lookup(word)?.pos, pos, word);
+  });
+
   it("answers words outside the books and refuses junk", () => {
     assert.ok(vocab.lookup("ambiguity")?.zh);
     assert.equal(vocab.lookup("xqzvvk"), undefined);

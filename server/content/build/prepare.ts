@@ -94,7 +94,9 @@ const NOT_FOR_BOOKS = new Set(
     "don didn doesn isn wasn weren aren haven hasn hadn couldn wouldn shouldn mustn needn ain em ll ve re " +
     "am is are was were been " +
     "gonna wanna gotta shit fuck fucking fucked ass asshole bitch damn goddamn crap dick piss pissed bastard " +
-    "whore slut cunt cock pussy bullshit motherfucker"
+    "whore slut cunt cock pussy bullshit motherfucker " +
+    // Words whose plain senses are sexual or insults: no first meaning for them suits a book.
+    "lewd ejaculation midget yokel ogle"
   ).split(" "),
 );
 
@@ -536,7 +538,8 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
     if (worthy) inBooks.add(word);
     const rank = worthy ? bookWorthy.length : Math.max(bookWorthy.length, 16000);
     if (worthy) bookWorthy.push(id);
-    const label = POS_LABEL[pos] ?? override?.label ?? "";
+    // A reviewed line's part of speech is the label even where WordNet has none (prep., pron.).
+    const label = override?.label ?? POS_LABEL[pos] ?? "";
     const row: (string | number)[] = [id, word, phonetic, zh, en, cefrForRank(rank), label];
     if (worthy && main) {
       let kind = main.lexname.replace(/^(noun|verb|adj|adv)\./, `${pos}.`);
