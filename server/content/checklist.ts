@@ -20,8 +20,9 @@ export function readChecklist(file = CHECKLIST_FILE): Map<string, string[]> {
   return out;
 }
 
-// 高 and 高的 are the same answer for an adjective.
-const bare = (term: string) => term.replace(/的$/, "");
+// 高 and 高的 are the same answer for an adjective; a bracketed qualifier (团（军队）) is no
+// part of the term.
+const bare = (term: string) => term.replace(/（[^）]*）/g, "").replace(/的$/, "");
 
 export interface ChecklistScore {
   total: number;

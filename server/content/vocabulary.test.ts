@@ -17,6 +17,7 @@ import {
   sourceFingerprint,
   writePreparedData,
 } from "./build/prepare";
+import type { Vocabulary } from "./types";
 import { loadPreparedData, loadVocabulary } from "./vocabulary";
 
 // The app's built-in table, in its order: id, name, total_words.
@@ -33,6 +34,12 @@ const TABLE: [number, string, number][] = [
 ];
 
 const vocab = loadVocabulary("/nonexistent/quillora-test-data");
+
+// Chinese terms separated by ；, Latin capitals only inside one (卡拉OK). A term may carry a
+// bracketed qualifier (团（军队）, （牛）哞哞叫); without it, the term is still one.
+const TERM = "(?=[^；]*[\\u3400-\\u9fff])[\\u3400-\\u9fff\\u3007…A-Z]+";
+const TERMS = new RegExp(`^${TERM}(；${TERM})*$`);
+const QUALIFIER = /（[\u3400-\u9fff…、]+）/g;
 
 describe("wordbooks", () => {
   it("has exactly the app's books with their sizes", () => {
@@ -53,11 +60,7 @@ describe("wordbooks", () => {
     for (const book of vocab.wordbooks()) {
       const seen = new Set<string>();
       for (const w of book.words) {
-        assert.match(
-          w.zh,
-          /^[\u3400-\u9fff\u3007…]+(；[\u3400-\u9fff\u3007…]+)*$/,
-          `${book.name}: ${w.word}`,
-        );
+        assert.match(w.zh.replace(QUALIFIER, ""), TERMS, `${book.name}: ${w.word}`);
         assert.ok(w.phonetic, `${book.name}: ${w.word} has no phonetic`);
         assert.match(w.cefr, /^(A1|A2|B1|B2|C1|C2)$/);
         assert.ok(!seen.has(w.word), `${book.name} repeats ${w.word}`);
@@ -148,6 +151,24 @@ describe("lookup", () => {
       ["hello", "int."],
     ];
     for (const [word, pos] of cases) assert.equal(vocab.lookup(word)?.pos, pos, word);
+  });
+
+  it("scores a first meaning against the accepted ones, whatever its 的 or bracketed qualifier", () => {
+    const shown: Record<string, string> = {
+      regiment: "团（军队）；一大群",
+      tall: "高的；高大的",
+      moo: "（牛）哞哞叫",
+      fig: "无花果",
+    };
+    const stub = { lookup: (word: string) => ({ zh: shown[word] }) } as unknown as Vocabulary;
+    const list = new Map([
+      ["regiment", ["团"]],
+      ["tall", ["高"]],
+      ["moo", ["哞哞叫"]],
+      ["fig", ["图"]],
+    ]);
+    const { total, accepted, misses } = scoreMeanings(stub, list);
+    assert.deepEqual([total, accepted, misses.map((m) => m.word)], [4, 3, ["fig"]]);
   });
 
   it("answers words outside the books and refuses junk", () => {
