@@ -209,6 +209,17 @@ export const IRREGULAR_FORMS: ReadonlyMap<string, string> = new Map(Object.entri
 /** Irregular forms by base, for making inflections only where they keep the base's stem. */
 export const IRREGULAR_BASES = new Set(Object.values(IRREGULAR));
 
+/**
+ * The American -ll spelling a British -l verb may have (fulfil → fulfill, enrol → enroll): a word
+ * of two syllables or more ending in a vowel and one l. Whether the dictionary holds it as a verb
+ * is the caller's to check (marshal has no such twin).
+ */
+export function doubleLSpelling(word: string): string | undefined {
+  return /[aeiou]l$/.test(word) && (word.match(/[aeiouy]+/g)?.length ?? 0) >= 2
+    ? `${word}l`
+    : undefined;
+}
+
 /** Candidate bases of a lower-case word, most likely first, the word itself excluded. */
 export function baseCandidates(word: string): string[] {
   const w = word;

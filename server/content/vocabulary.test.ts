@@ -100,6 +100,25 @@ describe("lookup", () => {
     });
   }
 
+  it("gives a British -l verb its own meaning and its forms to the American headword the books teach", () => {
+    const cases: [string, string][] = [
+      ["fulfil", "fulfil"],
+      ["fulfilled", "fulfill"],
+      ["fulfils", "fulfill"],
+      ["distilled", "distill"],
+      ["enrolling", "enroll"],
+      ["appalled", "appall"],
+      ["marshalled", "marshal"],
+      ["travelled", "travel"],
+    ];
+    for (const [asked, word] of cases) assert.equal(vocab.lookup(asked)?.word, word, asked);
+    assert.match(vocab.lookup("fulfil")?.zh ?? "", /^履行/);
+    assert.match(vocab.describe("fulfilled", "zh") ?? "", /^fulfilled → fulfill: v\. 履行/);
+    const taught = new Set(vocab.wordbooks().flatMap((b) => b.words.map((w) => w.word)));
+    for (const w of ["fulfil", "distil", "enrol", "appal"]) assert.ok(!taught.has(w), w);
+    for (const w of ["fulfill", "distill", "enroll", "appall"]) assert.ok(taught.has(w), w);
+  });
+
   it("answers a form that is a word of its own as itself, naming the other", () => {
     const cases: [string, string, RegExp][] = [
       ["wound", "wound", /^伤口.*（也是 wind 的过去式）$/],

@@ -4,7 +4,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 
 import { baseForms } from "./lemma";
-import { baseCandidates, irregularBase, isIrregularForm } from "./morphology";
+import { baseCandidates, doubleLSpelling, irregularBase, isIrregularForm } from "./morphology";
 import {
   BUNDLED_FILE,
   buildVocabularyData,
@@ -154,7 +154,15 @@ export function createVocabulary(
     const exact = byWord.get(word);
     const irregular = irregularBase(word);
     const base = irregular ? byWord.get(irregular) : undefined;
-    const forms = baseForms(word);
+    // A British -l verb's forms (fulfilled, enrolling) are the American headword's (fulfill,
+    // enroll); the British one (fulfil) answers only for itself.
+    const americanTwin = (base: string) => {
+      const twin = byWord.get(doubleLSpelling(base) ?? "");
+      return twin?.zh && twin.pos === "v." ? twin.word : base;
+    };
+    const forms = baseForms(word)
+      .map((f) => (f.pos === "v" ? { ...f, base: americanTwin(f.base) } : f))
+      .filter((f) => f.base !== word);
     const posOf: Record<string, string> = { "n.": "n", "v.": "v", "adj.": "a" };
     const named = (e: VocabEntry) => {
       const form =

@@ -14,6 +14,7 @@ import { CLOSED_CLASS, FUNCTION_SENTENCES } from "../frames";
 import { baseForms } from "../lemma";
 import {
   baseCandidates,
+  doubleLSpelling,
   ingOf,
   IRREGULAR_BASES,
   irregularBase,
@@ -444,6 +445,16 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
     const stem = stemmer(word);
     return baseCandidates(word).some((b) => inBooks.has(b) && stemmer(b) === stem);
   };
+  // A British -l verb (fulfil, enrol) whose -ll spelling the dictionary holds as a verb: the
+  // books teach the American one, so fulfilled and enrolling have a single base to fold to.
+  const hasAmericanTwin = (word: string, senses: WordnetSense[]) => {
+    const twin = doubleLSpelling(word);
+    return (
+      twin !== undefined &&
+      senses.some((s) => s.pos === "v") &&
+      (wordnet.get(twin) ?? []).some((s) => s.pos === "v")
+    );
+  };
   for (const word of ordered) {
     const reverseEntry = zhOf(word);
     const override = meaningOverrides.get(word);
@@ -518,7 +529,8 @@ export function buildVocabularyData(report?: (books: BookReport[]) => void): Pre
       (word.length > 1 || word === "i") &&
       // The writer and the look-up read words as runs of letters (so-called is two).
       /^[a-z]+$/.test(word) &&
-      !isFormOfBookWord(word);
+      !isFormOfBookWord(word) &&
+      !hasAmericanTwin(word, senses);
     if (!worthy) {
       dropReason.set(
         word,
