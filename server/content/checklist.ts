@@ -1,5 +1,6 @@
 // The meanings check list (fixtures/meanings-checklist.tsv): common words from every book's
-// range with the first meanings a teacher accepts. Shared by the test and the benchmark.
+// range with the first meanings a teacher accepts and, where given, the parts of speech the
+// word may be labelled with. Shared by the test and the benchmark.
 import fs from "node:fs";
 import path from "node:path";
 
@@ -7,15 +8,23 @@ import type { Vocabulary } from "./types";
 
 export const CHECKLIST_FILE = path.join(__dirname, "fixtures", "meanings-checklist.tsv");
 
-export function readChecklist(file = CHECKLIST_FILE): Map<string, string[]> {
-  const out = new Map<string, string[]>();
+export interface ChecklistItem {
+  meanings: string[];
+  /** The labels a look-up may show ("n.", "v."); any when absent. */
+  pos?: string[];
+}
+
+const alternatives = (field: string) => field.split("｜").map((a) => a.trim());
+
+export function readChecklist(file = CHECKLIST_FILE): Map<string, ChecklistItem> {
+  const out = new Map<string, ChecklistItem>();
   for (const line of fs.readFileSync(file, "utf8").split("\n")) {
     if (!line.trim() || line.startsWith("#")) continue;
-    const [word, accepted] = line.split("\t");
-    out.set(
-      word.trim(),
-      accepted.split("｜").map((a) => a.trim()),
-    );
+    const [word, accepted, pos] = line.split("\t");
+    out.set(word.trim(), {
+      meanings: alternatives(accepted),
+      ...(pos?.trim() ? { pos: alternatives(pos) } : {}),
+    });
   }
   return out;
 }
@@ -30,12 +39,20 @@ export interface ChecklistScore {
   misses: { word: string; shown: string; accepted: string[] }[];
 }
 
-/** How many words' first shown meaning is one the list accepts. */
+/** How many words' first shown meaning, with its part of speech, is one the list accepts. */
 export function scoreMeanings(vocab: Vocabulary, list = readChecklist()): ChecklistScore {
   const misses: ChecklistScore["misses"] = [];
-  for (const [word, accepted] of list) {
-    const shown = (vocab.lookup(word)?.zh ?? "").split("；")[0];
-    if (!accepted.some((a) => bare(a) === bare(shown))) misses.push({ word, shown, accepted });
+  for (const [word, { meanings, pos }] of list) {
+    const entry = vocab.lookup(word);
+    const shown = (entry?.zh ?? "").split("；")[0];
+    const label = entry?.pos ?? "";
+    const meaningOk = meanings.some((a) => bare(a) === bare(shown));
+    if (!meaningOk || (pos && !pos.includes(label)))
+      misses.push({
+        word,
+        shown: `${label} ${shown}`.trim(),
+        accepted: pos ? meanings.map((m) => `${pos.join("/")} ${m}`) : meanings,
+      });
   }
   return { total: list.size, accepted: list.size - misses.length, misses };
 }

@@ -172,22 +172,35 @@ describe("lookup", () => {
     for (const [word, pos] of cases) assert.equal(vocab.lookup(word)?.pos, pos, word);
   });
 
-  it("scores a first meaning against the accepted ones, whatever its 的 or bracketed qualifier", () => {
-    const shown: Record<string, string> = {
-      regiment: "团（军队）；一大群",
-      tall: "高的；高大的",
-      moo: "（牛）哞哞叫",
-      fig: "无花果",
+  it("scores a first meaning and its part of speech against the accepted ones, whatever its 的 or bracketed qualifier", () => {
+    const shown: Record<string, [string, string]> = {
+      regiment: ["n.", "团（军队）；一大群"],
+      tall: ["adj.", "高的；高大的"],
+      moo: ["v.", "（牛）哞哞叫"],
+      fig: ["n.", "无花果"],
+      silver: ["adj.", "银；银器"],
+      present: ["n.", "礼物；现在"],
     };
-    const stub = { lookup: (word: string) => ({ zh: shown[word] }) } as unknown as Vocabulary;
+    const stub = {
+      lookup: (word: string) => ({ pos: shown[word][0], zh: shown[word][1] }),
+    } as unknown as Vocabulary;
     const list = new Map([
-      ["regiment", ["团"]],
-      ["tall", ["高"]],
-      ["moo", ["哞哞叫"]],
-      ["fig", ["图"]],
+      ["regiment", { meanings: ["团"] }],
+      ["tall", { meanings: ["高"], pos: ["adj."] }],
+      ["moo", { meanings: ["哞哞叫"] }],
+      ["fig", { meanings: ["图"] }],
+      ["silver", { meanings: ["银"], pos: ["n."] }],
+      ["present", { meanings: ["礼物", "现在的"], pos: ["n.", "adj."] }],
     ]);
     const { total, accepted, misses } = scoreMeanings(stub, list);
-    assert.deepEqual([total, accepted, misses.map((m) => m.word)], [4, 3, ["fig"]]);
+    assert.deepEqual([total, accepted], [6, 4]);
+    assert.deepEqual(
+      misses.map((m) => [m.word, m.shown]),
+      [
+        ["fig", "n. 无花果"],
+        ["silver", "adj. 银"],
+      ],
+    );
   });
 
   it("answers words outside the books and refuses junk", () => {
