@@ -33,7 +33,7 @@ interface Overview {
 const overview = (learner: E2eLearner) => serviceGet<Overview>(learner, "/reviews");
 
 /** Polls the reviews until `ready` holds (the app sends its ratings in the background). */
-const until = (learner: E2eLearner, ready: (o: Overview) => boolean) =>
+const reviewsWhen = (learner: E2eLearner, ready: (o: Overview) => boolean) =>
   untilValue(() => overview(learner), ready, "the reviews");
 
 const OPTIONS = {
@@ -56,7 +56,7 @@ journeySuite("review journey", OPTIONS, (journey) => {
     await finishAndSkip(page);
     // The day's only article makes the goal.
     await homeCongratulated(page);
-    const taught = await until(
+    const taught = await reviewsWhen(
       learner,
       (o) => o.words.length === 10 && o.words.every((w) => w.reps === 1),
     );
@@ -95,7 +95,7 @@ journeySuite("review journey", OPTIONS, (journey) => {
     await byId(page, "word-quiz-option").filter({ hasText: definition }).first().click();
     await byId(page, "word-quiz-details").waitFor({ timeout: 20_000 });
     await closeByBackdrop(page, "word-quiz-backdrop");
-    const moved = await until(learner, (o) =>
+    const moved = await reviewsWhen(learner, (o) =>
       o.words.some((w) => w.word_id === word.id && w.reps === 2),
     );
     const after = moved.words.find((w) => w.word_id === word.id);
@@ -110,7 +110,7 @@ journeySuite("review journey", OPTIONS, (journey) => {
     await homeCongratulated(page);
 
     // The five review words are rated; the five others are still due today.
-    await until(learner, (o) => o.due_today === 5);
+    await reviewsWhen(learner, (o) => o.due_today === 5);
     await tab(page, "单词").click();
     await byId(page, "review-due-today").filter({ hasText: /^5$/ }).waitFor({ timeout: 20_000 });
     assert.deepEqual(failures, []);
