@@ -54,11 +54,7 @@ async function finishReading(page: Page): Promise<void> {
 const learnedText = (o: Overview) =>
   `已学 ${o.learned.toLocaleString("en-US")} / ${o.book_total.toLocaleString("en-US")} 词`;
 
-const OPTIONS = {
-  settings: { reviewWordsPerLog: PER_LOG },
-  viewport: PHONE,
-  teardown: () => moveServiceClock(0),
-};
+const OPTIONS = { settings: { reviewWordsPerLog: PER_LOG }, viewport: PHONE, movesClock: true };
 
 journeySuite("review round journey", OPTIONS, (journey) => {
   it("labels review words, runs the round by keys, and takes a known word back", async () => {

@@ -36,12 +36,8 @@ const overview = (learner: E2eLearner) => serviceGet<Overview>(learner, "/review
 const reviewsWhen = (learner: E2eLearner, ready: (o: Overview) => boolean) =>
   untilValue(() => overview(learner), ready, "the reviews");
 
-const OPTIONS = {
-  // Five of day 1's ten words come back in the article, so five stay due and the counts move.
-  settings: { reviewWordsPerLog: 5 },
-  viewport: PHONE,
-  teardown: () => moveServiceClock(0),
-};
+// Five of day 1's ten words come back in the article, so five stay due and the counts move.
+const OPTIONS = { settings: { reviewWordsPerLog: 5 }, viewport: PHONE, movesClock: true };
 
 journeySuite("review journey", OPTIONS, (journey) => {
   it("brings day 1's words back on day 4, marked as review, and quizzing one moves it", async () => {

@@ -17,7 +17,7 @@ import {
   type E2eLearner,
   type RunningService,
 } from "./harness";
-import { logIn, readFirstCard } from "./journey";
+import { logIn, moveServiceClock, readFirstCard } from "./journey";
 
 /** A phone-sized viewport, for screens laid out as on a phone. */
 export const PHONE = { width: 420, height: 900 };
@@ -29,8 +29,8 @@ export interface SuiteOptions {
   settings?: Partial<Settings>;
   /** The viewport of the suite's pages; Chromium's default (1280×720) otherwise. */
   viewport?: { width: number; height: number };
-  /** Runs before the service stops (even after a failure); what it throws is set aside. */
-  teardown?: () => Promise<unknown>;
+  /** The cases move the service's development clock: it is set back before the service stops. */
+  movesClock?: boolean;
 }
 
 export interface OpenPage {
@@ -126,7 +126,7 @@ export function journeySuite(
       await Promise.all(closing);
     });
     after(async () => {
-      if (service && options.teardown) await options.teardown().catch(() => undefined);
+      if (service && options.movesClock) await moveServiceClock(0).catch(() => undefined);
       await stopAll();
     });
     body(journey);
