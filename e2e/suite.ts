@@ -52,7 +52,7 @@ export interface Journey {
   readonly browser: Browser;
   /** A page in a browser context of its own (empty storage), closed after the case. */
   open(options?: BrowserContextOptions): Promise<OpenPage>;
-  /** A page signed in as `learner`, or as a new learner registered with `options`. */
+  /** A page signed in as the given learner, or as a new one made with these options. */
   signIn(who?: { learner: E2eLearner } | LearnerOptions): Promise<SignedIn>;
   /** `signIn`, then the first card read until its article has arrived. */
   signInAndRead(
