@@ -5,36 +5,16 @@
  * holds a password.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
-import type { Page } from "playwright-core";
+import { uniquePhone } from "./harness";
+import { byId, choosePlan, enterSmsCode, registerInApp, tab } from "./journey";
+import { journeySuite } from "./suite";
 
-import {
-  buildWebOnce,
-  E2E_HOST,
-  launchBrowser,
-  readSmsCode,
-  startService,
-  stopAll,
-  uniquePhone,
-} from "./harness";
-import { byId, tab } from "./journey";
-
-async function fill(page: Page, id: string, value: string) {
-  await byId(page, id).fill(value);
-}
-
-describe("account journey", () => {
-  before(async () => {
-    buildWebOnce();
-    // One code per number and minute would make the recovery wait a minute after registering.
-    await startService({ settings: { smsResendIntervalSec: 0 } });
-  });
-  after(stopAll);
-
+// One code per number and minute would make the recovery wait a minute after registering.
+journeySuite("account journey", { settings: { smsResendIntervalSec: 0 } }, (journey) => {
   it("registers, plans, logs out, recovers the password and signs in again", async () => {
-    const browser = await launchBrowser();
-    const page = await browser.newPage();
+    const { page } = await journey.open();
     const visited: string[] = [];
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -59,24 +39,11 @@ describe("account journey", () => {
     const password = "firstPass123";
     const newPassword = "secondPass456";
 
-    await page.goto(`${E2E_HOST}/register`);
     // Fresh browser: the privacy sheet comes first.
-    await byId(page, "privacy-accept").click();
-    await fill(page, "register-username", username);
-    await fill(page, "register-password", password);
-    await fill(page, "register-confirmation", password);
-    await fill(page, "register-phone", phone);
-    await byId(page, "register-terms").click();
-    await byId(page, "register-send-code").click();
-    await page.getByText(`验证码已发送至 ${phone}`).waitFor();
-    await fill(page, "sms-code", await readSmsCode(phone));
-    await byId(page, "sms-verify").click();
+    await registerInApp(page, { username, password, phone });
 
     // Plan: the wordbook, then the daily goal, then the main page with today's cards.
-    await byId(page, "wordbook-1").click();
-    await byId(page, "wordbook-continue").click();
-    await byId(page, "goal-option-20").click();
-    await byId(page, "goal-submit").click();
+    await choosePlan(page, 20);
     // 词汇量测试 is offered next, and skipped.
     await byId(page, "placement-skip").click();
     // 20 words a day make two articles.
@@ -97,19 +64,17 @@ describe("account journey", () => {
       .catch(() => false);
     if (movedToRegister) await byId(page, "register-to-login").click();
     await byId(page, "login-forgot").click();
-    await fill(page, "forgot-phone", phone);
-    await fill(page, "forgot-password", newPassword);
-    await fill(page, "forgot-confirmation", newPassword);
+    await byId(page, "forgot-phone").fill(phone);
+    await byId(page, "forgot-password").fill(newPassword);
+    await byId(page, "forgot-confirmation").fill(newPassword);
     await byId(page, "forgot-submit").click();
-    await page.getByText(`验证码已发送至 ${phone}`).waitFor();
-    await fill(page, "sms-code", await readSmsCode(phone));
-    await byId(page, "sms-verify").click();
+    await enterSmsCode(page, phone);
     await page.getByText("密码重置成功，请重新登录。").waitFor();
     await page.getByText("确定", { exact: true }).click();
 
     await byId(page, "login-username").waitFor();
-    await fill(page, "login-username", username);
-    await fill(page, "login-password", newPassword);
+    await byId(page, "login-username").fill(username);
+    await byId(page, "login-password").fill(newPassword);
     await byId(page, "login-submit").click();
     await byId(page, "goal-count").waitFor({ timeout: 30000 });
 

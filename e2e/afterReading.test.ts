@@ -3,36 +3,24 @@
  * day's only article is congratulated once; the words tab then lists the article with its words.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
-import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { byId, cards, logIn, readFirstCard, shown, tab, todaysLogs } from "./journey";
+import { byId, cards, rateArticle, shown, tab, todaysLogs } from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
-describe("after-reading journey", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService();
-  });
-  after(stopAll);
-
+journeySuite("after-reading journey", { viewport: PHONE }, (journey) => {
   it("rates, recaps, congratulates once and lists the article on the words tab", async () => {
     // Ten words a day: one article makes the day.
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
-    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(`${page.url()}: ${error.message}`));
-    await logIn(page, learner);
-    const logId = await readFirstCard(page);
+    const { page, failures, learner, logId } = await journey.signInAndRead({
+      plan: { wordBookId: 1, dailyGoal: 10 },
+    });
     const log = (await todaysLogs(learner)).find((entry) => entry.id === logId);
     assert.ok(log, "the card is one of the learner's logs");
 
     await byId(page, "reading-finish").click();
     await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
     assert.ok(await byId(page, "rate-submit").isDisabled(), "nothing chosen yet");
-    await byId(page, "rate-article_quality-5").click();
-    await byId(page, "rate-article_difficulty-3").click();
-    await byId(page, "rate-word_difficulty-2").click();
-    await byId(page, "rate-submit").click();
+    await rateArticle(page);
     await page.getByText("谢谢，鼠鼠们收到啦！").waitFor({ timeout: 20_000 });
     await byId(page, "rate-thanks-ok").click();
 

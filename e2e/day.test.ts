@@ -4,39 +4,32 @@
  * leads to the kept articles and kept sentences.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
-import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
+import { createLearner } from "./harness";
 import {
   byId,
   cards,
-  logIn,
+  choosePlan,
+  finishAndSkip,
   pause,
-  readFirstCard,
   servicePost,
   shown,
   tab,
   todaysLogs,
   waitForCount,
 } from "./journey";
+import { journeySuite } from "./suite";
 
-describe("day journey", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService();
-  });
-  after(stopAll);
-
+journeySuite("day journey", {}, (journey) => {
   it("keeps a finished article finished after a reload, and the words tab counts it", async () => {
     // Twenty words a day: two articles, so finishing one leaves one card.
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 20 } });
-    const page = await (await launchBrowser()).newPage();
-    await logIn(page, learner);
-    const logId = await readFirstCard(page);
+    const { page, learner, logId } = await journey.signInAndRead({
+      plan: { wordBookId: 1, dailyGoal: 20 },
+    });
     const words = (await todaysLogs(learner)).find((entry) => entry.id === logId)!.daily_new_words
       .length;
-    await byId(page, "reading-finish").click();
-    await byId(page, "rate-skip").click();
+    await finishAndSkip(page);
     await byId(page, "recap-home").click();
     await waitForCount(cards(page), 1, 30_000);
 
@@ -53,17 +46,12 @@ describe("day journey", () => {
   });
 
   it("shows a raised goal's new cards the same day", async () => {
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
-    const page = await (await launchBrowser()).newPage();
-    await logIn(page, learner);
+    const { page } = await journey.signIn({ plan: { wordBookId: 1, dailyGoal: 10 } });
     await waitForCount(cards(page), 1, 30_000);
 
     await tab(page, "我的").click();
     await byId(page, "profile-change-plan").click();
-    await byId(page, "wordbook-1").click();
-    await byId(page, "wordbook-continue").click();
-    await byId(page, "goal-option-30").click();
-    await byId(page, "goal-submit").click();
+    await choosePlan(page, 30);
     await page.waitForURL((url) => url.pathname === "/MainPage", { timeout: 20_000 });
     await waitForCount(cards(page), 3, 30_000);
 
@@ -84,8 +72,7 @@ describe("day journey", () => {
       explication: "",
       log_id: log.id,
     });
-    const page = await (await launchBrowser()).newPage();
-    await logIn(page, learner);
+    const { page } = await journey.signIn({ learner });
 
     await tab(page, "我的").click();
     await shown(page, "我收藏的文章").waitFor({ timeout: 20_000 });

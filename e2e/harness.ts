@@ -55,7 +55,7 @@ const BROWSER_CLOSE_TIMEOUT_MS = 15_000;
 const REQUEST_TIMEOUT_MS = 20_000;
 
 /** `work`, or a rejection naming `what` once `ms` have passed. */
-async function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+export async function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);

@@ -4,58 +4,20 @@
  * bubble; the star keeps the article, which then shows on "/SavedArticles" and is removed there.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 import type { Locator } from "playwright-core";
 
 import { findQuizWord } from "../lib/wordQuiz";
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-} from "./harness";
-import { byId, closeByBackdrop, logIn, serviceGet, todaysLogs } from "./journey";
+import { E2E_HOST } from "./harness";
+import { byId, closeByBackdrop, gone, serviceGet, todaysLogs, until } from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
-
-describe("reading interactions", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService();
-  });
-  after(stopAll);
-
+journeySuite("reading interactions", { viewport: PHONE }, (journey) => {
   it("quizzes a new word, looks up another, keeps the article and removes it", async () => {
-    const learner = await createLearner();
-    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(error.message));
-    await logIn(page, learner);
-
     // Into the article the way a learner goes: the first card, then "Start Today's Learning".
-    const cards = page.locator('[data-testid^="log-card-"]:visible');
-    await cards.first().waitFor({ timeout: 30_000 });
-    const logId = Number(
-      (await cards.first().getAttribute("data-testid"))?.replace("log-card-", ""),
-    );
+    const { page, failures, learner, logId } = await journey.signInAndRead();
     const log = (await todaysLogs(learner)).find((entry) => entry.id === logId);
     assert.ok(log, "the first card is one of the learner's logs");
-    await cards.first().click();
-    await byId(page, "start-learning").click();
-    await page.waitForURL((url) => url.pathname === "/PassageMain", { timeout: 20_000 });
-    await byId(page, "reading-paragraph").first().waitFor({ timeout: 60_000 });
-    await page
-      .locator('[data-testid="reading-streaming"]')
-      .waitFor({ state: "detached", timeout: 120_000 });
 
     // The quiz: the right meaning is the service's definition of the word the tap stands for.
     const marked = byId(page, "reading-new-word").first();
@@ -77,7 +39,7 @@ describe("reading interactions", () => {
     assert.equal((await byId(page, "word-quiz-word").innerText()).trim(), newWord.word);
     assert.equal((await byId(page, "word-quiz-definition").innerText()).trim(), definition);
     await closeByBackdrop(page, "word-quiz-backdrop");
-    await page.locator('[data-testid="word-quiz"]').waitFor({ state: "detached" });
+    await gone(page, "word-quiz");
 
     // The lookup: a plain word that is not a new word, with the service's own answer.
     const words = byId(page, "reading-word");
@@ -97,10 +59,12 @@ describe("reading interactions", () => {
     await byId(page, "word-lookup").waitFor({ timeout: 10_000 });
     assert.equal((await byId(page, "word-lookup-word").innerText()).trim(), text);
     const shown = byId(page, "word-lookup-definition");
-    await until(async () => (await shown.innerText()).trim() === expected, "the definition");
+    await until(async () => (await shown.innerText()).trim() === expected, "the definition", {
+      everyMs: 50,
+    });
     assert.ok((await byId(page, "reading-selected-word").count()) > 0, "the word is underlined");
     await closeByBackdrop(page, "word-lookup-backdrop");
-    await page.locator('[data-testid="word-lookup"]').waitFor({ state: "detached" });
+    await gone(page, "word-lookup");
 
     // The star keeps the article.
     await byId(page, "favorite-star-outline").waitFor({ timeout: 10_000 });

@@ -5,18 +5,12 @@
  * gives the focus back to its word when Escape closes it.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 import type { Page } from "playwright-core";
 
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-} from "./harness";
-import { byId, cards } from "./journey";
+import { createLearner, E2E_HOST } from "./harness";
+import { byId, dialogShown, gone, readFirstCard } from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
 /** The focused element's testID and text, and whether a focus ring is drawn around it. */
 const focused = (page: Page) =>
@@ -59,18 +53,10 @@ async function pressUntil(
   assert.ok(wanted(await focused(page)), `${key} reached the element (${limit} presses)`);
 }
 
-describe("reading by keyboard", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService();
-  });
-  after(stopAll);
-
+journeySuite("reading by keyboard", { viewport: PHONE }, (journey) => {
   it("signs in with Enter and reads, quizzes and opens a sentence by keyboard", async () => {
     const learner = await createLearner();
-    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(error.message));
+    const { page, failures } = await journey.open();
 
     await page.goto(`${E2E_HOST}/login`);
     await byId(page, "login-username").fill(learner.username);
@@ -78,14 +64,7 @@ describe("reading by keyboard", () => {
     await byId(page, "login-password").press("Enter");
     await page.waitForURL((url) => !url.pathname.endsWith("/login"), { timeout: 20_000 });
 
-    await cards(page).first().waitFor({ timeout: 30_000 });
-    await cards(page).first().click();
-    await byId(page, "start-learning").click();
-    await page.waitForURL((url) => url.pathname === "/PassageMain", { timeout: 20_000 });
-    await byId(page, "reading-paragraph").first().waitFor({ timeout: 30_000 });
-    await page
-      .locator('[data-testid="reading-streaming"]')
-      .waitFor({ state: "detached", timeout: 120_000 });
+    await readFirstCard(page);
 
     // Tab reaches the article; the first arrow enters it at its first word, the next moves on.
     await pressUntil(page, "Tab", (f) => f.id === "reading-article", 40);
@@ -107,33 +86,30 @@ describe("reading by keyboard", () => {
     await pressUntil(page, "ArrowRight", (f) => f.id === "reading-new-word", words);
     await markFocused(page);
     await page.keyboard.press("Enter");
-    await byId(page, "word-quiz").waitFor({ timeout: 10_000 });
     // Escape and the focus trap answer once the layer has faded in and become a dialog.
-    await page.locator('[role="dialog"]').waitFor({ timeout: 5_000 });
+    await dialogShown(page, "word-quiz");
     assert.ok(!(await focused(page)).marked, "the focus moved into the quiz");
     await page.keyboard.press("Escape");
-    await page.locator('[data-testid="word-quiz"]').waitFor({ state: "detached" });
+    await gone(page, "word-quiz");
     assert.ok((await focused(page)).marked, "the focus is back on the quizzed word");
 
     // The sentence key opens the sheet for the focused word's sentence.
     const { text: word } = await focused(page);
     await page.keyboard.press("s");
-    await byId(page, "sentence-sheet").waitFor({ timeout: 10_000 });
-    await page.locator('[role="dialog"]').waitFor({ timeout: 5_000 });
+    await dialogShown(page, "sentence-sheet");
     const sheetSentence = (await byId(page, "sentence-sheet-sentence").innerText()).trim();
     assert.ok(sheetSentence.includes(word), `the sheet holds the word's sentence (${word})`);
     await page.keyboard.press("Escape");
-    await page.locator('[data-testid="sentence-sheet"]').waitFor({ state: "detached" });
+    await gone(page, "sentence-sheet");
     assert.ok((await focused(page)).marked, "the focus is back on the word after the sheet");
 
     // Another word: Enter looks it up.
     await pressUntil(page, "ArrowRight", (f) => f.id === "reading-word", words);
     await markFocused(page);
     await page.keyboard.press("Enter");
-    await byId(page, "word-lookup").waitFor({ timeout: 10_000 });
-    await page.locator('[role="dialog"]').waitFor({ timeout: 5_000 });
+    await dialogShown(page, "word-lookup");
     await page.keyboard.press("Escape");
-    await page.locator('[data-testid="word-lookup"]').waitFor({ state: "detached" });
+    await gone(page, "word-lookup");
     assert.ok((await focused(page)).marked, "the focus is back on the looked-up word");
 
     assert.deepEqual(failures, []);

@@ -9,30 +9,24 @@
  * - 收藏句子 that cannot be listed shows the failure and 重试, never an empty list.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import { it } from "node:test";
+import type { Page } from "playwright-core";
 
+import { createLearner, E2E_HOST, type E2eLearner } from "./harness";
 import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-  type E2eLearner,
-} from "./harness";
-import { byId, logIn, readFirstCard, serviceGet, servicePost, todaysLogs } from "./journey";
+  byId,
+  favouriteReady,
+  finishAndSkip,
+  openSentenceSheet,
+  serviceGet,
+  servicePost,
+  todaysLogs,
+  until,
+} from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
 const NO_NETWORK = "网络连接失败，请检查网络后重试";
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const SLOW = { timeoutMs: 30_000 };
 
 async function statusOf(learner: E2eLearner, logId: number): Promise<string | undefined> {
   return (await todaysLogs(learner)).find((entry) => entry.id === logId)?.status;
@@ -47,63 +41,24 @@ async function keptPhrases(learner: E2eLearner): Promise<KeptPhrase[]> {
   return listing.flatMap((entry) => entry.phrases);
 }
 
-async function open(): Promise<{ context: BrowserContext; page: Page; failures: string[] }> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({ viewport: { width: 420, height: 900 } });
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on("pageerror", (error) => failures.push(`${page.url()}: ${error.message}`));
-  return { context, page, failures };
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  assert.ok(box, "the sentence is on screen");
-  await page.mouse.move(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
-}
-
 /** Opens the sentence sheet on the `index`th sentence of the first paragraph; gives its text. */
 async function openSheet(page: Page, index: number): Promise<string> {
-  const sentence = byId(page, "reading-paragraph")
-    .first()
-    .locator('[data-testid="reading-sentence"]')
-    .nth(index);
-  await sentence.waitFor({ timeout: 60_000 });
-  const text = (await sentence.innerText()).trim();
-  await longPress(page, sentence.locator('[data-testid^="reading-"]').first());
-  await byId(page, "sentence-sheet").waitFor({ timeout: 10_000 });
-  const favourite = byId(page, "sentence-sheet-favourite");
-  await until(
-    async () => (await favourite.getAttribute("aria-disabled")) !== "true",
-    "the favourite button",
-  );
+  const text = await openSentenceSheet(page, index);
+  await favouriteReady(page);
   return text;
 }
 
-describe("offline journeys", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService({ settings: { streamPaceMs: 5 } });
-  });
-  after(stopAll);
-
+journeySuite("offline journeys", { settings: { streamPaceMs: 5 }, viewport: PHONE }, (journey) => {
   it("keeps a finish the service cannot take as 待同步 through a reload, then delivers it", async () => {
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 20 } });
-    const { page, failures } = await open();
-    await logIn(page, learner);
-    const logId = await readFirstCard(page);
+    const { page, failures, learner, logId } = await journey.signInAndRead({
+      plan: { wordBookId: 1, dailyGoal: 20 },
+    });
 
     // The service out of reach: every finish is cut.
     const cut = (route: { abort: (code: string) => Promise<void> }) =>
       route.abort("internetdisconnected");
     await page.route("**/test/finish_reading/**", cut);
-    await byId(page, "reading-finish").click();
-    await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
-    await byId(page, "rate-skip").click();
+    await finishAndSkip(page);
     await byId(page, "recap-home").click();
     await byId(page, `pending-sync-${logId}`).waitFor({ timeout: 20_000 });
     assert.equal(await statusOf(learner, logId), "unlearned", "the service has no finish yet");
@@ -126,10 +81,9 @@ describe("offline journeys", () => {
   });
 
   it("shows a rating screen that cannot load with 重试, and loads it when the network is back", async () => {
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 20 } });
-    const { context, page } = await open();
-    await logIn(page, learner);
-    const logId = await readFirstCard(page);
+    const { context, page, learner, logId } = await journey.signInAndRead({
+      plan: { wordBookId: 1, dailyGoal: 20 },
+    });
 
     await context.setOffline(true);
     await byId(page, "reading-finish").click();
@@ -146,15 +100,16 @@ describe("offline journeys", () => {
     await context.setOffline(false);
     await byId(page, "rate-submit").waitFor({ timeout: 30_000 });
     assert.equal(new URL(page.url()).pathname, "/article-rate");
-    await until(async () => (await statusOf(learner, logId)) === "learned", "the finish", 60_000);
+    await until(async () => (await statusOf(learner, logId)) === "learned", "the finish", {
+      timeoutMs: 60_000,
+    });
   });
 
   it("marks a cut answer incomplete and keeps none of it; offline it says so and keeps later", async () => {
     const learner = await createLearner();
     const [firstLog] = await todaysLogs(learner);
     assert.ok(firstLog, "the learner has a log today");
-    const { context, page, failures } = await open();
-    await logIn(page, learner);
+    const { context, page, failures } = await journey.signIn({ learner });
 
     // Every translation socket is cut after its first two frames.
     await page.routeWebSocket(/\/content_search2\//, (ws) => {
@@ -179,7 +134,7 @@ describe("offline journeys", () => {
     assert.ok(await byId(page, "sentence-sheet-retry").isVisible());
     await byId(page, "sentence-sheet-favourite").click();
     await page.getByText("已收藏", { exact: true }).waitFor({ timeout: 10_000 });
-    await until(async () => (await keptPhrases(learner)).length === 1, "the kept sentence");
+    await until(async () => (await keptPhrases(learner)).length === 1, "the kept sentence", SLOW);
     assert.deepEqual(
       (await keptPhrases(learner)).map(({ content, translation }) => ({ content, translation })),
       [{ content: first, translation: "" }],
@@ -205,7 +160,11 @@ describe("offline journeys", () => {
       await route.continue();
     });
     await context.setOffline(false);
-    await until(async () => (await keptPhrases(learner)).length === 2, "the sentence kept offline");
+    await until(
+      async () => (await keptPhrases(learner)).length === 2,
+      "the sentence kept offline",
+      SLOW,
+    );
     assert.ok((await keptPhrases(learner)).some((kept) => kept.content === second));
     assert.deepEqual(failures, []);
   });
@@ -219,8 +178,7 @@ describe("offline journeys", () => {
       explication: "",
       log_id: firstLog.id,
     });
-    const { page, failures } = await open();
-    await logIn(page, learner);
+    const { page, failures } = await journey.signIn({ learner });
 
     await page.route("**/test/saved_phrases", (route) => route.abort("internetdisconnected"));
     await page.goto(`${E2E_HOST}/FavouriteSentences`);

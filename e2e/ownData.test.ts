@@ -6,60 +6,24 @@
  */
 import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
-import type { Page } from "playwright-core";
+import { E2E_HOST, uniquePhone } from "./harness";
+import { byId, registerInApp, tab } from "./journey";
+import { journeySuite } from "./suite";
 
-import {
-  buildWebOnce,
-  E2E_HOST,
-  launchBrowser,
-  readSmsCode,
-  startService,
-  stopAll,
-  uniquePhone,
-} from "./harness";
-import { byId, tab } from "./journey";
+// Registering twice with one number within a minute.
+const OPTIONS = { settings: { smsResendIntervalSec: 0 } };
 
-async function fill(page: Page, id: string, value: string) {
-  await byId(page, id).fill(value);
-}
-
-async function register(
-  page: Page,
-  { username, password, phone }: { username: string; password: string; phone: string },
-  firstTime: boolean,
-) {
-  await page.goto(`${E2E_HOST}/register`);
-  // A fresh browser: the privacy sheet comes first; its consent stays for the second time.
-  if (firstTime) await byId(page, "privacy-accept").click();
-  await fill(page, "register-username", username);
-  await fill(page, "register-password", password);
-  await fill(page, "register-confirmation", password);
-  await fill(page, "register-phone", phone);
-  await byId(page, "register-terms").click();
-  await byId(page, "register-send-code").click();
-  await page.getByText(`验证码已发送至 ${phone}`).waitFor();
-  await fill(page, "sms-code", await readSmsCode(phone));
-  await byId(page, "sms-verify").click();
-}
-
-describe("a first week and one's own data", () => {
-  before(async () => {
-    buildWebOnce();
-    // Registering twice with one number within a minute.
-    await startService({ settings: { smsResendIntervalSec: 0 } });
-  });
-  after(stopAll);
-
+journeySuite("a first week and one's own data", OPTIONS, (journey) => {
   it("lands on the wordbook after a reload, exports, deletes, and registers again", async () => {
-    const browser = await launchBrowser();
-    const page = await browser.newPage({ acceptDownloads: true });
+    const { page } = await journey.open({ acceptDownloads: true });
     const phone = uniquePhone();
     const username = `own${phone.slice(-8)}`;
     const password = "ownPass1234";
 
-    await register(page, { username, password, phone }, true);
+    // A fresh browser: the privacy sheet comes first; its consent stays for the second time.
+    await registerInApp(page, { username, password, phone });
     await page.getByText("选择单词本", { exact: true }).waitFor({ timeout: 30000 });
 
     // Closed half-way: the app comes back to the wordbook choice, not to an empty main page.
@@ -111,7 +75,7 @@ describe("a first week and one's own data", () => {
     // Deleting: the warning, the password, then signed out.
     await byId(page, "profile-delete").click();
     await page.getByText("注销后，你的账户和全部学习记录将被永久删除，且无法恢复。").waitFor();
-    await fill(page, "delete-password", password);
+    await byId(page, "delete-password").fill(password);
     await byId(page, "delete-confirm").click();
     await byId(page, "login-submit").waitFor({ timeout: 30000 });
 
@@ -125,7 +89,7 @@ describe("a first week and one's own data", () => {
     assert.deepEqual(await login.json(), { message: "用户名或密码错误" });
 
     // The name and the number are free again.
-    await register(page, { username, password, phone }, false);
+    await registerInApp(page, { username, password, phone }, { privacyFirst: false });
     await page.getByText("选择单词本", { exact: true }).waitFor({ timeout: 30000 });
   });
 });

@@ -4,50 +4,25 @@
  * service then holds exactly those words as known. The profile offers the test again.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-} from "./harness";
-import { byId, cards, logIn, tab } from "./journey";
+import { createLearner } from "./harness";
+import { byId, cards, choosePlan, serviceGet, tab } from "./journey";
+import { journeySuite } from "./suite";
 
 interface Sample {
   bands: { from: number; to: number }[];
   items: { word: string; band: number | null }[];
 }
 
-async function getJson<T>(path: string, token: string): Promise<T> {
-  const answer = await fetch(`${E2E_HOST}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    signal: AbortSignal.timeout(20_000),
-  });
-  assert.equal(answer.status, 200, path);
-  return (await answer.json()) as T;
-}
-
-describe("placement journey", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService();
-  });
-  after(stopAll);
-
+journeySuite("placement journey", {}, (journey) => {
   it("tests the chosen book, marks the known bands on consent, and is offered again later", async () => {
     const learner = await createLearner({ plan: null });
-    const sample = await getJson<Sample>("/test/placement/1", learner.accessToken);
+    const sample = await serviceGet<Sample>(learner, "/placement/1");
     const bandOf = new Map(sample.items.map((i) => [i.word, i.band]));
-    const page = await (await launchBrowser()).newPage();
-    await logIn(page, learner);
+    const { page } = await journey.signIn({ learner });
 
-    await byId(page, "wordbook-1").click();
-    await byId(page, "wordbook-continue").click();
-    await byId(page, "goal-option-10").click();
-    await byId(page, "goal-submit").click();
+    await choosePlan(page, 10);
     await byId(page, "placement-start").click();
     for (let i = 0; i < sample.items.length; i++) {
       await byId(page, "placement-progress")
@@ -71,9 +46,9 @@ describe("placement journey", () => {
     await byId(page, "placement-finish").click();
     await cards(page).first().waitFor({ timeout: 30_000 });
 
-    const overview = await getJson<{ words: { word_id: number; known: boolean }[] }>(
-      "/test/reviews",
-      learner.accessToken,
+    const overview = await serviceGet<{ words: { word_id: number; known: boolean }[] }>(
+      learner,
+      "/reviews",
     );
     assert.equal(overview.words.filter((w) => w.known).length, reach);
 

@@ -7,40 +7,31 @@
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
 import { stemmer } from "../lib/stemmer";
-import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { byId, cards, logIn, todaysLogs, waitForCount } from "./journey";
+import { byId, cards, openFirstCard, startLearning, todaysLogs, waitForCount } from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
 const OUTPUT = path.join(__dirname, "output", "reading");
 
-describe("reading journey", () => {
-  before(async () => {
-    buildWebOnce();
-    // Slow enough to watch the article arrive and photograph it half-way.
-    await startService({ settings: { streamPaceMs: 12 } });
-  });
-  after(stopAll);
+// Slow enough to watch the article arrive and photograph it half-way.
+const SETTINGS = { streamPaceMs: 12 };
 
+journeySuite("reading journey", { settings: SETTINGS, viewport: PHONE }, (journey) => {
   it("streams the article with its new words marked, finishes and rates", async () => {
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 20 } });
-    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(error.message));
-    await logIn(page, learner);
+    const { page, failures, learner } = await journey.signIn({
+      plan: { wordBookId: 1, dailyGoal: 20 },
+    });
 
     await cards(page).first().waitFor({ timeout: 30_000 });
     const before = await cards(page).count();
     assert.ok(before >= 2, `today has cards to read (${before})`);
-    const cardId = await cards(page).first().getAttribute("data-testid");
-    const logId = Number(cardId?.replace("log-card-", ""));
+    const logId = await openFirstCard(page);
     const log = (await todaysLogs(learner)).find((entry) => entry.id === logId);
     assert.ok(log, "the first card is one of the learner's logs");
 
-    await cards(page).first().click();
-    await byId(page, "start-learning").click();
-    await page.waitForURL((url) => url.pathname === "/PassageMain", { timeout: 20_000 });
+    await startLearning(page);
     assert.equal(new URL(page.url()).searchParams.get("sessionId"), String(logId));
 
     // Streaming: the label, then paragraphs while it still shows.

@@ -3,29 +3,21 @@
  * article, today's square of the calendar is shaded and the streak reads 连续学习 1 天.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
-import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
-import { byId, logIn, readFirstCard, serviceGet, shown, tab } from "./journey";
+import { byId, readFirstCard, serviceGet, shown, tab } from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
 interface History {
   today: string;
   days: { date: string; learned: number; reviewed: number }[];
 }
 
-describe("learning record journey", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService();
-  });
-  after(stopAll);
-
+journeySuite("learning record journey", { viewport: PHONE }, (journey) => {
   it("shades today and counts the streak once an article is read", async () => {
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
-    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(`${page.url()}: ${error.message}`));
-    await logIn(page, learner);
+    const { page, failures, learner } = await journey.signIn({
+      plan: { wordBookId: 1, dailyGoal: 10 },
+    });
 
     await tab(page, "单词").click();
     await shown(page, "还没有学习记录").waitFor({ timeout: 20_000 });

@@ -5,19 +5,24 @@
  * be known leaves the day and comes back from the words tab, whose figures follow the service.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 import type { Page } from "playwright-core";
 
+import { E2E_HOST, type E2eLearner } from "./harness";
 import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-  type E2eLearner,
-} from "./harness";
-import { byId, cards, logIn, readFirstCard, serviceGet, tab, todaysLogs } from "./journey";
+  byId,
+  cards,
+  finishAndSkip,
+  homeCongratulated,
+  moveServiceClock,
+  openFirstCard,
+  readOpenedCard,
+  serviceGet,
+  tab,
+  todaysLogs,
+  untilValue,
+} from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
 /** Review words an article carries here: fewer than the words due, so a round is left. */
 const PER_LOG = 3;
@@ -37,61 +42,32 @@ interface Round {
 const overview = (learner: E2eLearner) => serviceGet<Overview>(learner, "/reviews");
 const round = (learner: E2eLearner) => serviceGet<Round>(learner, "/reviews/round");
 
-/** Polls the service until `ready` holds (the app sends its ratings in the background). */
-async function until<T>(read: () => Promise<T>, ready: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const current = await read();
-    if (ready(current)) return current;
-    if (Date.now() > deadline) throw new Error(`never ready: ${JSON.stringify(current)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function moveClock(days: number): Promise<void> {
-  const res = await fetch(`${E2E_HOST}/test/dev/clock`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ offset_days: days }),
-    signal: AbortSignal.timeout(20_000),
-  });
-  assert.equal(res.status, 200);
-}
+/** Polls the reviews until `ready` holds (the app sends its ratings in the background). */
+const reviewsWhen = (learner: E2eLearner, ready: (o: Overview) => boolean) =>
+  untilValue(() => overview(learner), ready, "the reviews");
 
 async function finishReading(page: Page): Promise<void> {
-  await byId(page, "reading-finish").click();
-  await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
-  await byId(page, "rate-skip").click();
-  await page.waitForURL((url) => url.pathname === "/today-recap", { timeout: 20_000 });
-  await byId(page, "recap-home").click();
-  await byId(page, "congrats-close").click({ timeout: 20_000 });
+  await finishAndSkip(page);
+  await homeCongratulated(page);
 }
 
 const learnedText = (o: Overview) =>
   `已学 ${o.learned.toLocaleString("en-US")} / ${o.book_total.toLocaleString("en-US")} 词`;
 
-describe("review round journey", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService({ settings: { reviewWordsPerLog: PER_LOG } });
-  });
-  after(async () => {
-    await moveClock(0).catch(() => undefined);
-    await stopAll();
-  });
+const OPTIONS = { settings: { reviewWordsPerLog: PER_LOG }, viewport: PHONE, movesClock: true };
 
+journeySuite("review round journey", OPTIONS, (journey) => {
   it("labels review words, runs the round by keys, and takes a known word back", async () => {
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
-    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(`${page.url()}: ${error.message}`));
-
     // Day 1: one article read; its ten words enter memory.
-    await logIn(page, learner);
-    const dayOne = await readFirstCard(page);
+    const {
+      page,
+      failures,
+      learner,
+      logId: dayOne,
+    } = await journey.signInAndRead({ plan: { wordBookId: 1, dailyGoal: 10 } });
     await finishReading(page);
-    const taught = await until(
-      () => overview(learner),
+    const taught = await reviewsWhen(
+      learner,
       (o) => o.words.length === 10 && o.words.every((w) => w.reps === 1),
     );
     await tab(page, "单词").click();
@@ -104,7 +80,7 @@ describe("review round journey", () => {
     await tab(page, "文章").click();
 
     // Day 4 on the service's clock only: a reload shows the service's day, the cache untouched.
-    await moveClock(3);
+    await moveServiceClock(3);
     await page.goto(`${E2E_HOST}/`);
     await cards(page).first().waitFor({ timeout: 30_000 });
     assert.equal(await byId(page, `log-card-${dayOne}`).count(), 0, "day 1's card is gone");
@@ -116,7 +92,7 @@ describe("review round journey", () => {
     await page.getByText(`复习 ${waiting.words.length} 个单词`).waitFor({ timeout: 20_000 });
 
     // 我认识 on the preview, before the article is written: another word takes its place.
-    await cards(page).first().click();
+    await openFirstCard(page);
     const first = dayFour.daily_new_words[0];
     await byId(page, `word-known-${first.id}`).click();
     await byId(page, `word-en-${first.id}`).waitFor({ state: "detached", timeout: 20_000 });
@@ -125,11 +101,7 @@ describe("review round journey", () => {
     assert.equal(afterKnown.daily_new_words.length, dayFour.daily_new_words.length);
 
     // The article: its review words outlined and labelled 复习.
-    await byId(page, "start-learning").click();
-    await page.waitForURL((url) => url.pathname === "/PassageMain", { timeout: 20_000 });
-    await page
-      .locator('[data-testid="reading-streaming"]')
-      .waitFor({ state: "detached", timeout: 120_000 });
+    await readOpenedCard(page);
     await byId(page, "reading-review-word").first().waitFor({ timeout: 20_000 });
     const labels = await byId(page, "reading-review-label").count();
     assert.equal(labels, await byId(page, "reading-review-word").count(), "each one labelled");
@@ -154,8 +126,8 @@ describe("review round journey", () => {
       .waitFor();
     await byId(page, "round-forgotten").filter({ hasText: "忘记了 1 个" }).waitFor();
     const answered = new Set(waiting.words.map((w) => w.word_id));
-    await until(
-      () => overview(learner),
+    await reviewsWhen(
+      learner,
       (o) => o.words.filter((w) => answered.has(w.word_id) && w.reps === 2).length === total,
     );
     assert.equal((await round(learner)).words.length, 0, "nothing left for today");
@@ -166,9 +138,8 @@ describe("review round journey", () => {
     await tab(page, "单词").click();
     const known = byId(page, `known-word-${first.id}`);
     await known.filter({ hasText: "已掌握" }).waitFor({ timeout: 20_000 });
-    const counted = await until(
-      () => overview(learner),
-      (o) => o.words.some((w) => w.word_id === first.id && w.known),
+    const counted = await reviewsWhen(learner, (o) =>
+      o.words.some((w) => w.word_id === first.id && w.known),
     );
     await byId(page, "words-learned")
       .filter({ hasText: learnedText(counted) })
@@ -177,10 +148,7 @@ describe("review round journey", () => {
       });
     await byId(page, `known-undo-${first.id}`).click();
     await known.waitFor({ state: "detached", timeout: 20_000 });
-    await until(
-      () => overview(learner),
-      (o) => o.words.some((w) => w.word_id === first.id && !w.known),
-    );
+    await reviewsWhen(learner, (o) => o.words.some((w) => w.word_id === first.id && !w.known));
     assert.deepEqual(failures, []);
   });
 });

@@ -4,29 +4,24 @@
  * next review, the recap lists it under "今日复习" and the words tab's counts change.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Page } from "playwright-core";
+import { it } from "node:test";
 
 import { findQuizWord } from "../lib/wordQuiz";
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-  type E2eLearner,
-} from "./harness";
+import { E2E_HOST, type E2eLearner } from "./harness";
 import {
   byId,
   closeByBackdrop,
-  logIn,
+  finishAndSkip,
+  homeCongratulated,
+  moveServiceClock,
   readFirstCard,
   serviceGet,
   tab,
   todaysLogs,
+  untilValue,
   type ServiceLog,
 } from "./journey";
+import { journeySuite, PHONE } from "./suite";
 
 interface Overview {
   today: string;
@@ -37,66 +32,34 @@ interface Overview {
 
 const overview = (learner: E2eLearner) => serviceGet<Overview>(learner, "/reviews");
 
-/** Polls the service until `ready` holds (the app sends its ratings in the background). */
-async function until(learner: E2eLearner, ready: (o: Overview) => boolean): Promise<Overview> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const current = await overview(learner);
-    if (ready(current)) return current;
-    if (Date.now() > deadline) throw new Error(`reviews never ready: ${JSON.stringify(current)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+/** Polls the reviews until `ready` holds (the app sends its ratings in the background). */
+const reviewsWhen = (learner: E2eLearner, ready: (o: Overview) => boolean) =>
+  untilValue(() => overview(learner), ready, "the reviews");
 
-async function moveClock(days: number): Promise<void> {
-  const res = await fetch(`${E2E_HOST}/test/dev/clock`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ offset_days: days }),
-  });
-  assert.equal(res.status, 200);
-}
+// Five of day 1's ten words come back in the article, so five stay due and the counts move.
+const OPTIONS = { settings: { reviewWordsPerLog: 5 }, viewport: PHONE, movesClock: true };
 
-async function finishAndSkip(page: Page): Promise<void> {
-  await byId(page, "reading-finish").click();
-  await page.waitForURL((url) => url.pathname === "/article-rate", { timeout: 20_000 });
-  await byId(page, "rate-skip").click();
-  await page.waitForURL((url) => url.pathname === "/today-recap", { timeout: 20_000 });
-}
-
-describe("review journey", () => {
-  before(async () => {
-    buildWebOnce();
-    // Five of day 1's ten words come back in the article, so five stay due and the counts move.
-    await startService({ settings: { reviewWordsPerLog: 5 } });
-  });
-  after(async () => {
-    await moveClock(0).catch(() => undefined);
-    await stopAll();
-  });
-
+journeySuite("review journey", OPTIONS, (journey) => {
   it("brings day 1's words back on day 4, marked as review, and quizzing one moves it", async () => {
-    const learner = await createLearner({ plan: { wordBookId: 1, dailyGoal: 10 } });
-    const page = await (await launchBrowser()).newPage({ viewport: { width: 420, height: 900 } });
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(`${page.url()}: ${error.message}`));
-
     // Day 1: read and finish; every word is rated as read.
-    await logIn(page, learner);
-    const dayOneId = await readFirstCard(page);
+    const {
+      page,
+      failures,
+      learner,
+      logId: dayOneId,
+    } = await journey.signInAndRead({ plan: { wordBookId: 1, dailyGoal: 10 } });
     assert.equal(await byId(page, "reading-review-word").count(), 0, "nothing to review yet");
     await finishAndSkip(page);
-    await byId(page, "recap-home").click();
     // The day's only article makes the goal.
-    await byId(page, "congrats-close").click({ timeout: 20_000 });
-    const taught = await until(
+    await homeCongratulated(page);
+    const taught = await reviewsWhen(
       learner,
       (o) => o.words.length === 10 && o.words.every((w) => w.reps === 1),
     );
     assert.equal(taught.due_today, 0);
 
     // Day 4: the day cache still holds day 1, as it would on a phone whose clock did not move.
-    await moveClock(3);
+    await moveServiceClock(3);
     await page.evaluate(() => window.localStorage.removeItem("@daily_learning_logs"));
     await page.goto(`${E2E_HOST}/`);
     const before = await overview(learner);
@@ -128,7 +91,7 @@ describe("review journey", () => {
     await byId(page, "word-quiz-option").filter({ hasText: definition }).first().click();
     await byId(page, "word-quiz-details").waitFor({ timeout: 20_000 });
     await closeByBackdrop(page, "word-quiz-backdrop");
-    const moved = await until(learner, (o) =>
+    const moved = await reviewsWhen(learner, (o) =>
       o.words.some((w) => w.word_id === word.id && w.reps === 2),
     );
     const after = moved.words.find((w) => w.word_id === word.id);
@@ -140,11 +103,10 @@ describe("review journey", () => {
     await row.waitFor({ timeout: 20_000 });
     const [, month, day] = after.next_review.split("-").map(Number);
     await row.getByText(`下次复习：${month}月${day}日`).waitFor({ timeout: 20_000 });
-    await byId(page, "recap-home").click();
-    await byId(page, "congrats-close").click({ timeout: 20_000 });
+    await homeCongratulated(page);
 
     // The five review words are rated; the five others are still due today.
-    await until(learner, (o) => o.due_today === 5);
+    await reviewsWhen(learner, (o) => o.due_today === 5);
     await tab(page, "单词").click();
     await byId(page, "review-due-today").filter({ hasText: /^5$/ }).waitFor({ timeout: 20_000 });
     assert.deepEqual(failures, []);

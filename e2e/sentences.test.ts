@@ -4,29 +4,14 @@
  * shows on "/FavouriteSentences" and can be removed there.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import type { Locator, Page } from "playwright-core";
+import { it } from "node:test";
+import type { Page } from "playwright-core";
 
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-} from "./harness";
-import { byId, logIn, todaysLogs } from "./journey";
+import { createLearner, E2E_HOST } from "./harness";
+import { byId, favouriteReady, openSentenceSheet, todaysLogs, until } from "./journey";
+import { journeySuite } from "./suite";
 
 // The sheet and the favourites screen each exist once, so hidden copies do not matter here.
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  assert.ok(box, "the sentence is on screen");
-  await page.mouse.move(box.x + Math.min(20, box.width / 2), box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
-}
 
 /** What the page's sentence sockets carried, as Chromium saw it. */
 interface SocketLog {
@@ -48,72 +33,51 @@ function watchSockets(page: Page): SocketLog[] {
   return logs;
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+/** Often enough to press "解析" while the translation still streams. */
+const QUICK = { everyMs: 25 };
 
-describe("sentence help", () => {
-  before(async () => {
-    buildWebOnce();
-    // Slow enough that "解析" lands while the translation is still streaming.
-    await startService({ settings: { streamPaceMs: 40 } });
-  });
-  after(stopAll);
-
+// Slow enough that "解析" lands while the translation is still streaming.
+journeySuite("sentence help", { settings: { streamPaceMs: 40 } }, (journey) => {
   it("translates, switches to the explanation, keeps and removes a sentence", async () => {
     const learner = await createLearner();
     const [firstLog] = await todaysLogs(learner);
     assert.ok(firstLog, "the learner has a log today");
     const logId = firstLog.id;
-    const page = await (await launchBrowser()).newPage();
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(error.message));
+    const { page, failures } = await journey.signIn({ learner });
     const sockets = watchSockets(page);
-    await logIn(page, learner);
 
     await page.goto(`${E2E_HOST}/PassageMain?sessionId=${logId}`);
-    // A sentence of a closed paragraph: the pending one still grows.
-    const sentence = byId(page, "reading-paragraph")
-      .first()
-      .locator('[data-testid="reading-sentence"]')
-      .first();
-    await sentence.waitFor({ timeout: 60_000 });
-    const sentenceText = (await sentence.innerText()).trim();
-    await longPress(page, sentence.locator('[data-testid^="reading-"]').first());
-
-    await byId(page, "sentence-sheet").waitFor({ timeout: 10_000 });
+    const sentenceText = await openSentenceSheet(page, 0);
     assert.equal((await byId(page, "sentence-sheet-sentence").innerText()).trim(), sentenceText);
     const answer = byId(page, "sentence-sheet-answer");
     const shown = async () => (await answer.innerText()).trim();
 
     // The translation grows frame by frame.
     await byId(page, "sentence-sheet-translate").click();
-    await until(async () => (await shown()).length > 0, "the first translation text");
+    await until(async () => (await shown()).length > 0, "the first translation text", QUICK);
     const translation = sockets.find((s) => s.url.includes("/content_search2/sentence"));
     assert.ok(translation, "a translation socket was opened");
 
     // "解析" while it streams: its socket closes and only the explanation shows.
     await byId(page, "sentence-sheet-explain").click();
-    await until(() => translation.closed, "the translation socket to close");
+    await until(() => translation.closed, "the translation socket to close", QUICK);
     assert.ok(!translation.frames.includes("[END]"), "the translation was still streaming");
     const explanation = sockets.find((s) => s.url.includes("/phrase_explanation2"));
     assert.ok(explanation, "an explanation socket was opened");
-    await until(() => explanation.frames.includes("[END]"), "the whole explanation", 60_000);
+    await until(() => explanation.frames.includes("[END]"), "the whole explanation", {
+      ...QUICK,
+      timeoutMs: 60_000,
+    });
     const expected = explanation.frames.filter((f) => f !== "[END]").join("");
-    await until(async () => (await shown()) === expected.trim(), "the explanation in the sheet");
+    await until(
+      async () => (await shown()) === expected.trim(),
+      "the explanation in the sheet",
+      QUICK,
+    );
 
     // Keep it: the favourite button waits for the kept-sentence listing, then turns "已收藏".
-    const favourite = byId(page, "sentence-sheet-favourite");
-    await until(
-      async () => (await favourite.getAttribute("aria-disabled")) !== "true",
-      "the favourite button",
-    );
-    await favourite.click();
+    await favouriteReady(page);
+    await byId(page, "sentence-sheet-favourite").click();
     await page.getByText("已收藏", { exact: true }).waitFor({ timeout: 10_000 });
 
     await page.goto(`${E2E_HOST}/FavouriteSentences`);

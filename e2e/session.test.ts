@@ -5,26 +5,17 @@
  * where a script could read it.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 import type { BrowserContext, Page } from "playwright-core";
 
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  readSmsCode,
-  startService,
-  stopAll,
-  uniquePhone,
-} from "./harness";
-import { byId, cards, logIn, pause, tab } from "./journey";
+import { createLearner, E2E_HOST, uniquePhone } from "./harness";
+import { byId, cards, choosePlan, logIn, pause, registerInApp, tab } from "./journey";
+import { journeySuite } from "./suite";
 
 const TOKEN_LIFETIME_SEC = 3;
 
-/** The refresh answers the page saw, by status. */
-function watchRefreshes(page: Page): number[] {
-  const statuses: number[] = [];
+/** The refresh answers the page saw, by status, added to `statuses`. */
+function watchRefreshes(page: Page, statuses: number[] = []): number[] {
   page.on("response", (response) => {
     if (new URL(response.url()).pathname === "/test/refresh") statuses.push(response.status());
   });
@@ -82,21 +73,12 @@ async function refreshThroughProfile(pages: Page[]): Promise<void> {
   await Promise.all(answered);
 }
 
-describe("session journey", () => {
-  let context: BrowserContext;
+const SETTINGS = { accessTokenTtlSec: TOKEN_LIFETIME_SEC, smsResendIntervalSec: 0 };
 
-  before(async () => {
-    buildWebOnce();
-    await startService({
-      settings: { accessTokenTtlSec: TOKEN_LIFETIME_SEC, smsResendIntervalSec: 0 },
-    });
-  });
-  after(stopAll);
-
+journeySuite("session journey", { settings: SETTINGS }, (journey) => {
   it("keeps the learner signed in across a reload after a refresh", async () => {
     const learner = await createLearner();
-    context = await (await launchBrowser()).newContext();
-    const page = await context.newPage();
+    const { context, page } = await journey.open();
     const refreshes = watchRefreshes(page);
     await logIn(page, learner);
     await cards(page).first().waitFor({ timeout: 30_000 });
@@ -117,15 +99,12 @@ describe("session journey", () => {
 
   it("keeps both tabs signed in when they refresh at the same moment", async () => {
     const learner = await createLearner();
-    context = await (await launchBrowser()).newContext();
-    const first = await context.newPage();
+    const { context, page: first } = await journey.open();
     const refreshes = watchRefreshes(first);
     await logIn(first, learner);
     await cards(first).first().waitFor({ timeout: 30_000 });
     const second = await context.newPage();
-    second.on("response", (response) => {
-      if (new URL(response.url()).pathname === "/test/refresh") refreshes.push(response.status());
-    });
+    watchRefreshes(second, refreshes);
     await second.goto(`${E2E_HOST}/`);
     await byId(second, "goal-count").waitFor({ timeout: 30_000 });
 
@@ -143,25 +122,11 @@ describe("session journey", () => {
   });
 
   it("keeps a learner who registered by SMS signed in after a reload", async () => {
-    context = await (await launchBrowser()).newContext();
-    const page = await context.newPage();
+    const { context, page } = await journey.open();
     const phone = uniquePhone();
     const password = "smsPass123";
-    await page.goto(`${E2E_HOST}/register`);
-    await byId(page, "privacy-accept").click();
-    await byId(page, "register-username").fill(`sms${phone.slice(-8)}`);
-    await byId(page, "register-password").fill(password);
-    await byId(page, "register-confirmation").fill(password);
-    await byId(page, "register-phone").fill(phone);
-    await byId(page, "register-terms").click();
-    await byId(page, "register-send-code").click();
-    await page.getByText(`验证码已发送至 ${phone}`).waitFor();
-    await byId(page, "sms-code").fill(await readSmsCode(phone));
-    await byId(page, "sms-verify").click();
-    await byId(page, "wordbook-1").click();
-    await byId(page, "wordbook-continue").click();
-    await byId(page, "goal-option-10").click();
-    await byId(page, "goal-submit").click();
+    await registerInApp(page, { username: `sms${phone.slice(-8)}`, password, phone });
+    await choosePlan(page, 10);
     await byId(page, "placement-skip").click();
     await cards(page).first().waitFor({ timeout: 30_000 });
 

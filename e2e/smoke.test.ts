@@ -1,27 +1,14 @@
 /** Proves the harness: the served web build loads in Chromium and talks to the same origin. */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-} from "./harness";
+import { it } from "node:test";
 
-describe("smoke", () => {
-  before(async () => {
-    buildWebOnce();
-    await startService();
-  });
-  after(stopAll);
+import { createLearner, E2E_HOST } from "./harness";
+import { serviceGet } from "./journey";
+import { journeySuite } from "./suite";
 
+journeySuite("smoke", {}, (journey) => {
   it("serves the app at / and app routes, and the service answers beside it", async () => {
-    const browser = await launchBrowser();
-    const page = await browser.newPage();
-    const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(error.message));
+    const { page, failures } = await journey.open();
     await page.goto(`${E2E_HOST}/`);
     await page.waitForFunction(
       () => (document.getElementById("root")?.childElementCount ?? 0) > 0,
@@ -38,10 +25,7 @@ describe("smoke", () => {
     assert.match(await deep.text(), /<div id="root"/);
 
     const learner = await createLearner();
-    const logs = await fetch(`${E2E_HOST}/test/daily_learning_logs`, {
-      headers: { authorization: `Bearer ${learner.accessToken}` },
-    });
-    assert.equal(logs.status, 200);
-    assert.equal(typeof ((await logs.json()) as { data: unknown }).data, "string");
+    const logs = await serviceGet<{ data: unknown }>(learner, "/daily_learning_logs");
+    assert.equal(typeof logs.data, "string");
   });
 });

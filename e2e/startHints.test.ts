@@ -4,18 +4,12 @@
  * page's own script tags, the icon font is one of its preloads, and each of those files exists.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { before, it } from "node:test";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 
-import {
-  buildWebOnce,
-  createLearner,
-  E2E_HOST,
-  launchBrowser,
-  startService,
-  stopAll,
-} from "./harness";
-import { byId, cards, logIn } from "./journey";
+import { createLearner, E2E_HOST } from "./harness";
+import { byId, cards, signedInState } from "./journey";
+import { journeySuite } from "./suite";
 
 interface Announced {
   scripts: string[];
@@ -69,16 +63,11 @@ async function fetchedAtStart(
   }
 }
 
-describe("what index.html announces", () => {
-  let browser: Browser;
+journeySuite("what index.html announces", {}, (journey) => {
   let page: Announced;
   before(async () => {
-    buildWebOnce();
-    await startService();
-    browser = await launchBrowser();
     page = await announced();
   });
-  after(stopAll);
 
   it("names only files the service has, the icon font among them", async () => {
     assert.ok(
@@ -94,7 +83,7 @@ describe("what index.html announces", () => {
   });
 
   it("holds every script and font a visitor's login screen needs", async () => {
-    const got = await fetchedAtStart(browser, undefined, (p) =>
+    const got = await fetchedAtStart(journey.browser, undefined, (p) =>
       byId(p, "login-username").waitFor({ timeout: 60_000 }),
     );
     assert.deepEqual(got.errors, []);
@@ -109,14 +98,8 @@ describe("what index.html announces", () => {
   });
 
   it("holds every script and font a signed-in learner's main page needs", async () => {
-    const learner = await createLearner();
-    const context = await browser.newContext();
-    const signIn = await context.newPage();
-    await logIn(signIn, learner);
-    await cards(signIn).first().waitFor({ timeout: 30_000 });
-    const storage = await context.storageState();
-    await context.close();
-    const got = await fetchedAtStart(browser, storage, (p) =>
+    const storage = await signedInState(journey.browser, await createLearner());
+    const got = await fetchedAtStart(journey.browser, storage, (p) =>
       cards(p).first().waitFor({ timeout: 60_000 }),
     );
     assert.deepEqual(got.errors, []);

@@ -16,7 +16,7 @@ import {
   startService,
   stopAll,
 } from "./harness";
-import { cards, logIn } from "./journey";
+import { signedInState } from "./journey";
 
 /** Quiet for this long with no request open: the screen has fetched what it needs. */
 const SETTLE_MS = 1500;
@@ -148,13 +148,7 @@ export async function startScripts(): Promise<{ newLearner: Fetched; signedIn: F
   try {
     const browser = await launchBrowser();
     const newLearner = await scriptsAtStart(browser, undefined, '[data-testid="login-username"]');
-    const learner = await createLearner();
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await logIn(page, learner);
-    await cards(page).first().waitFor({ timeout: 30_000 });
-    const storage = await context.storageState();
-    await context.close();
+    const storage = await signedInState(browser, await createLearner());
     const signedIn = await scriptsAtStart(browser, storage, '[data-testid^="log-card-"]');
     return { newLearner, signedIn };
   } finally {

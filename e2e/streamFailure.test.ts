@@ -3,17 +3,11 @@
  * "Retry" and no "完成阅读"; once it is back, "Retry" shows the whole article, once.
  */
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { it } from "node:test";
 
-import {
-  buildWebOnce,
-  createLearner,
-  launchBrowser,
-  startService,
-  stopAll,
-  type RunningService,
-} from "./harness";
-import { byId, cards, logIn } from "./journey";
+import type { RunningService } from "./harness";
+import { byId, openFirstCard, startLearning } from "./journey";
+import { journeySuite } from "./suite";
 
 // Slow enough that the article is still arriving when the service stops.
 const SETTINGS = { streamPaceMs: 25 };
@@ -24,29 +18,16 @@ async function stopAbruptly(service: RunningService): Promise<void> {
   await service.app.close();
 }
 
-describe("stream failure journey", () => {
-  let service: RunningService;
-
-  before(async () => {
-    buildWebOnce();
-    service = await startService({ settings: SETTINGS });
-  });
-  after(stopAll);
-
+journeySuite("stream failure journey", { settings: SETTINGS }, (journey) => {
   it("shows the error view when the service stops mid-article, and Retry brings it whole once", async () => {
-    const learner = await createLearner();
-    const page = await (await launchBrowser()).newPage();
-    await logIn(page, learner);
-    await cards(page).first().waitFor({ timeout: 30_000 });
-    const cardId = await cards(page).first().getAttribute("data-testid");
-    const logId = Number(cardId?.replace("log-card-", ""));
-    await cards(page).first().click();
-    await byId(page, "start-learning").click();
+    const { page } = await journey.signIn();
+    const logId = await openFirstCard(page);
+    await startLearning(page);
     await byId(page, "reading-paragraph").first().waitFor({ timeout: 30_000 });
     assert.ok(await byId(page, "reading-streaming").isVisible(), "still arriving");
     assert.equal(await byId(page, "reading-finish").count(), 0, "no finish while it arrives");
 
-    await stopAbruptly(service);
+    await stopAbruptly(journey.service);
     await byId(page, "reading-error").waitFor({ timeout: 20_000 });
     assert.equal(
       normalised(await byId(page, "reading-error-text").innerText()),
@@ -55,7 +36,7 @@ describe("stream failure journey", () => {
     assert.equal(await byId(page, "reading-finish").count(), 0, "no finish for a cut article");
     assert.equal(await byId(page, "reading-paragraph").count(), 0, "the cut article is gone");
 
-    service = await startService({ dataDir: service.dataDir, settings: SETTINGS });
+    const service = await journey.restartService();
     await byId(page, "reading-retry").click();
     await byId(page, "reading-finish").waitFor({ timeout: 60_000 });
     assert.equal(await byId(page, "reading-streaming").count(), 0);
