@@ -29,7 +29,7 @@ import ForgotPasswordScreen from "../../routes/(auth)/forgot";
 import RegisterScreen from "../../routes/(auth)/register";
 import SmsVerificationScreen from "../../routes/(auth)/sms-verification";
 import { holdPassword } from "@/data/repository/pendingPassword";
-import { PASSWORD_LOST_MESSAGE } from "@/hooks/useSmsVerification";
+import { PASSWORD_LOST_MESSAGE } from "@/screens/account/useSmsVerification";
 import ChangePhoneScreen from "../../routes/(settings)/change-phone";
 import ProfilePage from "../../routes/(tabs)/profile";
 
