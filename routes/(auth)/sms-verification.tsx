@@ -1,0 +1,3 @@
+import { SmsVerificationScreen } from "@/screens/account/SmsVerificationScreen";
+
+export default SmsVerificationScreen;

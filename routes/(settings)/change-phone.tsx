@@ -1,0 +1,3 @@
+import { ChangePhoneScreen } from "@/screens/account/ChangePhoneScreen";
+
+export default ChangePhoneScreen;

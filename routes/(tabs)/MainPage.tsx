@@ -1,0 +1,3 @@
+import { MainPage } from "@/screens/home/MainPage";
+
+export default MainPage;

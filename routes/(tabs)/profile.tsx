@@ -1,0 +1,3 @@
+import { ProfilePage } from "@/screens/profile/ProfilePage";
+
+export default ProfilePage;

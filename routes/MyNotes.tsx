@@ -1,0 +1,3 @@
+import { MyNotes } from "@/screens/collections/MyNotes";
+
+export default MyNotes;

@@ -1,0 +1,3 @@
+import { PassageMainRoute } from "@/screens/reading/PassageMainRoute";
+
+export default PassageMainRoute;

@@ -1,0 +1,3 @@
+import { ArticleRatePage } from "@/screens/recap/ArticleRatePage";
+
+export default ArticleRatePage;

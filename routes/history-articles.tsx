@@ -1,0 +1,3 @@
+import { HistoryArticles } from "@/screens/collections/HistoryArticles";
+
+export default HistoryArticles;

@@ -1,0 +1,3 @@
+import { PlacementRoute } from "@/screens/placement/PlacementRoute";
+
+export default PlacementRoute;

@@ -1,0 +1,3 @@
+import { TodayRecapPage } from "@/screens/recap/TodayRecapPage";
+
+export default TodayRecapPage;
