@@ -20,12 +20,12 @@ import { answerReviews, EMPTY_MEMORY, EMPTY_OVERVIEW } from "@/testing/reviewAns
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
-import ArticleRateNew from "../../routes/article-rate";
-import HistoryArticles from "../../routes/history-articles";
-import MyNotes from "../../routes/MyNotes";
-import TodayRecapPage from "../../routes/today-recap";
-import MainPage from "../../routes/(tabs)/MainPage";
-import Index from "../../routes/index";
+import ArticleRateNew from "../../../routes/article-rate";
+import HistoryArticles from "../../../routes/history-articles";
+import MyNotes from "../../../routes/MyNotes";
+import TodayRecapPage from "../../../routes/today-recap";
+import MainPage from "../../../routes/(tabs)/MainPage";
+import Index from "../../../routes/index";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));

@@ -16,8 +16,8 @@ import { EMPTY_MEMORY, answerReviews } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
-import MainPage from "../../routes/(tabs)/MainPage";
-import ReviewRoundRoute from "../../routes/review-round";
+import MainPage from "../../../routes/(tabs)/MainPage";
+import ReviewRoundRoute from "../../../routes/review-round";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/keyboard", () => require("@/testing/fakeKeyboard").keyboardModule);

@@ -14,10 +14,10 @@ import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fak
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInAuth, signedInState, testUser } from "@/testing/signedIn";
 
-import OnboardingDailyGoal from "../../routes/(auth)/onboarding-daily-goal";
-import OnboardingWordbook from "../../routes/(auth)/onboarding-wordbook";
-import ChangeDailyGoal from "../../routes/(settings)/change-daily-goal";
-import ChangeWordbook from "../../routes/(settings)/change-wordbook";
+import OnboardingDailyGoal from "../../../routes/(auth)/onboarding-daily-goal";
+import OnboardingWordbook from "../../../routes/(auth)/onboarding-wordbook";
+import ChangeDailyGoal from "../../../routes/(settings)/change-daily-goal";
+import ChangeWordbook from "../../../routes/(settings)/change-wordbook";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 

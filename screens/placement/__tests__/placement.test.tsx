@@ -14,7 +14,7 @@ import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
-import PlacementRoute from "../../routes/placement";
+import PlacementRoute from "../../../routes/placement";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 

@@ -16,8 +16,8 @@ import { EMPTY_MEMORY, EMPTY_OVERVIEW, answerReviews } from "@/testing/reviewAns
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
-import WordsPage from "../../routes/(tabs)/words";
-import WordPreviewPage from "../../routes/word-preview";
+import WordsPage from "../../../routes/(tabs)/words";
+import WordPreviewPage from "../../../routes/word-preview";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/audio", () => ({

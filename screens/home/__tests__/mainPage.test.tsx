@@ -18,8 +18,8 @@ import { answerRound } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState, testUser } from "@/testing/signedIn";
 
-import MainPage from "../../routes/(tabs)/MainPage";
-import WordPreviewRoute from "../../routes/debug/testblank";
+import MainPage from "../../../routes/(tabs)/MainPage";
+import WordPreviewRoute from "../../../routes/debug/testblank";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());

@@ -25,13 +25,13 @@ import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTranspor
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInAuth, testUser } from "@/testing/signedIn";
 
-import ForgotPasswordScreen from "../../routes/(auth)/forgot";
-import RegisterScreen from "../../routes/(auth)/register";
-import SmsVerificationScreen from "../../routes/(auth)/sms-verification";
+import ForgotPasswordScreen from "../../../routes/(auth)/forgot";
+import RegisterScreen from "../../../routes/(auth)/register";
+import SmsVerificationScreen from "../../../routes/(auth)/sms-verification";
 import { holdPassword } from "@/data/repository/pendingPassword";
 import { PASSWORD_LOST_MESSAGE } from "@/screens/account/useSmsVerification";
-import ChangePhoneScreen from "../../routes/(settings)/change-phone";
-import ProfilePage from "../../routes/(tabs)/profile";
+import ChangePhoneScreen from "../../../routes/(settings)/change-phone";
+import ProfilePage from "../../../routes/(tabs)/profile";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));

@@ -13,7 +13,7 @@ import { answerReviews, EMPTY_MEMORY, EMPTY_OVERVIEW } from "@/testing/reviewAns
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
-import WordsPage from "../../routes/(tabs)/words";
+import WordsPage from "../../../routes/(tabs)/words";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 

@@ -12,9 +12,9 @@ import { dailyLog, word } from "@/testing/dailyLogs";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
-import TestBlank from "../../routes/debug/testblank";
-import DebugWordPreview from "../../routes/debug/wordPreview";
-import WordPreviewPage from "../../routes/word-preview";
+import TestBlank from "../../../routes/debug/testblank";
+import DebugWordPreview from "../../../routes/debug/wordPreview";
+import WordPreviewPage from "../../../routes/word-preview";
 
 jest.mock("@/platform/audio", () => ({
   playAddress: jest.fn(() => ({ release: jest.fn() })),

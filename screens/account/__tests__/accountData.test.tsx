@@ -13,7 +13,7 @@ import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInAuth, testUser } from "@/testing/signedIn";
 
-import ProfilePage from "../../routes/(tabs)/profile";
+import ProfilePage from "../../../routes/(tabs)/profile";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/saveFile", () => ({ saveTextFile: jest.fn(async () => undefined) }));
