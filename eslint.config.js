@@ -86,6 +86,12 @@ module.exports = defineConfig([
               from: "./routes",
               message: "Screens never import a route file: a route delegates to its screen.",
             },
+            {
+              target: "./routes",
+              from: SCREEN_FAMILIES.map((family) => `./screens/${family}/index.ts`),
+              message:
+                "A route imports its screen from the screen's own file (docs/footguns.md: __common).",
+            },
             // One family reaches another only through that family's index.ts.
             ...SCREEN_FAMILIES.map((family) => ({
               target: `./screens/${family}`,

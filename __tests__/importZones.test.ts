@@ -120,6 +120,15 @@ const refused: [string, Plant, string][] = [
     },
     "platform/ is the floor",
   ],
+
+  [
+    "a route importing a family's index.ts",
+    {
+      file: "routes/planted.tsx",
+      code: 'export { AccountDataRows as default } from "@/screens/account";\n',
+    },
+    "from the screen's own file",
+  ],
 ];
 
 const allowed: [string, Plant][] = [
