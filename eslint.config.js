@@ -1,6 +1,14 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const { readdirSync } = require("node:fs");
+const path = require("node:path");
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+
+/** Screens by feature: each folder under screens/ holds one family's screens, parts and hooks. */
+const SCREEN_FAMILIES = readdirSync(path.join(__dirname, "screens"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,14 +44,14 @@ module.exports = defineConfig([
     // Tests may reach across layers to render what they test.
     ignores: ["**/__tests__/**"],
     rules: {
-      // Imports point downwards: routes → components/hooks → data → lib → platform.
+      // Imports point downwards: routes → screens → components/hooks → data → lib → platform.
       "import/no-restricted-paths": [
         "error",
         {
           zones: [
             {
               target: "./lib",
-              from: ["./data", "./components", "./hooks", "./routes"],
+              from: ["./data", "./components", "./hooks", "./screens", "./routes"],
               message: "lib/ holds pure logic: it imports only lib/ and platform/.",
             },
             {
@@ -54,27 +62,52 @@ module.exports = defineConfig([
             },
             {
               target: "./platform",
-              from: ["./lib", "./data", "./components", "./hooks", "./routes"],
+              from: ["./lib", "./data", "./components", "./hooks", "./screens", "./routes"],
               message: "platform/ is the floor: it imports no other app folder.",
             },
             {
               target: "./data",
-              from: ["./components", "./hooks", "./routes"],
+              from: ["./components", "./hooks", "./screens", "./routes"],
               message: "data/ sits below the screens.",
             },
             {
               target: "./hooks",
-              from: ["./components", "./routes"],
-              message: "Hooks sit beside components, below routes: move shared logic to lib/.",
+              from: ["./components", "./screens", "./routes"],
+              message: "hooks/ holds app-wide hooks, below the screens: move shared logic to lib/.",
             },
             {
               target: "./components",
-              from: "./routes",
-              message: "Components never import a route file.",
+              from: ["./screens", "./routes"],
+              message:
+                "components/ holds what several screen families share: it imports no screen.",
             },
+            {
+              target: "./screens",
+              from: "./routes",
+              message: "Screens never import a route file: a route delegates to its screen.",
+            },
+            {
+              target: "./routes",
+              from: SCREEN_FAMILIES.map((family) => `./screens/${family}/index.ts`),
+              message:
+                "A route imports its screen from the screen's own file (docs/footguns.md: __common).",
+            },
+            // One family reaches another only through that family's index.ts.
+            ...SCREEN_FAMILIES.map((family) => ({
+              target: `./screens/${family}`,
+              from: "./screens",
+              except: [
+                `./${family}`,
+                ...SCREEN_FAMILIES.filter((other) => other !== family).map(
+                  (other) => `./${other}/index.ts`,
+                ),
+              ],
+              message: "Another screen family is imported through its index.ts only.",
+            })),
             {
               target: [
                 "./routes",
+                "./screens",
                 "./components",
                 "./hooks",
                 "./lib",
@@ -92,7 +125,15 @@ module.exports = defineConfig([
                 "Storage goes through `storage` (data/repository/storage) and its key table.",
             },
             {
-              target: ["./routes", "./components", "./hooks", "./lib", "./theme", "./data"],
+              target: [
+                "./routes",
+                "./screens",
+                "./components",
+                "./hooks",
+                "./lib",
+                "./theme",
+                "./data",
+              ],
               from: [
                 "./node_modules/@react-native-async-storage/async-storage",
                 "./node_modules/expo-secure-store",

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
 const ROOT = path.join(__dirname, "..");
-const FOLDERS = ["components", "data", "hooks", "lib", "platform", "routes", "theme"];
+const FOLDERS = ["components", "data", "hooks", "lib", "platform", "routes", "screens", "theme"];
 const EXTENSIONS = [".ts", ".tsx", ".web.ts", ".web.tsx", "/index.ts", "/index.tsx"];
 
 function sourceFiles(dir: string): string[] {

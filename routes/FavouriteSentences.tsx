@@ -1,4 +1,4 @@
-import { FavouriteSentencesScreen } from "@/components/FavouriteSentencesScreen";
+import { FavouriteSentencesScreen } from "@/screens/collections/FavouriteSentencesScreen";
 
 export default function FavouriteSentences() {
   return <FavouriteSentencesScreen />;

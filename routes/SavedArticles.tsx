@@ -1,4 +1,4 @@
-import { SavedArticlesPage } from "@/components/SavedArticlesPage";
+import { SavedArticlesPage } from "@/screens/collections/SavedArticlesPage";
 
 export default function SavedArticles() {
   return <SavedArticlesPage />;

@@ -1,15 +1,3 @@
-import { useLocalSearchParams } from "expo-router";
+import { PlacementRoute } from "@/screens/placement/PlacementRoute";
 
-import { PlacementScreen } from "@/components/placement/PlacementScreen";
-import { leadingInt } from "@/lib/routeParams";
-
-export default function PlacementRoute() {
-  const { book, from } = useLocalSearchParams<{ book?: string; from?: string }>();
-  const id = leadingInt(book);
-  return (
-    <PlacementScreen
-      wordBookId={Number.isInteger(id) && id > 0 ? id : null}
-      onboarding={from === "onboarding"}
-    />
-  );
-}
+export default PlacementRoute;

@@ -1,4 +1,4 @@
-import { ReviewRoundScreen } from "@/components/reviews/ReviewRoundScreen";
+import { ReviewRoundScreen } from "@/screens/reviews/ReviewRoundScreen";
 
 export default function ReviewRoundRoute() {
   return <ReviewRoundScreen />;

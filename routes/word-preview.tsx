@@ -1,3 +1,3 @@
-import { WordPreviewRoute } from "@/components/WordPreviewRoute";
+import { WordPreviewRoute } from "@/screens/reading/WordPreviewRoute";
 
 export default WordPreviewRoute;

@@ -23,7 +23,7 @@ want="$(printf '%s\n%s\n' "$host" "$passphrase" | sha256sum | cut -d' ' -f1)"
 stale=0
 if [ ! -f "$web_dir/index.html" ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
   stale=1
-elif [ -n "$(find routes components hooks lib data platform theme assets app.json package.json \
+elif [ -n "$(find routes screens components hooks lib data platform theme assets app.json package.json \
   metro.config.js babel.config.js \
   package-lock.json -type f -newer "$stamp" 2>/dev/null | head -n 1)" ]; then
   stale=1

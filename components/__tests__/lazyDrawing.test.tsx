@@ -3,8 +3,8 @@ import { render, screen, waitFor } from "@testing-library/react-native";
 
 import { setLogSink } from "@/lib/log";
 
-import { CongratulationsBottomSheet } from "../CongratulationsBottomSheet";
-import { ProgressArc } from "../ProgressArc";
+import { CongratulationsBottomSheet } from "../../screens/home/CongratulationsBottomSheet";
+import { ProgressArc } from "../../screens/words/ProgressArc";
 
 jest.mock("../drawings", () => {
   throw new Error("script failed to load");

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text, type DimensionValue } from "react-native";
 
-import { DropdownMenu, menuPlacement } from "../DropdownMenu";
+import { DropdownMenu, menuPlacement } from "../../screens/home/DropdownMenu";
 import { Header, type HeaderProps } from "../Header";
 import { MyProgressBar } from "../MyProgressBar";
 

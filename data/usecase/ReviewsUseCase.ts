@@ -1,9 +1,4 @@
-import {
-  createAsyncThunk,
-  createSelector,
-  createSlice,
-  type PayloadAction,
-} from "@reduxjs/toolkit";
+import { createSelector, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { ReviewsApi } from "@/data/api/ReviewsApi";
 import type {
@@ -16,11 +11,12 @@ import type {
   WordMemory,
 } from "@/lib/records/Reviews";
 import { isRatingWrite } from "@/lib/records/pendingWrites";
-import { logout } from "@/data/usecase/UserUseCase";
 import { messageOf } from "@/lib/log";
 import { newEventId } from "@/lib/reviewRatings";
 
+import { createAppAsyncThunk } from "./createAppAsyncThunk";
 import { bindWriteQueue } from "./PendingWritesUseCase";
+import { signedOut } from "./signedOut";
 import { writeAnswered, writeQueue } from "./writeQueue";
 
 export interface ReviewsState {
@@ -48,32 +44,43 @@ export const initialReviewsState: ReviewsState = {
 
 /** The ratings wait in the queue of all the learner's writes. */
 export const reviewEventQueue = writeQueue;
-const bindQueue = bindWriteQueue;
+
+const isWordMemory = (value: unknown): value is WordMemory =>
+  typeof value === "object" &&
+  value !== null &&
+  "word_id" in value &&
+  typeof value.word_id === "number";
+
+/** The memory record a service answer carries, if it carries one. */
+function memoryIn(answer: unknown): WordMemory | null {
+  if (typeof answer !== "object" || answer === null || !("word" in answer)) return null;
+  return isWordMemory(answer.word) ? answer.word : null;
+}
 
 /** Stores a rating and sends what is waiting; it never fails: an unsent rating waits. */
-export const recordRating = createAsyncThunk<void, RatingEvent>(
+export const recordRating = createAppAsyncThunk<void, RatingEvent>(
   "reviews/recordRating",
   async (event, { getState, dispatch }) => {
-    const userId = bindQueue(getState, dispatch);
+    const userId = bindWriteQueue(getState, dispatch);
     if (userId === null) return;
     await reviewEventQueue.enqueue(userId, event);
   },
 );
 
 /** Sends the ratings still waiting (from before a restart, or from a time offline). */
-export const flushRatings = createAsyncThunk<void, void>(
+export const flushRatings = createAppAsyncThunk<void, void>(
   "reviews/flushRatings",
   async (_arg, { getState, dispatch }) => {
-    const userId = bindQueue(getState, dispatch);
+    const userId = bindWriteQueue(getState, dispatch);
     if (userId !== null) await reviewEventQueue.flush(userId);
   },
 );
 
 /** Sends the waiting ratings first, so the figures include them when the service is there. */
-export const fetchReviewOverview = createAsyncThunk<ReviewOverview, void, { rejectValue: string }>(
+export const fetchReviewOverview = createAppAsyncThunk<ReviewOverview, void>(
   "reviews/fetchOverview",
   async (_arg, { getState, dispatch, rejectWithValue }) => {
-    const userId = bindQueue(getState, dispatch);
+    const userId = bindWriteQueue(getState, dispatch);
     if (userId !== null) await reviewEventQueue.flush(userId);
     try {
       return await ReviewsApi.getInstance().getOverview();
@@ -83,10 +90,10 @@ export const fetchReviewOverview = createAsyncThunk<ReviewOverview, void, { reje
   },
 );
 
-export const fetchReviewRound = createAsyncThunk<ReviewRound, void, { rejectValue: string }>(
+export const fetchReviewRound = createAppAsyncThunk<ReviewRound, void>(
   "reviews/fetchRound",
   async (_arg, { getState, dispatch, rejectWithValue }) => {
-    const userId = bindQueue(getState, dispatch);
+    const userId = bindWriteQueue(getState, dispatch);
     // Cards answered offline go first, so the round the service sends leaves them out.
     if (userId !== null) await reviewEventQueue.flush(userId);
     try {
@@ -104,7 +111,7 @@ export const fetchReviewRound = createAsyncThunk<ReviewRound, void, { rejectValu
  * One answer to a round card. A card counts once a day: a second answer to the same word is
  * dropped here, and the service keeps the same rule for a copy that got through.
  */
-export const answerCard = createAsyncThunk<
+export const answerCard = createAppAsyncThunk<
   boolean,
   { card: RoundCard; rating: ReviewRating },
   { state: { reviews: ReviewsState } }
@@ -120,13 +127,13 @@ const reviewsSlice = createSlice({
   initialState: initialReviewsState,
   reducers: {
     ratingAnswered(state, action: PayloadAction<RatingAnswer>) {
-      const word = action.payload?.word;
-      if (word && typeof word.word_id === "number") state.memories[word.word_id] = word;
+      const word = memoryIn(action.payload);
+      if (word) state.memories[word.word_id] = word;
     },
     /** A memory record the service sent with another answer ("我认识" and its taking back). */
     memoryUpdated(state, action: PayloadAction<WordMemory>) {
       const word = action.payload;
-      if (!word || typeof word.word_id !== "number") return;
+      if (!isWordMemory(word)) return;
       state.memories[word.word_id] = word;
       const listed = state.overview?.words;
       if (!Array.isArray(listed)) return;
@@ -158,8 +165,8 @@ const reviewsSlice = createSlice({
       })
       .addCase(writeAnswered, (state, { payload }) => {
         if (!isRatingWrite(payload.write)) return;
-        const word = (payload.answer as RatingAnswer | null)?.word;
-        if (word && typeof word.word_id === "number") state.memories[word.word_id] = word;
+        const word = memoryIn(payload.answer);
+        if (word) state.memories[word.word_id] = word;
       })
       .addCase(fetchReviewRound.pending, (state) => {
         state.roundError = null;
@@ -173,7 +180,7 @@ const reviewsSlice = createSlice({
         state.roundError = action.payload ?? "Failed to fetch the review round";
       })
       // The queue keeps each learner's events apart and sends only the signed-in learner's.
-      .addCase(logout.pending, () => initialReviewsState);
+      .addCase(signedOut, () => initialReviewsState);
   },
 });
 

@@ -1,4 +1,4 @@
-import { ChangeWordbookPage } from "@/components/ChangeWordbookPage";
+import { ChangeWordbookPage } from "@/screens/plan/ChangeWordbookPage";
 
 export default function OnboardingWordbookRoute() {
   return <ChangeWordbookPage variant="onboarding" />;

@@ -1,4 +1,4 @@
-import { ChangeDailyGoalPage } from "@/components/ChangeDailyGoalPage";
+import { ChangeDailyGoalPage } from "@/screens/plan/ChangeDailyGoalPage";
 
 export default function ChangeDailyGoalRoute() {
   return <ChangeDailyGoalPage variant="settings" />;

@@ -1,4 +1,4 @@
-import { WordsTab } from "@/components/words/WordsTab";
+import { WordsTab } from "@/screens/words/WordsTab";
 
 export default function WordsPage() {
   return <WordsTab />;

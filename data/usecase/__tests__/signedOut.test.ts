@@ -1,6 +1,7 @@
 import { makeStore, type RootState } from "@/data/repository/store";
 import { initialArticleState } from "@/data/usecase/ArticleUseCase";
 import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
+import { initialReviewsState } from "@/data/usecase/ReviewsUseCase";
 import { initialSavedArticlesState } from "@/data/usecase/SavedArticlesUseCase";
 import { initialSentenceFavoriteState } from "@/data/usecase/SentenceFavoriteUseCase";
 import { initialSentenceTranslationState } from "@/data/usecase/SentenceTranslationUseCase";
@@ -17,6 +18,7 @@ describe("signedOut", () => {
     sentenceTranslation: { ...initialSentenceTranslationState, selectedSentence: "Hi." },
     sentenceFavorite: { ...initialSentenceFavoriteState(), favoritedSentences: new Set(["Hi."]) },
     savedArticles: { ...initialSavedArticlesState, articles: [{ id: 1 }] },
+    reviews: { ...initialReviewsState, memories: { 3: { word_id: 3 } }, cardsAnswered: { 3: 2 } },
   } as unknown as Partial<RootState>;
 
   const store = makeStore(preloaded);
@@ -31,6 +33,7 @@ describe("signedOut", () => {
     ["sentenceTranslation", () => state.sentenceTranslation, initialSentenceTranslationState],
     ["sentenceFavorite", () => state.sentenceFavorite, initialSentenceFavoriteState()],
     ["savedArticles", () => state.savedArticles, initialSavedArticlesState],
+    ["reviews", () => state.reviews, initialReviewsState],
   ])("empties the %s section", (_section, read, expected) => {
     expect(read()).toEqual(expected);
   });

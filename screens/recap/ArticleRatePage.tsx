@@ -1,0 +1,98 @@
+import { router, useLocalSearchParams } from "expo-router";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { DigitRating } from "@/screens/recap/DigitRating";
+import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
+import { Header } from "@/components/Header";
+import { useArticleRating, type Ratings } from "@/screens/recap/useArticleRating";
+import { leadingInt } from "@/lib/routeParams";
+import { Palette } from "@/theme/theme";
+
+const QUESTIONS: { field: keyof Ratings; text: string }[] = [
+  { field: "article_quality", text: "您觉得文章质量如何" },
+  { field: "article_difficulty", text: "您觉得文章难度如何" },
+  { field: "word_difficulty", text: "您觉得单词难度如何" },
+];
+
+export function ArticleRatePage() {
+  const params = useLocalSearchParams<{ logId?: string }>();
+  const rawLogId = typeof params.logId === "string" ? params.logId : "";
+  // Requests use the leading integer, as every other screen does; "12abc" rates log 12.
+  const logId = leadingInt(rawLogId);
+  const { ratings, rate, canSubmit, submitting, submit, thanksOpen, setThanksOpen } =
+    useArticleRating(logId);
+  const toRecap = () => router.push(`/today-recap?logId=${encodeURIComponent(rawLogId)}`);
+
+  return (
+    <View style={styles.page}>
+      <Header
+        title="文章反馈"
+        showBackButton
+        customRightComponent={
+          <Pressable onPress={toRecap} testID="rate-skip" hitSlop={8}>
+            <Text style={styles.skip}>跳过</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {QUESTIONS.map((question) => (
+          <View key={question.field} style={styles.question}>
+            <Text style={styles.questionText}>{question.text}</Text>
+            <DigitRating
+              value={ratings[question.field]}
+              onChange={(value) => rate(question.field, value)}
+              testID={`rate-${question.field}`}
+            />
+          </View>
+        ))}
+        <Pressable
+          onPress={submit}
+          disabled={!canSubmit}
+          testID="rate-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSubmit }}
+          style={[styles.submit, !canSubmit && styles.submitDisabled]}
+        >
+          {submitting ? (
+            <ActivityIndicator color="#fff" />
+          ) : (
+            <Text style={styles.submitText}>提交反馈</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+      <ConfirmDialog
+        visible={thanksOpen}
+        message="谢谢，鼠鼠们收到啦！"
+        onClose={() => setThanksOpen(false)}
+        actions={[
+          {
+            label: "确定",
+            testID: "rate-thanks-ok",
+            onPress: () => {
+              setThanksOpen(false);
+              toRecap();
+            },
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  skip: { color: Palette.secondaryText, fontSize: 15 },
+  content: { padding: 24, gap: 28 },
+  question: { gap: 14 },
+  questionText: { fontSize: 16, color: "#0C1A30", fontWeight: "600" },
+  submit: {
+    marginTop: 12,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Palette.accent,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  submitDisabled: { backgroundColor: "#C8C8C8" },
+  submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
+});
