@@ -18,10 +18,11 @@ export async function registerTokens(
   await app.register(fastifyJwt, {
     secret: settings.jwtSecret,
     sign: { algorithm: "HS256", expiresIn: `${Math.max(1, settings.accessTokenTtlSec)}s` },
-    // A verified token's claims are kept (by the token's hash, until its expiry): the app sends
+    // A verified token's claims are kept (by the token itself, until its expiry): the app sends
     // the same token with every request until it is refreshed, and checking the signature again
     // costs more than the rest of a kept answer. A changed token is a new key, checked in full.
-    verify: { algorithms: ["HS256"], cache: 10_000 },
+    // The token is its own key: hashing it for one took a tenth of a kept answer's time.
+    verify: { algorithms: ["HS256"], cache: 10_000, cacheKeyBuilder: (token: string) => token },
   });
   const claims = (token: string) => {
     try {
