@@ -21,6 +21,7 @@ import { loadSettings } from "./config";
 import { hashPassword } from "./crypto";
 import { createRepositories, openDatabase } from "./db/index";
 import { type Learners, openStream, send, startLearners } from "./loadClients";
+import { compileService } from "./serviceCompile";
 import { freePort } from "./testkit";
 import { utcToday } from "./time";
 
@@ -135,6 +136,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-load-"));
   const children: ChildProcess[] = [];
   let learners: Learners | undefined;
+  const build = compileService();
   try {
     // Writes the secrets file the instances will share.
     const settings = loadSettings({
@@ -164,7 +166,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < instances; i++) {
       const port = await freePort();
       ports.push(port);
-      const child = spawn(process.execPath, ["--import", "tsx", path.join(__dirname, "main.ts")], {
+      const child = spawn(process.execPath, [build.entry], {
         env: {
           ...process.env,
           PORT: String(port),
@@ -344,6 +346,7 @@ async function main(): Promise<void> {
       ),
     );
     rmSync(dataDir, { recursive: true, force: true });
+    build.remove();
   }
 }
 

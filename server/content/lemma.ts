@@ -1,6 +1,6 @@
 // Base forms by WordNet's exception lists and detachment rules (wink-lemmatizer's, on its data),
 // with a note of which form a word is, for the learner.
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 
 /**
  * What the rules look up: the exception lists per part of speech, and per WordNet lemma which
@@ -39,24 +39,41 @@ process.stdout.write(JSON.stringify({
 }));`;
 
 let lexicon: Lexicon | undefined;
+let preloading = false;
 
-function loadLexicon(): Lexicon {
-  if (lexicon) return lexicon;
-  const out = execFileSync(
-    process.execPath,
-    ["-e", LEXICON_SCRIPT, require.resolve("wink-lemmatizer/package.json")],
-    { encoding: "utf8", maxBuffer: 64 * 1024 * 1024, stdio: ["ignore", "pipe", "inherit"] },
-  );
+const lexiconArgs = () => ["-e", LEXICON_SCRIPT, require.resolve("wink-lemmatizer/package.json")];
+const LEXICON_OUTPUT = { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 } as const;
+
+function parseLexicon(out: string): Lexicon {
   const raw = JSON.parse(out) as Record<"n" | "v" | "a", [string, string][]> & { kinds: string };
   const kinds = new Map<string, number>();
   for (const line of raw.kinds.split("\n")) {
     const space = line.indexOf(" ");
     kinds.set(line.slice(0, space), Number(line.slice(space + 1)));
   }
-  lexicon = {
-    exceptions: { n: new Map(raw.n), v: new Map(raw.v), a: new Map(raw.a) },
-    kinds,
-  };
+  return { exceptions: { n: new Map(raw.n), v: new Map(raw.v), a: new Map(raw.a) }, kinds };
+}
+
+/**
+ * Takes the tables in the background, so that no look-up waits for the process (some 0.4 s
+ * during which the service would answer nothing). A look-up before they arrive takes them itself.
+ */
+export function preloadLexicon(): void {
+  if (lexicon || preloading) return;
+  preloading = true;
+  execFile(process.execPath, lexiconArgs(), LEXICON_OUTPUT, (error, out) => {
+    preloading = false;
+    if (!error && !lexicon) lexicon = parseLexicon(out);
+  });
+}
+
+function loadLexicon(): Lexicon {
+  lexicon ??= parseLexicon(
+    execFileSync(process.execPath, lexiconArgs(), {
+      ...LEXICON_OUTPUT,
+      stdio: ["ignore", "pipe", "inherit"],
+    }),
+  );
   return lexicon;
 }
 
