@@ -31,6 +31,7 @@ const FETCHES = 20;
 const MIXED_FETCHES = 3;
 const PHRASE_ROUNDS = 2;
 const RUN_LIMIT_MS = 120_000;
+const REST_MS = 30_000;
 // Client threads: enough that the clients' own event loops add no queueing, few enough to leave
 // the cores to the service.
 const CLIENT_THREADS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
@@ -197,12 +198,18 @@ async function main(): Promise<void> {
       });
     }
     // Idle: started, vocabulary loaded, nothing asked yet.
+    const started = performance.now();
     await settle(1500);
-    const idle = memoryOf(children.flatMap((child) => processTree(child.pid!)));
+    const instancePids = children.flatMap((child) => processTree(child.pid!));
+    const idle = memoryOf(instancePids);
     const fastify = await startPeer(PLAIN_FASTIFY);
     children.push(fastify.child);
     await settle(1500);
     const fastifyIdle = memoryOf([fastify.child.pid!]);
+    // At rest: V8 gives back the young generation that start-up grew only after some quiet
+    // seconds (its memory reducer), so a process that has been idle a while holds less.
+    await settle(Math.max(0, REST_MS - (performance.now() - started)));
+    const rest = memoryOf(instancePids);
 
     const bases = ports.map((port) => `http://127.0.0.1:${port}`);
     const base = (i: number) => bases[i % bases.length];
@@ -334,7 +341,12 @@ async function main(): Promise<void> {
           peerFirstFrameP99: percentile(peerTally.latencies, 99),
           peerSeconds: peerTally.seconds,
         },
-        idle: { ...idle, fastifyRssMb: fastifyIdle.rssMb },
+        idle: {
+          ...idle,
+          fastifyRssMb: fastifyIdle.rssMb,
+          restRssMb: rest.rssMb,
+          restPssMb: rest.pssMb,
+        },
       }),
     );
   } finally {
