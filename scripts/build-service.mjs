@@ -46,7 +46,8 @@ await build({
   format: "cjs",
   packages: "external",
   sourcemap: "linked",
-  keepNames: true,
+  // No keepNames: its helper runs for every function a request creates, and nothing here reads
+  // the names of functions the bundle had to rename (migration steps' up and down).
   logLevel: "warning",
   plugins: [asFromSource],
 });
