@@ -38,6 +38,8 @@ interface Idle {
   pssMb: number;
   processes: number;
   fastifyRssMb: number;
+  restRssMb: number;
+  restPssMb: number;
 }
 
 type Run = { label: string; fetch: Figures; mixed: Figures; crowd: Crowd; idle: Idle };
@@ -48,7 +50,7 @@ function run(label: string, command: string[]): Run {
     cwd: root,
     encoding: "utf8",
     stdio: ["ignore", "pipe", "inherit"],
-    timeout: 240_000,
+    timeout: 300_000,
   });
   const line = out
     .trim()
@@ -136,17 +138,27 @@ export default async function serviceLoad(): Promise<void> {
 
   const mb = (n: number) => `${n.toFixed(0)} MB`;
   printTable(
-    "Idle memory (started, vocabulary loaded, nothing asked)",
-    ["engine", "processes", "RSS (summed)", "PSS (shared pages split)", "plain Fastify RSS"],
+    "Idle memory (vocabulary loaded, nothing asked): 1.5 s after start, and at rest 30 s after",
+    [
+      "engine",
+      "processes",
+      "RSS (summed)",
+      "PSS (shared pages split)",
+      "RSS at rest",
+      "PSS at rest",
+      "plain Fastify RSS",
+    ],
     [
       ...runs.map((r) => [
         r.label,
         String(r.idle.processes),
         mb(r.idle.rssMb),
         mb(r.idle.pssMb),
+        mb(r.idle.restRssMb),
+        mb(r.idle.restPssMb),
         mb(r.idle.fastifyRssMb),
       ]),
-      ["target", "", "≤ 120 MB (1 process)", "", ""],
+      ["target", "", "≤ 120 MB (1 process)", "", "≤ 120 MB (1 process)", "", ""],
     ],
   );
 }

@@ -13,8 +13,12 @@ export PORT="${PORT:-8787}"
 export DATA_DIR="${DATA_DIR:-.data}"
 web_dir="${WEB_DIR:-dist/local-web}"
 
+# The service runs compiled (plain Node, no TypeScript loader in the process); a second is enough.
+service="dist/service/main.js"
+node scripts/build-service.mjs "$service"
+
 # The address and passphrase the app is built with; the passphrase stays out of the terminal.
-mapfile -t build_env < <(npx tsx server/main.ts build-env)
+mapfile -t build_env < <(node "$service" build-env)
 host="${build_env[0]}"
 passphrase="${build_env[1]}"
 stamp="$web_dir/.build-stamp"
@@ -37,4 +41,4 @@ if [ "$stale" = 1 ]; then
 fi
 
 echo "[start] Quillora: $host/"
-WEB_DIR="$web_dir" exec npx tsx server/main.ts
+WEB_DIR="$web_dir" exec node "$service"

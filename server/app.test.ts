@@ -148,6 +148,63 @@ describe("security and cache headers", () => {
     }
   });
 
+  it("API answers, errors, the web index and its files carry exactly the same security headers", async () => {
+    const csp = (connect: string, upgrade: boolean) =>
+      "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;" +
+      `font-src 'self' data:;media-src 'self' blob: data:;connect-src 'self' ${connect};` +
+      "object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'" +
+      (upgrade ? ";upgrade-insecure-requests" : "");
+    const common = (connect: string, https: boolean): [string, string][] => [
+      ["content-security-policy", csp(connect, https)],
+      ["cross-origin-opener-policy", "same-origin"],
+      ["cross-origin-resource-policy", "same-site"],
+      ["origin-agent-cluster", "?1"],
+      ["referrer-policy", "no-referrer"],
+      ...(https
+        ? [["strict-transport-security", "max-age=31536000; includeSubDomains"] as [string, string]]
+        : []),
+      ["x-content-type-options", "nosniff"],
+      ["x-dns-prefetch-control", "off"],
+      ["x-download-options", "noopen"],
+      ["x-frame-options", "DENY"],
+      ["x-permitted-cross-domain-policies", "none"],
+      ["x-xss-protection", "0"],
+    ];
+    const web = mkdtempSync(path.join(tmpdir(), "quillora-web-"));
+    writeFileSync(path.join(web, "index.html"), '<div id="root"></div>');
+    mkdirSync(path.join(web, "assets"));
+    writeFileSync(path.join(web, "assets", hashedScript), "console.log(1)");
+    try {
+      for (const [host, connect] of [
+        ["http://127.0.0.1:8787", "http://127.0.0.1:8787 ws://127.0.0.1:8787"],
+        ["https://quillora.example", "https://quillora.example wss://quillora.example"],
+      ] as const) {
+        const expected = common(connect, host.startsWith("https:"));
+        const names = new Set(expected.map(([name]) => name));
+        const svc = await startTestService({ webDir: web, publicHost: host });
+        try {
+          for (const url of [
+            "/",
+            "/login",
+            `/assets/${hashedScript}`,
+            "/health",
+            "/test/daily_learning_logs",
+            "/test/nothing-here",
+          ]) {
+            const res = await fetch(`${svc.base}${url}`);
+            await res.arrayBuffer();
+            const got = [...res.headers].filter(([name]) => names.has(name));
+            assert.deepEqual(got, expected, `${host} ${url}`);
+          }
+        } finally {
+          await svc.close();
+        }
+      }
+    } finally {
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
   it("lets the page reach a model endpoint the build calls directly, and upgrades under https", async () => {
     const svc = await startTestService({
       publicHost: "https://quillora.example",

@@ -21,6 +21,7 @@ import { loadSettings } from "./config";
 import { hashPassword } from "./crypto";
 import { createRepositories, openDatabase } from "./db/index";
 import { type Learners, openStream, send, startLearners } from "./loadClients";
+import { compileService } from "./serviceCompile";
 import { freePort } from "./testkit";
 import { utcToday } from "./time";
 
@@ -30,6 +31,7 @@ const FETCHES = 20;
 const MIXED_FETCHES = 3;
 const PHRASE_ROUNDS = 2;
 const RUN_LIMIT_MS = 120_000;
+const REST_MS = 30_000;
 // Client threads: enough that the clients' own event loops add no queueing, few enough to leave
 // the cores to the service.
 const CLIENT_THREADS = Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
@@ -135,6 +137,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-load-"));
   const children: ChildProcess[] = [];
   let learners: Learners | undefined;
+  const build = compileService();
   try {
     // Writes the secrets file the instances will share.
     const settings = loadSettings({
@@ -164,7 +167,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < instances; i++) {
       const port = await freePort();
       ports.push(port);
-      const child = spawn(process.execPath, ["--import", "tsx", path.join(__dirname, "main.ts")], {
+      const child = spawn(process.execPath, [build.entry], {
         env: {
           ...process.env,
           PORT: String(port),
@@ -195,12 +198,18 @@ async function main(): Promise<void> {
       });
     }
     // Idle: started, vocabulary loaded, nothing asked yet.
+    const started = performance.now();
     await settle(1500);
-    const idle = memoryOf(children.flatMap((child) => processTree(child.pid!)));
+    const instancePids = children.flatMap((child) => processTree(child.pid!));
+    const idle = memoryOf(instancePids);
     const fastify = await startPeer(PLAIN_FASTIFY);
     children.push(fastify.child);
     await settle(1500);
     const fastifyIdle = memoryOf([fastify.child.pid!]);
+    // At rest: V8 gives back the young generation that start-up grew only after some quiet
+    // seconds (its memory reducer), so a process that has been idle a while holds less.
+    await settle(Math.max(0, REST_MS - (performance.now() - started)));
+    const rest = memoryOf(instancePids);
 
     const bases = ports.map((port) => `http://127.0.0.1:${port}`);
     const base = (i: number) => bases[i % bases.length];
@@ -332,7 +341,12 @@ async function main(): Promise<void> {
           peerFirstFrameP99: percentile(peerTally.latencies, 99),
           peerSeconds: peerTally.seconds,
         },
-        idle: { ...idle, fastifyRssMb: fastifyIdle.rssMb },
+        idle: {
+          ...idle,
+          fastifyRssMb: fastifyIdle.rssMb,
+          restRssMb: rest.rssMb,
+          restPssMb: rest.pssMb,
+        },
       }),
     );
   } finally {
@@ -344,6 +358,7 @@ async function main(): Promise<void> {
       ),
     );
     rmSync(dataDir, { recursive: true, force: true });
+    build.remove();
   }
 }
 

@@ -15,6 +15,7 @@ import { loadSettings } from "./config";
 import { hashPassword } from "./crypto";
 import { createRepositories, openDatabase } from "./db/index";
 import { type Learners, send, startLearners } from "./loadClients";
+import { compileService } from "./serviceCompile";
 import { freePort } from "./testkit";
 import { median, printTable } from "../bench/lib";
 
@@ -31,7 +32,7 @@ function percentile(values: number[], p: number): number {
 }
 
 function startChild(args: string[], env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "quillora-logs-bench-"));
   const children: ChildProcess[] = [];
   const clients: Learners[] = [];
+  const build = compileService();
   try {
     // Writes the secrets file the service will read.
     loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: "silent" });
@@ -100,7 +102,7 @@ async function main(): Promise<void> {
           ...(process.env.LOGS_LOAD_PROFILE
             ? ["--cpu-prof", `--cpu-prof-dir=${process.env.LOGS_LOAD_PROFILE}`]
             : []),
-          path.join(__dirname, "main.ts"),
+          build.entry,
         ],
         {
           PORT: String(servicePort),
@@ -116,7 +118,12 @@ async function main(): Promise<void> {
       ),
     );
     const peerPort = await freePort();
-    children.push(await startChild([path.join(__dirname, "fixedPeer.ts"), String(peerPort)], {}));
+    children.push(
+      await startChild(
+        ["--import", "tsx", path.join(__dirname, "fixedPeer.ts"), String(peerPort)],
+        {},
+      ),
+    );
 
     const serviceBase = `http://127.0.0.1:${servicePort}`;
     const tokens: string[] = [];
@@ -193,6 +200,7 @@ async function main(): Promise<void> {
       ),
     );
     rmSync(dataDir, { recursive: true, force: true });
+    build.remove();
   }
 }
 

@@ -1,10 +1,10 @@
 import cluster, { type Worker } from "node:cluster";
-import { buildService } from "./app";
 import { loadSettings, type Settings } from "./config";
-import { runCli } from "./content/index";
 import { openDatabase } from "./db/index";
-import { createDemoLearner } from "./demo";
 import { closeOnSignals } from "./shutdown";
+
+// The service and the content tools are loaded by the process that runs them: a cluster's
+// primary only forks and watches its workers.
 
 /**
  * `npm run service` starts the service (in production mode one worker process per core on one
@@ -19,7 +19,7 @@ async function main(argv: string[]): Promise<number> {
     process.stdout.write(`${settings.publicHost}\n${settings.payloadPassphrase}\n`);
     return 0;
   }
-  if (command && command !== "serve") return runCli(argv);
+  if (command && command !== "serve") return (await import("./content/index")).runCli(argv);
 
   // Written once here (the secrets file on a first start), read by every worker.
   const settings = loadSettings();
@@ -30,8 +30,10 @@ async function main(argv: string[]): Promise<number> {
 
 /** One service process: builds the app and listens (a worker shares the primary's port). */
 async function serve(settings: Settings, announce: boolean): Promise<number> {
+  const { buildService } = await import("./app");
   const { app, ctx, freshDatabase } = await buildService(settings);
   if (settings.createDemoLearner && freshDatabase) {
+    const { createDemoLearner } = await import("./demo");
     const demo = await createDemoLearner(ctx);
     if (demo) {
       console.log(

@@ -2,8 +2,8 @@
  * The headers every answer carries (the web build, its scripts and the API alike), and how long a
  * browser may keep the build's files.
  */
-import helmet from "@fastify/helmet";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import helmet, { type FastifyHelmetOptions } from "@fastify/helmet";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import type { Settings } from "./config";
 
 /** The origin of an http(s) address and its WebSocket twin; nothing for anything else. */
@@ -30,9 +30,8 @@ export function connectSources(settings: Settings): string[] {
   return [...sources];
 }
 
-export async function registerWebSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
-  const https = settings.publicHost.startsWith("https:");
-  await app.register(helmet, {
+function helmetOptions(https: boolean, settings: Settings): FastifyHelmetOptions {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -57,6 +56,41 @@ export async function registerWebSecurity(app: FastifyInstance, settings: Settin
     // Loopback ports are one site: `expo start --web` plays the service's audio from another port.
     crossOriginResourcePolicy: { policy: "same-site" },
     strictTransportSecurity: https,
+  };
+}
+
+/**
+ * The headers helmet writes for these settings, by name as written and in its order. They depend
+ * on nothing of the request, so helmet answers once, on a probe instance at start-up, instead of
+ * building its middleware anew for every request (tens of microseconds an answer).
+ */
+export async function securityHeaders(settings: Settings): Promise<(readonly [string, string])[]> {
+  const probe = Fastify();
+  try {
+    await probe.register(helmet, helmetOptions(settings.publicHost.startsWith("https:"), settings));
+    let headers: [string, string][] = [];
+    probe.get("/", (_request, reply) => {
+      // Only helmet has written to the response yet; Fastify's own headers follow at the send.
+      // getRawHeaderNames keeps the names' case as written (Node ≥ 15; not in these typings).
+      const raw = reply.raw as typeof reply.raw & { getRawHeaderNames(): string[] };
+      headers = raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))]);
+      return reply.send("");
+    });
+    await probe.inject("/");
+    if (!headers.length) throw new Error("helmet wrote no headers");
+    return headers;
+  } finally {
+    await probe.close();
+  }
+}
+
+/** Every answer (API, web build, errors, not-found) carries the same security headers. */
+export async function registerWebSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
+  const headers = await securityHeaders(settings);
+  app.addHook("onRequest", (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of headers) raw.setHeader(name, value);
+    done();
   });
 }
 

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import { baseForms } from "./lemma";
+import { baseForms, preloadLexicon } from "./lemma";
 import { baseCandidates, doubleLSpelling, irregularBase, isIrregularForm } from "./morphology";
 import {
   BUNDLED_FILE,
@@ -307,6 +307,7 @@ export function loadVocabulary(
     readOverrides(dataDir),
   );
   loaded.set(key, vocabulary);
+  preloadLexicon();
   return vocabulary;
 }
 
