@@ -1,8 +1,8 @@
 /** The hand-rolled decoders against Node's own, and their refusal of malformed input. */
 import { createCipheriv, createHash } from "node:crypto";
 
+import { aes256CbcDecryptInPlace } from "../aesCbc";
 import {
-  aes256CbcDecryptInPlace,
   base64Decode,
   base64Encode,
   base64UrlEncodeText,
