@@ -37,7 +37,17 @@ const BUILD_HOST = "origin";
 
 const ROOT = path.resolve(__dirname, "..");
 export const E2E_WEB_DIR = path.join(ROOT, "dist", "e2e-web");
-const SOURCE_DIRS = ["routes", "components", "hooks", "lib", "data", "platform", "theme", "assets"];
+const SOURCE_DIRS = [
+  "routes",
+  "components",
+  "hooks",
+  "lib",
+  "data",
+  "platform",
+  "theme",
+  "assets",
+  "scripts/babel",
+];
 const SOURCE_FILES = [
   "app.json",
   "package.json",
