@@ -1,7 +1,11 @@
 /**
  * decryptData against node:crypto on OpenSSL "Salted__" payloads of JSON with Chinese text.
- * Target: at most 2× node:crypto at 1 MB. A second row times the decoders the app falls back to
- * where the engine has no TextDecoder (older Hermes).
+ * Target: at most 2× node:crypto at 1 MB. Two paths are timed, both in this Node process: the
+ * native app's (AES in JavaScript, as on Hermes, which has no cipher of its own) and the web
+ * build's, whose AES is SubtleCrypto's; Node's `crypto.subtle` is the same Web Crypto interface
+ * over OpenSSL, as a browser's is over its own native code, so that row stands for the web as far
+ * as one engine can. A second table times the steps alone, the decoders the app falls back to
+ * where the engine has no TextDecoder (older Hermes) among them.
  */
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
 
@@ -61,11 +65,14 @@ function payloadOfSize(bytes: number): string {
 export default async function run(): Promise<void> {
   const { settings } = await import("@/data/api/settings");
   const { decryptPayload } = await import("@/lib/opensslPayload");
-  const { aes256CbcDecryptInPlace, base64Decode, utf8Decode, utf8DecodePortable } =
-    await import("@/platform/crypto");
+  const { aes256CbcDecryptInPlace } = await import("@/platform/aesCbc");
+  const { base64Decode, utf8Decode, utf8DecodePortable } = await import("@/platform/bytes");
+  const web = await import("@/platform/crypto.web");
   // decryptData(text) is exactly decryptPayload(text, settings.payloadPassphrase); HttpClient
   // itself imports React Native modules that plain Node cannot load.
   const decryptData = (text: string) => decryptPayload(text, settings.payloadPassphrase);
+  const decryptDataWeb = (text: string) =>
+    decryptPayload(text, settings.payloadPassphrase, web.aes256CbcDecrypt);
   if (settings.payloadPassphrase !== PASSPHRASE) throw new Error("passphrase setting not read");
 
   const rows: string[][] = [];
@@ -77,13 +84,24 @@ export default async function run(): Promise<void> {
   ] as const) {
     const plain = payloadOfSize(size);
     const text = encrypt(plain);
-    if (JSON.stringify(decryptData(text)) !== JSON.stringify(nodeDecrypt(text))) {
-      throw new Error(`decryptData disagrees with node:crypto at ${label}`);
+    const expected = JSON.stringify(nodeDecrypt(text));
+    for (const decrypt of [decryptData, decryptDataWeb]) {
+      if (JSON.stringify(await decrypt(text)) !== expected) {
+        throw new Error(`decryptData disagrees with node:crypto at ${label}`);
+      }
     }
     const options = size > 200_000 ? { minRuns: 15, minTimeMs: 2000 } : { minTimeMs: 500 };
     const ours = await timeMedian(() => decryptData(text), options);
+    const oursWeb = await timeMedian(() => decryptDataWeb(text), options);
     const node = await timeMedian(() => nodeDecrypt(text), options);
-    rows.push([label, formatMs(ours), formatMs(node), `${(ours / node).toFixed(2)}×`]);
+    rows.push([
+      label,
+      formatMs(ours),
+      formatMs(oursWeb),
+      formatMs(node),
+      `${(ours / node).toFixed(2)}×`,
+      `${(oursWeb / node).toFixed(2)}×`,
+    ]);
 
     const bytes = Buffer.from(plain, "utf8");
     const raw = Buffer.from(text, "base64");
@@ -102,7 +120,7 @@ export default async function run(): Promise<void> {
   }
   printTable(
     "decryptData vs node:crypto (median per call; target at 1 MB: ratio ≤ 2×)",
-    ["payload", "decryptData", "node:crypto", "ratio"],
+    ["payload", "native app", "web", "node:crypto", "ratio native", "ratio web"],
     rows,
   );
   printTable(
@@ -118,6 +136,12 @@ export default async function run(): Promise<void> {
     ],
     decoderRows,
   );
-  const ratio = Number(rows[rows.length - 1][3].replace("×", ""));
-  console.log(`\n1 MB ratio ${ratio.toFixed(2)}× ${ratio <= 2 ? "meets" : "MISSES"} the 2× target`);
+  const last = rows[rows.length - 1];
+  for (const [name, cell] of [
+    ["native app (AES in JavaScript)", last[4]],
+    ["web (SubtleCrypto)", last[5]],
+  ] as const) {
+    const ratio = Number(cell.replace("×", ""));
+    console.log(`1 MB ratio, ${name}: ${cell} ${ratio <= 2 ? "meets" : "MISSES"} the 2× target`);
+  }
 }

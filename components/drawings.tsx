@@ -1,9 +1,9 @@
 /**
- * Every react-native-svg drawing of the app, in one module that its users load on first use. On
- * the web, react-native-svg is about 50 KB; a module shared by two screens would land in the
- * script every screen loads at start, so the drawings share this one module (and its script).
+ * Every SVG drawing of the app, in one module that its users load on first use. On native,
+ * react-native-svg is a large module; one shared by two screens would land in the script every
+ * screen loads at start, so the drawings share this one module (and its script).
  */
-import Svg, { Circle, Path, Rect, Text as SvgText } from "react-native-svg";
+import { Circle, Path, Rect, Svg, Text as SvgText } from "@/platform/svg";
 
 import { ARC_START_ROTATION, arcGeometry } from "@/lib/progressArc";
 import { Palette } from "@/theme/theme";

@@ -47,6 +47,7 @@ const SOURCE_DIRS = [
   "platform",
   "theme",
   "assets",
+  "scripts/babel",
 ];
 const SOURCE_FILES = [
   "app.json",

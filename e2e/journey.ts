@@ -50,7 +50,7 @@ export const closeByBackdrop = (page: Page, backdropId: string): Promise<void> =
 /** Today's logs as the service holds them (decrypted the way the app does). */
 export async function todaysLogs(learner: E2eLearner): Promise<ServiceLog[]> {
   const { data } = await serviceGet<{ data: string }>(learner, "/daily_learning_logs");
-  return (decryptPayload(data, E2E_PASSPHRASE) as { logs: ServiceLog[] }).logs;
+  return ((await decryptPayload(data, E2E_PASSPHRASE)) as { logs: ServiceLog[] }).logs;
 }
 
 export async function logIn(page: Page, learner: E2eLearner): Promise<void> {

@@ -1,12 +1,4 @@
-import {
-  aes256CbcDecryptInPlace,
-  aes256CbcEncrypt,
-  base64Decode,
-  base64Encode,
-  md5,
-  utf8Decode,
-  utf8Encode,
-} from "@/platform/crypto";
+import { aes256CbcDecrypt, base64Decode, md5, utf8Decode, utf8Encode } from "@/platform/crypto";
 import { log, messageOf } from "@/lib/log";
 
 const SALTED = [0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f]; // "Salted__"
@@ -31,36 +23,38 @@ export function evpBytesToKey(
   return { key: out.subarray(0, 32), iv: out.subarray(32, 48) };
 }
 
-/** Decrypts `openssl enc -aes-256-cbc -md md5 -a` output to its UTF-8 text; throws on any fault. */
-export function decryptOpensslText(text: string, passphrase: string): string {
+type AesCbcDecrypt = typeof aes256CbcDecrypt;
+
+/**
+ * Decrypts `openssl enc -aes-256-cbc -md md5 -a` output to its UTF-8 text; throws on any fault.
+ * `decrypt` is the platform's cipher unless a caller (the benchmark) names another.
+ */
+export async function decryptOpensslText(
+  text: string,
+  passphrase: string,
+  decrypt: AesCbcDecrypt = aes256CbcDecrypt,
+): Promise<string> {
   const raw = base64Decode(text.trim());
   if (raw.length < 32 || SALTED.some((byte, i) => raw[i] !== byte)) {
     throw new Error("Not an OpenSSL salted payload");
   }
   const salt = raw.subarray(8, 16);
   const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
-  // `raw` is ours alone, so the ciphertext is decrypted where it lies.
-  return utf8Decode(aes256CbcDecryptInPlace(key, iv, raw.subarray(16)));
-}
-
-/** The inverse, for fixtures and the local service; `salt` must be 8 bytes. */
-export function encryptOpensslText(plain: string, passphrase: string, salt: Uint8Array): string {
-  const { key, iv } = evpBytesToKey(utf8Encode(passphrase), salt);
-  const cipher = aes256CbcEncrypt(key, iv, utf8Encode(plain));
-  const out = new Uint8Array(16 + cipher.length);
-  out.set(SALTED, 0);
-  out.set(salt, 8);
-  out.set(cipher, 16);
-  return base64Encode(out);
+  // `raw` is ours alone, so the ciphertext may be decrypted where it lies.
+  return utf8Decode(await decrypt(key, iv, raw.subarray(16)));
 }
 
 /**
  * An encrypted `data` payload to its JSON value. Every fault (wrong passphrase, damaged text, bad
  * UTF-8, blank plaintext, bad JSON) is logged and reported as the one failure "数据解密失败".
  */
-export function decryptPayload(text: string, passphrase: string): unknown {
+export async function decryptPayload(
+  text: string,
+  passphrase: string,
+  decrypt?: AesCbcDecrypt,
+): Promise<unknown> {
   try {
-    const plain = decryptOpensslText(text, passphrase);
+    const plain = await decryptOpensslText(text, passphrase, decrypt);
     if (!plain.trim()) throw new Error("解密结果为空");
     return JSON.parse(plain);
   } catch (error) {

@@ -1,12 +1,6 @@
-export interface Sound {
-  /** Stops playback and frees the player; safe to call more than once. */
-  release(): void;
-}
+import type { PlayOptions, Sound } from "./audioTypes";
 
-export interface PlayOptions {
-  onEnd?: () => void;
-  onError?: (message: string) => void;
-}
+export type { PlayOptions, Sound } from "./audioTypes";
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : "Audio playback failed";

@@ -4,7 +4,7 @@ import type {
   DailyLearningLogsResponse,
   DailyNewWord,
 } from "@/lib/records/dailyLearningLogs";
-import { encryptOpensslText } from "@/lib/opensslPayload";
+import { encryptOpensslText } from "@/testing/opensslEncrypt";
 
 export const TEST_PASSPHRASE = "0123456789abcdef0123456789abcdef";
 const SALT = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);

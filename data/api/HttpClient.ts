@@ -33,7 +33,7 @@ export interface RequestOptions {
 }
 
 /** Decrypts an encrypted `data` payload with the build's passphrase and parses its JSON. */
-export function decryptData(text: string): unknown {
+export function decryptData(text: string): Promise<unknown> {
   return decryptPayload(text, settings.payloadPassphrase);
 }
 
@@ -136,7 +136,7 @@ export class HttpClient {
       const data = (value as { data?: unknown }).data;
       if (typeof data === "string") {
         try {
-          return decryptData(data) as T;
+          return (await decryptData(data)) as T;
         } catch (error) {
           log.error("❌ [HttpClient] Request exception:", messageOf(error));
           throw error;

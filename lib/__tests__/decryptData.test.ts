@@ -6,7 +6,9 @@ import { spawnSync } from "node:child_process";
 
 import { decryptData } from "@/data/api/HttpClient";
 import { setLogSink } from "@/lib/log";
-import { decryptPayload, encryptOpensslText } from "@/lib/opensslPayload";
+import { decryptPayload } from "@/lib/opensslPayload";
+import { aes256CbcDecrypt as subtleDecrypt } from "@/platform/crypto.web";
+import { encryptOpensslText } from "@/testing/opensslEncrypt";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -43,19 +45,19 @@ describe("decryptData with OpenSSL ciphertexts", () => {
     ["astral characters", { note: "加油 💪 𠀋" }],
     ["a bare array", [1, "二", { 三: 3 }]],
     ["exactly one block of padding", "0123456789abc"],
-  ])("reads %s", (_case, value) => {
+  ])("reads %s", async (_case, value) => {
     const text = opensslEncrypt(JSON.stringify(value));
     expect(text.startsWith("U2FsdGVkX1")).toBe(true); // "Salted__"
-    expect(decryptData(text)).toEqual(value);
+    await expect(decryptData(text)).resolves.toEqual(value);
   });
 
-  it("reads a plaintext spanning many blocks", () => {
+  it("reads a plaintext spanning many blocks", async () => {
     const value = { body: "阅读理解。".repeat(5000) };
-    expect(decryptData(opensslEncrypt(JSON.stringify(value)))).toEqual(value);
+    await expect(decryptData(opensslEncrypt(JSON.stringify(value)))).resolves.toEqual(value);
   });
 
-  it("reads the text with surrounding white space", () => {
-    expect(decryptData(`\n ${opensslEncrypt('{"a":1}')} \n`)).toEqual({ a: 1 });
+  it("reads the text with surrounding white space", async () => {
+    await expect(decryptData(`\n ${opensslEncrypt('{"a":1}')} \n`)).resolves.toEqual({ a: 1 });
   });
 
   it.each([
@@ -69,9 +71,9 @@ describe("decryptData with OpenSSL ciphertexts", () => {
     ["a text without the Salted__ header", () => Buffer.from("0".repeat(48)).toString("base64")],
     ["a text that is not Base64", () => "U2FsdGVkX1@@@"],
     ["an empty text", () => ""],
-  ])("fails with 数据解密失败 for %s", (_case, make) => {
+  ])("fails with 数据解密失败 for %s", async (_case, make) => {
     const text = make();
-    expect(() => decryptData(text)).toThrow(new Error("数据解密失败"));
+    await expect(decryptData(text)).rejects.toThrow(new Error("数据解密失败"));
   });
 
   describe("logs what went wrong", () => {
@@ -106,17 +108,17 @@ describe("decryptData with OpenSSL ciphertexts", () => {
         "Not an OpenSSL salted payload",
       ],
       ["a plaintext that is not JSON", encryptOpensslText("{a:1}", PASSPHRASE, salt), "bad JSON"],
-    ])("%s", (_case, text, detail) => {
-      expect(() => decryptData(text)).toThrow(new Error("数据解密失败"));
+    ])("%s", async (_case, text, detail) => {
+      await expect(decryptData(text)).rejects.toThrow(new Error("数据解密失败"));
       expect(lines).toEqual([["❌ [Decryption] Failed:", detail]]);
     });
   });
 
-  it("decryptPayload takes the passphrase from its caller", () => {
+  it("decryptPayload takes the passphrase from its caller", async () => {
     const other = "y".repeat(32);
     const text = opensslEncrypt('{"ok":true}', other);
-    expect(decryptPayload(text, other)).toEqual({ ok: true });
-    expect(() => decryptData(text)).toThrow("数据解密失败");
+    await expect(decryptPayload(text, other)).resolves.toEqual({ ok: true });
+    await expect(decryptData(text)).rejects.toThrow("数据解密失败");
   });
 
   it("encryptOpensslText output is read by openssl", () => {
@@ -129,6 +131,53 @@ describe("decryptData with OpenSSL ciphertexts", () => {
     );
     expect(run.status).toBe(0);
     expect(run.stdout.toString("utf8")).toBe(plain);
+  });
+});
+
+describe("the web's cipher (the browser's SubtleCrypto)", () => {
+  it.each([
+    [
+      "Chinese text",
+      { title: "今天的文章", words: [{ text: "apple", translation: "苹果；苹果树" }] },
+    ],
+    ["many blocks", { body: "阅读理解。".repeat(5000) }],
+    ["exactly one block of padding", "0123456789abc"],
+  ])("reads %s as the app's own cipher does", async (_case, value) => {
+    expect(globalThis.crypto.subtle).toBeDefined();
+    const text = opensslEncrypt(JSON.stringify(value));
+    await expect(decryptPayload(text, PASSPHRASE, subtleDecrypt)).resolves.toEqual(value);
+  });
+
+  it.each([
+    ["another passphrase", () => opensslEncrypt('{"a":1}', "x".repeat(32))],
+    ["a flipped ciphertext byte", () => flipLastByte(opensslEncrypt('{"a":1}'))],
+    ["a cut-off ciphertext", () => opensslEncrypt('{"a":1}').slice(0, -8)],
+    ["bytes that are not UTF-8", () => encryptBytes(Uint8Array.from([0x22, 0xc3, 0x28, 0x22]))],
+  ])("fails with 数据解密失败 for %s", async (_case, make) => {
+    const lines: unknown[][] = [];
+    setLogSink((_level, line, extra) => lines.push([line, ...extra]));
+    try {
+      await expect(decryptPayload(make(), PASSPHRASE, subtleDecrypt)).rejects.toThrow(
+        new Error("数据解密失败"),
+      );
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines).toHaveLength(1);
+  });
+
+  it("falls back to the JavaScript cipher where the page has no SubtleCrypto", async () => {
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, "subtle");
+    Object.defineProperty(globalThis.crypto, "subtle", { value: undefined, configurable: true });
+    try {
+      const text = opensslEncrypt('{"词":"苹果"}');
+      await expect(decryptPayload(text, PASSPHRASE, subtleDecrypt)).resolves.toEqual({
+        词: "苹果",
+      });
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, "subtle", subtle);
+      else delete (globalThis.crypto as { subtle?: unknown }).subtle;
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 /** The hand-rolled decoders against Node's own, and their refusal of malformed input. */
 import { createCipheriv, createHash } from "node:crypto";
 
+import { aes256CbcDecryptInPlace } from "../aesCbc";
 import {
-  aes256CbcDecryptInPlace,
   base64Decode,
   base64Encode,
   base64UrlEncodeText,
@@ -93,7 +93,13 @@ describe("UTF-8", () => {
   });
 });
 
-it.each(["", "abc", "密码短语".repeat(40)])("md5 of %p agrees with node:crypto", (text) => {
+// Around 55, 56 and 64 bytes the length field moves into a block of its own.
+it.each([
+  "",
+  "abc",
+  "密码短语".repeat(40),
+  ...[55, 56, 57, 63, 64, 65, 119, 120].map((n) => "x".repeat(n)),
+])("md5 of %p agrees with node:crypto", (text) => {
   const expected = createHash("md5").update(text, "utf8").digest("hex");
   expect(hex(md5(utf8Encode(text)))).toBe(expected);
 });

@@ -5,7 +5,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { setLogSink } from "@/lib/log";
-import { encryptOpensslText } from "@/lib/opensslPayload";
+import { encryptOpensslText } from "@/testing/opensslEncrypt";
 import { showAlert } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
