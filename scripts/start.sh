@@ -28,7 +28,7 @@ stale=0
 if [ ! -f "$web_dir/index.html" ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$want" ]; then
   stale=1
 elif [ -n "$(find routes screens components hooks lib data platform theme assets app.json package.json \
-  metro.config.js babel.config.js \
+  metro.config.js babel.config.js scripts/babel \
   package-lock.json -type f -newer "$stamp" 2>/dev/null | head -n 1)" ]; then
   stale=1
 fi
