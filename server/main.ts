@@ -3,7 +3,7 @@ import { buildService } from "./app";
 import { loadSettings, type Settings } from "./config";
 import { runCli } from "./content/index";
 import { openDatabase } from "./db/index";
-import { createDemoLearner } from "./demo";
+import { createDemoLearner } from "./accounts/demo";
 import { closeOnSignals } from "./shutdown";
 
 /**

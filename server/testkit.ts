@@ -11,7 +11,7 @@ import WebSocket from "ws";
 import { type BuildOptions, buildService, type Service } from "./app";
 import { loadSettings, type Settings } from "./config";
 import { scratchSchema } from "./db/scratch";
-import { ConsoleSmsGateway } from "./sms";
+import { ConsoleSmsGateway } from "./accounts/sms";
 
 /**
  * Set by scripts/with-postgres.sh: the suite then runs on PostgreSQL, each test service in a

@@ -3,7 +3,7 @@
 import { randomInt } from "node:crypto";
 import type { VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
+import { HttpError } from "../http/errors";
 import type { MemoryRow } from "../db/reviews";
 import type { LogRow } from "../db/schema";
 import {
@@ -12,7 +12,7 @@ import {
   logReviewWords,
   logWords,
   NEXT_WORDS_WINDOW,
-} from "../logs";
+} from "../learning/logs";
 import { utcToday } from "../time";
 import { CLAIM_STALE_MS } from "../ws/generation";
 import { enterMemory, knowMemory } from "./schedule";

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
-import { learner } from "../auth";
+import { learner } from "../accounts/auth";
 import { generateArticle } from "../content/index";
-import { isDatabaseUnavailable } from "../db/unavailable";
+import { isDatabaseUnavailable } from "../http/errors";
 import type { ServiceContext } from "../context";
 import { randomToken } from "../crypto";
-import { type LogRow, logReviewWords, logWords } from "../logs";
+import { type LogRow, logReviewWords, logWords } from "../learning/logs";
 import { articleMessages } from "../llm/prompts";
-import { logIdParams } from "../routes/schemas";
+import { logIdParams } from "../http/schemas";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
 
 const POLICY = 1008;
