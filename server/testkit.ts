@@ -2,6 +2,7 @@
  * Helpers for the service's integration tests: a real service on an ephemeral port with a
  * temporary data directory, real HTTP (fetch) and WebSocket (ws) clients.
  */
+import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -159,6 +160,17 @@ export interface Learner {
   refresh: string;
 }
 
+/** Sends a code to `phone` for `purpose` and reads it from the development route. */
+export async function sentCode(
+  svc: { base: string },
+  phone: string,
+  purpose: string,
+): Promise<string> {
+  const sent = await call(svc, "POST", "/test/auth/send_code", { body: { phone, purpose } });
+  assert.equal(sent.status, 200, JSON.stringify(sent.body));
+  return (await call(svc, "GET", `/test/dev/sms_code/${phone}`)).body.code;
+}
+
 /** Registers through the routes (code read from the development route), optionally with a plan. */
 export async function registerLearner(
   svc: TestService,
@@ -167,13 +179,9 @@ export async function registerLearner(
   const phone = freshPhone();
   const username = opts.username ?? `learner${phone.slice(-6)}`;
   const password = "secret123";
-  const sent = await call(svc, "POST", "/test/auth/send_code", {
-    body: { phone, purpose: "register" },
-  });
-  if (sent.status !== 200) throw new Error(`send_code ${sent.status} ${JSON.stringify(sent.body)}`);
-  const { body: codeBody } = await call(svc, "GET", `/test/dev/sms_code/${phone}`);
+  const code = await sentCode(svc, phone, "register");
   const reg = await call(svc, "POST", "/test/register", {
-    body: { username, password, phone_number: phone, code: codeBody.code },
+    body: { username, password, phone_number: phone, code },
   });
   if (!reg.body.access_token) throw new Error(`register failed ${JSON.stringify(reg.body)}`);
   const plan = opts.plan === undefined ? { wordBookId: 1, dailyGoal: 10 } : opts.plan;
@@ -194,6 +202,13 @@ export async function registerLearner(
     access: reg.body.access_token,
     refresh: reg.body.refresh_token,
   };
+}
+
+/** The learner's day as the app reads it: `GET /test/daily_learning_logs`, decrypted. */
+export async function dayOf(svc: { base: string }, learner: Pick<Learner, "access">): Promise<any> {
+  const answer = await call(svc, "GET", "/test/daily_learning_logs", { token: learner.access });
+  assert.equal(answer.status, 200);
+  return JSON.parse(opensslDecrypt(answer.body.data));
 }
 
 /** Decrypts an answer's `data` with the openssl command line tool, not the project's code. */

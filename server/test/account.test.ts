@@ -15,6 +15,7 @@ import {
   startSecondInstance,
   startTestService,
   type TestService,
+  sentCode,
 } from "../testkit";
 
 let svc: TestService;
@@ -30,12 +31,7 @@ after(async () => {
   await svc.close();
 });
 
-async function codeFor(phone: string, purpose: string): Promise<string> {
-  const sent = await call(svc, "POST", "/test/auth/send_code", { body: { phone, purpose } });
-  assert.equal(sent.status, 200, JSON.stringify(sent.body));
-  const { body } = await call(svc, "GET", `/test/dev/sms_code/${phone}`);
-  return body.code;
-}
+const codeFor = (phone: string, purpose: string) => sentCode(svc, phone, purpose);
 
 describe("sending codes", () => {
   it("prints the code on the console gateway and serves it on the development route", async () => {

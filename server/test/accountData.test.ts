@@ -14,6 +14,7 @@ import {
   startTestService,
   type Learner,
   type TestService,
+  sentCode,
 } from "../testkit";
 
 let svc: TestService;
@@ -61,9 +62,7 @@ async function records(): Promise<string> {
 
 async function codeFor(phone: string, purpose: string): Promise<string> {
   await svc.ctx.repos.rateLimits.reset(resendWindowKey(phone));
-  const sent = await call(svc, "POST", "/test/auth/send_code", { body: { phone, purpose } });
-  assert.equal(sent.status, 200, JSON.stringify(sent.body));
-  return (await call(svc, "GET", `/test/dev/sms_code/${phone}`)).body.code;
+  return sentCode(svc, phone, purpose);
 }
 
 /** A learner with a record in every part of the service. */

@@ -8,13 +8,13 @@ import { after, before, describe, it } from "node:test";
 import { ID_PATTERN, MAX_ID } from "../http/schemas";
 import {
   call,
-  opensslDecrypt,
   registerLearner,
   snapshot,
   socketExchange,
   startTestService,
   type Learner,
   type TestService,
+  dayOf,
 } from "../testkit";
 
 let svc: TestService;
@@ -25,8 +25,7 @@ let wordId = 0;
 before(async () => {
   svc = await startTestService();
   learner = await registerLearner(svc);
-  const logs = await call(svc, "GET", "/test/daily_learning_logs", { token: learner.access });
-  const [first] = JSON.parse(opensslDecrypt(logs.body.data)).logs;
+  const [first] = (await dayOf(svc, learner)).logs;
   logId = first.id;
   wordId = first.daily_new_words[0].id;
 });

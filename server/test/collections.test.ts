@@ -6,13 +6,13 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import {
   call,
-  opensslDecrypt,
   registerLearner,
   snapshot,
   socketExchange,
   startTestService,
   type Learner,
   type TestService,
+  dayOf,
 } from "../testkit";
 
 let svc: TestService;
@@ -29,14 +29,8 @@ before(async () => {
   svc = await startTestService();
   alice = await registerLearner(svc);
   bob = await registerLearner(svc);
-  const logsOf = async (l: Learner) =>
-    JSON.parse(
-      opensslDecrypt(
-        (await call(svc, "GET", "/test/daily_learning_logs", { token: l.access })).body.data,
-      ),
-    ).logs[0];
-  aliceLog = await logsOf(alice);
-  bobLog = await logsOf(bob);
+  aliceLog = (await dayOf(svc, alice)).logs[0];
+  bobLog = (await dayOf(svc, bob)).logs[0];
 });
 after(async () => {
   await svc.close();

@@ -9,11 +9,11 @@ import { reviewClient } from "./reviewTestkit";
 import {
   call,
   type Learner,
-  opensslDecrypt,
   registerLearner,
   startSecondInstance,
   startTestService,
   type TestService,
+  dayOf,
 } from "../testkit";
 
 interface Day {
@@ -34,9 +34,7 @@ after(async () => {
 });
 
 async function fetchDay(svc: TestService, learner: Learner): Promise<Day> {
-  const answer = await call(svc, "GET", "/test/daily_learning_logs", { token: learner.access });
-  assert.equal(answer.status, 200);
-  return JSON.parse(opensslDecrypt(answer.body.data)) as Day;
+  return (await dayOf(svc, learner)) as Day;
 }
 
 /** The answer built afresh from the database, past every kept one. */

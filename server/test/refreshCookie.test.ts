@@ -5,7 +5,14 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { call, freshPhone, registerLearner, startTestService, type TestService } from "../testkit";
+import {
+  call,
+  freshPhone,
+  registerLearner,
+  startTestService,
+  type TestService,
+  sentCode,
+} from "../testkit";
 
 const COOKIE = { "x-refresh-cookie": "1" };
 
@@ -50,14 +57,13 @@ describe("refresh cookie", () => {
 
   it("registration asked for the cookie sets it and leaves the token out of the body", async () => {
     const phone = freshPhone();
-    await call(svc, "POST", "/test/auth/send_code", { body: { phone, purpose: "register" } });
-    const { body: sms } = await call(svc, "GET", `/test/dev/sms_code/${phone}`);
+    const code = await sentCode(svc, phone, "register");
     const reg = await call(svc, "POST", "/test/register", {
       body: {
         username: `c${phone.slice(-8)}`,
         password: "secret123",
         phone_number: phone,
-        code: sms.code,
+        code,
       },
       headers: COOKIE,
     });

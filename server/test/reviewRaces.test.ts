@@ -9,12 +9,12 @@ import { after, before, describe, it } from "node:test";
 import {
   type Answer,
   call,
-  opensslDecrypt,
   registerLearner,
   startSecondInstance,
   startTestService,
   type Learner,
   type TestService,
+  dayOf,
 } from "../testkit";
 
 interface LogRecord {
@@ -42,9 +42,7 @@ after(async () => {
 const on = (i: number) => instances[i % instances.length];
 
 async function logsOf(learner: Learner): Promise<LogRecord[]> {
-  const answer = await call(on(0), "GET", "/test/daily_learning_logs", { token: learner.access });
-  assert.equal(answer.status, 200);
-  return JSON.parse(opensslDecrypt(answer.body.data)).logs;
+  return (await dayOf(on(0), learner)).logs;
 }
 
 async function memory(learner: Learner): Promise<Map<number, MemoryWord>> {

@@ -2,7 +2,7 @@
 // rating events and "我认识", through real HTTP and WebSocket clients.
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import { call, type Learner, opensslDecrypt, socketExchange, type TestService } from "../testkit";
+import { call, type Learner, socketExchange, type TestService, dayOf } from "../testkit";
 
 export interface WordRecord {
   id: number;
@@ -42,9 +42,7 @@ export function reviewClient(svc: TestService, learner: Learner) {
   const token = learner.access;
   return {
     async day(): Promise<{ today: string; logs: LogRecord[] }> {
-      const answer = await call(svc, "GET", "/test/daily_learning_logs", { token });
-      assert.equal(answer.status, 200);
-      return JSON.parse(opensslDecrypt(answer.body.data));
+      return dayOf(svc, learner);
     },
     async logs(): Promise<LogRecord[]> {
       return (await this.day()).logs;

@@ -10,13 +10,13 @@ import { stemmer } from "stemmer";
 import { ingOf, pastOf, pluralOf, thirdPersonOf } from "../content/morphology";
 import {
   call,
-  opensslDecrypt,
   registerLearner,
   snapshot,
   socketExchange,
   startTestService,
   type Learner,
   type TestService,
+  dayOf,
 } from "../testkit";
 
 interface WordRecord {
@@ -42,9 +42,7 @@ after(async () => {
 });
 
 async function logsOf(learner: Learner): Promise<LogRecord[]> {
-  const answer = await call(svc, "GET", "/test/daily_learning_logs", { token: learner.access });
-  assert.equal(answer.status, 200);
-  return JSON.parse(opensslDecrypt(answer.body.data)).logs;
+  return (await dayOf(svc, learner)).logs;
 }
 
 async function finish(learner: Learner, logId: number) {

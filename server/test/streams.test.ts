@@ -16,6 +16,7 @@ import {
   startTestService,
   type Learner,
   type TestService,
+  dayOf,
 } from "../testkit";
 
 let svc: TestService;
@@ -23,8 +24,7 @@ let alice: Learner;
 let bob: Learner;
 
 async function firstLog(learner: Learner) {
-  const answer = await call(svc, "GET", "/test/daily_learning_logs", { token: learner.access });
-  return JSON.parse(opensslDecrypt(answer.body.data)).logs[0] as {
+  return (await dayOf(svc, learner)).logs[0] as {
     id: number;
     daily_new_words: { id: number; word: string }[];
   };
