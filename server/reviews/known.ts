@@ -4,6 +4,7 @@ import { randomInt } from "node:crypto";
 import type { VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../http/errors";
+import { CLAIM_STALE_MS } from "../learning/articleClaims";
 import type { MemoryRow } from "../db/reviews";
 import type { LogRow } from "../db/schema";
 import {
@@ -14,7 +15,6 @@ import {
   NEXT_WORDS_WINDOW,
 } from "../learning/logs";
 import { utcToday } from "../time";
-import { CLAIM_STALE_MS } from "../ws/generation";
 import { enterMemory, knowMemory } from "./schedule";
 
 export interface KnownOutcome {

@@ -8,13 +8,12 @@ import { randomToken } from "../crypto";
 import { type LogRow, logReviewWords, logWords } from "../learning/logs";
 import { articleMessages } from "../llm/prompts";
 import { logIdParams } from "../http/schemas";
+import { CLAIM_STALE_MS } from "../learning/articleClaims";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
 
 const POLICY = 1008;
 /** Close code for a condition that passes: the client may try again later. */
 const TRY_AGAIN_LATER = 1013;
-/** A writer silent this long (no new text) has gone; another socket may take the log over. */
-export const CLAIM_STALE_MS = 30_000;
 /** How often a socket following another writer looks for new text. */
 const FOLLOW_POLL_MS = 40;
 
