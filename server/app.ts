@@ -3,14 +3,19 @@ import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import path from "node:path";
 import { registerRefreshCookie } from "./accounts/refreshCookie";
 import { ConsoleSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from "./accounts/sms";
-import { registerTokens } from "./accounts/tokens";
+import { type AccessTokens, registerTokens } from "./accounts/tokens";
 import type { Settings } from "./config";
 import { loadVocabulary, type Vocabulary } from "./content/index";
 import type { ServiceContext } from "./context";
-import { createRepositories, openDatabase, type OpenedDatabase } from "./db/index";
+import {
+  createRepositories,
+  openDatabase,
+  type OpenedDatabase,
+  type Repositories,
+} from "./db/index";
 import { BODY_LIMIT, createHttpApp, registerPrivacyPage, registerWebBuild } from "./http/index";
 import { databaseRateLimitStore } from "./limitStore";
-import { capConnectionsPerAddress, registerLimits } from "./limits";
+import { capConnectionsPerAddress, type Limits, registerLimits } from "./limits";
 import { type ChatModel, createChatModel } from "./llm/chat";
 import { createLogger } from "./logger";
 import { registerHealthRoutes } from "./routes/health";
@@ -38,6 +43,28 @@ export interface Service {
   freshDatabase: boolean;
 }
 
+/** The cookie, connection cap, rate limits, access tokens and WebSockets the context relies on. */
+async function registerPlugins(
+  app: FastifyInstance,
+  settings: Settings,
+  repos: Repositories,
+  now: () => Date,
+): Promise<{ limits: Limits; tokens: AccessTokens }> {
+  await registerRefreshCookie(app);
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  // Counted in the database, so that every instance draws on the same windows.
+  const limits = await registerLimits(
+    app,
+    settings,
+    databaseRateLimitStore(repos, () => now().getTime()),
+  );
+  const tokens = await registerTokens(app, settings);
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: BODY_LIMIT, handleProtocols },
+  });
+  return { limits, tokens };
+}
+
 /**
  * The service, in order: the database, the HTTP layer (bodies, errors, headers), the plugins the
  * context carries, the context, the routes, and last the web build (its file routes take every
@@ -61,19 +88,8 @@ export async function buildService(
 
   const app = await createHttpApp(settings, log);
 
-  await registerRefreshCookie(app);
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
-  // Counted in the database, so that every instance draws on the same windows; on the service's
-  // clock, which the context below carries (read at request time only).
-  const limits = await registerLimits(
-    app,
-    settings,
-    databaseRateLimitStore(repos, () => ctx.now().getTime()),
-  );
-  const tokens = await registerTokens(app, settings);
-  await app.register(fastifyWebsocket, {
-    options: { maxPayload: BODY_LIMIT, handleProtocols },
-  });
+  // The limits count on the service's clock, which the context below carries (read per request).
+  const { limits, tokens } = await registerPlugins(app, settings, repos, () => ctx.now());
 
   const baseNow = options.now ?? (() => new Date());
   const ctx: ServiceContext = {
