@@ -5,7 +5,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { dailyLogsResponse } from "../learning/logs";
-import { reviewClient } from "./reviewTestkit";
 import {
   call,
   type Learner,
@@ -14,6 +13,7 @@ import {
   startTestService,
   type TestService,
   dayOf,
+  reviewClient,
 } from "../testkit";
 
 interface Day {

@@ -6,8 +6,13 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
-import { reviewClient } from "./reviewTestkit";
-import { call, registerLearner, startTestService, type TestService } from "../testkit";
+import {
+  call,
+  registerLearner,
+  startTestService,
+  type TestService,
+  reviewClient,
+} from "../testkit";
 
 interface HistoryDay {
   date: string;

@@ -7,12 +7,12 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { generateArticle } from "../content/index";
-import { reviewClient } from "./reviewTestkit";
 import {
   registerLearner,
   startSecondInstance,
   startTestService,
   type TestService,
+  reviewClient,
 } from "../testkit";
 
 const ROUNDS = 3;

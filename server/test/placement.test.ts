@@ -5,13 +5,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { placementBands } from "../../lib/placement";
-import { reviewClient } from "./reviewTestkit";
 import {
   call,
   registerLearner,
   startSecondInstance,
   startTestService,
   type TestService,
+  reviewClient,
 } from "../testkit";
 
 const BOOK = 1;

@@ -15,18 +15,9 @@ import {
   type Learner,
   type TestService,
   dayOf,
+  type LogRecord,
+  type MemoryRecord,
 } from "../testkit";
-
-interface LogRecord {
-  id: number;
-  daily_new_words: { id: number }[];
-}
-
-interface MemoryWord {
-  word_id: number;
-  state: string;
-  reps: number;
-}
 
 let instances: TestService[];
 
@@ -45,10 +36,10 @@ async function logsOf(learner: Learner): Promise<LogRecord[]> {
   return (await dayOf(on(0), learner)).logs;
 }
 
-async function memory(learner: Learner): Promise<Map<number, MemoryWord>> {
+async function memory(learner: Learner): Promise<Map<number, MemoryRecord>> {
   const answer = await call(on(1), "GET", "/test/reviews", { token: learner.access });
   assert.equal(answer.status, 200);
-  return new Map((answer.body.words as MemoryWord[]).map((w) => [w.word_id, w]));
+  return new Map((answer.body.words as MemoryRecord[]).map((w) => [w.word_id, w]));
 }
 
 function rate(i: number, learner: Learner, event: Record<string, unknown>): Promise<Answer> {

@@ -8,9 +8,15 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 import { usesOf } from "../content/articleChecks";
-import { reviewClient } from "./reviewTestkit";
 import { sentenceUses } from "../reviews/memory";
-import { call, registerLearner, snapshot, startTestService, type TestService } from "../testkit";
+import {
+  call,
+  registerLearner,
+  snapshot,
+  startTestService,
+  type TestService,
+  reviewClient,
+} from "../testkit";
 
 const DAY = 86_400_000;
 const MINUTE = 60_000;

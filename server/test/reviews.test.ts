@@ -17,18 +17,8 @@ import {
   type Learner,
   type TestService,
   dayOf,
+  type LogRecord,
 } from "../testkit";
-
-interface WordRecord {
-  id: number;
-  word: string;
-}
-interface LogRecord {
-  id: number;
-  date: string;
-  daily_new_words: WordRecord[];
-  review_words: WordRecord[];
-}
 
 let svc: TestService;
 let clock = new Date("2026-03-01T07:30:00Z");

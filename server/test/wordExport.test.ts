@@ -13,13 +13,13 @@ import { unzipSync } from "fflate";
 import { stemmer } from "../../lib/stemmer";
 import type { ChatModel } from "../llm/chat";
 import { openSqliteFile } from "../db/sqliteBinding";
-import { reviewClient } from "./reviewTestkit";
 import {
   call,
   registerLearner,
   startTestService,
   type Learner,
   type TestService,
+  reviewClient,
 } from "../testkit";
 
 let article = "";
