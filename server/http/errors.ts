@@ -10,9 +10,11 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    /** Further fields of the answer (before `message`), as the app's older routes expect. */
-    readonly fields?: Record<string, unknown>,
-    readonly headers?: Record<string, string>,
+    /**
+     * `body`: further fields of the answer (before `message`), as the account routes' callers
+     * expect; `headers`: sent with it (`retry-after`).
+     */
+    readonly extra: { body?: Record<string, unknown>; headers?: Record<string, string> } = {},
   ) {
     super(message);
   }
@@ -54,10 +56,10 @@ export function registerErrorHandler(app: FastifyInstance): void {
       request.log.error({ err: error }, "request failed");
       return reply.code(status).send(errorBody(request.url, "服务器内部错误", "server_error"));
     }
-    if (error instanceof HttpError && error.headers) reply.headers(error.headers);
-    const fields = error instanceof HttpError ? error.fields : undefined;
+    const extra = error instanceof HttpError ? error.extra : {};
+    if (extra.headers) reply.headers(extra.headers);
     return reply
       .code(status)
-      .send(errorBody(request.url, error.message, "invalid_request_error", fields));
+      .send(errorBody(request.url, error.message, "invalid_request_error", extra.body));
   });
 }

@@ -136,12 +136,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         ctx.settings.smsResendIntervalSec * 1000,
       );
       if (!issued.ok) {
-        throw new HttpError(
-          429,
-          `该手机号发送验证码过于频繁，请${issued.retryAfterSec}秒后再试`,
-          undefined,
-          { "retry-after": String(issued.retryAfterSec) },
-        );
+        throw new HttpError(429, `该手机号发送验证码过于频繁，请${issued.retryAfterSec}秒后再试`, {
+          headers: { "retry-after": String(issued.retryAfterSec) },
+        });
       }
       return { success: true, message: "验证码已发送" };
     },
@@ -218,7 +215,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const { password, code } = request.body;
       const phone = request.body.phone_number.trim();
       if (!passwordAcceptable(password)) {
-        throw new HttpError(400, "密码必须至少8位，且包含字母和数字", { success: false });
+        throw new HttpError(400, "密码必须至少8位，且包含字母和数字", { body: { success: false } });
       }
       const passwordHash = await hashPassword(password);
       const done = await repos.transaction(async (trx) => {
@@ -232,7 +229,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         await revokeAllRefreshTokens(trx, userId);
         return true;
       });
-      if (!done) throw new HttpError(400, "验证码错误或已过期", { success: false });
+      if (!done) throw new HttpError(400, "验证码错误或已过期", { body: { success: false } });
       return { success: true, message: "Password recovery successful" };
     },
   );
@@ -305,7 +302,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const userId = learner(request);
       const password = request.body?.password ?? "";
       const code = (request.body?.code ?? "").trim();
-      const refused = (message: string) => new HttpError(400, message, { success: false });
+      const refused = (message: string) =>
+        new HttpError(400, message, { body: { success: false } });
       if (password === "" && code === "") throw refused("请输入密码或验证码");
       const user = await repos.accounts.byId(userId);
       if (!user) throw new HttpError(401, "未登录或登录已过期");

@@ -16,6 +16,7 @@ import {
   startTestService,
   type TestService,
   sentCode,
+  type Answer,
 } from "../testkit";
 
 let svc: TestService;
@@ -376,6 +377,73 @@ describe("access tokens", () => {
         token: token(learner.id, svc.ctx.settings.jwtSecret),
       });
       assert.equal(answer.status, status);
+    });
+  }
+});
+
+describe("the account routes' refusals", () => {
+  const cases: {
+    name: string;
+    ask: () => Promise<Answer>;
+    status: number;
+    body: (answer: Answer) => Record<string, unknown>;
+  }[] = [
+    {
+      name: "a second code within the minute (its wait in retry-after)",
+      ask: async () => {
+        const phone = freshPhone();
+        await codeFor(phone, "register");
+        return call(svc, "POST", "/test/auth/send_code", { body: { phone, purpose: "register" } });
+      },
+      status: 429,
+      body: (answer) => {
+        const wait = answer.headers.get("retry-after");
+        assert.match(wait ?? "", /^[1-9]\d*$/);
+        return { message: `该手机号发送验证码过于频繁，请${wait}秒后再试` };
+      },
+    },
+    {
+      name: "a weak new password",
+      ask: () =>
+        call(svc, "POST", "/test/password_recovery", {
+          body: { password: "short", phone_number: freshPhone(), code: "123456" },
+        }),
+      status: 400,
+      body: () => ({ success: false, message: "密码必须至少8位，且包含字母和数字" }),
+    },
+    {
+      name: "a refresh without a token",
+      ask: () => call(svc, "POST", "/test/refresh", { body: {} }),
+      status: 401,
+      body: () => ({ message: "Invalid refresh token" }),
+    },
+    {
+      name: "a deletion confirmed by nothing",
+      ask: async () => {
+        const learner = await registerLearner(svc, { plan: null });
+        return call(svc, "POST", "/test/account/delete", { token: learner.access, body: {} });
+      },
+      status: 400,
+      body: () => ({ success: false, message: "请输入密码或验证码" }),
+    },
+    {
+      name: "a deletion with a wrong password",
+      ask: async () => {
+        const learner = await registerLearner(svc, { plan: null });
+        return call(svc, "POST", "/test/account/delete", {
+          token: learner.access,
+          body: { password: "wrong-password-1" },
+        });
+      },
+      status: 400,
+      body: () => ({ success: false, message: "密码错误" }),
+    },
+  ];
+  for (const { name, ask, status, body } of cases) {
+    it(`answers ${name} with ${status} and exactly its message`, async () => {
+      const answer = await ask();
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      assert.deepEqual(answer.body, body(answer));
     });
   }
 });
