@@ -8,6 +8,7 @@
  * taught words recalled, the backlog (words still due after the day's work) as a share of taught
  * words, review words per article, cards per day and the round's minutes a day at 5 s a card.
  */
+import { REVIEW_WORDS_PER_LOG } from "../server/config";
 import { seededRandom } from "../server/content/article";
 import {
   endOfUtcDay,
@@ -18,7 +19,6 @@ import {
   pickRoundWords,
   rateMemory,
   retrievability,
-  REVIEW_WORDS_PER_LOG,
 } from "../server/reviews/schedule";
 import { printTable } from "./lib";
 

@@ -1,5 +1,5 @@
 /**
- * The service under load on loopback (server/loadRun.ts, one child process per run): SQLite
+ * The service under load on loopback (bench/load/loadRun.ts, one child process per run): SQLite
  * with one process and with one worker per core, PostgreSQL with two instances. Targets: no
  * error, REST p99 under 100 ms, 200 of 200 streams ending with "[END]", new connections answered
  * within 1 s p99 in the mixed run with workers; the first frame of a stream in the mixed run within
@@ -63,7 +63,7 @@ function run(label: string, command: string[]): Run {
 
 export default async function serviceLoad(): Promise<void> {
   const cores = availableParallelism();
-  const load = ["node", "--import", "tsx", "server/loadRun.ts"];
+  const load = ["node", "--import", "tsx", "bench/load/loadRun.ts"];
   const runs = [
     run("SQLite, 1 process", [...load, "sqlite", "1", "1"]),
     run(`SQLite, ${cores} workers`, [...load, "sqlite", "1", String(cores)]),

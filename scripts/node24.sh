@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a command under Node 24 LTS beside the installed Node:
-#   bash scripts/node24.sh node --import tsx --test server/*.test.ts
+#   bash scripts/node24.sh node --import tsx --test server/test/*.test.ts
 # Node comes from the npm registry's node-<os>-<arch> package (the binary the `node` package
 # installs), and better-sqlite3's native part is compiled for it by node-gyp against that package's
 # own headers. Both are kept in node_modules/.cache/node24 (out of every tool's way, gone with a

@@ -2,7 +2,7 @@
 # Runs a command against a throw-away PostgreSQL: a cluster in a temporary folder (initdb, as the
 # postgres user when run as root: the server refuses root), a fresh database exported as
 # TEST_DATABASE_URL, dropped afterwards; the cluster is always stopped and its folder removed.
-#   bash scripts/with-postgres.sh node --import tsx --test server/*.test.ts
+#   bash scripts/with-postgres.sh node --import tsx --test server/test/*.test.ts
 # PG_TEST_PORT picks the port (default: a free one).
 set -euo pipefail
 

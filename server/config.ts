@@ -11,7 +11,9 @@ import {
 } from "node:fs";
 import { availableParallelism } from "node:os";
 import path from "node:path";
-import { REVIEW_WORDS_PER_LOG } from "./reviews/schedule";
+
+/** The default of `REVIEW_WORDS_PER_LOG`: review words an article carries at most. */
+export const REVIEW_WORDS_PER_LOG = 10;
 
 /** Everything the service reads from its environment and its settings file, resolved once. */
 export interface Settings {

@@ -4,9 +4,9 @@ import type { Logger } from "./logger";
 import type { Settings } from "./config";
 import type { Repositories } from "./db/index";
 import type { Limits } from "./limits";
-import type { SmsGateway } from "./sms";
+import type { SmsGateway } from "./accounts/sms";
 import type { SpeechCache } from "./speech";
-import type { AccessTokens } from "./tokens";
+import type { AccessTokens } from "./accounts/tokens";
 
 /** What every route handler works with. */
 export interface ServiceContext {
@@ -27,14 +27,4 @@ export interface ServiceContext {
   now: () => Date;
   /** Whole days added to the clock (development mode: a journey lives through several days). */
   clockOffsetDays: number;
-}
-
-/** A failure with an HTTP status and a message the app can show. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }

@@ -33,7 +33,7 @@ async function serve(settings: Settings, announce: boolean): Promise<number> {
   const { buildService } = await import("./app");
   const { app, ctx, freshDatabase } = await buildService(settings);
   if (settings.createDemoLearner && freshDatabase) {
-    const { createDemoLearner } = await import("./demo");
+    const { createDemoLearner } = await import("./accounts/demo");
     const demo = await createDemoLearner(ctx);
     if (demo) {
       console.log(

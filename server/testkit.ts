@@ -2,7 +2,9 @@
  * Helpers for the service's integration tests: a real service on an ephemeral port with a
  * temporary data directory, real HTTP (fetch) and WebSocket (ws) clients.
  */
+import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -11,7 +13,7 @@ import WebSocket from "ws";
 import { type BuildOptions, buildService, type Service } from "./app";
 import { loadSettings, type Settings } from "./config";
 import { scratchSchema } from "./db/scratch";
-import { ConsoleSmsGateway } from "./sms";
+import { ConsoleSmsGateway } from "./accounts/sms";
 
 /**
  * Set by scripts/with-postgres.sh: the suite then runs on PostgreSQL, each test service in a
@@ -159,6 +161,17 @@ export interface Learner {
   refresh: string;
 }
 
+/** Sends a code to `phone` for `purpose` and reads it from the development route. */
+export async function sentCode(
+  svc: { base: string },
+  phone: string,
+  purpose: string,
+): Promise<string> {
+  const sent = await call(svc, "POST", "/test/auth/send_code", { body: { phone, purpose } });
+  assert.equal(sent.status, 200, JSON.stringify(sent.body));
+  return (await call(svc, "GET", `/test/dev/sms_code/${phone}`)).body.code;
+}
+
 /** Registers through the routes (code read from the development route), optionally with a plan. */
 export async function registerLearner(
   svc: TestService,
@@ -167,13 +180,9 @@ export async function registerLearner(
   const phone = freshPhone();
   const username = opts.username ?? `learner${phone.slice(-6)}`;
   const password = "secret123";
-  const sent = await call(svc, "POST", "/test/auth/send_code", {
-    body: { phone, purpose: "register" },
-  });
-  if (sent.status !== 200) throw new Error(`send_code ${sent.status} ${JSON.stringify(sent.body)}`);
-  const { body: codeBody } = await call(svc, "GET", `/test/dev/sms_code/${phone}`);
+  const code = await sentCode(svc, phone, "register");
   const reg = await call(svc, "POST", "/test/register", {
-    body: { username, password, phone_number: phone, code: codeBody.code },
+    body: { username, password, phone_number: phone, code },
   });
   if (!reg.body.access_token) throw new Error(`register failed ${JSON.stringify(reg.body)}`);
   const plan = opts.plan === undefined ? { wordBookId: 1, dailyGoal: 10 } : opts.plan;
@@ -194,6 +203,13 @@ export async function registerLearner(
     access: reg.body.access_token,
     refresh: reg.body.refresh_token,
   };
+}
+
+/** The learner's day as the app reads it: `GET /test/daily_learning_logs`, decrypted. */
+export async function dayOf(svc: { base: string }, learner: Pick<Learner, "access">): Promise<any> {
+  const answer = await call(svc, "GET", "/test/daily_learning_logs", { token: learner.access });
+  assert.equal(answer.status, 200);
+  return JSON.parse(opensslDecrypt(answer.body.data));
 }
 
 /** Decrypts an answer's `data` with the openssl command line tool, not the project's code. */
@@ -261,4 +277,93 @@ export function socketExchange(
 
 export function base64url(text: string): string {
   return Buffer.from(text, "utf8").toString("base64url");
+}
+
+// What the review tests ask of a test service: the day's logs, finishing, articles, the round,
+// rating events and "我认识", through real HTTP and WebSocket clients.
+
+export interface WordRecord {
+  id: number;
+  word: string;
+  l_word_statuss: { status: string; learning_factor: number }[];
+}
+export interface LogRecord {
+  id: number;
+  date: string;
+  english_title: string;
+  status: string;
+  daily_new_words: WordRecord[];
+  review_words: WordRecord[];
+}
+export interface MemoryRecord {
+  word_id: number;
+  word: string;
+  state: string;
+  due: string;
+  next_review: string;
+  reps: number;
+  known: boolean;
+  log_id: number | null;
+  english_title: string | null;
+}
+export interface RoundCard {
+  word_id: number;
+  word: string;
+  phonetic: string;
+  definition: string;
+  english_definition: string;
+  sentence: string | null;
+  due: string;
+}
+
+export function reviewClient(svc: TestService, learner: Learner) {
+  const token = learner.access;
+  return {
+    async day(): Promise<{ today: string; logs: LogRecord[] }> {
+      return dayOf(svc, learner);
+    },
+    async logs(): Promise<LogRecord[]> {
+      return (await this.day()).logs;
+    },
+    async finish(logId: number): Promise<void> {
+      const answer = await call(svc, "POST", `/test/finish_reading/${logId}`, { token, body: {} });
+      assert.equal(answer.status, 200);
+    },
+    async article(logId: number): Promise<string> {
+      const result = await socketExchange(`${svc.wsBase}/test/generation2/${logId}`, {
+        headers: { Authorization: token },
+        first: String(logId),
+      });
+      assert.equal(result.frames.at(-1), "[END]");
+      return result.frames.slice(0, -1).join("");
+    },
+    async round(): Promise<{ today: string; words: RoundCard[] }> {
+      const answer = await call(svc, "GET", "/test/reviews/round", { token });
+      assert.equal(answer.status, 200);
+      return answer.body;
+    },
+    async overview(): Promise<{
+      today: string;
+      due_today: number;
+      learned: number;
+      book_total: number;
+      words: MemoryRecord[];
+    }> {
+      const answer = await call(svc, "GET", "/test/reviews", { token });
+      assert.equal(answer.status, 200);
+      return answer.body;
+    },
+    rate(event: Record<string, unknown>) {
+      return call(svc, "POST", "/test/reviews/events", { token, body: event });
+    },
+    card(wordId: number, rating = "good", id: string = randomUUID()) {
+      return this.rate({ id, word_id: wordId, rating, source: "card" });
+    },
+    know(wordId: number, body?: Record<string, unknown>) {
+      return call(svc, "POST", `/test/words/${wordId}/known`, { token, body: body ?? {} });
+    },
+    unknow(wordId: number) {
+      return call(svc, "DELETE", `/test/words/${wordId}/known`, { token });
+    },
+  };
 }

@@ -9,7 +9,7 @@ import {
   seededRandom,
 } from "../../lib/placement";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
+import { HttpError } from "../http/errors";
 import { enterMemory, knowMemory } from "../reviews/schedule";
 
 export interface PlacementItem {

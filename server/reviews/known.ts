@@ -3,7 +3,8 @@
 import { randomInt } from "node:crypto";
 import type { VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
+import { HttpError } from "../http/errors";
+import { CLAIM_STALE_MS } from "../learning/articleClaims";
 import type { MemoryRow } from "../db/reviews";
 import type { LogRow } from "../db/schema";
 import {
@@ -12,9 +13,8 @@ import {
   logReviewWords,
   logWords,
   NEXT_WORDS_WINDOW,
-} from "../logs";
+} from "../learning/logs";
 import { utcToday } from "../time";
-import { CLAIM_STALE_MS } from "../ws/generation";
 import { enterMemory, knowMemory } from "./schedule";
 
 export interface KnownOutcome {

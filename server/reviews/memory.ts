@@ -4,7 +4,7 @@ import { stemmer } from "stemmer";
 import type { VocabEntry } from "../content/index";
 import { baseCandidates } from "../content/morphology";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
+import { HttpError } from "../http/errors";
 import type { Repositories } from "../db/index";
 import type { MemoryRow } from "../db/reviews";
 import {
@@ -52,6 +52,15 @@ export function memoryRecord(row: MemoryRow, entry: VocabEntry | undefined, firs
     log_id: firstLog?.id ?? null,
     english_title: firstLog?.title ?? null,
   };
+}
+
+/** A memory row as the app shows it, with the log that first taught its word. */
+export async function learnerMemoryRecord(ctx: ServiceContext, userId: number, row: MemoryRow) {
+  return memoryRecord(
+    row,
+    ctx.vocab.entry(row.word_id),
+    await ctx.repos.learning.firstLogOfWord(userId, row.word_id),
+  );
 }
 
 /**

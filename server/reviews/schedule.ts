@@ -117,9 +117,6 @@ export function isDueBy(memory: Memory, until: Date): boolean {
   return Date.parse(memory.due) <= until.getTime();
 }
 
-/** The default of `REVIEW_WORDS_PER_LOG`: review words an article carries at most. */
-export const REVIEW_WORDS_PER_LOG = 10;
-
 /**
  * The words due by the end of `now`'s UTC day, the longest overdue first (ties by word id), at
  * most `count`. Longest overdue first kept more words on day 60 in the simulation

@@ -6,29 +6,21 @@ import {
   revokeAllRefreshTokens,
   revokeRefreshFamily,
   rotateRefreshToken,
-} from "../auth";
+} from "../accounts/auth";
 import type { ServiceContext } from "../context";
+import { HttpError } from "../http/errors";
 import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from "../crypto";
-import type { UserRow } from "../db/schema";
 import {
   clearRefreshCookie,
   deliverTokens,
   REFRESH_PATH,
   refreshCookieOf,
   wantsRefreshCookie,
-} from "../refreshCookie";
+} from "../accounts/refreshCookie";
 import { nowIso } from "../time";
-import { text as str } from "./schemas";
-import { CODE_PURPOSES, type CodePurpose, consumeCode, issueCode } from "../sms";
-
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
-
-/** At least 8 characters with a Latin letter and a digit, as the app's own check. */
-export function passwordAcceptable(password: string): boolean {
-  return password.length >= 8 && /[A-Za-z]/.test(password) && /\d/.test(password);
-}
-
-const USERNAME_RULE = /^[^\s\u0000-\u001f\u007f]{1,32}$/u;
+import { text as str } from "../http/schemas";
+import { type Account, PHONE_RULE, passwordAcceptable, USERNAME_RULE } from "../accounts/rules";
+import { CODE_PURPOSES, type CodePurpose, consumeCode, issueCode } from "../accounts/sms";
 
 function refusal(message: string) {
   return { error: true, status: 400, message };
@@ -39,7 +31,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   const auth = requireLearner(ctx);
   // The account a login names, looked up once: the per-account limit counts it, whatever name or
   // number reached it, and the handler checks its password.
-  const loginAccounts = new WeakMap<FastifyRequest, UserRow | null>();
+  const loginAccounts = new WeakMap<FastifyRequest, Account | null>();
   const accountOfLogin = async (request: FastifyRequest, typed: string) => {
     if (!loginAccounts.has(request)) {
       loginAccounts.set(request, (await repos.accounts.byLogin(typed)) ?? null);
@@ -96,9 +88,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     { schema: { body: refreshBody } },
     async (request, reply) => {
       const token = request.body?.refresh_token ?? refreshCookieOf(request);
-      if (!token) {
-        return reply.code(401).send({ message: "Invalid refresh token" });
-      }
+      if (!token) throw new HttpError(401, "Invalid refresh token");
       try {
         return deliverTokens(ctx.settings, request, reply, await rotateRefreshToken(ctx, token));
       } catch (error) {
@@ -129,22 +119,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const phone = request.body.phone.trim();
       const { purpose } = request.body;
-      if (!PHONE_RULE.test(phone)) {
-        return reply.code(400).send({ message: "手机号格式不正确" });
-      }
-      if (!CODE_PURPOSES.includes(purpose)) {
-        return reply.code(400).send({ message: "参数 purpose 无效" });
-      }
+      if (!PHONE_RULE.test(phone)) throw new HttpError(400, "手机号格式不正确");
+      if (!CODE_PURPOSES.includes(purpose)) throw new HttpError(400, "参数 purpose 无效");
       const taken = (await repos.accounts.idByPhone(phone)) !== undefined;
-      if (purpose === "register" && taken) {
-        return reply.code(400).send({ message: "该手机号已被注册" });
-      }
-      if (purpose === "change_phone" && taken) {
-        return reply.code(400).send({ message: "该手机号已被使用" });
-      }
+      if (purpose === "register" && taken) throw new HttpError(400, "该手机号已被注册");
+      if (purpose === "change_phone" && taken) throw new HttpError(400, "该手机号已被使用");
       const issued = await issueCode(
         repos,
         ctx.sms,
@@ -154,10 +136,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         ctx.settings.smsResendIntervalSec * 1000,
       );
       if (!issued.ok) {
-        return reply
-          .code(429)
-          .header("retry-after", String(issued.retryAfterSec))
-          .send({ message: `该手机号发送验证码过于频繁，请${issued.retryAfterSec}秒后再试` });
+        throw new HttpError(429, `该手机号发送验证码过于频繁，请${issued.retryAfterSec}秒后再试`, {
+          headers: { "retry-after": String(issued.retryAfterSec) },
+        });
       }
       return { success: true, message: "验证码已发送" };
     },
@@ -230,13 +211,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { password, code } = request.body;
       const phone = request.body.phone_number.trim();
       if (!passwordAcceptable(password)) {
-        return reply
-          .code(400)
-          .send({ success: false, message: "密码必须至少8位，且包含字母和数字" });
+        throw new HttpError(400, "密码必须至少8位，且包含字母和数字", { body: { success: false } });
       }
       const passwordHash = await hashPassword(password);
       const done = await repos.transaction(async (trx) => {
@@ -250,7 +229,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         await revokeAllRefreshTokens(trx, userId);
         return true;
       });
-      if (!done) return reply.code(400).send({ success: false, message: "验证码错误或已过期" });
+      if (!done) throw new HttpError(400, "验证码错误或已过期", { body: { success: false } });
       return { success: true, message: "Password recovery successful" };
     },
   );
@@ -298,7 +277,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     async (request, reply) => {
       const userId = learner(request);
       const data = await repos.accountData.export(userId);
-      if (!data) return reply.code(401).send({ message: "未登录或登录已过期" });
+      if (!data) throw new HttpError(401, "未登录或登录已过期");
       return reply
         .header("content-disposition", `attachment; filename="quillora-data-${userId}.json"`)
         .send({ exported_at: nowIso(), ...data });
@@ -323,12 +302,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const userId = learner(request);
       const password = request.body?.password ?? "";
       const code = (request.body?.code ?? "").trim();
-      const refuse = (message: string) => reply.code(400).send({ success: false, message });
-      if (password === "" && code === "") return refuse("请输入密码或验证码");
+      const refused = (message: string) =>
+        new HttpError(400, message, { body: { success: false } });
+      if (password === "" && code === "") throw refused("请输入密码或验证码");
       const user = await repos.accounts.byId(userId);
-      if (!user) return reply.code(401).send({ message: "未登录或登录已过期" });
+      if (!user) throw new HttpError(401, "未登录或登录已过期");
       if (password !== "" && !(await verifyPassword(password, user.password_hash))) {
-        return refuse("密码错误");
+        throw refused("密码错误");
       }
       const erased = await repos.transaction(async (trx) => {
         if (
@@ -339,8 +319,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         }
         return (await trx.accountData.erase(userId)) ? "erased" : "gone";
       });
-      if (erased === "code") return refuse("验证码错误或已过期");
-      if (erased === "gone") return reply.code(401).send({ message: "未登录或登录已过期" });
+      if (erased === "code") throw refused("验证码错误或已过期");
+      if (erased === "gone") throw new HttpError(401, "未登录或登录已过期");
       request.log.info({ userId }, "account deleted");
       clearRefreshCookie(ctx.settings, reply);
       return { success: true, message: "账户已注销" };

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { learner, requireLearner } from "../auth";
+import { learner, requireLearner } from "../accounts/auth";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
+import { HttpError } from "../http/errors";
 import { nowIso } from "../time";
-import { ownLog } from "../logs";
-import { idParam, idValue, logIdParams, params, ratingParam, text } from "./schemas";
+import { ownLog } from "../learning/logs";
+import { idParam, idValue, logIdParams, params, ratingParam, text } from "../http/schemas";
 
 /** Kept articles, kept sentences, and the ratings under "/api". */
 export function registerCollectionRoutes(app: FastifyInstance, ctx: ServiceContext): void {

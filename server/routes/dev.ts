@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
-import { PHONE_RULE } from "./account";
+import { HttpError } from "../http/errors";
+import { PHONE_RULE } from "../accounts/rules";
 
 export const DEV_SMS_CODE_PATH = "/test/dev/sms_code/:phone";
 export const DEV_CLOCK_PATH = "/test/dev/clock";

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import { learner, requireLearner } from "../auth";
+import { learner, requireLearner } from "../accounts/auth";
 import type { ServiceContext } from "../context";
 import { utcToday } from "../time";
 

@@ -5,16 +5,16 @@ import {
   requireLearner,
   tokenFitsAccount,
   tokenFromAuthorization,
-} from "../auth";
-import { DayAnswers } from "../logsCache";
+} from "../accounts/auth";
+import { DayAnswers } from "../learning/logsCache";
 import { analyzeText } from "../content/index";
 import { seededRandom } from "../content/article";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
+import { HttpError } from "../http/errors";
 import { encryptedAnswer } from "../crypto";
 import { nowIso, utcToday } from "../time";
-import { idParam, logIdParams, params, sessionIdParam, wordParam } from "./schemas";
-import { DAILY_GOALS, dailyLogsResponse, logWords, ownLog, planOf } from "../logs";
+import { idParam, logIdParams, params, sessionIdParam, wordParam } from "../http/schemas";
+import { DAILY_GOALS, dailyLogsResponse, logWords, ownLog, planOf } from "../learning/logs";
 import { finishLog } from "../reviews/memory";
 
 /** A JSON text answer (the word searches answer a bare JSON string). */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { randomBytes } from "node:crypto";
-import { learnerOfToken, tokenFromAuthorization } from "../auth";
+import { learnerOfToken, tokenFromAuthorization } from "../accounts/auth";
 import type { ChatMessage } from "../llm/chat";
 import type { ServiceContext } from "../context";
 import { waitText } from "../limits";

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { PLACEMENT_BANDS } from "../../lib/placement";
-import { learner, requireLearner } from "../auth";
+import { learner, requireLearner } from "../accounts/auth";
 import type { ServiceContext } from "../context";
 import { applyPlacement, placementSample } from "../placement/placement";
-import { idParam, params } from "./schemas";
+import { idParam, params } from "../http/schemas";
 
 export const PLACEMENT_PATH = "/test/placement/:wordBookId";
 export const PLACEMENT_APPLY_PATH = "/test/placement/:wordBookId/apply";

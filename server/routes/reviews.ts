@@ -1,20 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import { learner, requireLearner } from "../auth";
+import { learner, requireLearner } from "../accounts/auth";
 import type { ServiceContext } from "../context";
-import { HttpError } from "../context";
-import type { MemoryRow } from "../db/reviews";
-import { logReviewWords, logWords, ownLog, wordRecord } from "../logs";
+import { HttpError } from "../http/errors";
+import { logReviewWords, logWords, ownLog, wordRecord } from "../learning/logs";
 import { knownLogRecord, markKnown, unmarkKnown } from "../reviews/known";
 import {
   applyRatingEvent,
-  memoryRecord,
+  learnerMemoryRecord,
   RATING_SOURCES,
   type RatingEvent,
   reviewOverview,
   reviewRound,
 } from "../reviews/memory";
 import { endOfUtcDay, RATINGS } from "../reviews/schedule";
-import { idParam, idValue, MAX_ID, params } from "./schemas";
+import { idParam, idValue, MAX_ID, params } from "../http/schemas";
 
 export const REVIEW_EVENTS_PATH = "/test/reviews/events";
 export const REVIEWS_PATH = "/test/reviews";
@@ -72,12 +71,6 @@ const knownSchema = {
 /** The learner's memory of the words: rating events in, schedule, round and counts out. */
 export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const auth = requireLearner(ctx);
-  const recordOf = async (userId: number, row: MemoryRow) =>
-    memoryRecord(
-      row,
-      ctx.vocab.entry(row.word_id),
-      await ctx.repos.learning.firstLogOfWord(userId, row.word_id),
-    );
 
   app.post<{ Body: RatingEvent }>(
     REVIEW_EVENTS_PATH,
@@ -106,7 +99,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
         id: event.id,
         applied: outcome.applied,
         duplicate: outcome.duplicate,
-        word: await recordOf(userId, outcome.row),
+        word: await learnerMemoryRecord(ctx, userId, outcome.row),
       };
     },
   );
@@ -136,7 +129,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
         today: now.toISOString().slice(0, 10),
         due_today: dueToday,
         due_week: dueWeek,
-        words: await Promise.all(rows.map((r) => recordOf(userId, r))),
+        words: await Promise.all(rows.map((r) => learnerMemoryRecord(ctx, userId, r))),
         next_cursor: rows.length === size ? encodeCursor(rows[rows.length - 1]) : null,
       };
     },
@@ -155,7 +148,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
       const outcome = await markKnown(ctx, userId, wordId, request.body?.log_id);
       return {
         success: true,
-        word: await recordOf(userId, outcome.row),
+        word: await learnerMemoryRecord(ctx, userId, outcome.row),
         replacement: outcome.replacement ? wordRecord(outcome.replacement, "new") : null,
         log: outcome.log ? await knownLogRecord(ctx, userId, outcome.log) : null,
       };
@@ -169,7 +162,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: ServiceContext):
       const userId = learner(request);
       const wordId = Number(request.params.wordId);
       const row = await unmarkKnown(ctx, userId, wordId);
-      return { success: true, word: await recordOf(userId, row) };
+      return { success: true, word: await learnerMemoryRecord(ctx, userId, row) };
     },
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { learner, requireLearner } from "../auth";
+import { learner, requireLearner } from "../accounts/auth";
 import type { ServiceContext } from "../context";
 import { wordsCsv, wordsDeck } from "../reviews/exportFiles";
 import { exportWords } from "../reviews/wordExport";

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { randomInt } from "node:crypto";
 import type { WebSocket } from "ws";
-import { learnerOfToken, tokenFromAuthorization } from "../auth";
+import { learnerOfToken, tokenFromAuthorization } from "../accounts/auth";
 import type { ServiceContext } from "../context";
 
 /**

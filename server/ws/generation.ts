@@ -1,20 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
-import { learner } from "../auth";
+import { learner } from "../accounts/auth";
 import { generateArticle } from "../content/index";
-import { isDatabaseUnavailable } from "../db/unavailable";
+import { isDatabaseUnavailable } from "../http/errors";
 import type { ServiceContext } from "../context";
 import { randomToken } from "../crypto";
-import { type LogRow, logReviewWords, logWords } from "../logs";
+import { type LogRow, logReviewWords, logWords } from "../learning/logs";
 import { articleMessages } from "../llm/prompts";
-import { logIdParams } from "../routes/schemas";
+import { logIdParams } from "../http/schemas";
+import { CLAIM_STALE_MS } from "../learning/articleClaims";
 import { firstFrame, isOpen, requireSocketLearner, sendPaced } from "./common";
 
 const POLICY = 1008;
 /** Close code for a condition that passes: the client may try again later. */
 const TRY_AGAIN_LATER = 1013;
-/** A writer silent this long (no new text) has gone; another socket may take the log over. */
-export const CLAIM_STALE_MS = 30_000;
 /** How often a socket following another writer looks for new text. */
 const FOLLOW_POLL_MS = 40;
 

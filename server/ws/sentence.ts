@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { offlineExplanation, offlineTranslation, type VocabEntry } from "../content/index";
 import type { ServiceContext } from "../context";
-import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from "../db/unavailable";
+import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from "../http/errors";
 import { waitText } from "../limits";
 import { explanationMessages, translationMessages } from "../llm/prompts";
 import { firstFrame, isOpen, sendPaced, socketLearner } from "./common";
