@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import { atomically, type Executor } from "./executor";
+import { answerAtCommit } from "./sqliteWalSync";
 
 export interface ArticleState {
   /** The finished article, or null. */
@@ -16,6 +17,9 @@ export interface ArticleState {
  * text as it comes; readers anywhere follow the draft until the article is final.
  */
 export function articlesRepository({ db }: Executor) {
+  // The claim and its draft are a lease that goes stale by itself: no stream waits for their sync.
+  const lease = db.withPlugin(answerAtCommit);
+
   /**
    * Stores each article unless its log has one already, ending any claim, all in one transaction
    * (one commit, so one disk sync on SQLite); answers the article stored now for each log id
@@ -74,7 +78,7 @@ export function articlesRepository({ db }: Executor) {
      * claim that showed life since `staleBefore` (ms). Taking over a silent claim starts afresh.
      */
     async claim(logId: number, claim: string, now: number, staleBefore: number): Promise<boolean> {
-      const result = await db
+      const result = await lease
         .updateTable("logs")
         .set({ article_claim: claim, article_claimed_at: now, article_draft: "" })
         .where("id", "=", logId)
@@ -88,7 +92,7 @@ export function articlesRepository({ db }: Executor) {
 
     /** Appends to the claim holder's draft; false when the claim was lost. */
     async append(logId: number, claim: string, text: string, now: number): Promise<boolean> {
-      const result = await db
+      const result = await lease
         .updateTable("logs")
         .set({
           article_draft: sql<string>`coalesce(article_draft, '') || ${text}`,
@@ -102,7 +106,7 @@ export function articlesRepository({ db }: Executor) {
 
     /** Gives a claim up without an article (the writer failed). */
     async release(logId: number, claim: string): Promise<void> {
-      await db
+      await lease
         .updateTable("logs")
         .set({ article_claim: null, article_claimed_at: null })
         .where("id", "=", logId)

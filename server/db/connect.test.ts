@@ -69,10 +69,19 @@ describe("SQLite connections", { skip: TEST_DATABASE_URL ? "SQLite only" : false
       other.exec("COMMIT");
     }
     await Promise.all(writes);
-    assert.deepEqual(landed, ["bob", "cy+dora", "eve"]);
+    // Writes sharing a sync of the WAL are answered together, in no particular order; they were
+    // committed in the order they came.
+    assert.deepEqual([...landed].sort(), ["bob", "cy+dora", "eve"]);
+    const ids: number[] = [];
     for (const name of ["bob", "cy", "dora", "eve"]) {
-      assert.ok(await repos.accounts.byLogin(name), name);
+      const row = await repos.accounts.byLogin(name);
+      assert.ok(row, name);
+      ids.push(row.id);
     }
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+    );
   });
 
   it("fails writes held past the time-out as unavailable, writing none, then writes again", async () => {

@@ -14,6 +14,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import type { SqliteSynchronous } from "../config";
 import { openSqliteFile } from "./sqliteBinding";
+import { WalSync, waitsForSync } from "./sqliteWalSync";
 import type { Database as Schema } from "./schema";
 import { DatabaseUnavailableError } from "./unavailable";
 
@@ -126,6 +127,9 @@ class Session implements DatabaseConnection {
  * writes later fails for good (SQLITE_BUSY) when another process wrote in between, while an
  * immediate one can wait for the lock. A write's wait, for its turn here and for the lock, is
  * bounded by the time-out; past it the write fails as the database being unavailable.
+ *
+ * With a WalSync, a write ends its turn as soon as it is committed and is answered once the WAL
+ * is synced: the next write commits meanwhile and shares the sync, and no sync blocks the thread.
  */
 class ReadWriteSqliteDriver implements Driver {
   private reader!: WaitingOutBusy;
@@ -134,11 +138,14 @@ class ReadWriteSqliteDriver implements Driver {
   private readonly writes = new Turns();
 
   constructor(
-    open: () => SqliteDatabase,
+    open: (role: "reader" | "writer") => SqliteDatabase,
     private readonly timeoutMs: number,
+    private readonly walSync: WalSync | null,
   ) {
-    const config = { database: async () => open() };
-    this.drivers = [new SqliteDriver(config), new SqliteDriver(config)];
+    this.drivers = [
+      new SqliteDriver({ database: async () => open("reader") }),
+      new SqliteDriver({ database: async () => open("writer") }),
+    ];
   }
 
   async init(): Promise<void> {
@@ -162,11 +169,14 @@ class ReadWriteSqliteDriver implements Driver {
     if (SelectQueryNode.is(query.query)) return this.reader.executeQuery<R>(query);
     const deadline = Date.now() + this.timeoutMs;
     await this.writes.take(deadline, this.timeoutMs);
+    let result: QueryResult<R>;
     try {
-      return await this.writer.executeQuery<R>(query, deadline);
+      result = await this.writer.executeQuery<R>(query, deadline);
     } finally {
       this.writes.give();
     }
+    if (waitsForSync(query)) await this.walSync?.sync();
+    return result;
   }
 
   stream<R>(
@@ -193,9 +203,12 @@ class ReadWriteSqliteDriver implements Driver {
     // A failed commit leaves the transaction open: Kysely rolls it back, which ends the turn.
     await this.writer.executeQuery(CompiledQuery.raw("commit"));
     this.endTurn(session);
+    await this.walSync?.sync();
   }
 
   async rollbackTransaction(session: Session): Promise<void> {
+    // Committed, then its sync failed: the writer may already be running the next turn's work.
+    if (!session.inTransaction) return;
     try {
       await this.writer.executeQuery(CompiledQuery.raw("rollback"));
     } finally {
@@ -212,19 +225,21 @@ class ReadWriteSqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
+    await this.walSync?.close(this.timeoutMs);
     await Promise.all(this.drivers.map((driver) => driver.destroy()));
   }
 }
 
 class ReadWriteSqliteDialect extends SqliteDialect {
   constructor(
-    private readonly open: () => SqliteDatabase,
+    private readonly open: (role: "reader" | "writer") => SqliteDatabase,
     private readonly timeoutMs: number,
+    private readonly walSync: WalSync | null,
   ) {
-    super({ database: async () => open() });
+    super({ database: async () => open("reader") });
   }
   createDriver() {
-    return new ReadWriteSqliteDriver(this.open, this.timeoutMs);
+    return new ReadWriteSqliteDriver(this.open, this.timeoutMs, this.walSync);
   }
 }
 
@@ -266,13 +281,17 @@ function databaseFile(options: SqliteOptions): string {
   return file;
 }
 
-function connect(file: string, options: SqliteOptions): Database.Database {
+function connect(
+  file: string,
+  options: SqliteOptions,
+  synchronous: SqliteSynchronous = options.synchronous,
+): Database.Database {
   const sqlite = openSqliteFile(file);
   // Opening may wait for another process's lock like any start-up step; afterwards waiting for
   // it happens between event-loop turns.
   sqlite.pragma(`busy_timeout = ${Math.max(5000, options.timeoutMs)}`);
   sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma(`synchronous = ${options.synchronous}`);
+  sqlite.pragma(`synchronous = ${synchronous}`);
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 0");
   return sqlite;
@@ -280,10 +299,17 @@ function connect(file: string, options: SqliteOptions): Database.Database {
 
 export function openSqlite(options: SqliteOptions): Kysely<Schema> {
   const file = databaseFile(options);
+  // FULL: the writer commits without syncing and its writes are answered after a sync of the
+  // WAL off the event loop (WalSync). NORMAL and EXTRA are left to SQLite.
+  const walSync = options.synchronous === "FULL" ? new WalSync(`${file}-wal`) : null;
   return new Kysely<Schema>({
     dialect: new ReadWriteSqliteDialect(
-      () => keepStatements(connect(file, options)),
+      (role) =>
+        keepStatements(
+          connect(file, options, role === "writer" && walSync ? "NORMAL" : options.synchronous),
+        ),
       options.timeoutMs,
+      walSync,
     ),
   });
 }

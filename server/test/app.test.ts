@@ -4,7 +4,9 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } fr
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, it } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
 import { loadSettings } from "../config";
+import { holdFileSyncs } from "../db/sqliteWalSync.testkit";
 import { call, registerLearner, startTestService } from "../testkit";
 
 describe("settings", () => {
@@ -52,18 +54,38 @@ describe("data files", () => {
 });
 
 describe("durability", () => {
-  for (const [setting, expected] of [
-    [undefined, 2],
-    ["NORMAL", 1],
-    ["full", 2],
+  // FULL: the writer commits at NORMAL and answers each write once the WAL is synced (off the
+  // event loop); NORMAL answers at commit and leaves the syncs to the checkpoints.
+  for (const [setting, waitsForSync] of [
+    [undefined, true],
+    ["NORMAL", false],
+    ["full", true],
   ] as const) {
-    it(`SQLITE_SYNCHRONOUS=${setting ?? "(unset)"} runs synchronous=${expected}`, async () => {
+    it(`SQLITE_SYNCHRONOUS=${setting ?? "(unset)"} ${waitsForSync ? "answers a write once the WAL is synced" : "answers a write at commit"}`, async () => {
       const dir = mkdtempSync(path.join(tmpdir(), "quillora-sync-"));
       const { sqliteSynchronous } = loadSettings({ SQLITE_SYNCHRONOUS: setting }, { dataDir: dir });
       const svc = await startTestService({ sqliteSynchronous, dataDir: dir });
+      // The writer's own setting: FULL's syncs are not SQLite's.
+      assert.equal(await svc.ctx.repos.sqlitePragma("synchronous"), 1);
+      const syncs = await holdFileSyncs();
       try {
-        assert.equal(await svc.ctx.repos.sqlitePragma("synchronous"), expected);
+        const write = svc.ctx.repos.accounts.create({
+          username: "sync",
+          phone: "13700000001",
+          passwordHash: "x",
+          createdAt: "2026-01-01T00:00:00Z",
+          lastLoginAt: null,
+        });
+        const answeredWithin = (ms: number) =>
+          Promise.race([write.then(() => true), sleep(ms).then(() => false)]);
+        if (waitsForSync) {
+          assert.equal(await answeredWithin(200), false);
+          syncs.restore();
+        }
+        // NORMAL: answered while every sync is still held.
+        assert.equal(await answeredWithin(10_000), true);
       } finally {
+        syncs.restore();
         await svc.close();
       }
     });

@@ -5,9 +5,11 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { holdFileSyncs } from "../db/sqliteWalSync.testkit";
 import { DatabaseUnavailableError } from "../db/unavailable";
 import type { ChatMessage, ChatModel } from "../llm/chat";
 import {
+  TEST_DATABASE_URL,
   base64url,
   call,
   opensslDecrypt,
@@ -160,6 +162,42 @@ describe("saving the streamed article", () => {
     const again = await stream(learner, log.id);
     assert.equal(again.frames.slice(0, -1).join(""), text);
   });
+
+  it(
+    "sends the first frame while the disk has synced nothing, and [END] only once the save is synced",
+    { skip: TEST_DATABASE_URL ? "SQLite only" : false },
+    async () => {
+      const learner = await registerLearner(svc);
+      const log = await firstLog(learner);
+      const syncs = await holdFileSyncs();
+      let released = false;
+      const release = () => {
+        released = true;
+        syncs.restore();
+      };
+      // Bounds the test should the stream wait for a sync after all.
+      const fallback = setTimeout(release, 3000);
+      let firstFrameWhileHeld: boolean | undefined;
+      let endedAfterSync: boolean | undefined;
+      try {
+        const result = await stream(learner, log.id, (frame) => {
+          if (firstFrameWhileHeld === undefined) {
+            firstFrameWhileHeld = !released;
+            // The save is waiting for its sync by now or soon: let the disk go on.
+            setTimeout(release, 50);
+          }
+          if (frame === "[END]") endedAfterSync = released;
+        });
+        assert.equal(result.frames.at(-1), "[END]");
+        assert.equal(await stored(log.id), result.frames.slice(0, -1).join(""));
+      } finally {
+        clearTimeout(fallback);
+        release();
+      }
+      assert.equal(firstFrameWhileHeld, true);
+      assert.equal(endedAfterSync, true);
+    },
+  );
 
   it("ends without [END] when the save fails, and a reconnect replays what is stored", async () => {
     const learner = await registerLearner(svc);
