@@ -9,7 +9,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 
-import { stemmer } from "../lib/stemmer";
+import { marksAs } from "../lib/irregularForms";
 import { buildWebOnce, createLearner, launchBrowser, startService, stopAll } from "./harness";
 import { byId, cards, logIn, todaysLogs, waitForCount } from "./journey";
 
@@ -55,14 +55,10 @@ describe("reading journey", () => {
     assert.ok((await byId(page, "reading-paragraph").count()) > 0, "closed paragraphs drawn");
 
     // Every new word that is one plain word is marked at least once, in some form.
-    const marked = new Set(
-      (await byId(page, "reading-new-word").allInnerTexts()).map((text) =>
-        stemmer(text.trim().toLowerCase()),
-      ),
-    );
+    const marked = (await byId(page, "reading-new-word").allInnerTexts()).map((t) => t.trim());
     const plainWords = log.daily_new_words.map((w) => w.word).filter((w) => /^[a-z]+$/i.test(w));
     assert.ok(plainWords.length > 0, "the log has new words");
-    const unmarked = plainWords.filter((word) => !marked.has(stemmer(word.toLowerCase())));
+    const unmarked = plainWords.filter((word) => !marked.some((text) => marksAs(text, word)));
     assert.deepEqual(unmarked, [], "every new word is marked");
 
     // Finishing, tapped twice: one rating screen for this log.
