@@ -4,6 +4,7 @@
 // The story runs setting → events (a setback halfway) → outcome, each middle paragraph later
 // in the day than the last.
 import {
+  adjectiveKind,
   ADJECTIVE_FRAMES,
   ADVERB_FRAMES,
   FUNCTION_SENTENCES,
@@ -158,8 +159,10 @@ function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
     return VERB_FRAMES.filter((f) => kinds.includes(f.fits) && hasForm(f));
   }
   if (pos === "a" && single) {
-    const kind = use?.lexclass === "pert" ? "ar" : use?.personal ? "ap" : "at";
-    return ADJECTIVE_FRAMES.filter((f) => f.fits === kind);
+    const kind = adjectiveKind(entry, use);
+    // A frame that already holds the word (kind and patient) would use it twice.
+    const own = new RegExp(`\\b${word}\\b`, "i");
+    return ADJECTIVE_FRAMES.filter((f) => f.fits === kind && !own.test(f.text));
   }
   if (pos === "r" && single) {
     const manner = /\b(manner|way)\b/.test(entry.en) && /ly$/.test(word);
