@@ -9,6 +9,7 @@ import {
   ADVERB_FRAMES,
   FUNCTION_SENTENCES,
   NOUN_FRAMES,
+  nounClassOf,
   OBJECTS,
   wordUseOf,
   VERB_FRAMES,
@@ -172,10 +173,14 @@ function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
   const count = use && pos === "n" ? (use.countable ? "c" : "u") : "u";
   const own = NOUN_FRAMES.filter(
     (f) =>
-      use !== undefined && pos === "n" && f.fits === `n:${use.lexclass}:${count}` && hasForm(f),
+      use !== undefined &&
+      pos === "n" &&
+      f.fits === `n:${nounClassOf(entry, use)}:${count}` &&
+      hasForm(f),
   );
   const any = NOUN_FRAMES.filter((f) => f.fits === `n:any:${count}` && hasForm(f));
-  return [...own, ...any];
+  // A class with frames enough of its own keeps to them: "a skirt" is tried on, not read about.
+  return own.length >= 4 ? own : [...own, ...any];
 }
 
 // Sentence openings a connective may go before, lower-cased after it.

@@ -82,6 +82,25 @@ export function wordUseOf(entry: VocabEntry): WordUse | undefined {
   };
 }
 
+/** The noun's class for its frames: WordNet's, with clothes and containers apart from artifacts. */
+export function nounClassOf(entry: VocabEntry, use: WordUse): string {
+  if (use.lexclass !== "artifact" || !use.countable) return use.lexclass;
+  const gloss = entry.en.toLowerCase();
+  const head = /^(a |an )?([a-z-]+ ){0,3}/.source;
+  if (
+    new RegExp(`${head}(garment|clothing|trousers|covering for the (head|foot|feet|hand))\\b`).test(
+      gloss,
+    )
+  )
+    return "clothing";
+  if (
+    new RegExp(`${head}container\\b`).test(gloss) &&
+    !/\b(tape|film|urin\w*|defecat\w*)\b/.test(gloss)
+  )
+    return "container";
+  return use.lexclass;
+}
+
 /** A frame and the word class it fits. */
 export interface Frame {
   /** noun classes: "n:<class>" or "n:any"; "n:c" / "n:u" restrict countability. */
@@ -169,6 +188,20 @@ export const NOUN_FRAMES: Frame[] = [
     "Someone had left some {w} on the table.",
     "{B} packed the {w} carefully into a box.",
     "They needed more {w} than they had expected.",
+  ),
+  ...frames(
+    "n:clothing:c",
+    "{B} tried on a {w} in the shop, but it was too small.",
+    "{A} bought a new {w} for the winter.",
+    "{B} folded the {w} and put it in the bag.",
+    "{A} could not find a clean {w} that morning.",
+  ),
+  ...frames(
+    "n:container:c",
+    "The {w} was full, so {B} found another one.",
+    "{A} carried the {w} carefully with both hands.",
+    "{B} looked inside the {w}, but it was empty.",
+    "{A} needed a bigger {w} for all the apples.",
   ),
   ...frames(
     "n:body:c",
