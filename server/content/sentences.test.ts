@@ -58,6 +58,16 @@ describe("written sentences", () => {
     assert.equal(new Set(lines.map((l) => l.word)).size, lines.length);
   });
 
+  it("gives no two words the same sentence, so an article never tells one line twice", () => {
+    const { lines } = parseSentences(fs.readFileSync(SENTENCES_FILE, "utf8"));
+    const byText = new Map<string, string[]>();
+    for (const l of lines) byText.set(l.text, [...(byText.get(l.text) ?? []), l.word]);
+    assert.deepEqual(
+      [...byText].filter(([, words]) => words.length > 1),
+      [],
+    );
+  });
+
   it("grows with the book: upper books' sentences are longer than 初中's", () => {
     const lowest = lowestBooks(vocab);
     const lengths = (upper: boolean) =>
