@@ -9,7 +9,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { it } from "node:test";
 
-import { stemmer } from "../lib/stemmer";
+import { marksAs } from "../lib/irregularForms";
 import { byId, cards, openFirstCard, startLearning, todaysLogs, waitForCount } from "./journey";
 import { journeySuite, PHONE } from "./suite";
 
@@ -46,14 +46,10 @@ journeySuite("reading journey", { settings: SETTINGS, viewport: PHONE }, (journe
     assert.ok((await byId(page, "reading-paragraph").count()) > 0, "closed paragraphs drawn");
 
     // Every new word that is one plain word is marked at least once, in some form.
-    const marked = new Set(
-      (await byId(page, "reading-new-word").allInnerTexts()).map((text) =>
-        stemmer(text.trim().toLowerCase()),
-      ),
-    );
+    const marked = (await byId(page, "reading-new-word").allInnerTexts()).map((t) => t.trim());
     const plainWords = log.daily_new_words.map((w) => w.word).filter((w) => /^[a-z]+$/i.test(w));
     assert.ok(plainWords.length > 0, "the log has new words");
-    const unmarked = plainWords.filter((word) => !marked.has(stemmer(word.toLowerCase())));
+    const unmarked = plainWords.filter((word) => !marked.some((text) => marksAs(text, word)));
     assert.deepEqual(unmarked, [], "every new word is marked");
 
     // Finishing, tapped twice: one rating screen for this log.

@@ -1,8 +1,9 @@
 /**
  * Marks the new words of a log in article text: the text is cut into runs of word characters
  * ([A-Za-z0-9_]) and runs of everything else, and a word run is marked when its stem is the stem
- * of a new word.
+ * of a new word or the run is an irregular form of one (went for go).
  */
+import { IRREGULAR_BASE } from "./irregularForms";
 import { stemmer } from "./stemmer";
 
 export interface TextPiece {
@@ -67,13 +68,22 @@ export function createHighlighter(
 ): Highlighter {
   const stems = new Set(newWordStems(words));
   const reviewStems = new Set(newWordStems(reviewWords));
+  const lowered = new Set(words.map((w) => String(w).toLowerCase()));
+  const reviewLowered = new Set(reviewWords.map((w) => String(w).toLowerCase()));
   const decided = new Map<string, Match>();
   const matches = (token: string): Match => {
     const lower = token.toLowerCase();
     let hit = decided.get(lower);
     if (hit === undefined) {
       const stem = stemmer(lower);
-      hit = stems.has(stem) ? "new" : reviewStems.has(stem) ? "review" : null;
+      // An irregular form marks only the very word it is a form of, never one sharing its stem.
+      const base = Object.hasOwn(IRREGULAR_BASE, lower) ? IRREGULAR_BASE[lower] : undefined;
+      hit =
+        stems.has(stem) || (base !== undefined && lowered.has(base))
+          ? "new"
+          : reviewStems.has(stem) || (base !== undefined && reviewLowered.has(base))
+            ? "review"
+            : null;
       decided.set(lower, hit);
     }
     return hit;
@@ -98,11 +108,16 @@ export function createHighlighter(
 /** The marking rule without any memory: for tests and the naive baseline. */
 export function processTextWithHighlights(text: string, words: readonly string[]): TextPiece[] {
   const stems = newWordStems(words);
+  const lowered = words.map((w) => String(w).toLowerCase());
   const pieces: TextPiece[] = [];
   for (const token of tokenize(text)) {
     if (!token) continue;
+    const lower = token.toLowerCase();
     const hit =
-      stems.length > 0 && isWordToken(token) && stems.includes(stemmer(token.toLowerCase()));
+      stems.length > 0 &&
+      isWordToken(token) &&
+      (stems.includes(stemmer(lower)) ||
+        (Object.hasOwn(IRREGULAR_BASE, lower) && lowered.includes(IRREGULAR_BASE[lower])));
     pieces.push({ text: token, isHighlighted: hit });
   }
   return pieces.length ? pieces : [{ text, isHighlighted: false }];

@@ -6,6 +6,7 @@
  */
 import type { MemoryState, RatingSource, ReviewRating } from "@/lib/records/Reviews";
 
+import { IRREGULAR_BASE } from "./irregularForms";
 import { stemmer } from "./stemmer";
 import { cleanQuizText } from "./wordQuiz";
 
@@ -24,7 +25,7 @@ export function quizRating({ misses, correct }: QuizOutcome): ReviewRating | nul
   return misses > 0 ? "again" : null;
 }
 
-/** The word of the article a looked-up text is (same cleaned text or stem), or null. */
+/** The word of the article a looked-up text is (same cleaned text, irregular form or stem), or null. */
 export function lookedUpWord<W extends { word: string }>(
   text: string,
   words: readonly W[],
@@ -32,10 +33,11 @@ export function lookedUpWord<W extends { word: string }>(
   const cleaned = cleanQuizText(text);
   if (!cleaned) return null;
   const stem = stemmer(cleaned);
+  const base = Object.hasOwn(IRREGULAR_BASE, cleaned) ? IRREGULAR_BASE[cleaned] : undefined;
   return (
     words.find((w) => {
       const own = cleanQuizText(w.word);
-      return own === cleaned || (own.length > 0 && stemmer(own) === stem);
+      return own === cleaned || own === base || (own.length > 0 && stemmer(own) === stem);
     }) ?? null
   );
 }

@@ -3,6 +3,7 @@
  * order, and where the quiz bubble goes.
  */
 import { POINTER, type Direction, type Rect, type Size } from "./geometry";
+import { IRREGULAR_BASE } from "./irregularForms";
 import { stemmer } from "./stemmer";
 
 export interface QuizWord {
@@ -26,9 +27,9 @@ interface Candidate<W> {
 
 /**
  * The new word a tapped text stands for. Each test runs as its own pass over every new word, and
- * the first hit of the strongest pass wins: the exact text, then equal stems (longer than 2), then
- * the tapped text beginning with the word's stem, then the word's stem beginning with the tapped
- * stem. So "generalization" finds "general" (same stem) even when "gene" comes first. A text that
+ * the first hit of the strongest pass wins: the exact text, then the word the text is an irregular
+ * form of (went for go, as the marker marks it), then equal stems (longer than 2), then the tapped
+ * text beginning with the word's stem, then the word's stem beginning with the tapped stem. So "generalization" finds "general" (same stem) even when "gene" comes first. A text that
  * cleans to nothing matches no word, and neither does a new word that cleans to nothing.
  */
 export function findQuizWord<W extends { word: string }>(
@@ -44,8 +45,10 @@ export function findQuizWord<W extends { word: string }>(
     if (!wordCleaned) continue;
     candidates.push({ word, cleaned: wordCleaned, stem: stemmer(wordCleaned) });
   }
+  const base = Object.hasOwn(IRREGULAR_BASE, cleaned) ? IRREGULAR_BASE[cleaned] : undefined;
   const passes: ((c: Candidate<W>) => boolean)[] = [
     (c) => c.cleaned === cleaned,
+    (c) => c.cleaned === base,
     (c) => stem.length > 2 && c.stem === stem,
     (c) => c.stem.length > 0 && cleaned.startsWith(c.stem),
     (c) => stem.length > 0 && c.stem.startsWith(stem),

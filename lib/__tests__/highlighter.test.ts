@@ -31,7 +31,7 @@ describe.each([
 ])("%s", (_name, mark) => {
   it.each<[string, string[], string[]]>([
     ["Students studied; she studies.", ["study"], ["studied", "studies"]],
-    ["Running late, he ran.", ["run"], ["Running"]],
+    ["Running late, he ran.", ["run"], ["Running", "ran"]],
     ["Study the STUDY of studying", ["study"], ["Study", "STUDY", "studying"]],
     ["a student", ["study"], []],
     ["An x-ray of a ray", ["x-ray"], []],
@@ -39,6 +39,17 @@ describe.each([
     ["café cafe", ["cafe"], ["cafe"]],
     ["studies run", [], []],
     ["Connection connected", ["connect", "connecting"], ["Connection", "connected"]],
+    // Irregular forms mark the word they are a form of, and no word that shares its stem.
+    ["They went home and had gone.", ["go"], ["went", "gone"]],
+    ["The children took it.", ["child", "take"], ["children", "took"]],
+    ["Better late than never.", ["good"], ["Better"]],
+    ["Better late than never.", ["goods"], []],
+    ["Many people came.", ["personal"], []],
+    ["Many people came.", ["person"], ["people"]],
+    ["Two leaves fell.", ["leaf"], ["leaves"]],
+    ["They saw it.", ["saw"], ["saw"]],
+    ["They had seen it.", ["saw"], []],
+    ["went", ["went"], ["went"]],
   ])("%j with %j", (text, words, expected) => {
     expect(marked(mark(text, words))).toEqual(expected);
   });

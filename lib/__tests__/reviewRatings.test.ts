@@ -27,6 +27,7 @@ describe("looked-up words", () => {
     ["Studies", 1],
     ["running", 2],
     ["run,", 2],
+    ["ran", 2],
     ["student", null],
     ["", null],
     ["!!", null],

@@ -27,6 +27,8 @@ describe("findQuizWord", () => {
     ["tapped text begins with the word's stem", "happinesses", words("happy"), "happy"],
     ["word's stem begins with the tapped stem", "ambi", words("ambiguity"), "ambiguity"],
     ["short equal stems do not count, prefix pass does", "is", words("island"), "island"],
+    ["an irregular form finds the word it is a form of", "Went", words("gentle", "go"), "go"],
+    ["an irregular form before a shared stem", "better", words("bet", "good"), "good"],
   ])("%s", (_name, tapped, list, expected) => {
     expect(findQuizWord(tapped, list)?.word).toBe(expected);
   });

@@ -190,6 +190,42 @@ describe("article checks", () => {
   }
 });
 
+describe("adjective frames", () => {
+  // Made-up entries, so no written sentence stands in for the frame.
+  const adjective = (word: string, en: string, kind = "a.all"): VocabEntry => ({
+    id: 900_000 + word.length,
+    word,
+    phonetic: "",
+    zh: "词",
+    en,
+    cefr: "B1",
+    kind,
+    pos: "adj.",
+  });
+  const cases: [VocabEntry, RegExp][] = [
+    [adjective("zwelve", "the number 12"), /\bzwelve [a-z]+s\b/],
+    [adjective("zundred", "the number 100"), /\ba zundred (old )?(people|[a-z]+s)\b/],
+    [
+      adjective("zwelfth", "coming next after the eleventh in position"),
+      /the zwelfth (row|floor|time)/,
+    ],
+    [adjective("zawake", "not asleep"), /(still|was) zawake\b/],
+    [adjective("zangry", "feeling or showing anger"), /zangry/],
+    [adjective("zscary", "provoking fear; frightening"), /zscary/],
+  ];
+  const numberOrdinal = (e: VocabEntry) => /^the number|in position/.test(e.en);
+  for (const [entry, shape] of cases)
+    it(`${entry.word} (${entry.en}) reads right in every frame it may take`, () => {
+      for (let seed = 1; seed <= 40; seed++) {
+        const [s] = writeArticle([entry], planLog([entry], seed), seed).sentences;
+        assert.match(s.text, shape);
+        if (numberOrdinal(entry)) assert.doesNotMatch(s.text, /seemed|looked|felt/);
+        // Something that frightens is not a feeling: never "felt scary".
+        if (entry.word === "zscary") assert.doesNotMatch(s.text, /felt zscary|so zscary/);
+      }
+    });
+});
+
 describe("planLog", () => {
   it("gives titles in English and Chinese, a tag, the highest level and an outline naming the words", () => {
     const words = sampleWords(3);

@@ -4,10 +4,12 @@
 // The story runs setting → events (a setback halfway) → outcome, each middle paragraph later
 // in the day than the last.
 import {
+  adjectiveKind,
   ADJECTIVE_FRAMES,
   ADVERB_FRAMES,
   FUNCTION_SENTENCES,
   NOUN_FRAMES,
+  nounClassOf,
   OBJECTS,
   wordUseOf,
   VERB_FRAMES,
@@ -158,8 +160,10 @@ function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
     return VERB_FRAMES.filter((f) => kinds.includes(f.fits) && hasForm(f));
   }
   if (pos === "a" && single) {
-    const kind = use?.lexclass === "pert" ? "ar" : use?.personal ? "ap" : "at";
-    return ADJECTIVE_FRAMES.filter((f) => f.fits === kind);
+    const kind = adjectiveKind(entry, use);
+    // A frame that already holds the word (kind and patient) would use it twice.
+    const own = new RegExp(`\\b${word}\\b`, "i");
+    return ADJECTIVE_FRAMES.filter((f) => f.fits === kind && !own.test(f.text));
   }
   if (pos === "r" && single) {
     const manner = /\b(manner|way)\b/.test(entry.en) && /ly$/.test(word);
@@ -169,10 +173,14 @@ function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
   const count = use && pos === "n" ? (use.countable ? "c" : "u") : "u";
   const own = NOUN_FRAMES.filter(
     (f) =>
-      use !== undefined && pos === "n" && f.fits === `n:${use.lexclass}:${count}` && hasForm(f),
+      use !== undefined &&
+      pos === "n" &&
+      f.fits === `n:${nounClassOf(entry, use)}:${count}` &&
+      hasForm(f),
   );
   const any = NOUN_FRAMES.filter((f) => f.fits === `n:any:${count}` && hasForm(f));
-  return [...own, ...any];
+  // A class with frames enough of its own keeps to them: "a skirt" is tried on, not read about.
+  return own.length >= 4 ? own : [...own, ...any];
 }
 
 // Sentence openings a connective may go before, lower-cased after it.

@@ -1,10 +1,11 @@
 // Checks of the built-in writer's new-word sentences, driven by the same WordNet data the
 // writer uses: a word only named, a transitive verb left without its object, an uncountable
 // noun pluralised or counted, a relational adjective (marine, orthopedic) said of something.
+import { marksAs } from "../../lib/irregularForms";
 import { stemmer } from "../../lib/stemmer";
 import type { WordSentence } from "./article";
 import { FUNCTION_SENTENCES, wordUseOf } from "./frames";
-import { pluralOf } from "./morphology";
+import { IRREGULAR_FORMS, pluralOf } from "./morphology";
 import type { VocabEntry, Vocabulary } from "./types";
 
 export type Defect = "named" | "objectless" | "pluralised" | "misframed";
@@ -72,15 +73,17 @@ export function defectsOf(entry: VocabEntry, sentence: WordSentence): Defect[] {
 }
 
 /**
- * The tokens of an article that the app marks as `entry` (same Porter stem) and that look up
- * to it: at least one must be there for the word to count as used.
+ * The tokens of an article that the app marks as `entry` (same Porter stem, or an irregular
+ * form of it) and that look up to it, or are its irregular form (better for good): at least one
+ * must be there for the word to count as used.
  */
 export function usesOf(article: string, entry: VocabEntry, vocab: Vocabulary): string[] {
-  const stem = stemmer(entry.word.toLowerCase());
   const phrase = entry.word.trim().toLowerCase();
   if (/\s/.test(phrase)) return article.toLowerCase().includes(phrase) ? [phrase] : [];
   return tokensOf(article).filter(
-    (t) => stemmer(t.toLowerCase()) === stem && vocab.lookup(t)?.id === entry.id,
+    (t) =>
+      marksAs(t, phrase) &&
+      (vocab.lookup(t)?.id === entry.id || IRREGULAR_FORMS.get(t.toLowerCase()) === phrase),
   );
 }
 

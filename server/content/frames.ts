@@ -23,6 +23,43 @@ export interface WordUse {
 
 const PERSONAL_GLOSS =
   /\b(feeling|feel|showing|person|persons|people|behavior|behaviour|manner|character|temperament|mood|mind|someone|inclined|willing|disposed|emotion|emotionally|attitude)\b/;
+// What a living thing is for a while: awake, asleep, alive.
+const STATE_GLOSS = /^(living|having life)$|\b(asleep|sleep|sleeping|awake|alive|conscious)\b/;
+const FEELING_GLOSS =
+  /\b(feeling|feel|emotion|emotionally|mood|fear|afraid|fright|joy|sorrow|sad|anger|angry|worry|worried|pleasure|pleased|happiness|shame|ashamed|surprise|surprised|anxious|anxiety|excitement)\b/;
+
+const LARGE_NUMBERS = new Set(["hundred", "thousand", "million", "billion", "trillion"]);
+const ORDINALS = new Set(
+  "second third fourth fifth sixth seventh eighth ninth tenth eleventh twelfth twentieth hundredth".split(
+    " ",
+  ),
+);
+
+/** Which adjective frames fit: a number, an ordinal, a feeling, a state, a person, a thing. */
+export function adjectiveKind(entry: VocabEntry, use: WordUse | undefined): string {
+  const word = entry.word.trim().toLowerCase();
+  const gloss = entry.en.toLowerCase();
+  if (use?.lexclass === "pert") return "ar";
+  // a hundred, a million: the number 100, 1,000,000 takes "a" before it.
+  if (LARGE_NUMBERS.has(word) || /^the number 100+$|^the number 1(,000)+$/.test(gloss)) return "aN";
+  const numeric = /^(the )?(cardinal |ordinal )?number\b|^being (one )?more than/.test(gloss);
+  const ordinal = /^coming next after\b|\b(countable series|ordinal)\b/.test(gloss);
+  if (ORDINALS.has(word) || ordinal || (numeric && /(th|second|third)$/.test(word))) return "ao";
+  if (numeric && word !== "one") return "an";
+  // "causing fear" is said of a thing that does it, not of the one who feels it.
+  const causes =
+    /^(causing|arousing|giving|producing|inspiring|provoking|creating|evoking|very|deserving|worthy)\b/.test(
+      gloss,
+    ) || /ing$/.test(word);
+  // "not alive" (inanimate) is said of things.
+  const state =
+    STATE_GLOSS.test(gloss) &&
+    !/\b(without|below|threshold|non\w*|lacking)\b|^not alive/.test(gloss);
+  if (!causes && state) return "as";
+  if (!causes && FEELING_GLOSS.test(gloss)) return "ae";
+  if (use?.personal && !causes) return "ap";
+  return "at";
+}
 
 export function wordUseOf(entry: VocabEntry): WordUse | undefined {
   const kind = entry.kind;
@@ -43,6 +80,25 @@ export function wordUseOf(entry: VocabEntry): WordUse | undefined {
     forms,
     personal: pos === "a" && PERSONAL_GLOSS.test(entry.en),
   };
+}
+
+/** The noun's class for its frames: WordNet's, with clothes and containers apart from artifacts. */
+export function nounClassOf(entry: VocabEntry, use: WordUse): string {
+  if (use.lexclass !== "artifact" || !use.countable) return use.lexclass;
+  const gloss = entry.en.toLowerCase();
+  const head = /^(a |an )?([a-z-]+ ){0,3}/.source;
+  if (
+    new RegExp(`${head}(garment|clothing|trousers|covering for the (head|foot|feet|hand))\\b`).test(
+      gloss,
+    )
+  )
+    return "clothing";
+  if (
+    new RegExp(`${head}container\\b`).test(gloss) &&
+    !/\b(tape|film|urin\w*|defecat\w*)\b/.test(gloss)
+  )
+    return "container";
+  return use.lexclass;
 }
 
 /** A frame and the word class it fits. */
@@ -132,6 +188,20 @@ export const NOUN_FRAMES: Frame[] = [
     "Someone had left some {w} on the table.",
     "{B} packed the {w} carefully into a box.",
     "They needed more {w} than they had expected.",
+  ),
+  ...frames(
+    "n:clothing:c",
+    "{B} tried on a {w} in the shop, but it was too small.",
+    "{A} bought a new {w} for the winter.",
+    "{B} folded the {w} and put it in the bag.",
+    "{A} could not find a clean {w} that morning.",
+  ),
+  ...frames(
+    "n:container:c",
+    "The {w} was full, so {B} found another one.",
+    "{A} carried the {w} carefully with both hands.",
+    "{B} looked inside the {w}, but it was empty.",
+    "{A} needed a bigger {w} for all the apples.",
   ),
   ...frames(
     "n:body:c",
@@ -397,20 +467,53 @@ export const VERB_FRAMES: Frame[] = [
   ),
 ];
 
-// Adjectives: "ap" said of people, "at" of things or situations, "ar" relational (marine, musical).
+// Adjectives: "ae" feelings, "as" states of a living thing (awake, alive), "ap" other words said
+// of people (polite, brave), "at" of things or situations, "ar" relational (marine, musical),
+// "an" numbers (twelve), "aN" large ones taking "a" (hundred), "ao" ordinals (third).
 export const ADJECTIVE_FRAMES: Frame[] = [
   ...frames(
-    "ap",
+    "ae",
     "{A} felt {w} when he heard the news.",
-    "{B} was {w}, and everyone could see it.",
     "{A} had never seen {B} so {w}.",
     "For once, {B} seemed really {w}.",
-    "The guide was {w} and patient with everyone.",
     "{B} tried not to look {w}, but it was hard.",
-    "Nobody had expected {A} to be so {w}.",
     "{A} was too {w} to say anything at first.",
-    "{B} laughed and said that {A} was being {w}.",
     "Even the guide looked a little {w}.",
+  ),
+  ...frames(
+    "as",
+    "Long after midnight, {A} was still {w}.",
+    "{B} checked on the puppy, which was {w} now.",
+    "{A} wondered whether the baby bird was {w}.",
+  ),
+  ...frames(
+    "ap",
+    "{B} was {w}, and everyone could see it.",
+    "The guide was {w} and kind to everyone.",
+    "Nobody had expected {A} to be so {w}.",
+    "{B} laughed and said that {A} was being {w}.",
+    "{A} had always been {w}, even as a small child.",
+    "Everyone at {P} agreed that {B} was {w}.",
+  ),
+  ...frames(
+    "an",
+    "{A} counted {w} birds on the roof of {P}.",
+    "There were {w} chairs in the room, and {B} counted every one.",
+    "{B} had already read {w} pages when {A} arrived.",
+    "They waited {w} minutes for the next bus.",
+    "The ticket cost {w} dollars, so {A} paid by card.",
+  ),
+  ...frames(
+    "aN",
+    "More than a {w} people visited {P} that year.",
+    "{B} read that the museum held nearly a {w} old coins.",
+    "The guide said the town had spent a {w} dollars on the new bridge.",
+  ),
+  ...frames(
+    "ao",
+    "Their seats were in the {w} row from the front.",
+    "{A} lived on the {w} floor of a tall building.",
+    "It was the {w} time {B} had visited {P}.",
   ),
   ...frames(
     "at",

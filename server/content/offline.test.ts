@@ -90,6 +90,15 @@ describe("offlineExplanation", () => {
     assert.match(offlineExplanation("They left.", newWords, vocab), /本句没有本篇生词/);
   });
 
+  it("names a new word its irregular form stands for, and not a word that shares its stem", () => {
+    const words = ["go", "child", "goods"].map((w) => vocab.lookup(w)!);
+    const answer = offlineExplanation("The children went home feeling better.", words, vocab);
+    assert.match(answer, /- go /);
+    assert.match(answer, /- child /);
+    assert.doesNotMatch(answer, /- goods /);
+    assert.ok(answer.indexOf("- child ") < answer.indexOf("- go "));
+  });
+
   it("counts only pieces with a verb as clauses", () => {
     const cases: [string, string[]][] = [
       ["At first, everything felt new.", ["At first, everything felt new."]],

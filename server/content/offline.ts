@@ -4,6 +4,7 @@ import { stemmer } from "../../lib/stemmer";
 
 import { BOYS, GIRLS } from "./article";
 import { CLOSED_CLASS } from "./frames";
+import { IRREGULAR_FORMS } from "./morphology";
 import type { VocabEntry, Vocabulary } from "./types";
 
 export const MAX_CONTENT_LENGTH = 4000;
@@ -199,18 +200,21 @@ export function offlineExplanation(
   });
   if (clauses.length > 30) lines.push(`……另有 ${clauses.length - 30} 个分句未列出。`);
 
-  // The new words of this sentence, in the order they come, by the stem the app marks them with.
+  // The new words of this sentence, in the order they come, as the app marks them: by stem, or
+  // by an irregular form of the very word (went for go).
   const order = new Map<string, number>();
   words.forEach((w, i) => {
-    const stem = stemmer(w.toLowerCase());
-    if (!order.has(stem)) order.set(stem, i);
+    const lower = w.toLowerCase();
+    for (const key of [stemmer(lower), `=${IRREGULAR_FORMS.get(lower) ?? ""}`])
+      if (!order.has(key)) order.set(key, i);
   });
+  const at = (w: VocabEntry) => {
+    const lower = w.word.toLowerCase();
+    return Math.min(order.get(stemmer(lower)) ?? Infinity, order.get(`=${lower}`) ?? Infinity);
+  };
   const present = newWords
-    .filter((w) => order.has(stemmer(w.word.toLowerCase())))
-    .sort(
-      (a, b) =>
-        order.get(stemmer(a.word.toLowerCase()))! - order.get(stemmer(b.word.toLowerCase()))!,
-    )
+    .filter((w) => at(w) !== Infinity)
+    .sort((a, b) => at(a) - at(b))
     .slice(0, 50);
   lines.push("本句生词：");
   if (present.length === 0) lines.push("- （本句没有本篇生词）");

@@ -21,7 +21,15 @@ describe("written sentences", () => {
     ["a quoted question", line("you", "you", '{A} asked, "Are you hungry?"'), null],
     ["y → ied", line("study", "studied", "{B} studied for the test all week."), null],
     ["a misspelt form", line("quip", "quiped", "{A} quiped about the rain."), /not a form/],
-    ["an irregular past", line("tell", "told", "{A} told a joke."), /stem/],
+    ["an irregular past", line("tell", "told", "{A} told a joke."), null],
+    ["an irregular plural", line("child", "children", "The children sang."), null],
+    ["an irregular comparative", line("good", "better", "{B} felt better."), null],
+    ["another word's irregular form", line("goods", "better", "{B} felt better."), /not marked/],
+    ["a stem-sharing word's form", line("personal", "people", "Many people came."), /not marked/],
+    ["a regular form of lives' other base", line("live", "lives", "{A} lives here."), null],
+    ["a made-up irregular", line("go", "goed", "{A} goed home."), /not a form/],
+    ["the pronoun taught", line("she", "she", "A nurse came, and she smiled at {A}."), null],
+    ["another pronoun beside it", line("she", "she", "She waved to him."), /pronoun/],
     ["a named word", line("kind", "kind", '{A} looked up the word "kind".'), /names the word/],
     ["used twice", line("rain", "rain", "{A} liked the rain, and {B} liked rain too."), /2 times/],
     ["not used", line("rain", "rained", "{A} stayed home."), /0 times/],
@@ -48,6 +56,16 @@ describe("written sentences", () => {
       .filter(([, p]) => p);
     assert.deepEqual(problems, []);
     assert.equal(new Set(lines.map((l) => l.word)).size, lines.length);
+  });
+
+  it("gives no two words the same sentence, so an article never tells one line twice", () => {
+    const { lines } = parseSentences(fs.readFileSync(SENTENCES_FILE, "utf8"));
+    const byText = new Map<string, string[]>();
+    for (const l of lines) byText.set(l.text, [...(byText.get(l.text) ?? []), l.word]);
+    assert.deepEqual(
+      [...byText].filter(([, words]) => words.length > 1),
+      [],
+    );
   });
 
   it("grows with the book: upper books' sentences are longer than 初中's", () => {

@@ -4,13 +4,14 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { stemmer } from "../../lib/stemmer";
+import { marksAs } from "../../lib/irregularForms";
 import { articleErrors, type SoundOf } from "./indefinite";
 import {
   baseCandidates,
   comparativeOf,
   ingOf,
   irregularBase,
+  IRREGULAR_BASES,
   isIrregularForm,
   IRREGULAR_FORMS,
   pastOf,
@@ -26,6 +27,9 @@ export interface WrittenSentence {
   /** With {A} and {B} for the two friends. */
   text: string;
 }
+
+// Bases whose regular forms are right too, in another sense: lied (told a lie), hanged.
+const REGULAR_TOO = new Set(["lie", "hang", "wind"]);
 
 const GENDERED = /\b(he|she|him|her|his|hers|himself|herself)\b/i;
 
@@ -54,18 +58,20 @@ export function isFormOf(form: string, word: string): boolean {
 export function isSpelledFormOf(form: string, word: string, phonetic = ""): boolean {
   const f = form.toLowerCase();
   const w = word.toLowerCase();
-  if (f === w) return true;
-  if (isIrregularForm(f)) return IRREGULAR_FORMS.get(f) === w;
-  const comparative = comparativeOf(w, phonetic);
+  if (f === w || IRREGULAR_FORMS.get(f) === w) return true;
+  // A word with irregular forms takes no made past, plural or -er: goed, childs, gooder.
+  const irregular = IRREGULAR_BASES.has(w) && !REGULAR_TOO.has(w);
+  const comparative = irregular ? "" : comparativeOf(w, phonetic);
   const made = [
-    pluralOf(w),
+    irregular && w !== "person" ? "" : pluralOf(w),
     /[^aeiou]o$/.test(w) ? `${w}es` : "",
-    pastOf(w, phonetic),
+    irregular ? "" : pastOf(w, phonetic),
     ingOf(w, phonetic),
     comparative,
     comparative.replace(/er$/, "est"),
   ];
-  return made.includes(f);
+  // lives is life's plural, and live's -s too; otherwise an irregular form is no made one.
+  return made.includes(f) && (!isIrregularForm(f) || pluralOf(w) === f || pastOf(w) === f);
 }
 
 /** What is wrong with one line; empty when it may be used. */
@@ -73,9 +79,8 @@ export function sentenceProblems(line: WrittenSentence, check: SentenceCheck = {
   const { word, form, text } = line;
   const out: string[] = [];
   if (!/^[a-z]+(['-][a-z]+)*$/.test(word)) out.push("the word is not a lower-case headword");
-  // The app marks a word by its Porter stem: an irregular past (went, told) is not marked.
-  if (stemmer(form.toLowerCase()) !== stemmer(word))
-    out.push(`"${form}" does not share the stem of "${word}"`);
+  // The app marks a word by its Porter stem, or by an irregular form of the word (went, told).
+  if (!marksAs(form, word)) out.push(`"${form}" is not marked as "${word}"`);
   else if (!isSpelledFormOf(form, word, check.soundOf?.(word)))
     out.push(`"${form}" is not a form of "${word}" spelled right`);
   else if (check.marks && !check.marks(form, word))
@@ -88,7 +93,9 @@ export function sentenceProblems(line: WrittenSentence, check: SentenceCheck = {
   if (!/^(\{[AB]\}|["A-Z])/.test(text)) out.push("does not start with a capital");
   if (!/[.!?]"?$/.test(text)) out.push("does not end with . ! or ?");
   if (/[{}]/.test(text.replace(/\{[AB]\}/g, ""))) out.push("braces other than {A} and {B}");
-  if (GENDERED.test(text)) out.push("a gendered pronoun");
+  // A pronoun that is itself the word taught stands for someone else, never {A} or {B}.
+  const pronouns = text.match(new RegExp(GENDERED.source, "gi")) ?? [];
+  if (pronouns.some((p) => p.toLowerCase() !== word)) out.push("a gendered pronoun");
   if (/\s{2,}|\t/.test(text) || text !== text.trim()) out.push("stray spaces");
   const errors = articleErrors(text.replace(/\{[AB]\}/g, "Sam"), check.soundOf);
   if (errors.length) out.push(`a/an: ${errors.join(", ")}`);

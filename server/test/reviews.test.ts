@@ -7,6 +7,8 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 import { stemmer } from "stemmer";
+
+import { marksAs } from "../../lib/irregularForms";
 import { ingOf, pastOf, pluralOf, thirdPersonOf } from "../content/morphology";
 import {
   call,
@@ -114,7 +116,7 @@ describe("reviews", () => {
     for (const w of dayTwo.review_words) assert.ok(taught.has(w.id));
     // The same record form as the new words.
     assert.deepEqual(Object.keys(dayTwo.review_words[0]), Object.keys(dayTwo.daily_new_words[0]));
-    // Used in any form: as written, inflected, or by stem or base form.
+    // Used in any form: as written, inflected, irregular (thought for think), or by stem or base.
     const tokens = (await article(alice, dayTwo.id)).toLowerCase().match(/[a-z]+/g) ?? [];
     for (const w of dayTwo.review_words) {
       const word = w.word.toLowerCase();
@@ -122,7 +124,10 @@ describe("reviews", () => {
       assert.ok(
         tokens.some(
           (t) =>
-            forms.has(t) || stemmer(t) === stemmer(word) || svc.ctx.vocab.lookup(t)?.id === w.id,
+            forms.has(t) ||
+            stemmer(t) === stemmer(word) ||
+            marksAs(t, word) ||
+            svc.ctx.vocab.lookup(t)?.id === w.id,
         ),
         `missing ${w.word}`,
       );

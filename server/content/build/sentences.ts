@@ -5,7 +5,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { stemmer } from "../../../lib/stemmer";
+import { marksAs } from "../../../lib/irregularForms";
+import { IRREGULAR_FORMS } from "../morphology";
 import {
   maxWordsForBook,
   parseSentences,
@@ -31,8 +32,10 @@ export function checkFor(
 ): (word: string) => SentenceCheck {
   const soundOf = (token: string) => vocab.lookup(token)?.phonetic || undefined;
   const marks = (form: string, word: string) => {
+    // An irregular form that is a headword of its own (better, left) still marks its base.
     const entry = vocab.lookup(form);
-    return entry?.word === word && stemmer(form.toLowerCase()) === stemmer(word);
+    const lower = form.toLowerCase();
+    return marksAs(lower, word) && (entry?.word === word || IRREGULAR_FORMS.get(lower) === word);
   };
   return (word) => ({ soundOf, marks, maxWords: maxWordsForBook(lowestBook.get(word) ?? 9) });
 }
