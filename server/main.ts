@@ -118,7 +118,8 @@ async function supervise(settings: Settings): Promise<number> {
 
 main(process.argv.slice(2)).then(
   (code) => {
-    if (code >= 0) process.exit(code);
+    // A command's output into a pipe is written asynchronously: exit once it has gone out.
+    if (code >= 0) process.stdout.write("", () => process.exit(code));
   },
   (error: unknown) => {
     console.error("[service] failed to start:", error instanceof Error ? error.message : error);
