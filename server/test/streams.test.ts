@@ -5,6 +5,7 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { marksAs } from "../../lib/irregularForms";
 import { holdFileSyncs } from "../db/sqliteWalSync.testkit";
 import { DatabaseUnavailableError } from "../db/unavailable";
 import type { ChatMessage, ChatModel } from "../llm/chat";
@@ -41,11 +42,13 @@ after(async () => {
   await svc.close();
 });
 
-function wordIdsIn(text: string): Set<number> {
+/** The words a text uses: each token's own look-up, and the words it is an irregular form of (saw: see). */
+function wordIdsIn(text: string, words: readonly { id: number; word: string }[]): Set<number> {
   const ids = new Set<number>();
   for (const token of text.match(/[A-Za-z]+/g) ?? []) {
     const entry = svc.ctx.vocab.lookup(token);
     if (entry) ids.add(entry.id);
+    for (const w of words) if (marksAs(token, w.word)) ids.add(w.id);
   }
   return ids;
 }
@@ -65,7 +68,7 @@ describe("article generation stream", () => {
       assert.ok(frame.length >= 1 && frame.length <= 8, JSON.stringify(frame));
     const article = body.join("");
     assert.match(article, /\n\n/);
-    const used = wordIdsIn(article);
+    const used = wordIdsIn(article, log.daily_new_words);
     for (const w of log.daily_new_words) assert.ok(used.has(w.id), `missing ${w.word}`);
 
     const again = await socketExchange(url, {
