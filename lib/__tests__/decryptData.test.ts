@@ -9,7 +9,6 @@ import { setLogSink } from "@/lib/log";
 import { decryptPayload, encryptOpensslText } from "@/lib/opensslPayload";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock("@/data/api/settings", () => ({
   settings: {
     ...jest.requireActual("@/data/api/settings").settings,

@@ -15,7 +15,6 @@ import { API_CONFIG } from "../ApiConfig";
 import { HttpClient } from "../HttpClient";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock("@/data/api/settings", () => ({
   settings: {
     ...jest.requireActual("@/data/api/settings").settings,

@@ -34,7 +34,6 @@ import ChangePhoneScreen from "../../../routes/(settings)/change-phone";
 import ProfilePage from "../../../routes/(tabs)/profile";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock("@/platform/appExit", () => ({ closeApp: jest.fn() }));
 
 const signedIn: Partial<RootState> = { auth: signedInAuth(testUser({ id: "42" })) };

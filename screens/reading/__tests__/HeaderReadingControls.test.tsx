@@ -19,7 +19,6 @@ import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fa
 import { HeaderReadingControls } from "../HeaderReadingControls";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 let transport: FakeTransport;
 let store: AppStore;

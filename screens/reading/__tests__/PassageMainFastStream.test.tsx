@@ -30,7 +30,6 @@ const Scheduler: {
 } = require("scheduler/unstable_mock");
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 let sockets: FakeSockets;
 let transport: FakeTransport;

@@ -20,7 +20,6 @@ import { MEASURE_DEADLINE_MS } from "../ArticleText";
 
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 let sockets: FakeSockets;
 let transport: FakeTransport;

@@ -31,7 +31,6 @@ import { MEASURE_DEADLINE_MS } from "../ArticleText";
 
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 // Counts the texts the screen marks, to show closed paragraphs are marked once, not per frame.
 const mockMarked: string[] = [];
 jest.mock("@/lib/highlighter", () => {

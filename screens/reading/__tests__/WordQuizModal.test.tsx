@@ -16,7 +16,6 @@ import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { WordQuizModal } from "../WordQuizModal";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const NEW_WORDS: QuizWord[] = [
   { id: 41, word: "harbour", phonetic: "/ˈhɑːbə/" },
