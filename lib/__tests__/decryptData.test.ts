@@ -9,12 +9,9 @@ import { setLogSink } from "@/lib/log";
 import { decryptPayload, encryptOpensslText } from "@/lib/opensslPayload";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/data/api/settings", () => ({
-  settings: {
-    ...jest.requireActual("@/data/api/settings").settings,
-    payloadPassphrase: "Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF",
-  },
-}));
+jest.mock("@/data/api/settings", () =>
+  require("@/testing/dailyLogs").passphraseSettings("Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF"),
+);
 
 const PASSPHRASE = "Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF";
 

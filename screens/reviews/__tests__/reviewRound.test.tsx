@@ -12,7 +12,7 @@ import type { RatingEvent, RoundCard } from "@/lib/records/Reviews";
 import { dailyLog } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { listeners, pressKey } from "@/testing/fakeKeyboard";
-import { EMPTY_MEMORY, answerReviews } from "@/testing/reviewAnswers";
+import { answerRatings, answerReviews } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
@@ -61,18 +61,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await httpClient.setTokens("access-token-for-tests");
   transport.always("GET", ROUND, { body: { today: "2026-03-01", words: CARDS } });
-  transport.always("POST", EVENTS, (request) => {
-    const event = request.body as RatingEvent;
-    return {
-      body: {
-        success: true,
-        id: event.id,
-        applied: true,
-        duplicate: false,
-        word: { ...EMPTY_MEMORY, word_id: event.word_id, next_review: NEXT[event.word_id] },
-      },
-    };
-  });
+  answerRatings(transport, (event) => ({ next_review: NEXT[event.word_id] }));
   answerReviews(transport);
 });
 
