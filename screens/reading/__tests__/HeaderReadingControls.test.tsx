@@ -14,7 +14,7 @@ import { makeStore, type AppStore } from "@/data/repository/store";
 import type { SavedArticle } from "@/data/usecase/SavedArticlesUseCase";
 import { useArticleFavorite } from "@/screens/reading/useArticleFavorite";
 import { showAlert } from "@/platform/alert";
-import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 
 import { HeaderReadingControls } from "../HeaderReadingControls";
 
@@ -53,12 +53,6 @@ function Host({ logId }: { logId: number | null }) {
       />
     </>
   );
-}
-
-function deferred() {
-  let resolve!: (value: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const flush = () => act(async () => undefined);
@@ -102,12 +96,12 @@ describe("article favourite", () => {
   });
 
   it("a failing save puts the star back and alerts", async () => {
-    const reply = deferred();
-    transport.on("GET", "/test/save_article/12", () => reply.promise);
+    const reply = deferredAnswer();
+    transport.on("GET", "/test/save_article/12", () => reply.answer);
     await show(12);
     fireEvent.press(screen.getByTestId("favorite-star"));
     expect(starFilled()).toBe(true);
-    reply.resolve({ status: 500, body: { message: "down" } });
+    reply.release({ status: 500, body: { message: "down" } });
     await flush();
     expect(starFilled()).toBe(false);
     expect(showAlert).toHaveBeenCalledWith("错误", "操作失败，请重试");
@@ -131,22 +125,22 @@ describe("article favourite", () => {
   });
 
   it("presses while a call runs are ignored", async () => {
-    const reply = deferred();
-    transport.on("GET", "/test/save_article/12", () => reply.promise);
+    const reply = deferredAnswer();
+    transport.on("GET", "/test/save_article/12", () => reply.answer);
     await show(12);
     fireEvent.press(screen.getByTestId("favorite-star"));
     fireEvent.press(screen.getByTestId("favorite-star"));
     fireEvent.press(screen.getByTestId("favorite-star"));
     expect(starFilled()).toBe(true);
-    reply.resolve({ body: { save_status: 1 } });
+    reply.release({ body: { save_status: 1 } });
     await flush();
     expect(transport.requests.filter((r) => r.path.includes("save_article"))).toHaveLength(1);
     expect(starFilled()).toBe(true);
   });
 
   it("a press before the fetch answers is not undone by the fetch", async () => {
-    const list = deferred();
-    transport.on("GET", "/test/saved_article", () => list.promise);
+    const list = deferredAnswer();
+    transport.on("GET", "/test/saved_article", () => list.answer);
     transport.on("GET", "/test/save_article/12", { body: { save_status: 1 } });
     render(
       <Provider store={store}>
@@ -155,14 +149,14 @@ describe("article favourite", () => {
     );
     fireEvent.press(screen.getByTestId("favorite-star"));
     await flush();
-    list.resolve({ body: [] });
+    list.release({ body: [] });
     await flush();
     expect(starFilled()).toBe(true);
   });
 
   it("an answer for the previous article is dropped", async () => {
-    const reply = deferred();
-    transport.on("GET", "/test/save_article/12", () => reply.promise);
+    const reply = deferredAnswer();
+    transport.on("GET", "/test/save_article/12", () => reply.answer);
     const view = await show(12);
     fireEvent.press(screen.getByTestId("favorite-star"));
     transport.on("GET", "/test/saved_article", { body: [] });
@@ -172,7 +166,7 @@ describe("article favourite", () => {
       </Provider>,
     );
     await flush();
-    reply.resolve({ status: 500, body: { message: "down" } });
+    reply.release({ status: 500, body: { message: "down" } });
     await flush();
     expect(starFilled()).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
