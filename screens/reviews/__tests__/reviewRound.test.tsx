@@ -21,9 +21,7 @@ import ReviewRoundRoute from "../../../routes/review-round";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/keyboard", () => require("@/testing/fakeKeyboard").keyboardModule);
-jest.mock("@/platform/audio", () => ({
-  playAddress: jest.fn(() => ({ release: jest.fn() })),
-}));
+jest.mock("@/platform/audio", () => require("@/testing/platformFakes").silentAudio);
 
 const ROUND = "/test/reviews/round";
 const EVENTS = "/test/reviews/events";
