@@ -7,7 +7,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Text } from "react-native";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
@@ -15,6 +14,7 @@ import type { SavedArticle } from "@/data/usecase/SavedArticlesUseCase";
 import { useArticleFavorite } from "@/screens/reading/useArticleFavorite";
 import { showAlert } from "@/platform/alert";
 import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { storeWrapper } from "@/testing/renderRoutes";
 
 import { HeaderReadingControls } from "../HeaderReadingControls";
 
@@ -60,11 +60,7 @@ const starFilled = () => screen.queryByTestId("favorite-star-filled") !== null;
 
 async function show(logId: number | null, list: SavedArticle[] = []) {
   if (logId !== null) transport.on("GET", "/test/saved_article", { body: list });
-  const view = render(
-    <Provider store={store}>
-      <Host logId={logId} />
-    </Provider>,
-  );
+  const view = render(<Host logId={logId} />, { wrapper: storeWrapper(store) });
   await flush();
   return view;
 }
@@ -142,11 +138,7 @@ describe("article favourite", () => {
     const list = deferredAnswer();
     transport.on("GET", "/test/saved_article", () => list.answer);
     transport.on("GET", "/test/save_article/12", { body: { save_status: 1 } });
-    render(
-      <Provider store={store}>
-        <Host logId={12} />
-      </Provider>,
-    );
+    render(<Host logId={12} />, { wrapper: storeWrapper(store) });
     fireEvent.press(screen.getByTestId("favorite-star"));
     await flush();
     list.release({ body: [] });
@@ -160,11 +152,7 @@ describe("article favourite", () => {
     const view = await show(12);
     fireEvent.press(screen.getByTestId("favorite-star"));
     transport.on("GET", "/test/saved_article", { body: [] });
-    view.rerender(
-      <Provider store={store}>
-        <Host logId={13} />
-      </Provider>,
-    );
+    view.rerender(<Host logId={13} />);
     await flush();
     reply.release({ status: 500, body: { message: "down" } });
     await flush();

@@ -5,7 +5,6 @@
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
@@ -17,6 +16,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from "@/testing/fakeTransport";
+import { storeWrapper } from "@/testing/renderRoutes";
 
 import { WordChoiceModal } from "../WordChoiceModal";
 import { WordLookupBubble } from "../WordLookupBubble";
@@ -66,11 +66,7 @@ function Host({
 }
 
 function show(props: { language?: LookupLanguage; logId?: number | null } = {}) {
-  render(
-    <Provider store={store}>
-      <Host {...props} />
-    </Provider>,
-  );
+  render(<Host {...props} />, { wrapper: storeWrapper(store) });
 }
 
 const answer = (text: string): FakeAnswer => ({ body: JSON.stringify(text) });
