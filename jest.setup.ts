@@ -41,3 +41,7 @@ jest.mock("expo-font", () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// Dialogs are a spy: native `Alert` shows nothing under jest anyway, and tests assert on what was
+// shown. A test that presses a dialog's buttons mocks this with `@/platform/alert.web`.
+jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));

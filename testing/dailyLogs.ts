@@ -6,6 +6,8 @@ import type {
 } from "@/lib/records/dailyLearningLogs";
 import { encryptOpensslText } from "@/testing/opensslEncrypt";
 
+import { settingsModule } from "./settings";
+
 export const TEST_PASSPHRASE = "0123456789abcdef0123456789abcdef";
 const SALT = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
 
@@ -41,13 +43,12 @@ export function encryptedAnswer(value: unknown, passphrase = TEST_PASSPHRASE): {
 }
 
 /**
- * The settings module with the test passphrase, so encrypted answers decrypt:
+ * The settings module with the test passphrase (or `passphrase`), so encrypted answers decrypt:
  *
  *   jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
  */
-export function passphraseSettings() {
-  const actual = jest.requireActual<typeof import("@/data/api/settings")>("@/data/api/settings");
-  return { settings: { ...actual.settings, payloadPassphrase: TEST_PASSPHRASE } };
+export function passphraseSettings(passphrase = TEST_PASSPHRASE) {
+  return settingsModule({ payloadPassphrase: passphrase });
 }
 
 export function logsResponse(

@@ -1,7 +1,7 @@
 /** Rendering under the app's store: routes, or a hook through `renderHook`'s wrapper. */
 import { Slot } from "expo-router";
-import { renderRouter, type MockContextConfig } from "expo-router/testing-library";
-import type { ReactNode } from "react";
+import { act, renderRouter, type MockContextConfig } from "expo-router/testing-library";
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from "react";
 import { Provider } from "react-redux";
 
 import { makeStore, type AppStore, type RootState } from "@/data/repository/store";
@@ -22,11 +22,14 @@ export function renderRoutes(
     url = "/",
     preloaded,
     beside,
+    onCommit,
   }: {
     url?: string;
     preloaded?: Partial<RootState>;
     /** Rendered inside the provider next to the routes (an alert host...). */
     beside?: ReactNode;
+    /** Called at every commit of the routes' tree. */
+    onCommit?: ProfilerOnRenderCallback;
   } = {},
 ) {
   const store = makeStore(preloaded);
@@ -34,7 +37,13 @@ export function renderRoutes(
     {
       _layout: () => (
         <Provider store={store}>
-          <Slot />
+          {onCommit ? (
+            <Profiler id="routes" onRender={onCommit}>
+              <Slot />
+            </Profiler>
+          ) : (
+            <Slot />
+          )}
           {beside}
         </Provider>
       ),
@@ -43,4 +52,11 @@ export function renderRoutes(
     { initialUrl: url },
   );
   return { store, app };
+}
+
+/** Runs fake timers `ms` on inside act, with the promises that settle on the way. */
+export async function runTimers(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

@@ -33,6 +33,18 @@ export function answerReviews(transport: FakeTransport, overview: unknown = EMPT
   answerRound(transport);
   transport.always("GET", "/test/reviews", { body: overview });
   transport.always("GET", "/test/reviews/history", { body: { today: "2026-03-01", days: [] } });
+  answerRatings(transport, () => ({
+    state: "learning",
+    reps: 1,
+    last_review: "2026-03-01T08:00:00.000Z",
+  }));
+}
+
+/** Accepts every rating event; the word's memory in the answer is as `memory` makes it. */
+export function answerRatings(
+  transport: FakeTransport,
+  memory: (event: RatingEvent) => Record<string, unknown>,
+): void {
   transport.always("POST", "/test/reviews/events", (request) => {
     const event = request.body as RatingEvent;
     return {
@@ -41,13 +53,7 @@ export function answerReviews(transport: FakeTransport, overview: unknown = EMPT
         id: event.id,
         applied: true,
         duplicate: false,
-        word: {
-          ...EMPTY_MEMORY,
-          word_id: event.word_id,
-          state: "learning",
-          reps: 1,
-          last_review: "2026-03-01T08:00:00.000Z",
-        },
+        word: { ...EMPTY_MEMORY, word_id: event.word_id, ...memory(event) },
       },
     };
   });

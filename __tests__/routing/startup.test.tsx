@@ -15,7 +15,8 @@ import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
-import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { testUser } from "@/testing/signedIn";
 import { Palette } from "@/theme/theme";
 
@@ -108,11 +109,8 @@ function restart() {
 }
 
 beforeEach(async () => {
-  transport = fakeTransport();
-  httpClient.clearTokens();
+  transport = await freshDevice();
   storeModule.restartStore();
-  await AsyncStorage.clear();
-  require("expo-secure-store").__reset();
 });
 
 afterEach(() => {

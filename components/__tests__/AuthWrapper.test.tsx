@@ -15,7 +15,7 @@ import { clearAuth, setUser, STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { setLogSink } from "@/lib/log";
 import { keyValueStore } from "@/platform/keyValueStore";
-import { fakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { testUser } from "@/testing/signedIn";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
@@ -65,10 +65,8 @@ async function storeSession(token: string) {
 }
 
 beforeEach(async () => {
-  fakeTransport();
-  httpClient.clearTokens();
+  await freshDevice();
   store = makeStore();
-  await AsyncStorage.clear();
   lines = [];
   setLogSink((_level, line) => lines.push(line));
 });

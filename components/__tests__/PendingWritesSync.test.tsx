@@ -18,10 +18,7 @@ import { PendingWritesSync } from "../PendingWritesSync";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/alert", () => jest.requireActual("@/platform/alert.web"));
-jest.mock("@/platform/network", () => ({
-  isOffline: () => false,
-  onNetworkBack: jest.fn(() => () => undefined),
-}));
+jest.mock("@/platform/network", () => require("@/testing/platformFakes").onlineNetwork);
 
 const FINISH = "/test/finish_reading/12";
 let transport: FakeTransport;

@@ -10,10 +10,7 @@ import { isOffline, onNetworkBack } from "@/platform/network";
 
 import { RouteFailure } from "../RouteFailure";
 
-jest.mock("@/platform/network", () => ({
-  isOffline: jest.fn(() => false),
-  onNetworkBack: jest.fn(() => () => undefined),
-}));
+jest.mock("@/platform/network", () => require("@/testing/platformFakes").onlineNetwork);
 
 let failing = true;
 function Rate() {

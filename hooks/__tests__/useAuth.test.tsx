@@ -5,7 +5,7 @@ import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
 import { initialAuthState, setUser, STORAGE_KEYS } from "@/data/usecase/UserUseCase";
 import { keyValueStore } from "@/platform/keyValueStore";
-import { fakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { storeWrapper } from "@/testing/renderRoutes";
 import { testUser } from "@/testing/signedIn";
 
@@ -20,9 +20,7 @@ function renderAuth(store = makeStore()) {
 }
 
 beforeEach(async () => {
-  fakeTransport();
-  httpClient.clearTokens();
-  await AsyncStorage.clear();
+  await freshDevice();
 });
 
 const persisted = async () => {

@@ -2,13 +2,12 @@
  * The first-fetch rule: it asks once a learner is signed in and the section is empty, and spaces
  * out the repeats while the service keeps answering with no logs.
  */
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
 
-import { httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import type { FakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { storeWrapper } from "@/testing/renderRoutes";
 import { signedInStore, testUser } from "@/testing/signedIn";
 
@@ -30,9 +29,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  transport = fakeTransport();
-  httpClient.clearTokens();
-  await AsyncStorage.clear();
+  transport = await freshDevice();
 });
 
 afterEach(() => {

@@ -11,13 +11,9 @@ import { aes256CbcDecrypt as subtleDecrypt } from "@/platform/crypto.web";
 import { encryptOpensslText } from "@/testing/opensslEncrypt";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock("@/data/api/settings", () => ({
-  settings: {
-    ...jest.requireActual("@/data/api/settings").settings,
-    payloadPassphrase: "Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF",
-  },
-}));
+jest.mock("@/data/api/settings", () =>
+  require("@/testing/dailyLogs").passphraseSettings("Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF"),
+);
 
 const PASSPHRASE = "Kq7#vR2!pLm9$wXz4&nB8*cT1^hJ6@dF";
 

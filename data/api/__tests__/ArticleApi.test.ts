@@ -23,9 +23,7 @@ import { httpClient } from "../HttpClient";
 import { settings } from "../settings";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/nodeHttpTransport").transportModule);
-jest.mock("@/data/api/settings", () => ({
-  settings: { ...jest.requireActual("@/data/api/settings").settings },
-}));
+jest.mock("@/data/api/settings", () => require("@/testing/settings").settingsModule());
 
 const CONTENT =
   "The river rose quickly after the storm. Families moved to higher ground.\n\nBy morning the water had gone down.";

@@ -19,9 +19,7 @@ import { httpClient } from "../HttpClient";
 import { settings } from "../settings";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/nodeHttpTransport").transportModule);
-jest.mock("@/data/api/settings", () => ({
-  settings: { ...jest.requireActual("@/data/api/settings").settings },
-}));
+jest.mock("@/data/api/settings", () => require("@/testing/settings").settingsModule());
 
 const mutableSettings = settings as { -readonly [K in keyof typeof settings]: string };
 

@@ -9,21 +9,16 @@ import { encryptOpensslText } from "@/testing/opensslEncrypt";
 import { showAlert } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
+import { TEST_PASSPHRASE } from "@/testing/dailyLogs";
 import { fakeTransport, never, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
 
 import { API_CONFIG } from "../ApiConfig";
 import { HttpClient } from "../HttpClient";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock("@/data/api/settings", () => ({
-  settings: {
-    ...jest.requireActual("@/data/api/settings").settings,
-    payloadPassphrase: "0123456789abcdef0123456789abcdef",
-  },
-}));
+jest.mock("@/data/api/settings", () => require("@/testing/dailyLogs").passphraseSettings());
 
-const PASSPHRASE = "0123456789abcdef0123456789abcdef";
+const PASSPHRASE = TEST_PASSPHRASE;
 const SALT = Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]);
 const BASE = "/test";
 

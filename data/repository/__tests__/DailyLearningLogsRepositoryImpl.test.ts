@@ -4,10 +4,10 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { httpClient } from "@/data/api/HttpClient";
 import { KV_KEYS } from "@/data/repository/storageKeys";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import type { FakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 
 import {
   DailyLearningLogsRepositoryImpl,
@@ -36,9 +36,7 @@ beforeEach(async () => {
   jest.useFakeTimers({
     doNotFake: ["nextTick", "setImmediate", "setTimeout", "clearTimeout", "queueMicrotask"],
   });
-  transport = fakeTransport();
-  httpClient.clearTokens();
-  await AsyncStorage.clear();
+  transport = await freshDevice();
   repository = new DailyLearningLogsRepositoryImpl();
 });
 

@@ -6,13 +6,13 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { httpClient } from "@/data/api/HttpClient";
 import { KV_KEYS } from "@/data/repository/storageKeys";
 import { makeStore } from "@/data/repository/store";
 import { fetchDailyLearningLogs, selectServiceDay } from "@/data/usecase/DailyLearningLogsUseCase";
 import { setUser } from "@/data/usecase/UserUseCase";
 import { dailyLog, encryptedAnswer } from "@/testing/dailyLogs";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import type { FakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { testUser } from "@/testing/signedIn";
 
 import { DailyLearningLogsRepositoryImpl } from "../DailyLearningLogsRepositoryImpl";
@@ -36,9 +36,7 @@ beforeEach(async () => {
   jest.useFakeTimers({
     doNotFake: ["nextTick", "setImmediate", "setTimeout", "clearTimeout", "queueMicrotask"],
   });
-  transport = fakeTransport();
-  httpClient.clearTokens();
-  await AsyncStorage.clear();
+  transport = await freshDevice();
 });
 
 afterEach(() => {

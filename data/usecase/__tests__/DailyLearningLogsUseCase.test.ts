@@ -4,12 +4,12 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { httpClient } from "@/data/api/HttpClient";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { setUser, clearAuth, type User } from "@/data/usecase/UserUseCase";
 import { todayUtc } from "@/lib/dayFigures";
 import { dailyLog, encryptedAnswer, logsResponse } from "@/testing/dailyLogs";
-import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { signedInStore, testUser } from "@/testing/signedIn";
 
 import {
@@ -39,9 +39,7 @@ let transport: FakeTransport;
 const signedIn = (user: User = amy, logs?: DailyLearningLog[]) => signedInStore(user, logs);
 
 beforeEach(async () => {
-  transport = fakeTransport();
-  httpClient.clearTokens();
-  await AsyncStorage.clear();
+  transport = await freshDevice();
 });
 
 afterEach(() => transport.assertNoUnexpected());

@@ -8,7 +8,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { ACCESS_TOKEN_KEY, httpClient } from "@/data/api/HttpClient";
 import { makeStore } from "@/data/repository/store";
 import { keyValueStore } from "@/platform/keyValueStore";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import type { FakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { testUser } from "@/testing/signedIn";
 
 import {
@@ -33,10 +34,7 @@ const user = testUser({ phoneNumber: "13800138000", lastLoginAt: "2026-01-02T00:
 let transport: FakeTransport;
 
 beforeEach(async () => {
-  transport = fakeTransport();
-  httpClient.clearTokens();
-  await AsyncStorage.clear();
-  require("expo-secure-store").__reset();
+  transport = await freshDevice();
 });
 
 afterEach(() => {

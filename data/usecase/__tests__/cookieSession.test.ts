@@ -11,7 +11,8 @@ import { REFRESH_IN_COOKIE } from "@/data/api/tokenStore";
 import { storage } from "@/data/repository/storage";
 import { SECURE_KEYS } from "@/data/repository/storageKeys";
 import { makeStore } from "@/data/repository/store";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import type { FakeTransport } from "@/testing/fakeTransport";
+import { freshDevice } from "@/testing/freshDevice";
 import { testUser } from "@/testing/signedIn";
 
 import { loginUser, logout, restoreAuthFromStorage, STORAGE_KEYS } from "../UserUseCase";
@@ -29,10 +30,7 @@ const tokenOf = (sub: string, n: number) =>
 let transport: FakeTransport;
 
 beforeEach(async () => {
-  transport = fakeTransport();
-  httpClient.clearTokens();
-  await AsyncStorage.clear();
-  require("expo-secure-store").__reset();
+  transport = await freshDevice();
 });
 
 afterEach(() => transport.assertNoUnexpected());

@@ -8,6 +8,7 @@ import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
 import { initialAuthState, type AuthState } from "@/data/usecase/UserUseCase";
 import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { runTimers } from "@/testing/renderRoutes";
 
 import { LOGIN_TEST_IDS as ids, LoginScreen } from "../LoginScreen";
 
@@ -44,13 +45,7 @@ async function showLogin(auth: Partial<AuthState> = {}) {
     },
     { initialUrl: "/login" },
   );
-  await settle();
-}
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
+  await runTimers();
 }
 
 function fill(username: string, password: string) {
@@ -105,7 +100,7 @@ describe("LoginScreen", () => {
     await showLogin();
     fill("  ", "pw");
     fireEvent.press(screen.getByTestId(ids.submit));
-    await settle();
+    await runTimers();
     expect(transport.requests[0].body).toEqual({ username: "  ", password: "pw" });
   });
 
@@ -115,14 +110,14 @@ describe("LoginScreen", () => {
     await showLogin();
     fill("amy", "pw");
     fireEvent.press(screen.getByTestId(ids.submit));
-    await settle();
+    await runTimers();
     expect(screen.getByTestId(ids.submit)).toBeDisabled();
     expect(screen.getAllByText("Login")).toHaveLength(1); // the title; the button shows a spinner
     fireEvent.press(screen.getByTestId(ids.submit));
     expect(transport.requests).toHaveLength(1);
 
     await act(async () => answer({ body: { message: "密码错误" } }));
-    await settle();
+    await runTimers();
     expect(screen.getByTestId(ids.submit)).toBeEnabled();
   });
 
@@ -131,7 +126,7 @@ describe("LoginScreen", () => {
     await showLogin();
     fill("amy", "wrong");
     fireEvent.press(screen.getByTestId(ids.submit));
-    await settle();
+    await runTimers();
     expect(screen.getByTestId(ids.error)).toHaveTextContent("密码错误");
     expect(store.getState().auth.status).toBe("error");
     expect(screen.getByTestId(ids.username).props.value).toBe("amy");
@@ -147,10 +142,10 @@ describe("LoginScreen", () => {
     transport.on("POST", LOGIN, () => new Promise((resolve) => (answer = resolve)));
     fireEvent.changeText(screen.getByTestId(ids.password), "right");
     fireEvent.press(screen.getByTestId(ids.submit));
-    await settle();
+    await runTimers();
     expect(screen.queryByTestId(ids.error)).toBeNull();
     await act(async () => answer({ status: 500, statusText: "Bad Gateway" }));
-    await settle();
+    await runTimers();
     expect(screen.getByTestId(ids.error)).toHaveTextContent("Login failed: Bad Gateway");
   });
 
@@ -161,7 +156,7 @@ describe("LoginScreen", () => {
     fireEvent(screen.getByTestId(ids.username), "submitEditing");
     expect(transport.requests).toHaveLength(0);
     fireEvent(screen.getByTestId(ids.password), "submitEditing");
-    await settle();
+    await runTimers();
     expect(transport.requests[0].body).toEqual({ username: "amy", password: "pw" });
     expect(app.getPathname()).toBe("/MainPage");
   });
@@ -171,7 +166,7 @@ describe("LoginScreen", () => {
     await showLogin();
     fill("amy", "pw");
     fireEvent.press(screen.getByTestId(ids.submit));
-    await settle();
+    await runTimers();
     expect(app.getPathname()).toBe("/MainPage");
     expect(screen.getByText("/(tabs)/MainPage")).toBeTruthy();
     expect(router.canGoBack()).toBe(false);
@@ -219,7 +214,7 @@ describe("LoginScreen", () => {
   ])("$link pushes $path", async ({ link, path, shows }) => {
     await showLogin();
     fireEvent.press(screen.getByTestId(link));
-    await settle();
+    await runTimers();
     expect(app.getPathname()).toBe(path);
     expect(screen.getByText(shows)).toBeTruthy();
     expect(router.canGoBack()).toBe(true);

@@ -22,7 +22,7 @@ import { showAlert } from "@/platform/alert";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { secureStore } from "@/platform/secureStore";
 import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
-import { renderRoutes } from "@/testing/renderRoutes";
+import { renderRoutes, runTimers } from "@/testing/renderRoutes";
 import { signedInAuth, testUser } from "@/testing/signedIn";
 
 import ForgotPasswordScreen from "../../../routes/(auth)/forgot";
@@ -34,7 +34,6 @@ import ChangePhoneScreen from "../../../routes/(settings)/change-phone";
 import ProfilePage from "../../../routes/(tabs)/profile";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock("@/platform/appExit", () => ({ closeApp: jest.fn() }));
 
 const signedIn: Partial<RootState> = { auth: signedInAuth(testUser({ id: "42" })) };
@@ -61,12 +60,6 @@ function start(url: string, preloaded: Partial<RootState> = {}) {
   );
   app = rendered.app;
   return rendered.store;
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(async () => {
@@ -99,17 +92,17 @@ describe("registration", () => {
   it("shows the privacy sheet until consent is given, and keeps a failed save inside it", async () => {
     await keyValueStore.removeItem("privacy_policy_accepted_v1");
     start("/register");
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("privacy-sheet")).toBeTruthy();
     const spy = jest.spyOn(keyValueStore, "setItem").mockRejectedValueOnce(new Error("full"));
     fireEvent.press(screen.getByTestId("privacy-accept"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("privacy-error")).toHaveTextContent(
       "无法保存隐私政策同意状态，请重试",
     );
     spy.mockRestore();
     fireEvent.press(screen.getByTestId("privacy-accept"));
-    await flush();
+    await runTimers();
     expect(screen.queryByTestId("privacy-sheet")).toBeNull();
     expect(await keyValueStore.getItem("privacy_policy_accepted_v1")).toBe("true");
   });
@@ -125,11 +118,11 @@ describe("registration", () => {
     [{}, false, "请接受隐私政策"],
   ])("refuses %p (ticked %p) with %p and sends nothing", async (overrides, tick, message) => {
     start("/register");
-    await flush();
+    await runTimers();
     fillRegistration(overrides);
     if (tick) fireEvent.press(screen.getByTestId("register-terms"));
     fireEvent.press(screen.getByTestId("register-send-code"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("register-error")).toHaveTextContent(message);
     expect(transport.requests).toHaveLength(0);
   });
@@ -137,13 +130,13 @@ describe("registration", () => {
   it("sends the code on Enter in the phone field, the form's last, with the terms ticked", async () => {
     transport.on("POST", "/test/auth/send_code", { body: { message: "sent" } });
     start("/register");
-    await flush();
+    await runTimers();
     fillRegistration();
     expect(screen.getByRole("checkbox", { name: "我已阅读并同意隐私政策" })).not.toBeChecked();
     fireEvent.press(screen.getByTestId("register-terms"));
     expect(screen.getByRole("checkbox", { name: "我已阅读并同意隐私政策" })).toBeChecked();
     fireEvent(screen.getByTestId("register-phone"), "submitEditing");
-    await flush();
+    await runTimers();
     expect(transport.requests[0].body).toEqual({ phone: "13800138000", purpose: "register" });
     expect(app.getPathname()).toBe("/sms-verification");
   });
@@ -154,11 +147,11 @@ describe("registration", () => {
       body: { message: "该手机号发送验证码过于频繁，请8秒后再试" },
     });
     start("/register");
-    await flush();
+    await runTimers();
     fillRegistration();
     fireEvent.press(screen.getByTestId("register-terms"));
     fireEvent.press(screen.getByTestId("register-send-code"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("register-error")).toHaveTextContent(
       /^该手机号发送验证码过于频繁，请8秒后再试$/,
     );
@@ -170,11 +163,11 @@ describe("registration", () => {
       body: { message: "注册成功", user_id: 77, access_token: "a.b.c", refresh_token: "r" },
     });
     const store = start("/register");
-    await flush();
+    await runTimers();
     fillRegistration();
     fireEvent.press(screen.getByTestId("register-terms"));
     fireEvent.press(screen.getByTestId("register-send-code"));
-    await flush();
+    await runTimers();
     expect(app.getPathname()).toBe("/sms-verification");
     expect(JSON.stringify(app.getSearchParams())).not.toContain("secret123");
     expect(app.getSearchParams()).toEqual({
@@ -185,7 +178,7 @@ describe("registration", () => {
 
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(transport.requests[1].body).toEqual({
       username: "amy",
       password: "secret123",
@@ -194,7 +187,7 @@ describe("registration", () => {
     });
     expect(screen.getByText("验证成功")).toBeTruthy();
     expect(store.getState().auth.user).toMatchObject({ id: "77", username: "amy" });
-    await flush(100);
+    await runTimers(100);
     expect(screen.getByText("wordbook screen")).toBeTruthy();
     // Persisted like a password login, so a reload keeps the new learner.
     expect(JSON.parse((await keyValueStore.getItem("@auth_persistent_data"))!)).toMatchObject({
@@ -208,14 +201,14 @@ describe("SMS verification", () => {
   it("counts down before a resend and restarts after one", async () => {
     transport.on("POST", "/test/auth/send_code", { body: {} });
     start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
-    await flush(1000);
+    await runTimers(1000);
     expect(screen.getByTestId("sms-resend")).toHaveTextContent("重新发送 (59s)");
     expect(screen.getByTestId("sms-resend")).toBeDisabled();
     // Each tick is scheduled after the previous one has been drawn.
-    for (let second = 0; second < 59; second++) await flush(1000);
+    for (let second = 0; second < 59; second++) await runTimers(1000);
     expect(screen.getByTestId("sms-resend")).toHaveTextContent("重新发送验证码");
     fireEvent.press(screen.getByTestId("sms-resend"));
-    await flush();
+    await runTimers();
     expect(showAlert).toHaveBeenCalledWith("成功", "验证码已重新发送");
     expect(screen.getByTestId("sms-resend")).toHaveTextContent("重新发送 (60s)");
   });
@@ -226,7 +219,7 @@ describe("SMS verification", () => {
       start(`/sms-verification?phoneNumber=13800138000&purpose=${purpose}&username=amy`);
       fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
       fireEvent.press(screen.getByTestId("sms-verify"));
-      await flush();
+      await runTimers();
       expect(screen.getByTestId("sms-error")).toHaveTextContent(PASSWORD_LOST_MESSAGE);
       expect(transport.requests).toHaveLength(0);
     },
@@ -236,7 +229,7 @@ describe("SMS verification", () => {
     start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
     fireEvent.changeText(screen.getByTestId("sms-code"), "  ");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("sms-error")).toHaveTextContent("请输入验证码");
     expect(transport.requests).toHaveLength(0);
   });
@@ -249,7 +242,7 @@ describe("SMS verification", () => {
     start("/sms-verification?phoneNumber=13800138000&purpose=register&username=amy");
     fireEvent.changeText(screen.getByTestId("sms-code"), "000000");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("sms-error")).toHaveTextContent("验证码错误");
     expect(screen.getByTestId("sms-verify")).toBeEnabled();
   });
@@ -264,12 +257,12 @@ describe("SMS verification", () => {
     fireEvent.changeText(screen.getByTestId("forgot-password"), "newpass123");
     fireEvent.changeText(screen.getByTestId("forgot-confirmation"), "newpass123");
     fireEvent.press(screen.getByTestId("forgot-submit"));
-    await flush();
+    await runTimers();
     expect(app.getPathname()).toBe("/sms-verification");
     expect(JSON.stringify(app.getSearchParams())).not.toContain("newpass123");
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     const request = transport.requests[1];
     expect(request.headers.Authorization).toBeUndefined();
     expect(request.body).toEqual({
@@ -284,7 +277,7 @@ describe("SMS verification", () => {
       { cancelable: false },
     ]);
     act(() => buttons![0].onPress!());
-    await flush();
+    await runTimers();
     expect(screen.getByText("login screen")).toBeTruthy();
     // Replaced, not pushed: nothing to go back to on the recovery screen.
     expect(app.getPathname()).toBe("/login");
@@ -296,9 +289,9 @@ describe("SMS verification", () => {
     start("/sms-verification?phoneNumber=13800138000&purpose=change_password");
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(screen.getByText("验证中...")).toBeTruthy();
-    await flush(30000);
+    await runTimers(30000);
     expect(screen.getByTestId("sms-error")).toHaveTextContent("请求超时，请稍后重试");
     expect(screen.getByText("验证")).toBeTruthy();
   });
@@ -312,7 +305,7 @@ describe("SMS verification", () => {
     start("/sms-verification?phoneNumber=13800138000&purpose=change_password");
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("sms-error")).toHaveTextContent(message);
   });
 
@@ -322,7 +315,7 @@ describe("SMS verification", () => {
     start("/change-phone", signedIn);
     fireEvent.changeText(screen.getByTestId("change-phone-input"), "13900139000");
     fireEvent.press(screen.getByTestId("change-phone-send"));
-    await flush();
+    await runTimers();
     expect(app.getSearchParams()).toEqual({
       phoneNumber: "13900139000",
       purpose: "change_phone",
@@ -330,7 +323,7 @@ describe("SMS verification", () => {
     });
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(transport.requests[1].body).toEqual({ new_phone: "13900139000", code: "123456" });
     expect(app.getPathname()).toBe("/change-phone");
   });
@@ -344,7 +337,7 @@ describe("SMS verification", () => {
     start("/sms-verification?phoneNumber=13900139000&purpose=change_phone", signedIn);
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("sms-error")).toHaveTextContent(message);
     expect(screen.getByTestId("sms-verify")).toBeEnabled();
     expect(app.getPathname()).toBe("/sms-verification");
@@ -354,7 +347,7 @@ describe("SMS verification", () => {
     start("/sms-verification?phoneNumber=13900139000&purpose=change_phone");
     fireEvent.changeText(screen.getByTestId("sms-code"), "123456");
     fireEvent.press(screen.getByTestId("sms-verify"));
-    await flush();
+    await runTimers();
     expect(transport.requests).toHaveLength(0);
     expect(screen.queryByTestId("sms-error")).toBeNull();
   });
@@ -363,7 +356,7 @@ describe("SMS verification", () => {
     start("/change-phone");
     fireEvent.changeText(screen.getByTestId("change-phone-input"), "13900139000");
     fireEvent.press(screen.getByTestId("change-phone-send"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("change-phone-error")).toHaveTextContent("用户信息错误，请重新登录");
     expect(transport.requests).toHaveLength(0);
   });
@@ -441,7 +434,7 @@ describe("logout", () => {
       ],
     );
     start("/profile", signedIn);
-    await flush();
+    await runTimers();
     expect(screen.getByText("我收藏的文章")).toBeTruthy();
     expect(screen.getByTestId("profile-saved-articles-count")).toHaveTextContent("2");
     expect(screen.getByTestId("profile-kept-sentences-count")).toHaveTextContent("3");
@@ -460,7 +453,7 @@ describe("logout", () => {
     fireEvent.press(screen.getByTestId("profile-logout"));
     fireEvent.press(screen.getByTestId("logout-yes"));
     expect(screen.queryByTestId("logout-yes")).toBeNull();
-    await flush();
+    await runTimers();
     expect(screen.getByText("login screen")).toBeTruthy();
     expect(await keyValueStore.getItem("@auth_persistent_data")).toBeNull();
   });
@@ -470,6 +463,6 @@ describe("logout", () => {
     start("/profile", { auth: signedInAuth(testUser({ id: "", username: "x" })) });
     expect(screen.getByTestId("profile-user-id")).toHaveTextContent("User ID: Unknown");
     // The kept lists answer after the check; their counts land inside act().
-    await flush();
+    await runTimers();
   });
 });

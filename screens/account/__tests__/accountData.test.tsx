@@ -3,62 +3,27 @@
  * "注销账户" warns, deletes with the password or a code, clears what the phone kept of the learner
  * and signs out; a refusal keeps the learner signed in with the service's message.
  */
-import { act, fireEvent, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { fireEvent, screen } from "expo-router/testing-library";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { keyValueStore } from "@/platform/keyValueStore";
 import { saveTextFile } from "@/platform/saveFile";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
-import { renderRoutes } from "@/testing/renderRoutes";
-import { signedInAuth, testUser } from "@/testing/signedIn";
-
-import ProfilePage from "../../../routes/(tabs)/profile";
+import { profileTabPerTest } from "@/testing/profileTab";
+import { runTimers } from "@/testing/renderRoutes";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/saveFile", () => ({ saveTextFile: jest.fn(async () => undefined) }));
+jest.mock("@/platform/saveFile", () => require("@/testing/fakeSaveFile").saveFileModule);
 
-let transport: FakeTransport;
-
-function start(phoneNumber = "13800138000") {
-  const { store, app } = renderRoutes(
-    {
-      "(tabs)/profile": ProfilePage,
-      "(auth)/login": () => <Text>login screen</Text>,
-    },
-    { url: "/profile", preloaded: { auth: signedInAuth(testUser({ id: "42", phoneNumber })) } },
-  );
-  return { store, app };
-}
-
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  transport = fakeTransport();
-  transport.always("GET", "/test/saved_article", { body: [] });
-  transport.always("GET", "/test/saved_phrases", { body: [] });
-  jest.mocked(saveTextFile).mockClear();
-  await httpClient.setTokens("access-token-for-tests");
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  transport.assertNoUnexpected();
-});
+const profile = profileTabPerTest();
 
 describe("exporting", () => {
   it("hands the service's answer over as a JSON file named for the learner", async () => {
     const data = { account: { id: 42, username: "amy" }, logs: [{ id: 1 }] };
-    transport.on("GET", "/test/account/export", { body: data });
-    start();
-    await flush();
+    profile.transport.on("GET", "/test/account/export", { body: data });
+    profile.open();
+    await runTimers();
     fireEvent.press(screen.getByTestId("profile-export"));
-    await flush();
+    await runTimers();
     expect(saveTextFile).toHaveBeenCalledTimes(1);
     const [name, text, type] = jest.mocked(saveTextFile).mock.calls[0];
     expect(name).toMatch(/^quillora-data-42-\d{4}-\d{2}-\d{2}\.json$/);
@@ -71,34 +36,34 @@ describe("exporting", () => {
     [
       "the service fails",
       "服务繁忙，请稍后再试",
-      () => transport.on("GET", "/test/account/export", { status: 500 }),
+      () => profile.transport.on("GET", "/test/account/export", { status: 500 }),
     ],
     [
       "the phone cannot share",
       "导出失败，请稍后重试",
       () => {
-        transport.on("GET", "/test/account/export", { body: {} });
+        profile.transport.on("GET", "/test/account/export", { body: {} });
         jest.mocked(saveTextFile).mockRejectedValueOnce(new Error("Sharing is not available"));
       },
     ],
   ])("says so in Chinese when %s", async (_case, shown, arrange) => {
     arrange();
-    start();
-    await flush();
+    profile.open();
+    await runTimers();
     fireEvent.press(screen.getByTestId("profile-export"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("profile-export-error")).toHaveTextContent(shown);
   });
 });
 
 describe("deleting the account", () => {
   it("warns first, deletes with the password, clears the phone's copy and signs out", async () => {
-    transport.on("POST", "/test/account/delete", {
+    profile.transport.on("POST", "/test/account/delete", {
       body: { success: true, message: "账户已注销" },
     });
     await keyValueStore.setItem("@local_articles_42", JSON.stringify([{ logId: 1 }]));
-    const { store, app } = start();
-    await flush();
+    const { store, app } = profile.open();
+    await runTimers();
     fireEvent.press(screen.getByTestId("profile-delete"));
     expect(screen.getByTestId("delete-warning")).toHaveTextContent(
       "注销后，你的账户和全部学习记录将被永久删除，且无法恢复。",
@@ -106,9 +71,9 @@ describe("deleting the account", () => {
     expect(screen.getByTestId("delete-confirm")).toBeDisabled();
     fireEvent.changeText(screen.getByTestId("delete-password"), "secret123");
     fireEvent.press(screen.getByTestId("delete-confirm"));
-    await flush();
+    await runTimers();
 
-    const [request] = transport.requests.filter((r) => r.path === "/test/account/delete");
+    const [request] = profile.transport.requests.filter((r) => r.path === "/test/account/delete");
     expect(request.body).toEqual({ password: "secret123" });
     expect(app.getPathname()).toBe("/login");
     expect(store.getState().auth.user).toBeNull();
@@ -117,42 +82,42 @@ describe("deleting the account", () => {
   });
 
   it("can be confirmed by a code sent to the account's number", async () => {
-    transport.on("POST", "/test/auth/send_code", { body: { success: true } });
-    transport.on("POST", "/test/account/delete", { body: { success: true } });
-    const { app } = start();
-    await flush();
+    profile.transport.on("POST", "/test/auth/send_code", { body: { success: true } });
+    profile.transport.on("POST", "/test/account/delete", { body: { success: true } });
+    const { app } = profile.open();
+    await runTimers();
     fireEvent.press(screen.getByTestId("profile-delete"));
     fireEvent.press(screen.getByTestId("delete-use-code"));
-    await flush();
-    const [sent] = transport.requests.filter((r) => r.path === "/test/auth/send_code");
+    await runTimers();
+    const [sent] = profile.transport.requests.filter((r) => r.path === "/test/auth/send_code");
     expect(sent.body).toEqual({ phone: "13800138000", purpose: "delete_account" });
     expect(screen.getByText(/138\*\*\*\*8000/)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId("delete-code"), " 123456 ");
     fireEvent.press(screen.getByTestId("delete-confirm"));
-    await flush();
-    const [request] = transport.requests.filter((r) => r.path === "/test/account/delete");
+    await runTimers();
+    const [request] = profile.transport.requests.filter((r) => r.path === "/test/account/delete");
     expect(request.body).toEqual({ code: "123456" });
     expect(app.getPathname()).toBe("/login");
   });
 
   it("offers no code without a number on record", async () => {
-    start("");
-    await flush();
+    profile.open("");
+    await runTimers();
     fireEvent.press(screen.getByTestId("profile-delete"));
     expect(screen.queryByTestId("delete-use-code")).toBeNull();
   });
 
   it("a refusal shows the service's message and keeps the learner signed in", async () => {
-    transport.on("POST", "/test/account/delete", {
+    profile.transport.on("POST", "/test/account/delete", {
       status: 400,
       body: { success: false, message: "密码错误" },
     });
-    const { store, app } = start();
-    await flush();
+    const { store, app } = profile.open();
+    await runTimers();
     fireEvent.press(screen.getByTestId("profile-delete"));
     fireEvent.changeText(screen.getByTestId("delete-password"), "wrong");
     fireEvent.press(screen.getByTestId("delete-confirm"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("delete-error")).toHaveTextContent("密码错误");
     expect(app.getPathname()).toBe("/profile");
     expect(store.getState().auth.user?.id).toBe("42");

@@ -2,50 +2,16 @@
  * The learner's words from the profile: "导出单词（CSV）" and "导出 Anki 卡片组" fetch the file the
  * service built and hand its bytes over (a download, the share sheet); failures show in Chinese.
  */
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { fireEvent, screen } from "expo-router/testing-library";
 
-import { httpClient } from "@/data/api/HttpClient";
 import { saveBytesFile } from "@/platform/saveFile";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
-import { renderRoutes } from "@/testing/renderRoutes";
-import { signedInAuth, testUser } from "@/testing/signedIn";
-
-import ProfilePage from "../../../routes/(tabs)/profile";
+import { profileTabPerTest } from "@/testing/profileTab";
+import { runTimers } from "@/testing/renderRoutes";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/saveFile", () => ({
-  saveTextFile: jest.fn(async () => undefined),
-  saveBytesFile: jest.fn(async () => undefined),
-}));
+jest.mock("@/platform/saveFile", () => require("@/testing/fakeSaveFile").saveFileModule);
 
-let transport: FakeTransport;
-
-function start() {
-  return renderRoutes(
-    { "(tabs)/profile": ProfilePage },
-    { url: "/profile", preloaded: { auth: signedInAuth(testUser({ id: "42" })) } },
-  );
-}
-
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  transport = fakeTransport();
-  transport.always("GET", "/test/saved_article", { body: [] });
-  transport.always("GET", "/test/saved_phrases", { body: [] });
-  jest.mocked(saveBytesFile).mockClear();
-  await httpClient.setTokens("access-token-for-tests");
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  transport.assertNoUnexpected();
-});
+const profile = profileTabPerTest();
 
 describe("exporting the words", () => {
   it.each([
@@ -54,14 +20,14 @@ describe("exporting the words", () => {
   ])("%s hands over the service's %s file byte for byte", async (button, format, type, content) => {
     const bytes = Buffer.from(content, "utf8");
     const name = `quillora-words-42-2026-05-01.${format}`;
-    transport.on("GET", `/test/words/export.${format}`, {
+    profile.transport.on("GET", `/test/words/export.${format}`, {
       body: { name, type, base64: bytes.toString("base64") },
     });
-    start();
-    await flush();
+    profile.open();
+    await runTimers();
     fireEvent.press(screen.getByTestId(button));
-    await flush();
-    const [request] = transport.requests.filter((r) => r.path.startsWith("/test/words/"));
+    await runTimers();
+    const [request] = profile.transport.requests.filter((r) => r.path.startsWith("/test/words/"));
     expect(request.url).toMatch(/\?as=json$/);
     expect(saveBytesFile).toHaveBeenCalledTimes(1);
     const [savedName, saved, savedType] = jest.mocked(saveBytesFile).mock.calls[0];
@@ -75,18 +41,18 @@ describe("exporting the words", () => {
     [
       "the service fails",
       "服务繁忙，请稍后再试",
-      () => transport.on("GET", "/test/words/export.apkg", { status: 500 }),
+      () => profile.transport.on("GET", "/test/words/export.apkg", { status: 500 }),
     ],
     [
       "the answer is not a file",
       "单词导出失败，请稍后重试",
-      () => transport.on("GET", "/test/words/export.apkg", { body: { message: "ok" } }),
+      () => profile.transport.on("GET", "/test/words/export.apkg", { body: { message: "ok" } }),
     ],
     [
       "the phone cannot share",
       "单词导出失败，请稍后重试",
       () => {
-        transport.on("GET", "/test/words/export.apkg", {
+        profile.transport.on("GET", "/test/words/export.apkg", {
           body: { name: "a.apkg", type: "application/octet-stream", base64: "UEs=" },
         });
         jest.mocked(saveBytesFile).mockRejectedValueOnce(new Error("Sharing is not available"));
@@ -94,10 +60,10 @@ describe("exporting the words", () => {
     ],
   ])("says so in Chinese when %s", async (_case, shown, arrange) => {
     arrange();
-    start();
-    await flush();
+    profile.open();
+    await runTimers();
     fireEvent.press(screen.getByTestId("profile-export-apkg"));
-    await flush();
+    await runTimers();
     expect(screen.getByTestId("profile-words-export-error")).toHaveTextContent(shown);
     expect(screen.getByTestId("profile-export-apkg")).toHaveTextContent(/导出 Anki 卡片组/);
   });

@@ -7,19 +7,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Text } from "react-native";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
 import type { SavedArticle } from "@/data/usecase/SavedArticlesUseCase";
 import { useArticleFavorite } from "@/screens/reading/useArticleFavorite";
 import { showAlert } from "@/platform/alert";
-import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { storeWrapper } from "@/testing/renderRoutes";
 
 import { HeaderReadingControls } from "../HeaderReadingControls";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 let transport: FakeTransport;
 let store: AppStore;
@@ -56,22 +55,12 @@ function Host({ logId }: { logId: number | null }) {
   );
 }
 
-function deferred() {
-  let resolve!: (value: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const flush = () => act(async () => undefined);
 const starFilled = () => screen.queryByTestId("favorite-star-filled") !== null;
 
 async function show(logId: number | null, list: SavedArticle[] = []) {
   if (logId !== null) transport.on("GET", "/test/saved_article", { body: list });
-  const view = render(
-    <Provider store={store}>
-      <Host logId={logId} />
-    </Provider>,
-  );
+  const view = render(<Host logId={logId} />, { wrapper: storeWrapper(store) });
   await flush();
   return view;
 }
@@ -103,12 +92,12 @@ describe("article favourite", () => {
   });
 
   it("a failing save puts the star back and alerts", async () => {
-    const reply = deferred();
-    transport.on("GET", "/test/save_article/12", () => reply.promise);
+    const reply = deferredAnswer();
+    transport.on("GET", "/test/save_article/12", () => reply.answer);
     await show(12);
     fireEvent.press(screen.getByTestId("favorite-star"));
     expect(starFilled()).toBe(true);
-    reply.resolve({ status: 500, body: { message: "down" } });
+    reply.release({ status: 500, body: { message: "down" } });
     await flush();
     expect(starFilled()).toBe(false);
     expect(showAlert).toHaveBeenCalledWith("错误", "操作失败，请重试");
@@ -132,48 +121,40 @@ describe("article favourite", () => {
   });
 
   it("presses while a call runs are ignored", async () => {
-    const reply = deferred();
-    transport.on("GET", "/test/save_article/12", () => reply.promise);
+    const reply = deferredAnswer();
+    transport.on("GET", "/test/save_article/12", () => reply.answer);
     await show(12);
     fireEvent.press(screen.getByTestId("favorite-star"));
     fireEvent.press(screen.getByTestId("favorite-star"));
     fireEvent.press(screen.getByTestId("favorite-star"));
     expect(starFilled()).toBe(true);
-    reply.resolve({ body: { save_status: 1 } });
+    reply.release({ body: { save_status: 1 } });
     await flush();
     expect(transport.requests.filter((r) => r.path.includes("save_article"))).toHaveLength(1);
     expect(starFilled()).toBe(true);
   });
 
   it("a press before the fetch answers is not undone by the fetch", async () => {
-    const list = deferred();
-    transport.on("GET", "/test/saved_article", () => list.promise);
+    const list = deferredAnswer();
+    transport.on("GET", "/test/saved_article", () => list.answer);
     transport.on("GET", "/test/save_article/12", { body: { save_status: 1 } });
-    render(
-      <Provider store={store}>
-        <Host logId={12} />
-      </Provider>,
-    );
+    render(<Host logId={12} />, { wrapper: storeWrapper(store) });
     fireEvent.press(screen.getByTestId("favorite-star"));
     await flush();
-    list.resolve({ body: [] });
+    list.release({ body: [] });
     await flush();
     expect(starFilled()).toBe(true);
   });
 
   it("an answer for the previous article is dropped", async () => {
-    const reply = deferred();
-    transport.on("GET", "/test/save_article/12", () => reply.promise);
+    const reply = deferredAnswer();
+    transport.on("GET", "/test/save_article/12", () => reply.answer);
     const view = await show(12);
     fireEvent.press(screen.getByTestId("favorite-star"));
     transport.on("GET", "/test/saved_article", { body: [] });
-    view.rerender(
-      <Provider store={store}>
-        <Host logId={13} />
-      </Provider>,
-    );
+    view.rerender(<Host logId={13} />);
     await flush();
-    reply.resolve({ status: 500, body: { message: "down" } });
+    reply.release({ status: 500, body: { message: "down" } });
     await flush();
     expect(starFilled()).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();

@@ -8,19 +8,9 @@
  * every frame count as a nested update, and a few dozen fast frames ended the screen with
  * "Maximum update depth exceeded".
  */
-import { Slot } from "expo-router";
-import { act, renderRouter, screen } from "expo-router/testing-library";
-import { Provider } from "react-redux";
+import { act, screen } from "expo-router/testing-library";
 
-import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
-import { makeStore, type RootState } from "@/data/repository/store";
-import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
-import { initialAuthState } from "@/data/usecase/UserUseCase";
-import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
-
-import PassageMain from "../../../routes/PassageMain";
+import { readingScreenPerTest, sentences } from "@/testing/readingScreen";
 
 jest.mock("scheduler", () => require("scheduler/unstable_mock"));
 // The same module the renderer now schedules with (the package ships no types).
@@ -30,52 +20,12 @@ const Scheduler: {
 } = require("scheduler/unstable_mock");
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-let sockets: FakeSockets;
-let transport: FakeTransport;
-
-const LOG = {
-  id: 12,
-  status: "",
-  english_title: "The Quiet River",
-  chinese_title: "",
-  date: "2026-03-01",
-  daily_new_words: [
-    { id: 1, word: "river", phonetic: "", definition: "河", l_tags: [], l_word_statuss: [] },
-  ],
-} as unknown as DailyLearningLog;
+const reading = readingScreenPerTest();
 
 function open() {
-  const store = makeStore({
-    auth: {
-      ...initialAuthState,
-      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-    },
-    dailyLearningLogs: {
-      ...initialDailyLearningLogsState,
-      logs: [LOG],
-      lastFetched: new Date().toISOString(),
-    },
-  } as Partial<RootState>);
-  const Layout = () => (
-    <Provider store={store}>
-      <Slot />
-    </Provider>
-  );
-  renderRouter({ _layout: Layout, PassageMain }, { initialUrl: "/PassageMain?sessionId=12" });
-  act(() => sockets.last().open());
-}
-
-const sentences = () =>
-  screen.queryAllByTestId("reading-sentence").map((node) => textOf(node).trim());
-interface Node {
-  children: (Node | string)[];
-}
-function textOf(node: unknown): string {
-  const walk = (value: Node | string): string =>
-    typeof value === "string" ? value : value.children.map(walk).join("");
-  return walk(node as Node);
+  reading.open();
+  reading.openStream();
 }
 
 /** Frames as a browser delivers them: outside act, each followed only by the work already due. */
@@ -84,31 +34,13 @@ function fastFrames(texts: string[]) {
   globalThis.IS_REACT_ACT_ENVIRONMENT = false;
   try {
     for (const text of texts) {
-      sockets.last().message(text);
+      reading.sockets.last().message(text);
       Scheduler.unstable_flushExpired();
     }
   } finally {
     globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }
 }
-
-beforeEach(() => {
-  sockets = fakeSockets();
-  transport = fakeTransport();
-  // Answered on a timer tick, so the star's update lands inside act() in afterEach.
-  transport.always(
-    "GET",
-    "/test/saved_article",
-    () => new Promise((resolve) => setTimeout(() => resolve({ body: [] }), 0)),
-  );
-  httpClient.accessToken = "tok";
-});
-afterEach(async () => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-  transport.assertNoUnexpected();
-});
 
 it("draws every one of three hundred fast frames", () => {
   open();

@@ -2,102 +2,31 @@
  * The reading screen's interactions end to end in the router: the quiz from a marked word, the
  * lookup language switch reaching the look-up path, and the star starting from the screen's fetch.
  */
-import { Slot } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
-import { makeStore, type RootState } from "@/data/repository/store";
-import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
-import { initialAuthState } from "@/data/usecase/UserUseCase";
-import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
-import { fakeTransport, never, type FakeTransport } from "@/testing/fakeTransport";
-import { answerReviews } from "@/testing/reviewAnswers";
-
-import PassageMain from "../../../routes/PassageMain";
-import { MEASURE_DEADLINE_MS } from "../ArticleText";
+import { never } from "@/testing/fakeTransport";
+import { readingLog, readingScreenPerTest, tap, textOf } from "@/testing/readingScreen";
 
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-let sockets: FakeSockets;
-let transport: FakeTransport;
+// Each test answers the star's fetch itself.
+const reading = readingScreenPerTest({ starFetch: false });
 
-const LOG = {
-  id: 12,
-  status: "",
-  english_title: "The Quiet River",
-  chinese_title: "",
-  date: "2026-03-01",
-  daily_new_words: [
-    { id: 1, word: "river", phonetic: "/ˈrɪvə/", definition: "河", l_tags: [], l_word_statuss: [] },
-  ],
-} as unknown as DailyLearningLog;
-
-function open(
-  saved: unknown[] = [],
-  log: DailyLearningLog = LOG,
-  text = "Hello there, river.\n\n",
-) {
-  transport.on("GET", "/test/saved_article", { body: saved });
-  const store = makeStore({
-    auth: {
-      ...initialAuthState,
-      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-    },
-    dailyLearningLogs: {
-      ...initialDailyLearningLogsState,
-      logs: [log],
-      lastFetched: new Date().toISOString(),
-    },
-  } as Partial<RootState>);
-  const Layout = () => (
-    <Provider store={store}>
-      <Slot />
-    </Provider>
-  );
-  renderRouter({ _layout: Layout, PassageMain }, { initialUrl: "/PassageMain?sessionId=12" });
-  act(() => sockets.last().open());
-  act(() => sockets.last().message(text));
-  return store;
-}
-
-interface Node {
-  children: (Node | string)[];
-}
-function textOf(node: unknown): string {
-  const walk = (value: Node | string): string =>
-    typeof value === "string" ? value : value.children.map(walk).join("");
-  return walk(node as Node).trim();
-}
-
-async function tap(piece: string) {
-  const node = screen.getAllByText(piece).find((n) => textOf(n) === piece)!;
-  const event = { nativeEvent: { pageX: 10, pageY: 10 } };
-  fireEvent(node as never, "responderGrant", event);
-  fireEvent(node as never, "responderRelease", event);
-  await act(async () => {
-    jest.advanceTimersByTime(MEASURE_DEADLINE_MS + 20);
-  });
+function open(saved: unknown[] = [], log = readingLog(), text = "Hello there, river.\n\n") {
+  reading.transport.on("GET", "/test/saved_article", { body: saved });
+  reading.open({ log });
+  reading.openStream();
+  reading.frames(text);
 }
 
 const asked = () =>
-  transport.requests.map((r) => r.path).filter((path) => path !== "/test/saved_article");
-
-beforeEach(() => {
-  sockets = fakeSockets();
-  transport = fakeTransport();
-  answerReviews(transport);
-  httpClient.accessToken = "tok";
-});
-afterEach(() => transport.assertNoUnexpected());
+  reading.transport.requests.map((r) => r.path).filter((path) => path !== "/test/saved_article");
 
 describe("reading screen interactions", () => {
   it("a marked word opens the quiz; the right meaning leads to the details", async () => {
     open();
-    transport.on("GET", "/test/definition/1", {
+    reading.transport.on("GET", "/test/definition/1", {
       body: { definition: "河流", distractors: ["山", "海", "林"] },
     });
     await tap("river");
@@ -116,8 +45,7 @@ describe("reading screen interactions", () => {
   });
 
   it("a review word is marked apart, quizzed, and its quiz rating sent; looking up another word rates nothing", async () => {
-    const log = {
-      ...LOG,
+    const log = readingLog({
       review_words: [
         {
           id: 2,
@@ -129,11 +57,11 @@ describe("reading screen interactions", () => {
         },
         { id: 3, word: "stone", phonetic: "", definition: "石头", l_tags: [], l_word_statuss: [] },
       ],
-    } as DailyLearningLog;
+    });
     open([], log, "Hello there, river, harbours and stone.\n\n");
     expect(screen.getAllByTestId("reading-review-word").map(textOf)).toEqual(["harbours", "stone"]);
     expect(screen.getAllByTestId("reading-new-word").map(textOf)).toEqual(["river"]);
-    transport.on("GET", "/test/definition/2", {
+    reading.transport.on("GET", "/test/definition/2", {
       body: { definition: "港口", distractors: ["山", "海", "林"] },
     });
     await tap("harbours");
@@ -141,13 +69,15 @@ describe("reading screen interactions", () => {
     fireEvent.press(screen.getByText("港口"));
     await act(async () => undefined);
     const ratings = () =>
-      transport.requests.filter((r) => r.path === "/test/reviews/events").map((r) => r.body);
+      reading.transport.requests
+        .filter((r) => r.path === "/test/reviews/events")
+        .map((r) => r.body);
     expect(ratings()).toEqual([
       expect.objectContaining({ log_id: 12, word_id: 2, rating: "hard", source: "quiz" }),
     ]);
     fireEvent.press(screen.getByTestId("word-quiz-backdrop"));
     // A look-up of a plain word of the text is no rating.
-    transport.on("GET", "/test/word_search/12/hello", () => never());
+    reading.transport.on("GET", "/test/word_search/12/hello", () => never());
     await tap("Hello");
     await act(async () => undefined);
     expect(ratings()).toHaveLength(1);
@@ -155,8 +85,8 @@ describe("reading screen interactions", () => {
 
   it("English lookups ask the English path; switching back asks the Chinese one", async () => {
     open();
-    transport.on("GET", "/test/english_word_search/12/hello", () => never());
-    transport.on("GET", "/test/word_search/12/there", () => never());
+    reading.transport.on("GET", "/test/english_word_search/12/hello", () => never());
+    reading.transport.on("GET", "/test/word_search/12/there", () => never());
     fireEvent.press(screen.getByTestId("translation-toggle"));
     await tap("Hello");
     fireEvent.press(screen.getByTestId("word-lookup-backdrop"));

@@ -5,33 +5,25 @@
  * "完成阅读" sends one finish and pushes one rating screen however often it is tapped; "Retry"
  * after a stream failure streams again; a long press on a pending sentence survives a new frame.
  */
-import { Slot } from "expo-router";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Profiler } from "react";
-import { Text } from "react-native";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import { httpClient } from "@/data/api/HttpClient";
-import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
-import { makeStore, type RootState } from "@/data/repository/store";
-import {
-  generateArticleStreamFromLog,
-  initialArticleState,
-  type Word,
-} from "@/data/usecase/ArticleUseCase";
-import { initialDailyLearningLogsState } from "@/data/usecase/DailyLearningLogsUseCase";
-import { initialAuthState } from "@/data/usecase/UserUseCase";
+import { generateArticleStreamFromLog, type Word } from "@/data/usecase/ArticleUseCase";
 import { setLogSink } from "@/lib/log";
-import { fakeSockets, type FakeSockets } from "@/testing/fakeSocket";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
-import { answerReviews } from "@/testing/reviewAnswers";
+import {
+  afterMeasure,
+  pieceOf,
+  press,
+  readingScreenPerTest,
+  sentences,
+  tap,
+  textOf,
+  type ReadingOpening,
+} from "@/testing/readingScreen";
 
-import PassageMain from "../../../routes/PassageMain";
 import { MEASURE_DEADLINE_MS } from "../ArticleText";
 
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 // Counts the texts the screen marks, to show closed paragraphs are marked once, not per frame.
 const mockMarked: string[] = [];
 jest.mock("@/lib/highlighter", () => {
@@ -51,124 +43,22 @@ jest.mock("@/lib/highlighter", () => {
   };
 });
 
-let sockets: FakeSockets;
-let transport: FakeTransport;
+const reading = readingScreenPerTest();
+const { frames, openStream } = reading;
 let lines: string[];
 // Commits of the screen's tree.
 let commits = 0;
 
-const LOG: DailyLearningLog = {
-  id: 12,
-  status: "",
-  english_title: "The Quiet River",
-  chinese_title: "安静的河",
-  tag: "daily",
-  CEFR: "B1",
-  date: "2026-03-01",
-  outline: "",
-  daily_new_words: [
-    {
-      id: 1,
-      word: "river",
-      phonetic: "",
-      definition: "河",
-      CEFR: "B1",
-      l_tags: [],
-      l_word_statuss: [],
-    },
-  ],
-} as unknown as DailyLearningLog;
-
-function start(url: string, article: Partial<typeof initialArticleState> = {}) {
-  const store = makeStore({
-    auth: {
-      ...initialAuthState,
-      user: { id: "7", username: "amy", phoneNumber: "", createdAt: "", lastLoginAt: "" },
-    },
-    dailyLearningLogs: {
-      ...initialDailyLearningLogsState,
-      logs: [LOG],
-      lastFetched: new Date().toISOString(),
-    },
-    article: { ...initialArticleState, ...article },
-  } as Partial<RootState>);
-  const Layout = () => (
-    <Provider store={store}>
-      <Profiler id="screen" onRender={() => commits++}>
-        <Slot />
-      </Profiler>
-    </Provider>
-  );
-  renderRouter(
-    {
-      _layout: Layout,
-      index: () => <Text>home</Text>,
-      PassageMain,
-      "article-rate": () => <Text>rate screen</Text>,
-    },
-    { initialUrl: url },
-  );
-  return store;
-}
-
-function frames(...texts: string[]) {
-  act(() => {
-    for (const text of texts) sockets.last().message(text);
-  });
-}
-
-function openStream() {
-  act(() => sockets.last().open());
-}
-
-const sentences = () => screen.queryAllByTestId("reading-sentence").map((s) => textOf(s));
-interface Node {
-  children: (Node | string)[];
-}
-function textOf(node: unknown): string {
-  const walk = (value: Node | string): string =>
-    typeof value === "string" ? value : value.children.map(walk).join("");
-  return walk(node as Node).trim();
-}
-
-function press(node: unknown, holdMs = 0) {
-  const event = { nativeEvent: { pageX: 10, pageY: 10 } };
-  fireEvent(node as never, "responderGrant", event);
-  if (holdMs) act(() => jest.advanceTimersByTime(holdMs));
-  fireEvent(node as never, "responderRelease", event);
-}
-
-/** Lets a press pass the measurement deadline (views never answer under jest; the router's
- * test renderer runs on fake timers). */
-async function afterMeasure() {
-  await act(async () => {
-    jest.advanceTimersByTime(MEASURE_DEADLINE_MS + 20);
-  });
+function start(url: string, article?: ReadingOpening["article"]) {
+  return reading.open({ url, article, onCommit: () => commits++ });
 }
 
 beforeEach(() => {
-  sockets = fakeSockets();
-  transport = fakeTransport();
-  answerReviews(transport);
-  // The favourite star's own fetch when the article opens; answered on the next timer tick, so
-  // that its update lands inside act() (here or in afterEach) and not between a test and its end.
-  transport.always(
-    "GET",
-    "/test/saved_article",
-    () => new Promise((resolve) => setTimeout(() => resolve({ body: [] }), 0)),
-  );
-  httpClient.accessToken = "tok";
   commits = 0;
   lines = [];
   setLogSink((_level, line, extra) => lines.push([line, ...extra.map(String)].join(" ")));
 });
-afterEach(async () => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-  setLogSink(null);
-  transport.assertNoUnexpected();
-});
+afterEach(() => setLogSink(null));
 
 describe("opening", () => {
   it.each([
@@ -176,14 +66,14 @@ describe("opening", () => {
     ["12abc", "/12"],
   ])("sessionId %j streams log 12", (sessionId, tail) => {
     start(`/PassageMain?sessionId=${sessionId}`);
-    expect(sockets.last().url.endsWith(tail)).toBe(true);
+    expect(reading.sockets.last().url.endsWith(tail)).toBe(true);
     openStream();
-    expect(sockets.last().sent).toEqual(["12"]);
+    expect(reading.sockets.last().sent).toEqual(["12"]);
   });
 
   it("an id that is not a number streams nothing and shows the empty view", () => {
     start("/PassageMain?sessionId=abc");
-    expect(sockets.all).toHaveLength(0);
+    expect(reading.sockets.all).toHaveLength(0);
     expect(screen.getByTestId("reading-empty")).toBeTruthy();
     expect(lines.some((l) => l.startsWith("[PassageMain] Invalid sessionId (logId):"))).toBe(true);
   });
@@ -230,20 +120,20 @@ describe("streaming", () => {
     start("/PassageMain?sessionId=12");
     openStream();
     frames("One.\n\nTwo.\n\nThree is");
-    act(() => sockets.last().error());
+    act(() => reading.sockets.last().error());
     expect(screen.getByText("网络连接失败，请检查网络后重试")).toBeTruthy();
     expect(screen.queryByText(/WebSocket/)).toBeNull();
     expect(screen.queryAllByTestId("reading-sentence")).toHaveLength(0);
     fireEvent.press(screen.getByTestId("reading-retry"));
-    expect(sockets.all).toHaveLength(2);
+    expect(reading.sockets.all).toHaveLength(2);
     openStream();
     frames("Fresh start.");
     expect(sentences()).toEqual(["Fresh start."]);
   });
 
   it.each([
-    ["the service closing", () => sockets.last().serverClose(1000)],
-    ["a socket error", () => sockets.last().error()],
+    ["the service closing", () => reading.sockets.last().serverClose(1000)],
+    ["a socket error", () => reading.sockets.last().error()],
   ])("offers no finish for an article cut off by %s, and Retry brings it whole once", (_n, cut) => {
     start("/PassageMain?sessionId=12");
     openStream();
@@ -298,7 +188,7 @@ describe("streaming", () => {
     start("/PassageMain?sessionId=12", { error: "Finish refused" });
     expect(screen.getByText("提交失败，请重试")).toBeTruthy();
     fireEvent.press(screen.getByTestId("reading-retry"));
-    expect(sockets.all).toHaveLength(1);
+    expect(reading.sockets.all).toHaveLength(1);
     openStream();
     frames("Back.");
     expect(sentences()).toEqual(["Back."]);
@@ -324,14 +214,14 @@ describe("taps and long presses", () => {
     ["Hello", "/test/word_search/12/hello"],
     ["river", "/test/definition/1"],
   ])("a tap on %j", async (piece, path) => {
-    if (path) transport.on("GET", path, () => new Promise(() => undefined));
+    if (path) reading.transport.on("GET", path, () => new Promise(() => undefined));
     start("/PassageMain?sessionId=12");
     openStream();
     frames("Hello, 3rd river.\n\n");
-    const node = screen.getAllByText(piece).find((n) => textOf(n) === piece)!;
-    press(node);
-    await afterMeasure();
-    const asked = transport.requests.map((r) => r.path).filter((p) => p !== "/test/saved_article");
+    await tap(piece);
+    const asked = reading.transport.requests
+      .map((r) => r.path)
+      .filter((p) => p !== "/test/saved_article");
     expect(asked).toEqual(path ? [path] : []);
   });
 
@@ -343,16 +233,16 @@ describe("taps and long presses", () => {
     press(screen.getByTestId("reading-selected-word"));
     await afterMeasure();
     expect(screen.getByTestId("word-menu")).toBeTruthy();
-    expect(transport.requests.filter((r) => r.path !== "/test/saved_article")).toEqual([]);
+    expect(reading.transport.requests.filter((r) => r.path !== "/test/saved_article")).toEqual([]);
   });
 
   it("an 800 ms press on a pending sentence opens the sheet, also across a new frame", async () => {
     // The open sheet reads the kept sentences.
-    transport.always("GET", "/test/saved_phrases", { body: [] });
+    reading.transport.always("GET", "/test/saved_phrases", { body: [] });
     start("/PassageMain?sessionId=12");
     openStream();
     frames("Hold this sentence");
-    const piece = screen.getAllByText("Hold").find((n) => textOf(n) === "Hold")!;
+    const piece = pieceOf("Hold");
     fireEvent(piece, "responderGrant", { nativeEvent: { pageX: 5, pageY: 5 } });
     act(() => jest.advanceTimersByTime(500));
     frames(" longer");
@@ -369,10 +259,7 @@ describe("taps and long presses", () => {
     start("/PassageMain?sessionId=12");
     openStream();
     frames("Quick tap here.\n\n");
-    press(
-      screen.getAllByText("Quick").find((n) => textOf(n) === "Quick")!,
-      500,
-    );
+    press(pieceOf("Quick"), 500);
     await act(async () => {});
     expect(screen.queryByTestId("sentence-sheet-sentence")).toBeNull();
   });
@@ -380,7 +267,7 @@ describe("taps and long presses", () => {
 
 describe("finishing and leaving", () => {
   it("marks the log learned, sends one finish and pushes one rating screen on a double tap", async () => {
-    transport.on("POST", "/test/finish_reading/12", { body: {} });
+    reading.transport.on("POST", "/test/finish_reading/12", { body: {} });
     const store = start("/PassageMain?sessionId=12");
     openStream();
     frames("Done.", "[END]");
@@ -390,7 +277,7 @@ describe("finishing and leaving", () => {
     await act(async () => {});
     expect(screen).toHavePathname("/article-rate");
     expect(screen).toHaveSearchParams({ logId: "12" });
-    expect(transport.count("POST", "/test/finish_reading/12")).toBe(1);
+    expect(reading.transport.count("POST", "/test/finish_reading/12")).toBe(1);
     expect((store.getState().dailyLearningLogs.logs[0] as { status: string }).status).toBe(
       "learned",
     );
@@ -411,7 +298,7 @@ describe("finishing and leaving", () => {
     openStream();
     act(() => screen.unmount());
     expect(store.getState().article.selectedWords).toEqual([]);
-    expect(sockets.last().closedWith).not.toBeNull();
+    expect(reading.sockets.last().closedWith).not.toBeNull();
     expect(store.getState().article.isStreaming).toBe(false);
   });
 });

@@ -22,10 +22,7 @@ import {
 
 jest.mock("@/platform/webSocket", () => require("@/testing/fakeSocket").socketModule);
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/network", () => ({
-  isOffline: jest.fn(() => false),
-  onNetworkBack: () => () => undefined,
-}));
+jest.mock("@/platform/network", () => require("@/testing/platformFakes").onlineNetwork);
 jest.mock("@/platform/clipboard", () => ({
   clipboard: { setText: jest.fn(async () => true), getText: jest.fn(async () => "") },
 }));

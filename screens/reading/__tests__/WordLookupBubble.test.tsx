@@ -5,13 +5,18 @@
  */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useEffect } from "react";
-import { Provider } from "react-redux";
 
 import { httpClient } from "@/data/api/HttpClient";
 import { makeStore, type AppStore } from "@/data/repository/store";
 import type { Word } from "@/lib/records/articles";
 import { useWordLookup, type LookupLanguage } from "@/screens/reading/useWordLookup";
-import { fakeTransport, type FakeAnswer, type FakeTransport } from "@/testing/fakeTransport";
+import {
+  deferredAnswer,
+  fakeTransport,
+  type FakeAnswer,
+  type FakeTransport,
+} from "@/testing/fakeTransport";
+import { storeWrapper } from "@/testing/renderRoutes";
 
 import { WordChoiceModal } from "../WordChoiceModal";
 import { WordLookupBubble } from "../WordLookupBubble";
@@ -61,17 +66,7 @@ function Host({
 }
 
 function show(props: { language?: LookupLanguage; logId?: number | null } = {}) {
-  render(
-    <Provider store={store}>
-      <Host {...props} />
-    </Provider>,
-  );
-}
-
-function deferred() {
-  let resolve!: (value: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
+  render(<Host {...props} />, { wrapper: storeWrapper(store) });
 }
 
 const answer = (text: string): FakeAnswer => ({ body: JSON.stringify(text) });
@@ -88,15 +83,15 @@ afterEach(() => transport.assertNoUnexpected());
 
 describe("word lookup", () => {
   it("underlines the word, shows Loading... beside it, then the definition", async () => {
-    const reply = deferred();
-    transport.on("GET", "/test/word_search/12/harbour", () => reply.promise);
+    const reply = deferredAnswer();
+    transport.on("GET", "/test/word_search/12/harbour", () => reply.answer);
     show();
     act(() => api.lookup(word("harbour"), RECT));
     expect(underlined()).toEqual(["harbour"]);
     expect(screen.getByTestId("word-lookup-word")).toHaveTextContent("harbour");
     expect(screen.getByTestId("word-lookup-definition")).toHaveTextContent("Loading...");
     expect(screen.getByTestId("word-lookup")).toHaveStyle({ left: 40, top: 128, width: 300 });
-    reply.resolve(answer("港口"));
+    reply.release(answer("港口"));
     await flush();
     expect(screen.getByTestId("word-lookup-definition")).toHaveTextContent("港口");
     fireEvent.press(screen.getByTestId("word-lookup-sound"));
@@ -104,15 +99,15 @@ describe("word lookup", () => {
   });
 
   it("an answer for an earlier tap that arrives after a newer one is dropped", async () => {
-    const late = deferred();
-    transport.on("GET", "/test/word_search/12/harbour", () => late.promise);
+    const late = deferredAnswer();
+    transport.on("GET", "/test/word_search/12/harbour", () => late.answer);
     transport.on("GET", "/test/word_search/12/river", answer("河流"));
     show();
     act(() => api.lookup(word("harbour"), RECT));
     act(() => api.lookup(word("river"), RECT));
     await flush();
     expect(screen.getByTestId("word-lookup-definition")).toHaveTextContent("河流");
-    late.resolve(answer("港口"));
+    late.release(answer("港口"));
     await flush();
     expect(screen.getByTestId("word-lookup-word")).toHaveTextContent("river");
     expect(screen.getByTestId("word-lookup-definition")).toHaveTextContent("河流");
@@ -120,26 +115,26 @@ describe("word lookup", () => {
 
   it("a new look-up clears the previous word's definition at once", async () => {
     transport.on("GET", "/test/word_search/12/harbour", answer("港口"));
-    const pending = deferred();
-    transport.on("GET", "/test/word_search/12/river", () => pending.promise);
+    const pending = deferredAnswer();
+    transport.on("GET", "/test/word_search/12/river", () => pending.answer);
     show();
     act(() => api.lookup(word("harbour"), RECT));
     await flush();
     act(() => api.lookup(word("river"), RECT));
     expect(store.getState().wordSearch.definition).toBeNull();
     expect(screen.getByTestId("word-lookup-definition")).toHaveTextContent("Loading...");
-    pending.resolve(answer("河流"));
+    pending.release(answer("河流"));
     await flush();
   });
 
   it("an answer that arrives after the bubble closed does not reopen it", async () => {
-    const late = deferred();
-    transport.on("GET", "/test/word_search/12/harbour", () => late.promise);
+    const late = deferredAnswer();
+    transport.on("GET", "/test/word_search/12/harbour", () => late.answer);
     show();
     act(() => api.lookup(word("harbour"), RECT));
     fireEvent.press(screen.getByTestId("word-lookup-backdrop"));
     expect(screen.queryByTestId("word-lookup")).toBeNull();
-    late.resolve(answer("港口"));
+    late.release(answer("港口"));
     await flush();
     expect(screen.queryByTestId("word-lookup")).toBeNull();
     expect(store.getState().wordSearch.showModal).toBe(false);

@@ -11,12 +11,11 @@ import { useWordQuiz } from "@/screens/reading/useWordQuiz";
 import type { QuizOutcome } from "@/lib/reviewRatings";
 import type { QuizWord } from "@/lib/wordQuiz";
 import { showAlert } from "@/platform/alert";
-import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
+import { deferredAnswer, fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 
 import { WordQuizModal } from "../WordQuizModal";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const NEW_WORDS: QuizWord[] = [
   { id: 41, word: "harbour", phonetic: "/ˈhɑːbə/" },
@@ -53,12 +52,6 @@ function Host({ random }: { random: () => number }) {
       onPlaySound={(w) => played.push(w)}
     />
   );
-}
-
-function deferred() {
-  let resolve!: (value: { body: unknown }) => void;
-  const promise = new Promise<{ body: unknown }>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 beforeEach(() => {
@@ -174,8 +167,8 @@ describe("meaning quiz", () => {
   });
 
   it("a definition that arrives after a newer tap is dropped", async () => {
-    const late = deferred();
-    transport.on("GET", "/test/definition/41", () => late.promise);
+    const late = deferredAnswer();
+    transport.on("GET", "/test/definition/41", () => late.answer);
     transport.on("GET", "/test/definition/42", answerOf("基因"));
     render(<Host random={() => 0} />);
     let first!: Promise<void>;
@@ -183,22 +176,22 @@ describe("meaning quiz", () => {
       first = quizApi.start("harbour", RECT);
     });
     await act(() => quizApi.start("gene", RECT));
-    late.resolve(answerOf("港口"));
+    late.release(answerOf("港口"));
     await act(() => first);
     expect(quizApi.quiz.word).toBe("gene");
     expect(screen.queryByText("港口")).toBeNull();
   });
 
   it("a definition that arrives after the quiz closed does not open it", async () => {
-    const late = deferred();
-    transport.on("GET", "/test/definition/41", () => late.promise);
+    const late = deferredAnswer();
+    transport.on("GET", "/test/definition/41", () => late.answer);
     render(<Host random={() => 0} />);
     let first!: Promise<void>;
     act(() => {
       first = quizApi.start("harbour", RECT);
     });
     act(() => quizApi.close());
-    late.resolve(answerOf("港口"));
+    late.release(answerOf("港口"));
     await act(() => first);
     expect(screen.queryByTestId("word-quiz")).toBeNull();
   });

@@ -20,9 +20,7 @@ import WordsPage from "../../../routes/(tabs)/words";
 import WordPreviewPage from "../../../routes/word-preview";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/audio", () => ({
-  playAddress: jest.fn(() => ({ release: jest.fn() })),
-}));
+jest.mock("@/platform/audio", () => require("@/testing/platformFakes").silentAudio);
 
 const KNOWN = "/test/words/1/known";
 const log12 = dailyLog(12, {

@@ -16,9 +16,7 @@ import TestBlank from "../../../routes/debug/testblank";
 import DebugWordPreview from "../../../routes/debug/wordPreview";
 import WordPreviewPage from "../../../routes/word-preview";
 
-jest.mock("@/platform/audio", () => ({
-  playAddress: jest.fn(() => ({ release: jest.fn() })),
-}));
+jest.mock("@/platform/audio", () => require("@/testing/platformFakes").silentAudio);
 
 const log12 = dailyLog(12, {
   daily_new_words: [word(1, "apple", "苹果"), word(2, "river", "河流"), word(3, "stone", "石头")],

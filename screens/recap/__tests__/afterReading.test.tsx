@@ -28,7 +28,6 @@ import MainPage from "../../../routes/(tabs)/MainPage";
 import Index from "../../../routes/index";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
-jest.mock("@/platform/alert", () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const FLAG = "@show_congrats_on_mainpage";
 

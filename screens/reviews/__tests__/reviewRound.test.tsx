@@ -12,7 +12,7 @@ import type { RatingEvent, RoundCard } from "@/lib/records/Reviews";
 import { dailyLog } from "@/testing/dailyLogs";
 import { fakeTransport, type FakeTransport } from "@/testing/fakeTransport";
 import { listeners, pressKey } from "@/testing/fakeKeyboard";
-import { EMPTY_MEMORY, answerReviews } from "@/testing/reviewAnswers";
+import { answerRatings, answerReviews } from "@/testing/reviewAnswers";
 import { renderRoutes } from "@/testing/renderRoutes";
 import { signedInState } from "@/testing/signedIn";
 
@@ -21,9 +21,7 @@ import ReviewRoundRoute from "../../../routes/review-round";
 
 jest.mock("@/platform/httpTransport", () => require("@/testing/fakeTransport").transportModule);
 jest.mock("@/platform/keyboard", () => require("@/testing/fakeKeyboard").keyboardModule);
-jest.mock("@/platform/audio", () => ({
-  playAddress: jest.fn(() => ({ release: jest.fn() })),
-}));
+jest.mock("@/platform/audio", () => require("@/testing/platformFakes").silentAudio);
 
 const ROUND = "/test/reviews/round";
 const EVENTS = "/test/reviews/events";
@@ -61,18 +59,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await httpClient.setTokens("access-token-for-tests");
   transport.always("GET", ROUND, { body: { today: "2026-03-01", words: CARDS } });
-  transport.always("POST", EVENTS, (request) => {
-    const event = request.body as RatingEvent;
-    return {
-      body: {
-        success: true,
-        id: event.id,
-        applied: true,
-        duplicate: false,
-        word: { ...EMPTY_MEMORY, word_id: event.word_id, next_review: NEXT[event.word_id] },
-      },
-    };
-  });
+  answerRatings(transport, (event) => ({ next_review: NEXT[event.word_id] }));
   answerReviews(transport);
 });
 
