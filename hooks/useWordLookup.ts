@@ -16,6 +16,7 @@ import {
   type MenuPosition,
 } from "@/lib/lookupBubble";
 import type { Rect } from "@/lib/geometry";
+import type { WrittenWord } from "@/lib/tapRouting";
 import type { BubblePosition } from "@/lib/wordQuiz";
 import { getWindowSize, type WindowSize } from "@/platform/layout";
 
@@ -44,8 +45,11 @@ export interface WordMenu {
 export interface WordLookup {
   bubble: LookupBubble;
   menu: WordMenu;
-  /** A tap on a word; an underlined word opens the menu instead of a new look-up. */
-  lookup(word: Word, rect: Rect | null): void;
+  /**
+   * A tap on a word; an underlined word opens the menu instead of a new look-up. `written` is
+   * the word as the text capitalises it, and where it stands, asked instead of the record's text.
+   */
+  lookup(word: Word, rect: Rect | null, written?: WrittenWord): void;
   /** A tap on an underlined word: the menu. */
   openMenu(word: Word, rect: Rect | null): void;
   closeBubble(): void;
@@ -83,11 +87,12 @@ export function useWordLookup({
   const menuWord = useRef<Word | null>(null);
 
   const request = useCallback(
-    (word: Word) => {
+    (word: Word, written?: WrittenWord) => {
       dispatch(clearCurrentWord());
       if (logId === null || !Number.isFinite(logId)) return;
       const thunk = language === "en" ? searchWordEnglish : searchWord;
-      void dispatch(thunk({ logId, word: word.text }));
+      const asked = written ? { word: written.text, at: written.at } : { word: word.text };
+      void dispatch(thunk({ logId, ...asked }));
     },
     [dispatch, language, logId],
   );
@@ -101,13 +106,13 @@ export function useWordLookup({
   );
 
   const lookup = useCallback(
-    (word: Word, rect: Rect | null) => {
+    (word: Word, rect: Rect | null, written?: WrittenWord) => {
       if (selectedWords.some((w) => w.text === word.text)) {
         openMenu(word, rect);
         return;
       }
       dispatch(setSelectedWord(word));
-      request(word);
+      request(word, written);
       setPlaced(lookupBubblePlacement(rect, windowSize(), width));
       dispatch(setShowModal(true));
     },

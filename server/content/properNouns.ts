@@ -4,6 +4,10 @@
 import fs from "node:fs";
 import path from "node:path";
 
+import { placeAt, type WordPlace } from "../../lib/wordPlace";
+
+export { placeAt, type WordPlace };
+
 export const PROPER_NOUNS_FILE = path.join(__dirname, "data", "proper-nouns.tsv");
 
 export interface ProperNoun {
@@ -19,9 +23,6 @@ export interface ProperNoun {
    */
   atStart: "proper" | "common";
 }
-
-/** Where a word stands: first in its sentence, or inside it. */
-export type WordPlace = "start" | "inside";
 
 export function parseProperNouns(text: string, file = PROPER_NOUNS_FILE): Map<string, ProperNoun> {
   const out = new Map<string, ProperNoun>();
@@ -64,22 +65,4 @@ export function placedWords(text: string): PlacedWord[] {
   for (const m of text.matchAll(/[A-Za-z]+(?:['\u2019-][A-Za-z]+)*/g))
     out.push({ word: m[0], index: m.index, place: placeAt(text, m.index) });
   return out;
-}
-
-/**
- * Whether the word at `offset` opens a sentence: nothing but blanks, quotes or brackets stand
- * between it and the text's start, a line break or a sentence's end (. ! ?); an opening quote
- * starts quoted speech ("He asked, “May I…”").
- */
-export function placeAt(text: string, offset: number): WordPlace {
-  let i = offset - 1;
-  let quoted = false;
-  while (i >= 0 && /[\s"'“‘(\[]/.test(text[i])) {
-    if (text[i] === "\n") return "start";
-    // A quote after a blank opens speech; one after punctuation ("Yes," May said) closes it.
-    if (/["“‘(\[]/.test(text[i]) && (i === 0 || /\s/.test(text[i - 1]))) quoted = true;
-    i--;
-  }
-  if (i < 0 || /[.!?…]/.test(text[i])) return "start";
-  return quoted && /[,:;]/.test(text[i]) ? "start" : "inside";
 }
