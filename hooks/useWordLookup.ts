@@ -50,8 +50,8 @@ export interface WordLookup {
    * the word as the text capitalises it, and where it stands, asked instead of the record's text.
    */
   lookup(word: Word, rect: Rect | null, written?: WrittenWord): void;
-  /** A tap on an underlined word: the menu. */
-  openMenu(word: Word, rect: Rect | null): void;
+  /** A tap on an underlined word: the menu; "look up again" asks `written` as `lookup` does. */
+  openMenu(word: Word, rect: Rect | null, written?: WrittenWord): void;
   closeBubble(): void;
   closeMenu(): void;
   removeHighlight(): void;
@@ -85,6 +85,7 @@ export function useWordLookup({
   const [menu, setMenu] = useState<WordMenu>(CLOSED_MENU);
   // The menu's word for handlers that run before the next draw.
   const menuWord = useRef<Word | null>(null);
+  const menuWritten = useRef<WrittenWord | undefined>(undefined);
 
   const request = useCallback(
     (word: Word, written?: WrittenWord) => {
@@ -98,8 +99,9 @@ export function useWordLookup({
   );
 
   const openMenu = useCallback(
-    (word: Word, rect: Rect | null) => {
+    (word: Word, rect: Rect | null, written?: WrittenWord) => {
       menuWord.current = word;
+      menuWritten.current = written;
       setMenu({ visible: true, word, position: wordMenuPlacement(rect, windowSize()) });
     },
     [windowSize],
@@ -108,7 +110,7 @@ export function useWordLookup({
   const lookup = useCallback(
     (word: Word, rect: Rect | null, written?: WrittenWord) => {
       if (selectedWords.some((w) => w.text === word.text)) {
-        openMenu(word, rect);
+        openMenu(word, rect, written);
         return;
       }
       dispatch(setSelectedWord(word));
@@ -129,6 +131,7 @@ export function useWordLookup({
 
   const closeMenu = useCallback(() => {
     menuWord.current = null;
+    menuWritten.current = undefined;
     setMenu(CLOSED_MENU);
   }, []);
 
@@ -140,11 +143,12 @@ export function useWordLookup({
 
   const lookupAgain = useCallback(() => {
     const word = menuWord.current;
+    const written = menuWritten.current;
     if (!word || logId === null || !Number.isFinite(logId)) return;
     closeMenu();
     // The word is looked up, so this takes it out of the underlined ones.
     dispatch(setSelectedWord(word));
-    request(word);
+    request(word, written);
     dispatch(setShowModal(true));
   }, [closeMenu, dispatch, logId, request]);
 

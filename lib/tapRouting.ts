@@ -40,7 +40,7 @@ export interface ArticleLook {
 
 export type TapRoute =
   | { kind: "newWord"; word: string }
-  | { kind: "selectedWord"; word: Word }
+  | { kind: "selectedWord"; word: Word; written?: WrittenWord }
   | { kind: "word"; word: Word; written?: WrittenWord }
   | null;
 
@@ -69,11 +69,10 @@ export function routePieceTap(
   if (where === "stream" && word === null) return null;
   if (piece.isHighlighted) return { kind: "newWord", word: piece.text };
   if (word === null) return null;
-  if (underlined.has(piece.text.toLowerCase()))
-    return { kind: "selectedWord", word: lookupRecord(word) };
+  const kind = underlined.has(piece.text.toLowerCase()) ? "selectedWord" : "word";
   const text = piece.text.replace(/[^A-Za-z]/g, "");
-  if (text === word) return { kind: "word", word: lookupRecord(word) };
-  return { kind: "word", word: lookupRecord(word), written: at ? { text, at } : { text } };
+  if (text === word) return { kind, word: lookupRecord(word) };
+  return { kind, word: lookupRecord(word), written: at ? { text, at } : { text } };
 }
 
 /** Where the piece's word stands in the text its pieces spell (a sentence, or the whole text). */

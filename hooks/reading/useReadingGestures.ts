@@ -40,7 +40,7 @@ export function useReadingGestures(targets: GestureTargets): ArticleGestures {
         const route = routePieceTap(piece, underlined, where, at);
         if (!route) return;
         if (route.kind === "newWord") void quiz.start(route.word, rect);
-        else if (route.kind === "selectedWord") lookup.openMenu(route.word, rect);
+        else if (route.kind === "selectedWord") lookup.openMenu(route.word, rect, route.written);
         else lookup.lookup(route.word, rect, route.written);
       },
       onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint) {

@@ -160,6 +160,7 @@ function clausesOf(text: string, vocab: Vocabulary): string[] {
   /** The piece's words, placed in the whole text: a piece after a comma opens no sentence. */
   const wordsOf = (piece: string) => {
     const start = text.indexOf(piece, cursor);
+    if (start < 0) return placedWords(piece);
     cursor = start + piece.length;
     return placed.filter((w) => w.index >= start && w.index < cursor);
   };
