@@ -41,16 +41,17 @@ journeySuite("reading interactions", { viewport: PHONE }, (journey) => {
     await closeByBackdrop(page, "word-quiz-backdrop");
     await gone(page, "word-quiz");
 
-    // The lookup: a plain word that is not a new word, with the service's own answer.
+    // The lookup: a plain word that is not a new word, with the service's own answer. A lower-case
+    // one: a capital is asked as written, with its place in the sentence (Lily is a name there).
     const words = byId(page, "reading-word");
     const count = await words.count();
     let plain: Locator | null = null;
     let text = "";
     for (let i = 0; i < count && !plain; i++) {
       const candidate = (await words.nth(i).innerText()).trim();
-      if (/^[A-Za-z]{4,}$/.test(candidate)) {
+      if (/^[a-z]{4,}$/.test(candidate)) {
         plain = words.nth(i);
-        text = candidate.toLowerCase();
+        text = candidate;
       }
     }
     assert.ok(plain, "the article has a plain word to look up");

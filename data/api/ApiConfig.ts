@@ -1,3 +1,4 @@
+import type { WordPlace } from "@/lib/wordPlace";
 import { serviceRequestOptions } from "@/platform/refreshCredential";
 
 import { settings } from "./settings";
@@ -18,6 +19,8 @@ export const API_CONFIG: {
 
 /** One path segment; encoded so a value holding "/" or "?" cannot change the path requested. */
 const seg = (value: string | number): string => encodeURIComponent(String(value));
+/** Where a searched word stood in its sentence: "May" opening one may be the verb, not the month. */
+const placeQuery = (at: WordPlace | undefined): string => (at ? `?at=${at}` : "");
 
 export const API_ENDPOINTS = {
   AUTH: {
@@ -42,11 +45,12 @@ export const API_ENDPOINTS = {
   DAILY_LEARNING_LOGS: "/daily_learning_logs",
   GENERATION_STREAM: (logId: string | number) => `/generation/${seg(logId)}`,
   CHECK_LOG_STATUS: (logId: string | number) => `/check_log_status/${seg(logId)}`,
-  WORD_SEARCH: (logId: string | number, word: string) => `/word_search/${seg(logId)}/${seg(word)}`,
+  WORD_SEARCH: (logId: string | number, word: string, at?: WordPlace) =>
+    `/word_search/${seg(logId)}/${seg(word)}${placeQuery(at)}`,
   WORD_UNSEARCH: (logId: string | number, word: string) =>
     `/word_unsearch/${seg(logId)}/${seg(word)}`,
-  ENGLISH_WORD_SEARCH: (logId: string | number, word: string) =>
-    `/english_word_search/${seg(logId)}/${seg(word)}`,
+  ENGLISH_WORD_SEARCH: (logId: string | number, word: string, at?: WordPlace) =>
+    `/english_word_search/${seg(logId)}/${seg(word)}${placeQuery(at)}`,
   WORD_LEARNING_HISTORY: (id: string | number) => `/word_learning_history/${seg(id)}`,
   CONTENT_SEARCH: (category: string) => `/content_search/${seg(category)}`,
   PHRASE_EXPLANATION: "/phrase_explanation",

@@ -1,4 +1,5 @@
 import { log, messageOf } from "@/lib/log";
+import type { WordPlace } from "@/lib/wordPlace";
 
 import { API_ENDPOINTS } from "./ApiConfig";
 import { httpClient } from "./HttpClient";
@@ -24,18 +25,20 @@ export class WordSearchApi {
     return WordSearchApi.instance;
   }
 
-  async searchWord(logId: number, word: string): Promise<WordSearchResult> {
+  async searchWord(logId: number, word: string, at?: WordPlace): Promise<WordSearchResult> {
     try {
-      return lookupResultOf(await httpClient.get(API_ENDPOINTS.WORD_SEARCH(logId, word)));
+      return lookupResultOf(await httpClient.get(API_ENDPOINTS.WORD_SEARCH(logId, word, at)));
     } catch (error) {
       log.error("[WordSearchApi] Word search failed for word:", word, messageOf(error));
       throw error;
     }
   }
 
-  async searchWordEnglish(logId: number, word: string): Promise<WordSearchResult> {
+  async searchWordEnglish(logId: number, word: string, at?: WordPlace): Promise<WordSearchResult> {
     try {
-      return lookupResultOf(await httpClient.get(API_ENDPOINTS.ENGLISH_WORD_SEARCH(logId, word)));
+      return lookupResultOf(
+        await httpClient.get(API_ENDPOINTS.ENGLISH_WORD_SEARCH(logId, word, at)),
+      );
     } catch (error) {
       log.error("[WordSearchApi] English word search failed for word:", word, messageOf(error));
       throw error;

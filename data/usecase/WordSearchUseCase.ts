@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
 import { WordSearchApi, type WordSearchResult } from "@/data/api/WordSearchApi";
 import { log, messageOf } from "@/lib/log";
+import type { WordPlace } from "@/lib/wordPlace";
 
 import { createAppAsyncThunk } from "./createAppAsyncThunk";
 import { signedOut } from "./signedOut";
@@ -29,14 +30,17 @@ export const initialWordSearchState: WordSearchState = {
 
 export interface WordSearchArgs {
   logId: number;
+  /** As written: a capitalised "China" is the country, "china" the dishes. */
   word: string;
+  /** Where it stood in its sentence, when it was tapped in one. */
+  at?: WordPlace;
 }
 
 export const searchWord = createAppAsyncThunk<WordSearchResult, WordSearchArgs>(
   "wordSearch/searchWord",
-  async ({ logId, word }, { rejectWithValue }) => {
+  async ({ logId, word, at }, { rejectWithValue }) => {
     try {
-      return await WordSearchApi.getInstance().searchWord(logId, word);
+      return await WordSearchApi.getInstance().searchWord(logId, word, at);
     } catch (error) {
       log.error("[WordSearchUseCase] Word search failed:", messageOf(error));
       return rejectWithValue(messageOf(error, "Failed to search word"));
@@ -46,9 +50,9 @@ export const searchWord = createAppAsyncThunk<WordSearchResult, WordSearchArgs>(
 
 export const searchWordEnglish = createAppAsyncThunk<WordSearchResult, WordSearchArgs>(
   "wordSearch/searchWordEnglish",
-  async ({ logId, word }, { rejectWithValue }) => {
+  async ({ logId, word, at }, { rejectWithValue }) => {
     try {
-      return await WordSearchApi.getInstance().searchWordEnglish(logId, word);
+      return await WordSearchApi.getInstance().searchWordEnglish(logId, word, at);
     } catch (error) {
       log.error("[WordSearchUseCase] English word search failed:", messageOf(error));
       return rejectWithValue(messageOf(error, "Failed to search English word"));

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from "react-native";
 import { articleKeyOf } from "@/lib/articleFocus";
 import { lookupWordOf, pieceKey, streamPieceKey, type TextPiece } from "@/lib/highlighter";
 import type { Paragraph, Sentence } from "@/lib/sentenceSplitter";
-import type { ArticleGestures, ArticleLook } from "@/lib/tapRouting";
+import { placeOfPiece, type ArticleGestures, type ArticleLook } from "@/lib/tapRouting";
 import { rovingItemProps } from "@/platform/keyboardFocus";
 import { measureInWindow, type Rect } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
@@ -141,7 +141,7 @@ const SentenceView = memo(function SentenceView({
   const handlers = useMemo(
     () => ({
       tap: (piece: TextPiece, key: string, rect: Rect) =>
-        gestures.onPieceTap(piece, key, rect, "sentence"),
+        gestures.onPieceTap(piece, key, rect, "sentence", placeOfPiece(pieces, piece)),
       longPress: (point: TouchPoint) => {
         // A sentence inside a paragraph's text may not measure (native nested text): the sheet
         // then keeps clear of the pressed line.
@@ -156,7 +156,7 @@ const SentenceView = memo(function SentenceView({
         );
       },
     }),
-    [gestures, sentence, look.fontSize, look.lineHeight],
+    [gestures, sentence, pieces, look.fontSize, look.lineHeight],
   );
   return (
     <Text
@@ -239,8 +239,8 @@ interface StreamTextProps {
 export function StreamText({ pieces, look, gestures }: StreamTextProps) {
   const onTap = useMemo(
     () => (piece: TextPiece, key: string, rect: Rect) =>
-      gestures.onPieceTap(piece, key, rect, "stream"),
-    [gestures],
+      gestures.onPieceTap(piece, key, rect, "stream", placeOfPiece(pieces, piece)),
+    [gestures, pieces],
   );
   return (
     <Text

@@ -50,8 +50,8 @@ export function usePassageMain(sessionId: string | undefined) {
     quiz: words.quiz,
     lookup: {
       openMenu: words.lookup.openMenu,
-      lookup: (word, rect) => {
-        words.lookup.lookup(word, rect);
+      lookup: (word, rect, written) => {
+        words.lookup.lookup(word, rect, written);
         ratings.lookedUp(word.text);
       },
     },

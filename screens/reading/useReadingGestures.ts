@@ -4,6 +4,7 @@ import type { WordLookup } from "@/screens/reading/useWordLookup";
 import type { WordQuiz } from "@/screens/reading/useWordQuiz";
 import type { TextPiece } from "@/lib/highlighter";
 import type { Sentence } from "@/lib/sentenceSplitter";
+import type { WordPlace } from "@/lib/wordPlace";
 import { routePieceTap, type ArticleGestures, type TouchPoint } from "@/lib/tapRouting";
 import type { Rect } from "@/platform/layout";
 
@@ -28,13 +29,19 @@ export function useReadingGestures(targets: GestureTargets): ArticleGestures {
   });
   return useMemo(
     () => ({
-      onPieceTap(piece: TextPiece, _key: string, rect: Rect, where: "sentence" | "stream") {
+      onPieceTap(
+        piece: TextPiece,
+        _key: string,
+        rect: Rect,
+        where: "sentence" | "stream",
+        at?: WordPlace,
+      ) {
         const { quiz, lookup, underlined } = current.current;
-        const route = routePieceTap(piece, underlined, where);
+        const route = routePieceTap(piece, underlined, where, at);
         if (!route) return;
         if (route.kind === "newWord") void quiz.start(route.word, rect);
-        else if (route.kind === "selectedWord") lookup.openMenu(route.word, rect);
-        else lookup.lookup(route.word, rect);
+        else if (route.kind === "selectedWord") lookup.openMenu(route.word, rect, route.written);
+        else lookup.lookup(route.word, rect, route.written);
       },
       onSentenceLongPress(sentence: Sentence, rect: Rect | null, press?: TouchPoint) {
         current.current.onSentenceLongPress(sentence, rect, press);

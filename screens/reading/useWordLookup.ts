@@ -16,6 +16,7 @@ import {
   type MenuPosition,
 } from "@/lib/lookupBubble";
 import type { Rect } from "@/lib/geometry";
+import type { WrittenWord } from "@/lib/tapRouting";
 import type { BubblePosition } from "@/lib/wordQuiz";
 import { getWindowSize, type WindowSize } from "@/platform/layout";
 
@@ -44,10 +45,13 @@ export interface WordMenu {
 export interface WordLookup {
   bubble: LookupBubble;
   menu: WordMenu;
-  /** A tap on a word; an underlined word opens the menu instead of a new look-up. */
-  lookup(word: Word, rect: Rect | null): void;
-  /** A tap on an underlined word: the menu. */
-  openMenu(word: Word, rect: Rect | null): void;
+  /**
+   * A tap on a word; an underlined word opens the menu instead of a new look-up. `written` is
+   * the word as the text capitalises it, and where it stands, asked instead of the record's text.
+   */
+  lookup(word: Word, rect: Rect | null, written?: WrittenWord): void;
+  /** A tap on an underlined word: the menu; "look up again" asks `written` as `lookup` does. */
+  openMenu(word: Word, rect: Rect | null, written?: WrittenWord): void;
   closeBubble(): void;
   closeMenu(): void;
   removeHighlight(): void;
@@ -81,33 +85,36 @@ export function useWordLookup({
   const [menu, setMenu] = useState<WordMenu>(CLOSED_MENU);
   // The menu's word for handlers that run before the next draw.
   const menuWord = useRef<Word | null>(null);
+  const menuWritten = useRef<WrittenWord | undefined>(undefined);
 
   const request = useCallback(
-    (word: Word) => {
+    (word: Word, written?: WrittenWord) => {
       dispatch(clearCurrentWord());
       if (logId === null || !Number.isFinite(logId)) return;
       const thunk = language === "en" ? searchWordEnglish : searchWord;
-      void dispatch(thunk({ logId, word: word.text }));
+      const asked = written ? { word: written.text, at: written.at } : { word: word.text };
+      void dispatch(thunk({ logId, ...asked }));
     },
     [dispatch, language, logId],
   );
 
   const openMenu = useCallback(
-    (word: Word, rect: Rect | null) => {
+    (word: Word, rect: Rect | null, written?: WrittenWord) => {
       menuWord.current = word;
+      menuWritten.current = written;
       setMenu({ visible: true, word, position: wordMenuPlacement(rect, windowSize()) });
     },
     [windowSize],
   );
 
   const lookup = useCallback(
-    (word: Word, rect: Rect | null) => {
+    (word: Word, rect: Rect | null, written?: WrittenWord) => {
       if (selectedWords.some((w) => w.text === word.text)) {
-        openMenu(word, rect);
+        openMenu(word, rect, written);
         return;
       }
       dispatch(setSelectedWord(word));
-      request(word);
+      request(word, written);
       setPlaced(lookupBubblePlacement(rect, windowSize(), width));
       dispatch(setShowModal(true));
     },
@@ -124,6 +131,7 @@ export function useWordLookup({
 
   const closeMenu = useCallback(() => {
     menuWord.current = null;
+    menuWritten.current = undefined;
     setMenu(CLOSED_MENU);
   }, []);
 
@@ -135,11 +143,12 @@ export function useWordLookup({
 
   const lookupAgain = useCallback(() => {
     const word = menuWord.current;
+    const written = menuWritten.current;
     if (!word || logId === null || !Number.isFinite(logId)) return;
     closeMenu();
     // The word is looked up, so this takes it out of the underlined ones.
     dispatch(setSelectedWord(word));
-    request(word);
+    request(word, written);
     dispatch(setShowModal(true));
   }, [closeMenu, dispatch, logId, request]);
 

@@ -6,4 +6,5 @@ export { WORDBOOK_SPECS, WORDBOOK_IDS } from "./wordbooks";
 export { planLog, generateArticle, writeArticle, type LogPlan } from "./article";
 export { analyzeText, difficultyOf, type AnalyzedWord } from "./analysis";
 export { offlineTranslation, offlineExplanation, isStoryName, MAX_CONTENT_LENGTH } from "./offline";
+export { placeAt, placedWords, type ProperNoun, type WordPlace } from "./properNouns";
 export { runCli } from "./build/cli";

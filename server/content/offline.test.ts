@@ -47,6 +47,38 @@ describe("offlineTranslation", () => {
     }
   });
 
+  it("glosses a capitalised proper noun as the name, and a sentence-opening May or Will as the word", () => {
+    const cases: [string, RegExp[], RegExp[]][] = [
+      [
+        "In August, Tom flew from China to Japan.",
+        [/- August n\.：八月/, /- China n\.：中国/, /- Japan n\.：日本/],
+        [/威严/, /瓷器/, /漆器/],
+      ],
+      ["We met in May.", [/- May n\.：五月/], [/可以/]],
+      [
+        "March was cold in Turkey.",
+        [/- March n\.：三月/, /- Turkey n\.：土耳其/],
+        [/行进/, /火鸡/],
+      ],
+      ["Turkey is good with rice.", [/- turkey n\.：火鸡（首字母大写时也可指：土耳其）/], []],
+      [
+        'He asked, "May I polish the china?"',
+        [/- polish v\.：擦亮/, /- china n\.：瓷器/],
+        [/五月/],
+      ],
+      [
+        "Will gave China's map to Mark.",
+        [/- China's（China） n\.：中国/, /- Mark n\.：马克（男子名）/],
+        [],
+      ],
+    ];
+    for (const [sentence, present, absent] of cases) {
+      const answer = offlineTranslation(sentence, vocab);
+      for (const re of present) assert.match(answer, re, sentence);
+      for (const re of absent) assert.doesNotMatch(answer, re, sentence);
+    }
+  });
+
   it("says so when there is nothing to gloss", () => {
     assert.match(offlineTranslation("你好！123", vocab), /没有可以查询的英文单词/);
   });
@@ -107,6 +139,7 @@ describe("offlineExplanation", () => {
         ["In the morning, Tom and Lily went to the market."],
       ],
       ["She smiled, and he laughed.", ["She smiled", "and he laughed.（由 and 连接）"]],
+      ["In May, they left.", ["In May, they left."]],
       [
         "Later that day, the team won because they tried.",
         ["Later that day, the team won", "because they tried.（由 because 连接）"],

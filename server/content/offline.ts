@@ -5,6 +5,7 @@ import { stemmer } from "../../lib/stemmer";
 import { BOYS, GIRLS } from "./article";
 import { CLOSED_CLASS } from "./frames";
 import { IRREGULAR_FORMS } from "./morphology";
+import { placedWords, type PlacedWord } from "./properNouns";
 import type { VocabEntry, Vocabulary } from "./types";
 
 export const MAX_CONTENT_LENGTH = 4000;
@@ -66,13 +67,13 @@ interface Reading {
  * The token read in its sentence: a form that is also a word of its own (felt, saw, left) is
  * the verb's past unless a determiner makes it a noun ("everything felt new" → feel).
  */
-function readToken(vocab: Vocabulary, words: string[], i: number): Reading {
-  const token = words[i];
+function readToken(vocab: Vocabulary, words: PlacedWord[], i: number): Reading {
+  const { word: token, place } = words[i];
   const key = token.toLowerCase();
   const entry = vocab.lookup(token);
-  const meaning = vocab.meaning?.(token) || entry?.zh || "";
+  const meaning = vocab.meaning?.(token, place) || entry?.zh || "";
   const also = /（也是 ([a-z]+) 的([^（）]+)）$/.exec(meaning);
-  const previous = words[i - 1]?.toLowerCase() ?? "";
+  const previous = words[i - 1]?.word.toLowerCase() ?? "";
   if (also && !NOUN_CONTEXT.has(previous)) {
     const base = vocab.lookup(also[1]);
     if (base?.zh && base.pos === "v.")
@@ -86,16 +87,18 @@ function readToken(vocab: Vocabulary, words: string[], i: number): Reading {
 }
 
 /** Whether the words hold a verb: an auxiliary, or a word read as a verb in its place. */
-function hasVerb(vocab: Vocabulary, words: string[]): boolean {
-  return words.some((w, i) => {
+function hasVerb(vocab: Vocabulary, words: PlacedWord[]): boolean {
+  return words.some(({ word: w, place }, i) => {
     const key = w.toLowerCase();
+    // "In May" holds the month, not the verb.
+    if (vocab.properNoun?.(w, place)) return false;
     if (AUXILIARIES.has(key) || /n't$/.test(key)) return true;
-    if (i > 0 && NOUN_CONTEXT.has(words[i - 1].toLowerCase())) return false;
+    if (i > 0 && NOUN_CONTEXT.has(words[i - 1].word.toLowerCase())) return false;
     const reading = readToken(vocab, words, i);
     // A past or -ing form, or a word after a subject pronoun, is a verb; a bare word that is
     // mostly a noun (first, time) is not.
     if (reading.head !== undefined && /(ed|ing)$/.test(key)) return true;
-    if (i > 0 && SUBJECTS.has(words[i - 1].toLowerCase()) && reading.entry) return true;
+    if (i > 0 && SUBJECTS.has(words[i - 1].word.toLowerCase()) && reading.entry) return true;
     return reading.entry?.pos === "v." && (reading.head !== undefined || i > 0);
   });
 }
@@ -104,7 +107,7 @@ export function offlineTranslation(content: string, vocab: Vocabulary): string {
   const { text, note } = prepare(content);
   const lines = [OFFLINE_TRANSLATION_LABEL];
   if (note) lines.push(note);
-  const words = tokens(text);
+  const words = placedWords(text);
   if (words.length === 0) {
     lines.push("这句话里没有可以查询的英文单词。");
     return lines.join("\n");
@@ -113,16 +116,23 @@ export function offlineTranslation(content: string, vocab: Vocabulary): string {
   const listed: string[] = [];
   const names: string[] = [];
   let skipped = 0;
-  words.forEach((w, i) => {
-    const key = w.toLowerCase();
+  words.forEach(({ word: w, place }, i) => {
     if (STORY_NAMES.has(w)) {
       if (!names.includes(w)) names.push(w);
       return;
     }
-    if (seen.has(key) || GRAMMAR_WORDS.has(key)) return;
+    // China, May (the month): the name, never the common word its lower case spells.
+    const proper = vocab.properNoun?.(w, place);
+    const key = proper ? proper.word : w.toLowerCase();
+    if (seen.has(key) || (!proper && GRAMMAR_WORDS.has(key))) return;
     seen.add(key);
     if (listed.length >= MAX_GLOSSED_WORDS) {
       skipped++;
+      return;
+    }
+    if (proper) {
+      const head = proper.word !== w ? `（${proper.word}）` : "";
+      listed.push(`- ${w}${head} ${proper.pos}：${proper.zh}`);
       return;
     }
     const { entry, head, meaning } = readToken(vocab, words, i);
@@ -146,6 +156,15 @@ const CONNECTIVES =
  * verb ("At first", "in the morning") joins the clause next to it.
  */
 function clausesOf(text: string, vocab: Vocabulary): string[] {
+  const placed = placedWords(text);
+  let cursor = 0;
+  /** The piece's words, placed in the whole text: a piece after a comma opens no sentence. */
+  const wordsOf = (piece: string) => {
+    const start = text.indexOf(piece, cursor);
+    if (start < 0) return placedWords(piece);
+    cursor = start + piece.length;
+    return placed.filter((w) => w.index >= start && w.index < cursor);
+  };
   const pieces = text
     .split(
       /(?<=[.!?;:])\s+|(?<=,)\s+|\s+(?=(?:and|but|or|so|because|although|though|while|when|whenever|if|unless|until|since|which|who|whom|whose|where)\b)/i,
@@ -156,7 +175,7 @@ function clausesOf(text: string, vocab: Vocabulary): string[] {
   let pending = "";
   for (const piece of pieces) {
     const joined = pending ? `${pending} ${piece}` : piece;
-    if (hasVerb(vocab, tokens(piece))) {
+    if (hasVerb(vocab, wordsOf(piece))) {
       clauses.push(joined.replace(/,$/, ""));
       pending = "";
     } else if (/[.!?;:]$/.test(piece) && clauses.length > 0 && !pending) {

@@ -1,3 +1,5 @@
+import type { ProperNoun, WordPlace } from "./properNouns";
+
 export interface VocabEntry {
   id: number;
   word: string;
@@ -32,15 +34,23 @@ export interface Vocabulary {
   lookup(word: string): VocabEntry | undefined;
   /** `count` Chinese meanings of other words of the book (the word's first book when none is given). */
   distractors?(wordId: number, count?: number, bookId?: number): string[];
-  /** The answer of a word search: "adj. 快乐；欢喜" (zh) or "adj. enjoying ..." (en); undefined when unknown. */
-  describe?(word: string, language: "zh" | "en"): string | undefined;
+  /**
+   * The answer of a word search: "adj. 快乐；欢喜" (zh) or "adj. enjoying ..." (en); undefined when
+   * unknown. `place` as for `meaning`.
+   */
+  describe?(word: string, language: "zh" | "en", place?: WordPlace): string | undefined;
   /**
    * The Chinese meaning a learner is shown for a word as written: "伤口；创伤（也是 wind 的过去式）",
-   * "是；在（be 的过去式）", a capitalised unknown word as a name; undefined when unknown.
+   * "是；在（be 的过去式）", a capitalised unknown word as a name; undefined when unknown. A
+   * capitalised proper noun of the reviewed table is the name (China 中国) unless it opens the
+   * sentence (`place` "start") and the common word is as likely there (May I…); without a place
+   * the case decides.
    */
-  meaning?(word: string): string | undefined;
+  meaning?(word: string, place?: WordPlace): string | undefined;
+  /** The reviewed proper noun the word as written stands for in its place, if any. */
+  properNoun?(word: string, place?: WordPlace): ProperNoun | undefined;
 }
 
 /** What `loadVocabulary` gives: every optional member present. */
 export type LoadedVocabulary = Vocabulary &
-  Required<Pick<Vocabulary, "distractors" | "describe" | "meaning">>;
+  Required<Pick<Vocabulary, "distractors" | "describe" | "meaning" | "properNoun">>;

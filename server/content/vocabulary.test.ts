@@ -138,7 +138,7 @@ describe("lookup", () => {
       assert.equal(vocab.lookup(asked)?.word, word, asked);
       assert.match(vocab.meaning(asked) ?? "", meaning, asked);
     }
-    assert.equal(vocab.meaning("Leo"), "Leo（人名或专有名词）");
+    assert.equal(vocab.meaning("Hugo"), "Hugo（人名或专有名词）");
     assert.match(vocab.meaning("Apple") ?? "", /^苹果/);
   });
 

@@ -13,6 +13,7 @@ import {
   writePreparedData,
   type PreparedData,
 } from "./build/prepare";
+import { properNouns, type ProperNoun, type WordPlace } from "./properNouns";
 import type { LoadedVocabulary, VocabEntry, Wordbook } from "./types";
 import { WORDBOOK_SPECS } from "./wordbooks";
 
@@ -113,6 +114,7 @@ function hash(n: number): number {
 export function createVocabulary(
   data: PreparedData,
   overrides: WordbookOverrides,
+  names: ReadonlyMap<string, ProperNoun> = properNouns(),
 ): LoadedVocabulary {
   const byId = new Map<number, VocabEntry>();
   const byWord = new Map<string, VocabEntry>();
@@ -224,6 +226,27 @@ export function createVocabulary(
     return !entry || !inBook.has(entry.id);
   };
 
+  /**
+   * The table's proper noun for the word as written ("China", "China's", "Mondays"), and
+   * whether it is the reading in that place: a capital opening a sentence reads as the common
+   * word where the table says so; lower case is never a name.
+   */
+  const properOf = (raw: string, place?: WordPlace) => {
+    if (typeof raw !== "string" || raw.length > MAX_WORD_LENGTH) return undefined;
+    const written = raw
+      .trim()
+      .replace(/[\u2018\u2019]/g, "'")
+      .replace(/^[^A-Za-z]+|[^A-Za-z']+$/g, "");
+    if (!/^[A-Z][a-z]+(?:'s?)?$/.test(written)) return undefined;
+    const bare = written.replace(/'s?$/, "");
+    const noun =
+      names.get(bare) ?? (/[^s]s$/.test(bare) ? names.get(bare.slice(0, -1)) : undefined);
+    if (!noun) return undefined;
+    const common = byWord.get(noun.word.toLowerCase());
+    const read = place !== "start" || noun.atStart === "proper" || !common?.zh;
+    return { noun, asked: bare, read };
+  };
+
   return {
     wordbooks: () => books,
     wordbook: (id) => bookById.get(id),
@@ -260,7 +283,13 @@ export function createVocabulary(
       }
       return out;
     },
-    describe(raw, language) {
+    describe(raw, language, place) {
+      const proper = properOf(raw, place);
+      if (proper?.read) {
+        const { noun, asked } = proper;
+        const lead = asked !== noun.word ? `${asked} → ${noun.word}: ` : "";
+        return `${lead}${noun.pos} ${language === "zh" ? noun.zh : noun.en}`;
+      }
       const found = resolve(raw);
       if (!found) return undefined;
       const { entry, asked, formOf } = found;
@@ -269,11 +298,19 @@ export function createVocabulary(
       const lead = asked !== entry.word ? `${asked} → ${entry.word}: ` : "";
       return `${lead}${entry.pos ? `${entry.pos} ` : ""}${meaning}${formNote(asked, entry, formOf, language)}`;
     },
-    meaning(raw) {
+    meaning(raw, place) {
+      const proper = properOf(raw, place);
+      if (proper?.read) return proper.noun.zh;
       if (typeof raw === "string" && isName(raw)) return `${raw.trim()}（人名或专有名词）`;
       const found = resolve(raw);
       if (!found?.entry.zh) return undefined;
-      return `${found.entry.zh}${formNote(found.asked, found.entry, found.formOf, "zh")}`;
+      // May opening "May I come in?" is the verb, and the learner is told the month too.
+      const also = proper ? `（首字母大写时也可指：${proper.noun.zh}）` : "";
+      return `${found.entry.zh}${formNote(found.asked, found.entry, found.formOf, "zh")}${also}`;
+    },
+    properNoun(raw, place) {
+      const proper = properOf(raw, place);
+      return proper?.read ? proper.noun : undefined;
     },
   };
 }

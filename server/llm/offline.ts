@@ -47,7 +47,8 @@ export function offlineChatAnswer(messages: ChatMessage[], vocab: Vocabulary): s
   if (/翻译：/.test(prompt) || /翻译助手/.test(system)) {
     const candidates = englishWords(prompt).filter((w) => !STOP.has(w.toLowerCase()));
     const word = candidates[0] ?? "";
-    const entry = word ? vocab.lookup(word) : undefined;
+    // A capitalised China is the country, not china.
+    const entry = word ? (vocab.properNoun?.(word) ?? vocab.lookup(word)) : undefined;
     return [
       `翻译：${entry?.zh ?? "（离线词典未收录）"}`,
       `词性：${entry?.pos ?? "未知"}`,

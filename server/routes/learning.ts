@@ -9,6 +9,7 @@ import {
 import { DayAnswers } from "../learning/logsCache";
 import { analyzeText } from "../content/index";
 import { seededRandom } from "../content/article";
+import type { WordPlace } from "../content/properNouns";
 import type { ServiceContext } from "../context";
 import { HttpError } from "../http/errors";
 import { encryptedAnswer } from "../crypto";
@@ -169,26 +170,34 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: ServiceContext
     },
   );
 
+  // The word as written; `at=start` when it opens its sentence, where "May" is more likely the
+  // verb than the month. Without it the case decides (May 五月, may 可以).
   const searchSchema = {
     params: params({ logId: idParam, word: wordParam }),
+    querystring: {
+      type: "object",
+      properties: { at: { type: "string", enum: ["start", "inside"] } },
+    },
   };
-  app.get<{ Params: { logId: string; word: string } }>(
+  type Search = { Params: { logId: string; word: string }; Querystring: { at?: WordPlace } };
+  app.get<Search>(
     "/test/word_search/:logId/:word",
     { preValidation: auth, schema: searchSchema },
     async (request, reply) => {
       await ownLog(ctx, learner(request), Number(request.params.logId));
-      const meaning =
-        ctx.vocab.meaning?.(request.params.word) ?? ctx.vocab.lookup(request.params.word)?.zh;
+      const { word } = request.params;
+      const meaning = ctx.vocab.meaning?.(word, request.query.at) ?? ctx.vocab.lookup(word)?.zh;
       return sendJsonText(reply, meaning || "暂无该词的释义");
     },
   );
-  app.get<{ Params: { logId: string; word: string } }>(
+  app.get<Search>(
     "/test/english_word_search/:logId/:word",
     { preValidation: auth, schema: searchSchema },
     async (request, reply) => {
       await ownLog(ctx, learner(request), Number(request.params.logId));
-      const entry = ctx.vocab.lookup(request.params.word);
-      return sendJsonText(reply, entry?.en || `No definition found for "${request.params.word}".`);
+      const { word } = request.params;
+      const en = ctx.vocab.properNoun?.(word, request.query.at)?.en ?? ctx.vocab.lookup(word)?.en;
+      return sendJsonText(reply, en || `No definition found for "${word}".`);
     },
   );
 

@@ -180,6 +180,33 @@ describe("words", () => {
     assert.equal(typeof en.body, "string");
     assert.ok(en.body.length > 0);
   });
+
+  it("answers a capitalised proper noun as the name, unless it opens a sentence as a common word", async () => {
+    const cases: [string, string, string][] = [
+      ["word_search", "August", "八月"],
+      ["word_search", "august", "威严的"],
+      ["word_search", "China?at=inside", "中国"],
+      ["word_search", "May?at=inside", "五月"],
+      ["word_search", "May?at=start", "可以；可能（首字母大写时也可指：五月）"],
+      ["word_search", "March?at=start", "三月"],
+      [
+        "english_word_search",
+        "Turkey",
+        "the country between Europe and Asia whose largest city is Istanbul",
+      ],
+    ];
+    for (const [route, asked, answer] of cases) {
+      const reply = await call(svc, "GET", `/test/${route}/${aliceLog.id}/${asked}`, {
+        token: alice.access,
+      });
+      assert.equal(reply.body, answer, asked);
+    }
+    const bad = await call(svc, "GET", `/test/word_search/${aliceLog.id}/May?at=middle`, {
+      token: alice.access,
+    });
+    assert.equal(bad.status, 400);
+    assert.match(String(bad.body.message), /\p{Script=Han}/u);
+  });
 });
 
 describe("ownership", () => {

@@ -76,6 +76,22 @@ describe("word search", () => {
     },
   );
 
+  it.each([
+    ["Chinese", searchWord, "/test/word_search/1/May", "start", "?at=start"],
+    ["English", searchWordEnglish, "/test/english_word_search/1/China", "inside", "?at=inside"],
+    ["Chinese", searchWord, "/test/word_search/1/China", undefined, ""],
+  ] as const)(
+    "%s mode asks the word as written and where it stands",
+    async (_mode, thunk, path, at, query) => {
+      transport.on("GET", path, { body: JSON.stringify("x") });
+      const word = path.split("/").pop()!;
+      await makeStore().dispatch(thunk({ logId: 1, word, at }));
+      expect(transport.requests.map((r) => r.url.replace(/^[a-z]+:\/\/[^/]+/i, ""))).toEqual([
+        `${path}${query}`,
+      ]);
+    },
+  );
+
   it("ignores the answer of a superseded look-up that arrives last", async () => {
     const slow = deferredAnswer();
     transport.on("GET", "/test/word_search/1/first", () => slow.answer);

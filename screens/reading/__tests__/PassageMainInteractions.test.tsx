@@ -77,7 +77,7 @@ describe("reading screen interactions", () => {
     ]);
     fireEvent.press(screen.getByTestId("word-quiz-backdrop"));
     // A look-up of a plain word of the text is no rating.
-    reading.transport.on("GET", "/test/word_search/12/hello", () => never());
+    reading.transport.on("GET", "/test/word_search/12/Hello", () => never());
     await tap("Hello");
     await act(async () => undefined);
     expect(ratings()).toHaveLength(1);
@@ -85,14 +85,14 @@ describe("reading screen interactions", () => {
 
   it("English lookups ask the English path; switching back asks the Chinese one", async () => {
     open();
-    reading.transport.on("GET", "/test/english_word_search/12/hello", () => never());
+    reading.transport.on("GET", "/test/english_word_search/12/Hello", () => never());
     reading.transport.on("GET", "/test/word_search/12/there", () => never());
     fireEvent.press(screen.getByTestId("translation-toggle"));
     await tap("Hello");
     fireEvent.press(screen.getByTestId("word-lookup-backdrop"));
     fireEvent.press(screen.getByTestId("translation-toggle"));
     await tap("there");
-    expect(asked()).toEqual(["/test/english_word_search/12/hello", "/test/word_search/12/there"]);
+    expect(asked()).toEqual(["/test/english_word_search/12/Hello", "/test/word_search/12/there"]);
     expect(screen.getByTestId("word-lookup-word")).toHaveTextContent("there");
   });
 

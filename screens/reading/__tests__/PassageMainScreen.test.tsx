@@ -211,16 +211,18 @@ describe("taps and long presses", () => {
   it.each([
     ["3rd", null],
     [",", null],
-    ["Hello", "/test/word_search/12/hello"],
+    ["Hello", "/test/word_search/12/Hello?at=start"],
+    ["China", "/test/word_search/12/China?at=inside"],
+    ["near", "/test/word_search/12/near"],
     ["river", "/test/definition/1"],
   ])("a tap on %j", async (piece, path) => {
-    if (path) reading.transport.on("GET", path, () => new Promise(() => undefined));
+    if (path) reading.transport.on("GET", path.split("?")[0], () => new Promise(() => undefined));
     start("/PassageMain?sessionId=12");
     openStream();
-    frames("Hello, 3rd river.\n\n");
+    frames("Hello, 3rd river near China.\n\n");
     await tap(piece);
     const asked = reading.transport.requests
-      .map((r) => r.path)
+      .map((r) => r.url.replace(/^[a-z]+:\/\/[^/]+/i, ""))
       .filter((p) => p !== "/test/saved_article");
     expect(asked).toEqual(path ? [path] : []);
   });

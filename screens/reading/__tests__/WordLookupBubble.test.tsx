@@ -185,6 +185,23 @@ describe("word lookup", () => {
     },
   );
 
+  it("asks a capitalised word as written, with its place, again after 再次查词", async () => {
+    transport.on("GET", "/test/word_search/12/China", answer("中国"), 2);
+    show();
+    const written = { text: "China", at: "inside" } as const;
+    act(() => api.lookup(word("china"), RECT, written));
+    await flush();
+    expect(screen.getByTestId("word-lookup-definition")).toHaveTextContent("中国");
+    fireEvent.press(screen.getByTestId("word-lookup-backdrop"));
+    act(() => api.openMenu(word("china"), null, written));
+    fireEvent.press(screen.getByText("再次查词"));
+    await flush();
+    expect(transport.requests.map((r) => r.url.replace(/^[a-z]+:\/\/[^/]+/i, ""))).toEqual([
+      "/test/word_search/12/China?at=inside",
+      "/test/word_search/12/China?at=inside",
+    ]);
+  });
+
   it("without a log id the bubble opens with no request", () => {
     show({ logId: null });
     act(() => api.lookup(word("harbour"), null));

@@ -1,6 +1,7 @@
 // No meaning a learner can meet holds a slur, an insult, an obscene word or an offensive sense:
-// the whole prepared dictionary and the reviewed lines are swept against the fixture's list,
-// and the build drops such terms before ranking so the next fitting one takes their place.
+// the whole prepared dictionary, the reviewed lines and the proper nouns are swept against the
+// fixture's list, and the build drops such terms before ranking so the next fitting one takes
+// their place.
 import assert from "node:assert/strict";
 import zlib from "node:zlib";
 import fs from "node:fs";
@@ -14,6 +15,7 @@ import {
   type OffensiveTerm,
 } from "./meanings";
 import { BUNDLED_FILE, buildReverseIndex, type PreparedData } from "./prepare";
+import { properNouns } from "../properNouns";
 
 const terms = readOffensiveTerms();
 
@@ -40,6 +42,13 @@ describe("offensive meanings", () => {
   it("no reviewed meaning line holds one", () => {
     const hits = [...readMeaningOverrides()]
       .map(([word, o]) => [word, o.zh.join("；"), offensiveTermIn(o.zh.join("；"), word, terms)])
+      .filter(([, , term]) => term);
+    assert.deepEqual(hits, []);
+  });
+
+  it("no proper noun line holds one", () => {
+    const hits = [...properNouns().values()]
+      .map((n) => [n.word, n.zh, offensiveTermIn(n.zh, n.word.toLowerCase(), terms)])
       .filter(([, , term]) => term);
     assert.deepEqual(hits, []);
   });
