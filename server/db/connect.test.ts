@@ -14,7 +14,7 @@ import { sql } from "kysely";
 import { TEST_DATABASE_URL, testDatabase } from "../testkit";
 import pg from "pg";
 import { createRepositories, openDatabase, type OpenedDatabase, SQLITE_FILE } from "./index";
-import { openSqliteFile } from "./sqliteBinding";
+import { openSqliteFile } from "./sqlite/binding";
 import { isDatabaseUnavailable } from "./unavailable";
 
 let phones = 0;

@@ -19,6 +19,8 @@ import { wordExportRepository } from "./wordExport";
 
 export { openDatabase, type OpenedDatabase, SQLITE_FILE } from "./connect";
 export type { Engine } from "./engine";
+// SQLite files other than the database (an Anki package) open with the same binding.
+export { openSqliteFile } from "./sqlite/binding";
 export type { LogRow, PlanRow, UserRow } from "./schema";
 
 /**

@@ -5,7 +5,7 @@
  */
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { holdFileSyncs } from "../db/sqliteWalSync.testkit";
+import { holdFileSyncs } from "../db/sqlite/walSync.testkit";
 import { DatabaseUnavailableError } from "../db/unavailable";
 import type { ChatMessage, ChatModel } from "../llm/chat";
 import {

@@ -10,15 +10,13 @@ import {
   type SqliteDatabase,
   SqliteDriver,
 } from "kysely";
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
-import path from "node:path";
-import type { SqliteSynchronous } from "../config";
-import { openSqliteFile } from "./sqliteBinding";
-import { WalSync, waitsForSync } from "./sqliteWalSync";
-import type { Database as Schema } from "./schema";
-import { DatabaseUnavailableError } from "./unavailable";
-
-export const SQLITE_FILE = "quillora.sqlite";
+import type { SqliteSynchronous } from "../../config";
+import type { Database as Schema } from "../schema";
+import { DatabaseUnavailableError } from "../unavailable";
+import { openSqliteFile } from "./binding";
+import { databaseFile } from "./files";
+import { keepStatements } from "./statements";
+import { WalSync, waitsForSync } from "./walSync";
 
 export interface SqliteOptions {
   dataDir: string;
@@ -243,44 +241,6 @@ class ReadWriteSqliteDialect extends SqliteDialect {
   }
 }
 
-/**
- * The connection as Kysely's SQLite driver sees it, with its statements kept: the driver prepares
- * every query anew, which costs more than running it. Few distinct texts exist (the repositories'
- * queries, with `in` lists of a few lengths); the cache starts over when it is full.
- */
-function keepStatements(sqlite: Database.Database): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>();
-  return {
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= 1000) statements.clear();
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-    close: () => sqlite.close(),
-  } as SqliteDatabase;
-}
-
-/**
- * The database file, created owner-only before SQLite opens it: SQLite gives its WAL and
- * shared-memory files the database file's mode, whatever the folder's mode or the umask.
- */
-function ownerOnlyDatabaseFile(file: string): void {
-  closeSync(openSync(file, "a", 0o600));
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
-}
-
-function databaseFile(options: SqliteOptions): string {
-  // The database and the secrets are the owner's alone.
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(options.dataDir, SQLITE_FILE);
-  ownerOnlyDatabaseFile(file);
-  return file;
-}
-
 function connect(
   file: string,
   options: SqliteOptions,
@@ -298,7 +258,7 @@ function connect(
 }
 
 export function openSqlite(options: SqliteOptions): Kysely<Schema> {
-  const file = databaseFile(options);
+  const file = databaseFile(options.dataDir);
   // FULL: the writer commits without syncing and its writes are answered after a sync of the
   // WAL off the event loop (WalSync). NORMAL and EXTRA are left to SQLite.
   const walSync = options.synchronous === "FULL" ? new WalSync(`${file}-wal`) : null;
@@ -324,7 +284,7 @@ export async function withSqliteWriteLock<T>(
   waitMs: number,
   work: (db: Kysely<any>) => Promise<T>,
 ): Promise<T> {
-  const sqlite = connect(databaseFile(options), options);
+  const sqlite = connect(databaseFile(options.dataDir), options);
   const db = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
     const deadline = Date.now() + waitMs;
