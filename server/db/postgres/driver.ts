@@ -9,7 +9,7 @@ import {
   type TransactionSettings,
 } from "kysely";
 import pg from "pg";
-import type { Database as Schema } from "../schema";
+import type { Database, Db } from "../schema";
 import { asUnavailable, DatabaseUnavailableError, isUnavailability } from "../unavailable";
 import { noConnection, PipelinedReader } from "./pipelinedReader";
 
@@ -199,7 +199,7 @@ class ReadWritePostgresDriver implements Driver {
   }
 }
 
-export function openPostgres(options: PostgresOptions): Kysely<Schema> {
+export function openPostgres(options: PostgresOptions): Db {
   const config = clientConfig(options);
   // The pipelined reader is one of the process's connections.
   const pool = new pg.Pool({ ...config, max: Math.max(1, options.poolSize - 1) });
@@ -209,7 +209,7 @@ export function openPostgres(options: PostgresOptions): Kysely<Schema> {
       return driver;
     }
   }
-  return new Kysely<Schema>({ dialect: new ReadWritePostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new ReadWritePostgresDialect({ pool }) });
 }
 
 /**

@@ -1,4 +1,4 @@
-import type Database from "better-sqlite3";
+import type BetterSqlite3 from "better-sqlite3";
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -11,7 +11,7 @@ import {
   SqliteDriver,
 } from "kysely";
 import type { SqliteSynchronous } from "../../config";
-import type { Database as Schema } from "../schema";
+import type { Database, Db } from "../schema";
 import { DatabaseUnavailableError } from "../unavailable";
 import { openSqliteFile } from "./binding";
 import { databaseFile } from "./files";
@@ -245,7 +245,7 @@ function connect(
   file: string,
   options: SqliteOptions,
   synchronous: SqliteSynchronous = options.synchronous,
-): Database.Database {
+): BetterSqlite3.Database {
   const sqlite = openSqliteFile(file);
   // Opening may wait for another process's lock like any start-up step; afterwards waiting for
   // it happens between event-loop turns.
@@ -257,12 +257,12 @@ function connect(
   return sqlite;
 }
 
-export function openSqlite(options: SqliteOptions): Kysely<Schema> {
+export function openSqlite(options: SqliteOptions): Db {
   const file = databaseFile(options.dataDir);
   // FULL: the writer commits without syncing and its writes are answered after a sync of the
   // WAL off the event loop (WalSync). NORMAL and EXTRA are left to SQLite.
   const walSync = options.synchronous === "FULL" ? new WalSync(`${file}-wal`) : null;
-  return new Kysely<Schema>({
+  return new Kysely<Database>({
     dialect: new ReadWriteSqliteDialect(
       (role) =>
         keepStatements(
