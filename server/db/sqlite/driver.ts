@@ -247,14 +247,39 @@ function connect(
   synchronous: SqliteSynchronous = options.synchronous,
 ): BetterSqlite3.Database {
   const sqlite = openSqliteFile(file);
-  // Opening may wait for another process's lock like any start-up step; afterwards waiting for
-  // it happens between event-loop turns.
-  sqlite.pragma(`busy_timeout = ${Math.max(5000, options.timeoutMs)}`);
-  sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma(`synchronous = ${synchronous}`);
-  sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 0");
+  try {
+    // Opening may wait for another process's lock like any start-up step; afterwards waiting for
+    // it happens between event-loop turns.
+    sqlite.pragma(`busy_timeout = ${Math.max(5000, options.timeoutMs)}`);
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma(`synchronous = ${synchronous}`);
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 0");
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   return sqlite;
+}
+
+/**
+ * Runs `step` again while another process's lock refuses it, between event-loop turns, up to
+ * `deadline`.
+ */
+async function untilNotBusy<T>(deadline: number, waitMs: number, step: () => T): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return step();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() >= deadline) {
+        throw new Error(`another process held the database's write lock for ${waitMs} ms`, {
+          cause: error,
+        });
+      }
+      await sleep(Math.min(50, 5 + attempt) * (0.5 + Math.random()));
+    }
+  }
 }
 
 export function openSqlite(options: SqliteOptions): Db {
@@ -284,24 +309,16 @@ export async function withSqliteWriteLock<T>(
   waitMs: number,
   work: (db: Kysely<any>) => Promise<T>,
 ): Promise<T> {
-  const sqlite = connect(databaseFile(options.dataDir), options);
+  const deadline = Date.now() + waitMs;
+  const file = databaseFile(options.dataDir);
+  // A fresh file turns to WAL by writing its header, and SQLite's busy handler does not wait for
+  // that write (the pragma already holds a read lock): a process starting beside another that is
+  // doing the same is refused at once, so the switch is tried again like the lock below. Every
+  // later connection finds the file in WAL mode and only reads.
+  const sqlite = await untilNotBusy(deadline, waitMs, () => connect(file, options));
   const db = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
-    const deadline = Date.now() + waitMs;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        sqlite.exec("BEGIN IMMEDIATE");
-        break;
-      } catch (error) {
-        if (!isBusy(error)) throw error;
-        if (Date.now() >= deadline) {
-          throw new Error(`another process held the database's write lock for ${waitMs} ms`, {
-            cause: error,
-          });
-        }
-        await sleep(Math.min(50, 5 + attempt) * (0.5 + Math.random()));
-      }
-    }
+    await untilNotBusy(deadline, waitMs, () => sqlite.exec("BEGIN IMMEDIATE"));
     try {
       const result = await work(db);
       sqlite.exec("COMMIT");
