@@ -197,6 +197,11 @@ module.exports = defineConfig([
                 "The service root's modules are its floor: they import only db/, content/ and each other.",
             },
             {
+              target: ["./server/!(db|test)/**", "./server/*.ts", "./bench"],
+              from: ["./server/db/sqlite", "./server/db/postgres"],
+              message: "The engines' folders are db/'s own: open the database through db/index.",
+            },
+            {
               // The context names the services the domain folders provide (their types only).
               target: "./server/context.ts",
               from: [
@@ -237,7 +242,7 @@ module.exports = defineConfig([
   {
     // Node 24's run loads its own build of the native part (scripts/node24.sh).
     files: ["server/**/*.ts", "bench/**/*.ts", "e2e/**/*.ts"],
-    ignores: ["server/db/sqliteBinding.ts"],
+    ignores: ["server/db/sqlite/binding.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -246,7 +251,7 @@ module.exports = defineConfig([
             {
               name: "better-sqlite3",
               allowTypeImports: true,
-              message: "Open SQLite files with openSqliteFile from server/db/sqliteBinding.",
+              message: "Open SQLite files with openSqliteFile from server/db/sqlite/binding.",
             },
           ],
         },

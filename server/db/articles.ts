@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { atomically, type Executor } from "./executor";
-import { answerAtCommit } from "./sqliteWalSync";
+import { answerAtCommit } from "./sqlite/walSync";
 
 export interface ArticleState {
   /** The finished article, or null. */

@@ -1,6 +1,7 @@
 /**
  * The connections of one process. SQLite: while a write waits for another process's write lock,
- * this process's reads are answered, and its own writes wait their turn and all land. PostgreSQL:
+ * this process's reads are answered, and its own writes wait their turn and all land; a start
+ * on a fresh file waits for another process starting on it. PostgreSQL:
  * selects outside transactions share one pipelined connection, which waits for no pooled one.
  */
 import assert from "node:assert/strict";
@@ -14,7 +15,7 @@ import { sql } from "kysely";
 import { TEST_DATABASE_URL, testDatabase } from "../testkit";
 import pg from "pg";
 import { createRepositories, openDatabase, type OpenedDatabase, SQLITE_FILE } from "./index";
-import { openSqliteFile } from "./sqliteBinding";
+import { openSqliteFile } from "./sqlite/binding";
 import { isDatabaseUnavailable } from "./unavailable";
 
 let phones = 0;
@@ -113,6 +114,33 @@ describe("SQLite connections", { skip: TEST_DATABASE_URL ? "SQLite only" : false
     }
   });
 
+  it("opens a fresh file once another process starting on it lets go of its write lock", async () => {
+    const fresh = mkdtempSync(path.join(tmpdir(), "quillora-connect-fresh-"));
+    // Another process that made the file and holds its write lock before the file is in WAL
+    // mode: the switch to WAL cannot write the file's header until that lock is let go.
+    const starter = openSqliteFile(path.join(fresh, SQLITE_FILE));
+    starter.exec("BEGIN IMMEDIATE");
+    let started: OpenedDatabase | undefined;
+    try {
+      const starting = openDatabase({ dataDir: fresh });
+      await sleep(200);
+      starter.exec("ROLLBACK");
+      started = await starting;
+      const repos = createRepositories(started.db);
+      assert.ok(await repos.accounts.create(account("jun")));
+      assert.equal(
+        (await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(started.db)).rows[0]
+          ?.journal_mode,
+        "wal",
+      );
+    } finally {
+      if (starter.inTransaction) starter.exec("ROLLBACK");
+      starter.close();
+      await started?.close();
+      rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
   it("reads a write of its own as soon as the write is answered", async () => {
     const repos = createRepositories(opened.db);
     for (let i = 0; i < 20; i++) {
@@ -172,6 +200,33 @@ describe("PostgreSQL connections", { skip: TEST_DATABASE_URL ? false : "PostgreS
     assert.deepEqual(answered, [true, first, undefined]);
     await transaction;
     assert.ok(await repos.accounts.byLogin("hal"));
+  });
+
+  it("opens a fresh file once another process starting on it lets go of its write lock", async () => {
+    const fresh = mkdtempSync(path.join(tmpdir(), "quillora-connect-fresh-"));
+    // Another process that made the file and holds its write lock before the file is in WAL
+    // mode: the switch to WAL cannot write the file's header until that lock is let go.
+    const starter = openSqliteFile(path.join(fresh, SQLITE_FILE));
+    starter.exec("BEGIN IMMEDIATE");
+    let started: OpenedDatabase | undefined;
+    try {
+      const starting = openDatabase({ dataDir: fresh });
+      await sleep(200);
+      starter.exec("ROLLBACK");
+      started = await starting;
+      const repos = createRepositories(started.db);
+      assert.ok(await repos.accounts.create(account("jun")));
+      assert.equal(
+        (await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(started.db)).rows[0]
+          ?.journal_mode,
+        "wal",
+      );
+    } finally {
+      if (starter.inTransaction) starter.exec("ROLLBACK");
+      starter.close();
+      await started?.close();
+      rmSync(fresh, { recursive: true, force: true });
+    }
   });
 
   it("reads a write of its own as soon as the write is answered", async () => {

@@ -2,15 +2,13 @@ import { type Kysely, Migrator, sql } from "kysely";
 import type { SqliteSynchronous } from "../config";
 import { type Engine, engineOf } from "./engine";
 import { MIGRATIONS } from "./migrations/index";
-import { openPostgres, type PostgresOptions, withPostgresLock } from "./postgres";
-import type { Database as Schema } from "./schema";
-import { openSqlite, type SqliteOptions, withSqliteWriteLock } from "./sqlite";
+import { openPostgres, type PostgresOptions, withPostgresLock } from "./postgres/driver";
+import type { Db } from "./schema";
+import { openSqlite, type SqliteOptions, withSqliteWriteLock } from "./sqlite/driver";
 import { DatabaseUnavailableError } from "./unavailable";
 
-export { SQLITE_FILE } from "./sqlite";
+export { SQLITE_FILE } from "./sqlite/files";
 export { DatabaseUnavailableError, isDatabaseUnavailable } from "./unavailable";
-
-export type Db = Kysely<Schema>;
 
 export interface DatabaseOptions {
   dataDir: string;

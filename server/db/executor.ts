@@ -1,18 +1,14 @@
-import type { Kysely, Transaction } from "kysely";
 import type { Engine } from "./engine";
-import type { Database } from "./schema";
+import type { Db } from "./schema";
 
 /** What a repository runs its statements on: the database, or a transaction of it. */
 export interface Executor {
-  db: Kysely<Database>;
+  db: Db;
   engine: Engine;
 }
 
 /** Runs `work` in the caller's transaction, or in a new one when there is none. */
-export function atomically<T>(
-  db: Kysely<Database>,
-  work: (trx: Transaction<Database> | Kysely<Database>) => Promise<T>,
-): Promise<T> {
+export function atomically<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 

@@ -1,4 +1,3 @@
-import type { Kysely } from "kysely";
 import { accountDataRepository } from "./accountData";
 import { accountsRepository } from "./accounts";
 import { articlesRepository } from "./articles";
@@ -13,13 +12,15 @@ import { rateLimitsRepository } from "./rateLimits";
 import { ratingsRepository } from "./ratings";
 import { refreshTokensRepository } from "./refreshTokens";
 import { reviewsRepository } from "./reviews";
-import type { Database } from "./schema";
+import type { Db } from "./schema";
 import { smsCodesRepository } from "./smsCodes";
 import { wordExportRepository } from "./wordExport";
 
 export { openDatabase, type OpenedDatabase, SQLITE_FILE } from "./connect";
 export type { Engine } from "./engine";
-export type { LogRow, PlanRow, UserRow } from "./schema";
+// SQLite files other than the database (an Anki package) open with the same binding.
+export { openSqliteFile } from "./sqlite/binding";
+export type { Db, LogRow, PlanRow, UserRow } from "./schema";
 
 /**
  * Every repository over one executor. `transaction` hands the same set bound to a transaction:
@@ -47,7 +48,7 @@ export interface Repositories {
   sqlitePragma(name: "synchronous"): Promise<unknown>;
 }
 
-export function createRepositories(db: Kysely<Database>): Repositories {
+export function createRepositories(db: Db): Repositories {
   const executor: Executor = { db, engine: engineOf(db) };
   return {
     engine: executor.engine,

@@ -1,7 +1,7 @@
-import { type Compilable, type CompiledQuery, createQueryId, type Kysely } from "kysely";
+import { type Compilable, type CompiledQuery, createQueryId } from "kysely";
 import type { Engine } from "./engine";
 import type { Executor } from "./executor";
-import type { Database } from "./schema";
+import type { Db } from "./schema";
 
 /** Stands for argument `index` (item `item` of an array argument) while the query is built. */
 class Slot {
@@ -26,7 +26,7 @@ interface Template {
  * query, never to decide its shape: an argument that does not end up as a bound value is refused.
  */
 export function preparedQuery<A extends unknown[], R>(
-  build: (db: Kysely<Database>, ...args: A) => Compilable<R>,
+  build: (db: Db, ...args: A) => Compilable<R>,
 ): (executor: Executor, ...args: A) => Promise<R[]> {
   const templates = new Map<string, Template>();
 
@@ -42,7 +42,7 @@ export function preparedQuery<A extends unknown[], R>(
     return template;
   };
 
-  const compile = (db: Kysely<Database>, engine: Engine, args: A): Template => {
+  const compile = (db: Db, engine: Engine, args: A): Template => {
     const slots = args.map((a, index) =>
       Array.isArray(a) ? a.map((_, item) => new Slot(index, item)) : new Slot(index, null),
     ) as unknown as A;

@@ -2,7 +2,7 @@
 // that lets a rating come without a log, on both engines.
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { openSqliteFile } from "./sqliteBinding";
+import { openSqliteFile } from "./sqlite/binding";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import { TEST_DATABASE_URL } from "../testkit";

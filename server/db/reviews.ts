@@ -1,8 +1,20 @@
-import type { Memory, RatingName } from "../reviews/schedule";
+import type { State } from "ts-fsrs";
 import type { Executor } from "./executor";
 import { wordIdsOfLog } from "./logWordLists";
-import type { ReviewEventRow, WordMemoryRow } from "./schema";
+import type { ReviewEventRow, WordMemoryRow, WordMemoryTable } from "./schema";
 
+/**
+ * What is kept of one word in one learner's memory, as the scheduler works on it: the schedule
+ * columns of `word_memory` (dates as ISO 8601 UTC texts), its state as ts-fsrs names it.
+ */
+export type Memory = Omit<
+  WordMemoryTable,
+  "user_id" | "word_id" | "entered_at" | "known" | "state"
+> & {
+  state: State;
+};
+
+/** One word of a learner's memory as the repository hands it out: its schedule, and whose it is. */
 export type MemoryRow = Memory & { word_id: number; entered_at: string; known: boolean };
 export type { ReviewEventRow };
 
@@ -279,7 +291,7 @@ export function reviewsRepository(executor: Executor) {
         id: string;
         log_id: number | null;
         word_id: number;
-        rating: RatingName;
+        rating: ReviewEventRow["rating"];
         source: string;
         applied: number;
         created_at: string;

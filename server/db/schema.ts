@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from "kysely";
+import type { Generated, Insertable, Kysely, Selectable } from "kysely";
 
 /**
  * The tables as the repositories see them, one interface per table. Times written by the service
@@ -26,6 +26,9 @@ export interface Database {
   review_card_days: ReviewCardDaysTable;
   answer_versions: AnswerVersionsTable;
 }
+
+/** The database handle: Kysely over these tables, or a transaction of it. */
+export type Db = Kysely<Database>;
 
 export interface UsersTable {
   id: Generated<number>;

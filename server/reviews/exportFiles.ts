@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { zip } from "fflate";
-import { openSqliteFile } from "../db/sqliteBinding";
+import { openSqliteFile } from "../db/index";
 
 export interface ExportWord {
   word_id: number;

@@ -9,6 +9,7 @@ import {
   Rating,
   State,
 } from "ts-fsrs";
+import type { Memory } from "../db/reviews";
 
 /**
  * Reviews come once a day at most (a word returns in the next day's articles), so the
@@ -30,18 +31,7 @@ export const RATINGS: Record<RatingName, Grade> = {
   good: Rating.Good,
 };
 
-/** What is kept of one word in one learner's memory (dates as ISO 8601 UTC texts). */
-export interface Memory {
-  due: string;
-  stability: number;
-  difficulty: number;
-  scheduled_days: number;
-  learning_steps: number;
-  reps: number;
-  lapses: number;
-  state: State;
-  last_review: string | null;
-}
+export type { Memory };
 
 /** 新 / 学习中 / 已掌握 on the words tab. */
 export type MemoryState = "new" | "learning" | "mastered";

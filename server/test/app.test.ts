@@ -6,7 +6,7 @@ import path from "node:path";
 import { describe, it } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { loadSettings } from "../config";
-import { holdFileSyncs } from "../db/sqliteWalSync.testkit";
+import { holdFileSyncs } from "../db/sqlite/walSync.testkit";
 import { call, registerLearner, startTestService } from "../testkit";
 
 describe("settings", () => {

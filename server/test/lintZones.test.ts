@@ -52,6 +52,26 @@ const cases: { file: string; source: string; refused: RegExp | null }[] = [
     refused: /no route/,
   },
   {
+    file: "server/reviews/planted.ts",
+    source: 'import { openSqlite } from "../db/sqlite/driver";',
+    refused: /engines' folders/,
+  },
+  {
+    file: "server/planted.ts",
+    source: 'import { openPostgres } from "./db/postgres/driver";',
+    refused: /engines' folders/,
+  },
+  {
+    file: "bench/planted.ts",
+    source: 'import { WalSync } from "../server/db/sqlite/walSync";',
+    refused: /engines' folders/,
+  },
+  {
+    file: "server/db/planted.ts",
+    source: 'import { openSqlite } from "./sqlite/driver";',
+    refused: null,
+  },
+  {
     file: "server/routes/planted.ts",
     source: 'import { HttpError } from "../http/errors";',
     refused: null,

@@ -9,7 +9,7 @@ import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:f
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import { openSqliteFile } from "../db/sqliteBinding";
+import { openSqliteFile } from "../db/sqlite/binding";
 import pg from "pg";
 import { UNAVAILABLE_MESSAGE } from "../db/unavailable";
 import { SQLITE_FILE } from "../db/index";

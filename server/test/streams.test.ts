@@ -6,7 +6,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { marksAs } from "../../lib/irregularForms";
-import { holdFileSyncs } from "../db/sqliteWalSync.testkit";
+import { holdFileSyncs } from "../db/sqlite/walSync.testkit";
 import { DatabaseUnavailableError } from "../db/unavailable";
 import type { ChatMessage, ChatModel } from "../llm/chat";
 import {

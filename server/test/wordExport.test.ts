@@ -12,7 +12,7 @@ import { after, before, describe, it } from "node:test";
 import { unzipSync } from "fflate";
 import { stemmer } from "../../lib/stemmer";
 import type { ChatModel } from "../llm/chat";
-import { openSqliteFile } from "../db/sqliteBinding";
+import { openSqliteFile } from "../db/sqlite/binding";
 import {
   call,
   registerLearner,

@@ -9,8 +9,9 @@ import {
   type TransactionSettings,
 } from "kysely";
 import pg from "pg";
-import type { Database as Schema } from "./schema";
-import { asUnavailable, DatabaseUnavailableError, isUnavailability } from "./unavailable";
+import type { Database, Db } from "../schema";
+import { asUnavailable, DatabaseUnavailableError, isUnavailability } from "../unavailable";
+import { noConnection, PipelinedReader } from "./pipelinedReader";
 
 export interface PostgresOptions {
   url: string;
@@ -46,81 +47,11 @@ function clientConfig(options: PostgresOptions): pg.ClientConfig {
   };
 }
 
-/** Whatever kept a connection from being made, the database cannot be used now. */
-const noConnection = (error: unknown) =>
-  new DatabaseUnavailableError(`no connection: ${(error as Error).message}`, error);
-
 /** A statement cancelled by the server leaves its connection usable. */
 const leavesConnectionUsable = (error: unknown) => {
   const code = (error as { code?: unknown }).code;
   return code === "57014" || code === "55P03";
 };
-
-/**
- * One connection in pipeline mode for every select outside a transaction: a request's reads are
- * sent as they come, without waiting for a pooled connection per statement, and arrive together.
- * Statements get names (parsed and planned once per connection) up to a bound on distinct texts.
- * A broken connection is replaced at the next read; a read the server leaves unanswered past the
- * time-out drops the connection (and fails the reads queued behind it).
- */
-class PipelinedReader {
-  private client: Promise<pg.Client> | undefined;
-  private readonly names = new Map<string, string>();
-
-  constructor(private readonly config: pg.ClientConfig) {}
-
-  private connected(): Promise<pg.Client> {
-    if (!this.client) {
-      const client = new pg.Client({ ...this.config, pipeline: true } as pg.ClientConfig);
-      const forget = () => {
-        if (this.client === opening) this.client = undefined;
-      };
-      // The reads in flight fail with the error; the next read connects anew.
-      client.on("error", forget);
-      client.on("end", forget);
-      const opening = client.connect().then(
-        () => client,
-        (error: unknown) => {
-          forget();
-          // A client that never connected still holds its socket until ended.
-          void client.end().catch(() => undefined);
-          throw noConnection(error);
-        },
-      );
-      this.client = opening;
-    }
-    return this.client;
-  }
-
-  private nameOf(text: string): string | undefined {
-    let name = this.names.get(text);
-    if (!name && this.names.size < 500) {
-      name = `q${this.names.size}`;
-      this.names.set(text, name);
-    }
-    return name;
-  }
-
-  async execute<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const client = await this.connected();
-    try {
-      const result = await client.query<R & pg.QueryResultRow>({
-        name: this.nameOf(query.sql),
-        text: query.sql,
-        values: [...query.parameters],
-      });
-      return { rows: result.rows ?? [] };
-    } catch (error) {
-      throw asUnavailable(error);
-    }
-  }
-
-  async destroy(): Promise<void> {
-    const client = this.client;
-    this.client = undefined;
-    if (client) await client.then((c) => c.end()).catch(() => undefined);
-  }
-}
 
 /**
  * A connection lent by the pool. One that broke (the server went away, or did not answer in
@@ -268,7 +199,7 @@ class ReadWritePostgresDriver implements Driver {
   }
 }
 
-export function openPostgres(options: PostgresOptions): Kysely<Schema> {
+export function openPostgres(options: PostgresOptions): Db {
   const config = clientConfig(options);
   // The pipelined reader is one of the process's connections.
   const pool = new pg.Pool({ ...config, max: Math.max(1, options.poolSize - 1) });
@@ -278,7 +209,7 @@ export function openPostgres(options: PostgresOptions): Kysely<Schema> {
       return driver;
     }
   }
-  return new Kysely<Schema>({ dialect: new ReadWritePostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new ReadWritePostgresDialect({ pool }) });
 }
 
 /**

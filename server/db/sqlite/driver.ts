@@ -1,4 +1,4 @@
-import type Database from "better-sqlite3";
+import type BetterSqlite3 from "better-sqlite3";
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -10,15 +10,13 @@ import {
   type SqliteDatabase,
   SqliteDriver,
 } from "kysely";
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
-import path from "node:path";
-import type { SqliteSynchronous } from "../config";
-import { openSqliteFile } from "./sqliteBinding";
-import { WalSync, waitsForSync } from "./sqliteWalSync";
-import type { Database as Schema } from "./schema";
-import { DatabaseUnavailableError } from "./unavailable";
-
-export const SQLITE_FILE = "quillora.sqlite";
+import type { SqliteSynchronous } from "../../config";
+import type { Database, Db } from "../schema";
+import { DatabaseUnavailableError } from "../unavailable";
+import { openSqliteFile } from "./binding";
+import { databaseFile } from "./files";
+import { keepStatements } from "./statements";
+import { WalSync, waitsForSync } from "./walSync";
 
 export interface SqliteOptions {
   dataDir: string;
@@ -243,66 +241,53 @@ class ReadWriteSqliteDialect extends SqliteDialect {
   }
 }
 
-/**
- * The connection as Kysely's SQLite driver sees it, with its statements kept: the driver prepares
- * every query anew, which costs more than running it. Few distinct texts exist (the repositories'
- * queries, with `in` lists of a few lengths); the cache starts over when it is full.
- */
-function keepStatements(sqlite: Database.Database): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>();
-  return {
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= 1000) statements.clear();
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-    close: () => sqlite.close(),
-  } as SqliteDatabase;
-}
-
-/**
- * The database file, created owner-only before SQLite opens it: SQLite gives its WAL and
- * shared-memory files the database file's mode, whatever the folder's mode or the umask.
- */
-function ownerOnlyDatabaseFile(file: string): void {
-  closeSync(openSync(file, "a", 0o600));
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
-}
-
-function databaseFile(options: SqliteOptions): string {
-  // The database and the secrets are the owner's alone.
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(options.dataDir, SQLITE_FILE);
-  ownerOnlyDatabaseFile(file);
-  return file;
-}
-
 function connect(
   file: string,
   options: SqliteOptions,
   synchronous: SqliteSynchronous = options.synchronous,
-): Database.Database {
+): BetterSqlite3.Database {
   const sqlite = openSqliteFile(file);
-  // Opening may wait for another process's lock like any start-up step; afterwards waiting for
-  // it happens between event-loop turns.
-  sqlite.pragma(`busy_timeout = ${Math.max(5000, options.timeoutMs)}`);
-  sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma(`synchronous = ${synchronous}`);
-  sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 0");
+  try {
+    // Opening may wait for another process's lock like any start-up step; afterwards waiting for
+    // it happens between event-loop turns.
+    sqlite.pragma(`busy_timeout = ${Math.max(5000, options.timeoutMs)}`);
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma(`synchronous = ${synchronous}`);
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 0");
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   return sqlite;
 }
 
-export function openSqlite(options: SqliteOptions): Kysely<Schema> {
-  const file = databaseFile(options);
+/**
+ * Runs `step` again while another process's lock refuses it, between event-loop turns, up to
+ * `deadline`.
+ */
+async function untilNotBusy<T>(deadline: number, waitMs: number, step: () => T): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return step();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (Date.now() >= deadline) {
+        throw new Error(`another process held the database's write lock for ${waitMs} ms`, {
+          cause: error,
+        });
+      }
+      await sleep(Math.min(50, 5 + attempt) * (0.5 + Math.random()));
+    }
+  }
+}
+
+export function openSqlite(options: SqliteOptions): Db {
+  const file = databaseFile(options.dataDir);
   // FULL: the writer commits without syncing and its writes are answered after a sync of the
   // WAL off the event loop (WalSync). NORMAL and EXTRA are left to SQLite.
   const walSync = options.synchronous === "FULL" ? new WalSync(`${file}-wal`) : null;
-  return new Kysely<Schema>({
+  return new Kysely<Database>({
     dialect: new ReadWriteSqliteDialect(
       (role) =>
         keepStatements(
@@ -324,24 +309,16 @@ export async function withSqliteWriteLock<T>(
   waitMs: number,
   work: (db: Kysely<any>) => Promise<T>,
 ): Promise<T> {
-  const sqlite = connect(databaseFile(options), options);
+  const deadline = Date.now() + waitMs;
+  const file = databaseFile(options.dataDir);
+  // A fresh file turns to WAL by writing its header, and SQLite's busy handler does not wait for
+  // that write (the pragma already holds a read lock): a process starting beside another that is
+  // doing the same is refused at once, so the switch is tried again like the lock below. Every
+  // later connection finds the file in WAL mode and only reads.
+  const sqlite = await untilNotBusy(deadline, waitMs, () => connect(file, options));
   const db = new Kysely<any>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
-    const deadline = Date.now() + waitMs;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        sqlite.exec("BEGIN IMMEDIATE");
-        break;
-      } catch (error) {
-        if (!isBusy(error)) throw error;
-        if (Date.now() >= deadline) {
-          throw new Error(`another process held the database's write lock for ${waitMs} ms`, {
-            cause: error,
-          });
-        }
-        await sleep(Math.min(50, 5 + attempt) * (0.5 + Math.random()));
-      }
-    }
+    await untilNotBusy(deadline, waitMs, () => sqlite.exec("BEGIN IMMEDIATE"));
     try {
       const result = await work(db);
       sqlite.exec("COMMIT");

@@ -1,7 +1,7 @@
 import type { CompiledQuery, KyselyPlugin, QueryId } from "kysely";
 import { type FileHandle, open } from "node:fs/promises";
 import path from "node:path";
-import { DatabaseUnavailableError } from "./unavailable";
+import { DatabaseUnavailableError } from "../unavailable";
 
 const answeredAtCommit = new WeakSet<QueryId>();
 

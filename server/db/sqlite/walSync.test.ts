@@ -9,10 +9,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, afterEach, before, describe, it } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
-import { TEST_DATABASE_URL } from "../testkit";
-import { createRepositories, openDatabase, type OpenedDatabase } from "./index";
-import { holdFileSyncs } from "./sqliteWalSync.testkit";
-import { isDatabaseUnavailable } from "./unavailable";
+import { TEST_DATABASE_URL } from "../../testkit";
+import { createRepositories, openDatabase, type OpenedDatabase } from "../index";
+import { holdFileSyncs } from "./walSync.testkit";
+import { isDatabaseUnavailable } from "../unavailable";
 
 let phones = 0;
 const account = (name: string) => ({
