@@ -39,7 +39,7 @@ export function Header({
   onHamburgerPress = noop,
   backgroundColor,
   titleColor = Palette.accentText,
-  iconColor = "#0C1A30",
+  iconColor = Palette.title,
   customRightComponent,
 }: HeaderProps) {
   const { theme } = useTheme();
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     zIndex: 10,
     elevation: 3,
-    shadowColor: "#000",
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

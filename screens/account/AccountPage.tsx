@@ -66,7 +66,11 @@ export function PrimaryButton({
       accessibilityState={{ disabled: off, busy }}
       style={[styles.primary, off && styles.primaryOff]}
     >
-      {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.primaryText}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color={Palette.onFill} />
+      ) : (
+        <Text style={styles.primaryText}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -50,7 +50,7 @@ function DeleteAccountCard({
       visible
       onClose={onClose}
       backdrop="block"
-      dim="rgba(0,0,0,0.4)"
+      dim={Palette.scrim.medium}
       layerStyle={styles.layer}
     >
       <View style={styles.card} testID="delete-dialog">
@@ -111,7 +111,7 @@ function DeleteAccountCard({
             onPress={() => onConfirm(proof)}
           >
             {busy ? (
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator color={Palette.onFill} />
             ) : (
               <Text style={styles.dangerText}>永久注销</Text>
             )}
@@ -122,14 +122,14 @@ function DeleteAccountCard({
   );
 }
 
-const DANGER = "#D93025";
+const DANGER = Palette.danger;
 
 const styles = StyleSheet.create({
   layer: { alignItems: "center", justifyContent: "center", padding: 16 },
   card: {
     width: "100%",
     maxWidth: 360,
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderRadius: 16,
     padding: 24,
     gap: 12,
@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: Palette.inputBackground },
   plainText: { color: Palette.secondaryText, fontSize: 16 },
   danger: { backgroundColor: DANGER },
-  dangerText: { color: "#fff", fontSize: 16, fontWeight: "600" },
+  dangerText: { color: Palette.onFill, fontSize: 16, fontWeight: "600" },
   off: { opacity: 0.5 },
 });

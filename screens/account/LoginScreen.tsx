@@ -147,7 +147,7 @@ export function LoginScreen() {
             accessibilityState={{ disabled: loading, busy: loading }}
           >
             {loading ? (
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator color={Palette.onFill} />
             ) : (
               <Text style={styles.buttonText}>Login</Text>
             )}

@@ -4,6 +4,7 @@ import { Popover } from "@/components/overlay/Popover";
 import { useTheme } from "@/hooks/useTheme";
 import { Icon, type IconName } from "@/platform/icon";
 import { useWindowSize, type Rect } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
 
 const MENU_WIDTH = 147;
 const MENU_HEIGHT = 171;
@@ -60,7 +61,7 @@ export function DropdownMenu({
               onClose();
             }}
           >
-            <Icon name={entry.icon} size={20} color="#0C1A30" />
+            <Icon name={entry.icon} size={20} color={Palette.title} />
             <Text style={styles.text}>{entry.text}</Text>
           </Pressable>
         ))}
@@ -76,10 +77,10 @@ const styles = StyleSheet.create({
     height: MENU_HEIGHT,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: "#E5E5E5",
+    borderColor: Palette.rule,
     overflow: "hidden",
   },
   entry: { flex: 1, flexDirection: "row", alignItems: "center", paddingHorizontal: 16, gap: 10 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#E5E5E5" },
-  text: { fontSize: 15, color: "#0C1A30" },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.rule },
+  text: { fontSize: 15, color: Palette.title },
 });

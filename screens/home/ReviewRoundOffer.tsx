@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: "#FFF1E3",
+    backgroundColor: Palette.bannerTint,
     borderRadius: 12,
     padding: 16,
     borderWidth: 1.5,

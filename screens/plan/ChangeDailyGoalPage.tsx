@@ -82,7 +82,7 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
               style={[styles.option, selected && styles.optionChosen]}
               onPress={() => setOption(entry.id)}
             >
-              <Icon name="flag" size={20} color={selected ? "#FFFFFF" : Palette.accent} />
+              <Icon name="flag" size={20} color={selected ? Palette.onFill : Palette.accent} />
               <Text style={[styles.optionText, selected && styles.optionTextChosen]}>
                 {entry.label}
               </Text>
@@ -140,7 +140,7 @@ export function ChangeDailyGoalPage({ variant = "settings" }: { variant?: DailyG
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12 },
-  prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
+  prompt: { fontSize: 20, fontWeight: "700", color: Palette.title },
   promptEn: { fontSize: 14, color: Palette.secondaryText, marginBottom: 8 },
   option: {
     flexDirection: "row",
@@ -149,11 +149,11 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: "#FFE0BF",
-    backgroundColor: "#FFFFFF",
+    borderColor: Palette.accentOutline,
+    backgroundColor: Palette.surface,
   },
   optionChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
-  optionText: { fontSize: 16, color: "#0C1A30" },
+  optionText: { fontSize: 16, color: Palette.title },
   optionTextChosen: { color: Palette.onAccent, fontWeight: "700" },
   submit: {
     marginTop: 12,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: "center",
   },
-  submitOff: { backgroundColor: "#C4C4C4" },
+  submitOff: { backgroundColor: Palette.disabledFill },
   skip: { alignItems: "center", paddingVertical: 8 },
   skipText: { fontSize: 15, color: Palette.accentText },
   submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
@@ -172,10 +172,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: Palette.surface,
     alignItems: "center",
     justifyContent: "center",
     gap: 12,
   },
-  veilText: { fontSize: 15, color: "#0C1A30" },
+  veilText: { fontSize: 15, color: Palette.title },
 });

@@ -60,7 +60,7 @@ export function ChangeWordbookPage({ variant = "settings" }: { variant?: Wordboo
             style={styles.side}
             onPress={() => router.back()}
           >
-            <Icon name="arrow-back" size={24} color="#0C1A30" />
+            <Icon name="arrow-back" size={24} color={Palette.title} />
           </Pressable>
         )}
         <Text style={styles.topTitle}>{onboarding ? "选择单词本" : "更改单词本"}</Text>
@@ -96,7 +96,11 @@ export function ChangeWordbookPage({ variant = "settings" }: { variant?: Wordboo
                     style={[styles.tile, selected && styles.tileChosen]}
                     onPress={() => setChosen(book.id)}
                   >
-                    <Icon name="book" size={26} color={selected ? "#FFFFFF" : Palette.accent} />
+                    <Icon
+                      name="book"
+                      size={26}
+                      color={selected ? Palette.onFill : Palette.accent}
+                    />
                     <Text style={[styles.name, selected && styles.chosenText]}>{book.name}</Text>
                     <Text style={[styles.words, selected && styles.chosenText]}>
                       {book.total_words} 词
@@ -151,14 +155,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
   side: { width: 48, alignItems: "center", justifyContent: "center" },
-  topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: Palette.title },
   skip: { fontSize: 15, color: Palette.accentText },
   skipBelow: { alignItems: "center", paddingTop: 12 },
   content: { padding: 16, paddingBottom: 140 },
-  prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
+  prompt: { fontSize: 20, fontWeight: "700", color: Palette.title },
   promptEn: { fontSize: 14, color: Palette.secondaryText, marginTop: 4, marginBottom: 8 },
   section: { marginTop: 16 },
-  heading: { fontSize: 16, fontWeight: "700", color: "#0C1A30", marginBottom: 8 },
+  heading: { fontSize: 16, fontWeight: "700", color: Palette.title, marginBottom: 8 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   tile: {
     width: "30%",
@@ -166,12 +170,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: "#FFE0BF",
-    backgroundColor: "#FFFFFF",
+    borderColor: Palette.accentOutline,
+    backgroundColor: Palette.surface,
     gap: 4,
   },
   tileChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
-  name: { fontSize: 15, fontWeight: "700", color: "#0C1A30" },
+  name: { fontSize: 15, fontWeight: "700", color: Palette.title },
   words: { fontSize: 12, color: Palette.secondaryText },
   chosenText: { color: Palette.onAccent },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 16 },
@@ -181,6 +185,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: "center",
   },
-  continueOff: { backgroundColor: "#C4C4C4" },
+  continueOff: { backgroundColor: Palette.disabledFill },
   continueText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
 });

@@ -13,7 +13,7 @@ import { log } from "@/lib/log";
 import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
-const PAGE = "#FC9833";
+const PAGE = Palette.profilePage;
 
 function Row({
   icon,
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   rowCount: { color: Palette.onAccent, fontSize: 15, fontWeight: "600", marginRight: 4 },
   page: { flex: 1, backgroundColor: PAGE },
   avatarArea: { alignItems: "center", paddingVertical: 32, gap: 14, overflow: "hidden" },
-  circle: { position: "absolute", borderRadius: 999, backgroundColor: "rgba(255,255,255,0.12)" },
+  circle: { position: "absolute", borderRadius: 999, backgroundColor: Palette.profileCircle },
   circleLarge: { width: 220, height: 220, top: -60, right: -50 },
   circleSmall: { width: 120, height: 120, bottom: -30, left: -20 },
   triangle: {
@@ -167,14 +167,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 40,
     borderLeftColor: "transparent",
     borderRightColor: "transparent",
-    borderBottomColor: "rgba(255,255,255,0.15)",
+    borderBottomColor: Palette.profileTriangle,
   },
   avatar: {
     width: 96,
     height: 96,
     borderRadius: 48,
     borderWidth: 3,
-    borderColor: "white",
+    borderColor: Palette.onFill,
     alignItems: "center",
     justifyContent: "center",
   },
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: "rgba(255,255,255,0.4)",
+    borderColor: Palette.profileRowLine,
   },
   rowLabel: { flex: 1, color: Palette.onAccent, fontSize: 16 },
 });

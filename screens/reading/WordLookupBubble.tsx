@@ -17,7 +17,7 @@ export interface WordLookupBubbleProps {
   knownFor?: (word: string) => KnownAction | null;
 }
 
-const BUBBLE = "#FFF1DE";
+const BUBBLE = Palette.accentTint;
 
 function definitionText(definition: unknown): string | null {
   if (definition === null || definition === undefined || definition === "") return null;
@@ -37,7 +37,7 @@ export function WordLookupBubble({
       label="查词"
       visible={visible}
       onClose={onClose}
-      dim="rgba(0,0,0,0.1)"
+      dim={Palette.scrim.faint}
       backdropTestID="word-lookup-backdrop"
     >
       <BubbleBody bubble={bubble} onPlaySound={onPlaySound} knownFor={knownFor} />
@@ -72,7 +72,7 @@ function BubbleBody({ bubble, onPlaySound, knownFor }: Omit<WordLookupBubbleProp
           style={styles.sound}
           onPress={() => onPlaySound(word)}
         >
-          <Icon name="volume-medium" size={18} color="#fff" />
+          <Icon name="volume-medium" size={18} color={Palette.onFill} />
         </Pressable>
       </View>
       <Text style={styles.definition} testID="word-lookup-definition">
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  word: { fontSize: 17, fontWeight: "700", color: "#333", flexShrink: 1 },
+  word: { fontSize: 17, fontWeight: "700", color: Palette.strongText, flexShrink: 1 },
   sound: {
     width: 30,
     height: 30,
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginLeft: 8,
   },
-  definition: { marginTop: 8, fontSize: 14, color: "#333" },
+  definition: { marginTop: 8, fontSize: 14, color: Palette.strongText },
   known: { marginTop: 8, alignSelf: "flex-start" },
 });

@@ -21,10 +21,10 @@ export interface WordQuizModalProps {
   known?: KnownAction | null;
 }
 
-const BUBBLE = "#FFF1DE";
-const GREY = "#333";
-const RIGHT = "#2E7D32";
-const WRONG = "#C62828";
+const BUBBLE = Palette.accentTint;
+const GREY = Palette.strongText;
+const RIGHT = Palette.right;
+const WRONG = Palette.wrong;
 
 /** The meaning quiz next to a tapped new word: options, then a check mark, then the details. */
 export function WordQuizModal({
@@ -41,7 +41,7 @@ export function WordQuizModal({
       label="单词测验"
       visible={quiz.visible}
       onClose={onClose}
-      dim="rgba(0,0,0,0.1)"
+      dim={Palette.scrim.faint}
       backdropTestID="word-quiz-backdrop"
     >
       <QuizBubble
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   details: { alignItems: "center" },
   row: { flexDirection: "row", alignItems: "center" },
   word: { fontSize: 17, fontWeight: "700", color: GREY },
-  phonetic: { fontSize: 14, color: "#666" },
+  phonetic: { fontSize: 14, color: Palette.phoneticText },
   sound: { marginLeft: 8 },
   definition: { marginTop: 4, fontSize: 14, color: GREY },
   known: { position: "absolute", top: 6, right: 8 },

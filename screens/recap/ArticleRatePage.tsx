@@ -54,7 +54,7 @@ export function ArticleRatePage() {
           style={[styles.submit, !canSubmit && styles.submitDisabled]}
         >
           {submitting ? (
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator color={Palette.onFill} />
           ) : (
             <Text style={styles.submitText}>提交反馈</Text>
           )}
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   skip: { color: Palette.secondaryText, fontSize: 15 },
   content: { padding: 24, gap: 28 },
   question: { gap: 14 },
-  questionText: { fontSize: 16, color: "#0C1A30", fontWeight: "600" },
+  questionText: { fontSize: 16, color: Palette.title, fontWeight: "600" },
   submit: {
     marginTop: 12,
     height: 48,
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  submitDisabled: { backgroundColor: "#C8C8C8" },
+  submitDisabled: { backgroundColor: Palette.disabledFillLight },
   submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
 });

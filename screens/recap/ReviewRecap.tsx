@@ -46,12 +46,16 @@ export function ReviewRecap({
 const styles = StyleSheet.create({
   section: { gap: 10 },
   heading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  title: { fontSize: 17, fontWeight: "700", color: "#0C1A30" },
+  title: { fontSize: 17, fontWeight: "700", color: Palette.title },
   subtitle: { fontSize: 13, color: Palette.secondaryText },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, gap: 6 },
-  row: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: "#eee" },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, gap: 6 },
+  row: {
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.rowRule,
+  },
   wordLine: { flexDirection: "row", alignItems: "center" },
-  word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
-  definition: { fontSize: 14, color: "#444", marginTop: 2 },
+  word: { fontSize: 15, fontWeight: "600", color: Palette.title },
+  definition: { fontSize: 14, color: Palette.bodyText, marginTop: 2 },
   next: { fontSize: 13, color: Palette.accentText, marginTop: 2 },
 });

@@ -77,7 +77,7 @@ export function TodayRecapPage() {
           covered.map((entry) => <LogCard key={entry.id} entry={entry} />)
         ) : (
           <View style={styles.empty}>
-            <Icon name="book-outline" size={48} color="#B0B0B0" />
+            <Icon name="book-outline" size={48} color={Palette.emptyIcon} />
             <Text style={styles.emptyTitle}>暂无学习记录</Text>
             <Text style={styles.emptyText}>开始你的学习之旅吧！</Text>
           </View>
@@ -85,7 +85,7 @@ export function TodayRecapPage() {
         <ReviewRecap words={covered.flatMap(reviewWordsOf)} memories={memories} />
       </ScrollView>
       <Pressable style={styles.home} onPress={backHome} testID="recap-home">
-        <Icon name="home" size={20} color="#fff" />
+        <Icon name="home" size={20} color={Palette.onFill} />
         <Text style={styles.homeText}>返回主页</Text>
       </Pressable>
     </SafeAreaView>
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  topTitle: { fontSize: 22, fontWeight: "700", color: "#0C1A30" },
+  topTitle: { fontSize: 22, fontWeight: "700", color: Palette.title },
   topSubtitle: { fontSize: 14, color: Palette.secondaryText },
   content: { padding: 20, gap: 16, paddingBottom: 100 },
   summary: { backgroundColor: Palette.accent, borderRadius: 16, padding: 20 },
@@ -110,17 +110,21 @@ const styles = StyleSheet.create({
   count: { color: Palette.onAccent, fontSize: 40, fontWeight: "700" },
   countUnit: { color: Palette.onAccent, fontSize: 15, marginBottom: 8 },
   sectionHeading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  sectionTitle: { fontSize: 17, fontWeight: "700", color: "#0C1A30" },
+  sectionTitle: { fontSize: 17, fontWeight: "700", color: Palette.title },
   sectionSubtitle: { fontSize: 13, color: Palette.secondaryText },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, gap: 6 },
-  cardTitle: { fontSize: 16, fontWeight: "600", color: "#0C1A30" },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, gap: 6 },
+  cardTitle: { fontSize: 16, fontWeight: "600", color: Palette.title },
   cardSubtitle: { fontSize: 14, color: Palette.secondaryText, marginBottom: 6 },
-  wordRow: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: "#eee" },
-  word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
+  wordRow: {
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.rowRule,
+  },
+  word: { fontSize: 15, fontWeight: "600", color: Palette.title },
   phonetic: { fontSize: 13, fontWeight: "400", color: Palette.secondaryText },
-  definition: { fontSize: 14, color: "#444", marginTop: 2 },
+  definition: { fontSize: 14, color: Palette.bodyText, marginTop: 2 },
   empty: { alignItems: "center", gap: 8, paddingVertical: 40 },
-  emptyTitle: { fontSize: 16, color: "#0C1A30" },
+  emptyTitle: { fontSize: 16, color: Palette.title },
   emptyText: { fontSize: 13, color: Palette.secondaryText },
   home: {
     position: "absolute",
