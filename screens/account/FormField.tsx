@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 interface Props extends Omit<TextInputProps, "style"> {
@@ -35,14 +35,15 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
           style={styles.input}
         />
         {secret ? (
-          <Pressable
+          <IconButton
+            icon={shown ? "eye-off" : "eye"}
+            size={20}
+            color={Palette.secondaryText}
+            accessibilityLabel={shown ? "隐藏密码" : "显示密码"}
             onPress={() => setShown((value) => !value)}
             hitSlop={8}
             testID={testID ? `${testID}-toggle` : undefined}
-            accessibilityRole="button"
-          >
-            <Icon name={shown ? "eye-off" : "eye"} size={20} color={Palette.secondaryText} />
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>

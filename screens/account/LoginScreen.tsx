@@ -12,12 +12,12 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { IconButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { loginUser, selectAuth } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
 import { learnerFailureText } from "@/lib/failureText";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export const LOGIN_TEST_IDS = {
@@ -113,20 +113,16 @@ export function LoginScreen() {
               returnKeyType="go"
               onSubmitEditing={onLogin}
             />
-            <Pressable
+            <IconButton
+              icon={passwordShown ? "eye-off" : "eye"}
+              size={22}
+              color={Palette.secondaryText}
               testID={LOGIN_TEST_IDS.passwordToggle}
               style={styles.eye}
               onPress={() => setPasswordShown((shown) => !shown)}
-              accessibilityRole="button"
               accessibilityLabel={passwordShown ? "Hide password" : "Show password"}
               hitSlop={8}
-            >
-              <Icon
-                name={passwordShown ? "eye-off" : "eye"}
-                size={22}
-                color={Palette.secondaryText}
-              />
-            </Pressable>
+            />
           </View>
 
           <Pressable

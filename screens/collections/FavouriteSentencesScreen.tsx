@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useCallback, useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { FailureView } from "@/components/FailureView";
 import { Header } from "@/components/Header";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
@@ -106,15 +107,15 @@ export function FavouriteSentencesScreen() {
                   ) : null}
                 </View>
                 {isSavedPhraseId(kept.id) ? (
-                  <Pressable
+                  <IconButton
+                    icon="heart"
+                    size={22}
+                    color={Palette.kept}
                     testID={`favourite-sentence-remove-${kept.id}`}
-                    accessibilityRole="button"
                     accessibilityLabel="取消收藏"
                     hitSlop={8}
                     onPress={() => remove(kept)}
-                  >
-                    <Icon name="heart" size={22} color={Palette.kept} />
-                  </Pressable>
+                  />
                 ) : null}
               </View>
             ))

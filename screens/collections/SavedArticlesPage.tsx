@@ -10,6 +10,7 @@ import {
   View,
 } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import {
   fetchSavedArticles,
@@ -115,16 +116,14 @@ export function SavedArticlesPage() {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Pressable
-          testID="saved-articles-back"
-          accessibilityRole="button"
+        <IconButton
+          icon="arrow-back"
           accessibilityLabel="返回"
-          onPress={back}
           hitSlop={8}
+          onPress={back}
+          testID="saved-articles-back"
           style={styles.headerSide}
-        >
-          <Icon name="arrow-back" size={24} color={Palette.title} />
-        </Pressable>
+        />
         <Text style={styles.title} accessibilityRole="header">
           收藏文章
         </Text>
@@ -144,15 +143,15 @@ function ArticleCard({ article, onRemove }: { article: SavedArticle; onRemove: (
         <Text style={styles.cardTitle} numberOfLines={2} testID="saved-article-title">
           {articleTitle(article.title)}
         </Text>
-        <Pressable
+        <IconButton
+          icon="heart"
+          size={22}
+          color={HEART}
           testID="saved-article-remove"
-          accessibilityRole="button"
           accessibilityLabel="取消收藏"
           onPress={onRemove}
           hitSlop={8}
-        >
-          <Icon name="heart" size={22} color={HEART} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.preview} numberOfLines={3} testID="saved-article-preview">
         {articlePreview(article.content)}

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { selectSelectedWordBookId, setSelectedWordBookId } from "@/data/usecase/UserUseCase";
 import { useTheme } from "@/hooks/useTheme";
@@ -52,16 +53,14 @@ export function ChangeWordbookPage({ variant = "settings" }: { variant?: Wordboo
         {onboarding ? (
           <View style={styles.side} />
         ) : (
-          <Pressable
-            testID="wordbook-back"
-            accessibilityRole="button"
+          <IconButton
+            icon="arrow-back"
             accessibilityLabel="返回"
             hitSlop={8}
-            style={styles.side}
             onPress={() => router.back()}
-          >
-            <Icon name="arrow-back" size={24} color={Palette.title} />
-          </Pressable>
+            testID="wordbook-back"
+            style={styles.side}
+          />
         )}
         <Text style={styles.topTitle}>{onboarding ? "选择单词本" : "更改单词本"}</Text>
         {onboarding ? (

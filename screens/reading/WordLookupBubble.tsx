@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { Popover } from "@/components/overlay/Popover";
 import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { KnownButton, type KnownAction } from "@/screens/reading/KnownButton";
 import { useAppSelector } from "@/data/repository/store";
 import type { LookupBubble } from "@/screens/reading/useWordLookup";
 import { lookupPointerLeft } from "@/lib/lookupBubble";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export interface WordLookupBubbleProps {
@@ -65,15 +65,15 @@ function BubbleBody({ bubble, onPlaySound, knownFor }: Omit<WordLookupBubbleProp
         <Text style={styles.word} testID="word-lookup-word">
           {word || "Unknown word"}
         </Text>
-        <Pressable
+        <IconButton
+          icon="volume-medium"
+          size={18}
+          color={Palette.onFill}
           testID="word-lookup-sound"
-          accessibilityRole="button"
           accessibilityLabel="发音"
           style={styles.sound}
           onPress={() => onPlaySound(word)}
-        >
-          <Icon name="volume-medium" size={18} color={Palette.onFill} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.definition} testID="word-lookup-definition">
         {text}

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import { KnownButton } from "@/screens/reading/KnownButton";
 import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
@@ -9,7 +10,6 @@ import { useKnownWord } from "@/screens/reading/useKnownWord";
 import { useTheme } from "@/hooks/useTheme";
 import { useWordSound } from "@/hooks/useWordSound";
 import { cellVisible, toggled } from "@/lib/wordPreview";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 export interface WordPreviewProps {
@@ -119,15 +119,15 @@ export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
                         style={styles.known}
                       />
                     </View>
-                    <Pressable
+                    <IconButton
+                      icon="volume-medium-outline"
+                      size={22}
+                      color={Palette.accent}
                       testID={`word-speak-${entry.id}`}
-                      accessibilityRole="button"
                       accessibilityLabel={`朗读 ${entry.word}`}
                       hitSlop={8}
                       onPress={() => play(entry.word)}
-                    >
-                      <Icon name="volume-medium-outline" size={22} color={Palette.accent} />
-                    </Pressable>
+                    />
                   </View>
                 ) : (
                   <View style={styles.blank} testID={`word-en-${entry.id}-blank`} />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import type { WordQuizState } from "@/screens/reading/useWordQuiz";
 import { Popover } from "@/components/overlay/Popover";
 import { KnownButton, type KnownAction } from "@/screens/reading/KnownButton";
@@ -89,16 +90,16 @@ function QuizBubble({
               {quiz.word}
             </Text>
             {quiz.phonetic ? <Text style={styles.phonetic}> {quiz.phonetic}</Text> : null}
-            <Pressable
+            <IconButton
+              icon="volume-medium"
+              size={18}
+              color={Palette.accent}
               testID="word-quiz-sound"
-              accessibilityRole="button"
               accessibilityLabel="发音"
               style={styles.sound}
               onPress={() => onPlaySound(quiz.word)}
               hitSlop={6}
-            >
-              <Icon name="volume-medium" size={18} color={Palette.accent} />
-            </Pressable>
+            />
           </View>
           <Text style={styles.definition} testID="word-quiz-definition">
             {quiz.correctDefinition}

@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
 import { useAppSelector } from "@/data/repository/store";
@@ -11,7 +12,6 @@ import { dayHeading } from "@/lib/dayHeadings";
 import { learnerFailureText } from "@/lib/failureText";
 import type { RoundCard } from "@/lib/records/Reviews";
 import { ROUND_RATINGS, type RoundSummary } from "@/lib/reviewRound";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 function Card({
@@ -31,15 +31,15 @@ function Card({
         <Text style={styles.word} testID="round-word">
           {card.word}
         </Text>
-        <Pressable
+        <IconButton
+          icon="volume-medium-outline"
+          size={24}
+          color={Palette.accent}
           testID="round-sound"
-          accessibilityRole="button"
           accessibilityLabel={`朗读 ${card.word}`}
           hitSlop={8}
           onPress={onPlay}
-        >
-          <Icon name="volume-medium-outline" size={24} color={Palette.accent} />
-        </Pressable>
+        />
       </View>
       {card.phonetic ? <Text style={styles.phonetic}>{card.phonetic}</Text> : null}
       {revealed ? (
