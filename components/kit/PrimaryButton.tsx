@@ -15,8 +15,14 @@ export interface PrimaryButtonProps {
   label: string;
   onPress: () => void;
   testID: string;
-  /** Shows a spinner in place of the label, and refuses presses meanwhile. */
+  /** Shows a spinner (or `busyLabel`) in place of the label, and refuses presses meanwhile. */
   busy?: boolean;
+  busyLabel?: string;
+  /**
+   * `pill`: the forms' round button, dimmed when off; `bar`: the plan and placement pages' wide
+   * button with a bold label, grey when off.
+   */
+  look?: "pill" | "bar";
   disabled?: boolean;
   accessibilityLabel?: string;
   /** Placement and size of this screen's button (margins, width, a lighter dimming). */
@@ -30,6 +36,8 @@ export function PrimaryButton({
   onPress,
   testID,
   busy = false,
+  busyLabel,
+  look = "pill",
   disabled = false,
   accessibilityLabel,
   style,
@@ -44,25 +52,35 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: off, busy }}
-      style={[styles.button, off && styles.off, style]}
+      style={[styles[look], off && (look === "pill" ? styles.dimmed : styles.grey), style]}
     >
-      {busy ? (
+      {busy && busyLabel === undefined ? (
         <ActivityIndicator color={Palette.onFill} />
       ) : (
-        <Text style={[styles.label, labelStyle]}>{label}</Text>
+        <Text style={[styles.label, look === "bar" && styles.bold, labelStyle]}>
+          {busy ? busyLabel : label}
+        </Text>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  pill: {
     height: 50,
     borderRadius: 25,
     backgroundColor: Palette.accent,
     alignItems: "center",
     justifyContent: "center",
   },
-  off: { opacity: 0.6 },
+  dimmed: { opacity: 0.6 },
+  bar: {
+    backgroundColor: Palette.accent,
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: "center",
+  },
+  grey: { backgroundColor: Palette.disabledFill },
   label: { ...Type.button, color: Palette.onAccent },
+  bold: { fontWeight: "700" },
 });

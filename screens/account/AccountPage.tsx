@@ -1,14 +1,8 @@
 import type { ReactNode } from "react";
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from "react-native";
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { PrimaryButton, type PrimaryButtonProps } from "@/components/kit";
 import { Palette } from "@/theme/theme";
 
 /** The frame of the account screens: title, subtitle, error line, then the form. */
@@ -43,36 +37,9 @@ export function AccountPage({
   );
 }
 
-export function PrimaryButton({
-  label,
-  busy = false,
-  disabled = false,
-  onPress,
-  testID,
-}: {
-  label: string;
-  busy?: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const off = busy || disabled;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={off}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy }}
-      style={[styles.primary, off && styles.primaryOff]}
-    >
-      {busy ? (
-        <ActivityIndicator color={Palette.onFill} />
-      ) : (
-        <Text style={styles.primaryText}>{label}</Text>
-      )}
-    </Pressable>
-  );
+/** The form's main action, a little below the last field. */
+export function SubmitButton(props: Omit<PrimaryButtonProps, "style" | "look">) {
+  return <PrimaryButton {...props} style={styles.submit} />;
 }
 
 export function TextButton({
@@ -106,16 +73,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: "700", color: Palette.title, marginTop: 24 },
   subtitle: { fontSize: 14, color: Palette.secondaryText, marginBottom: 8 },
   error: { color: Palette.errorLine, fontSize: 14 },
-  primary: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Palette.accent,
-    alignItems: "center",
-    justifyContent: "center",
-    marginTop: 8,
-  },
-  primaryOff: { opacity: 0.6 },
-  primaryText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
+  submit: { marginTop: 8 },
   textButton: { alignItems: "center", paddingVertical: 10 },
   textButtonLabel: { color: Palette.secondaryText, fontSize: 14 },
   textButtonOff: { opacity: 0.5 },

@@ -1,7 +1,6 @@
 import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -12,7 +11,7 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { IconButton } from "@/components/kit";
+import { IconButton, PrimaryButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { loginUser, selectAuth } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
@@ -134,20 +133,14 @@ export function LoginScreen() {
             <Text style={styles.link}>Forgot password?</Text>
           </Pressable>
 
-          <Pressable
+          <PrimaryButton
             testID={LOGIN_TEST_IDS.submit}
+            label="Login"
+            busy={loading}
             style={[styles.button, loading && styles.buttonBusy]}
+            labelStyle={styles.buttonText}
             onPress={onLogin}
-            disabled={loading}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: loading, busy: loading }}
-          >
-            {loading ? (
-              <ActivityIndicator color={Palette.onFill} />
-            ) : (
-              <Text style={styles.buttonText}>Login</Text>
-            )}
-          </Pressable>
+          />
 
           <Pressable
             testID={LOGIN_TEST_IDS.register}
@@ -183,15 +176,8 @@ const styles = StyleSheet.create({
   eye: { position: "absolute", right: 12, padding: 4 },
   forgot: { alignSelf: "flex-end", marginTop: 10, paddingVertical: 4 },
   link: { color: Palette.accentText, fontSize: 14, fontWeight: "600" },
-  button: {
-    marginTop: 24,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Palette.accent,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  button: { marginTop: 24 },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { color: Palette.onAccent, fontSize: 17, fontWeight: "700" },
+  buttonText: { fontSize: 17, fontWeight: "700" },
   register: { alignSelf: "center", marginTop: 20, paddingVertical: 4 },
 });

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { PrimaryButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import {
   applyPlacement,
@@ -228,18 +229,7 @@ function PlacementFlow({ wordBookId, onboarding }: Props) {
 }
 
 function Primary(props: { testID: string; label: string; disabled?: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!props.disabled }}
-      disabled={props.disabled}
-      style={[styles.primary, props.disabled && styles.primaryOff]}
-      onPress={props.onPress}
-    >
-      <Text style={styles.primaryText}>{props.label}</Text>
-    </Pressable>
-  );
+  return <PrimaryButton look="bar" {...props} />;
 }
 
 function Secondary(props: { testID: string; label: string; outlined?: boolean; onPress(): void }) {
@@ -312,14 +302,6 @@ const styles = StyleSheet.create({
   chartBar: { width: "100%", backgroundColor: Palette.chartBar },
   chartBarReached: { backgroundColor: Palette.accent },
   chartLabel: { fontSize: 10, color: Palette.secondaryText },
-  primary: {
-    backgroundColor: Palette.accent,
-    borderRadius: 24,
-    paddingVertical: 14,
-    alignItems: "center",
-  },
-  primaryOff: { backgroundColor: Palette.disabledFill },
-  primaryText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
   secondary: { alignItems: "center", paddingVertical: 10 },
   // An answer as weighty as 认识, so neither reads as the expected one.
   outlined: { borderWidth: 2, borderColor: Palette.accent, borderRadius: 24, paddingVertical: 12 },

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { PrimaryButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { changePlan } from "@/data/usecase/DailyLearningLogsUseCase";
@@ -89,16 +90,16 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
             </Pressable>
           );
         })}
-        <Pressable
+        <PrimaryButton
+          look="bar"
           testID="goal-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          label="完成"
+          busy={submitting}
+          busyLabel="提交中..."
           disabled={!enabled}
-          style={[styles.submit, !enabled && styles.submitOff]}
+          style={styles.submit}
           onPress={() => void submit()}
-        >
-          <Text style={styles.submitText}>{submitting ? "提交中..." : "完成"}</Text>
-        </Pressable>
+        />
         {onboarding ? (
           <Pressable
             testID="goal-skip"
@@ -155,17 +156,9 @@ const styles = StyleSheet.create({
   optionChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   optionText: { fontSize: 16, color: Palette.title },
   optionTextChosen: { color: Palette.onAccent, fontWeight: "700" },
-  submit: {
-    marginTop: 12,
-    backgroundColor: Palette.accent,
-    borderRadius: 24,
-    paddingVertical: 14,
-    alignItems: "center",
-  },
-  submitOff: { backgroundColor: Palette.disabledFill },
+  submit: { marginTop: 12 },
   skip: { alignItems: "center", paddingVertical: 8 },
   skipText: { fontSize: 15, color: Palette.accentText },
-  submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
   veil: {
     position: "absolute",
     top: 0,

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { IconButton } from "@/components/kit";
+import { IconButton, PrimaryButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { selectSelectedWordBookId, setSelectedWordBookId } from "@/data/usecase/UserUseCase";
 import { useTheme } from "@/hooks/useTheme";
@@ -120,19 +120,16 @@ export function ChangeWordbookPage({ variant = "settings" }: { variant?: Wordboo
         ))}
       </ScrollView>
       <View style={styles.bottom}>
-        <Pressable
+        <PrimaryButton
+          look="bar"
           testID="wordbook-continue"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: chosen === null }}
+          label="继续"
           disabled={chosen === null}
-          style={[styles.continue, chosen === null && styles.continueOff]}
           onPress={() => {
             keepChoice();
             router.push(NEXT[variant]);
           }}
-        >
-          <Text style={styles.continueText}>继续</Text>
-        </Pressable>
+        />
         {onboarding ? (
           <Pressable
             testID="wordbook-skip"
@@ -178,12 +175,4 @@ const styles = StyleSheet.create({
   words: { fontSize: 12, color: Palette.secondaryText },
   chosenText: { color: Palette.onAccent },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 16 },
-  continue: {
-    backgroundColor: Palette.accent,
-    borderRadius: 24,
-    paddingVertical: 14,
-    alignItems: "center",
-  },
-  continueOff: { backgroundColor: Palette.disabledFill },
-  continueText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
 });

@@ -1,9 +1,10 @@
 import { router, useFocusEffect, type Href } from "expo-router";
 import { useCallback, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AccountDataRows } from "@/screens/account";
 import { Header } from "@/components/Header";
+import { ListRow } from "@/components/kit";
 import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { fetchSavedArticles, selectSavedArticles } from "@/data/usecase/SavedArticlesUseCase";
@@ -29,16 +30,22 @@ function Row({
   count?: number;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
-      <Icon name={icon} size={22} color={Palette.onAccent} />
-      <Text style={styles.rowLabel}>{label}</Text>
-      {count !== undefined ? (
-        <Text style={styles.rowCount} testID={`${testID}-count`}>
-          {count}
-        </Text>
-      ) : null}
-      <Icon name="chevron-forward" size={20} color={Palette.onAccent} />
-    </Pressable>
+    <ListRow
+      icon={icon}
+      label={label}
+      onPress={onPress}
+      testID={testID}
+      tint={Palette.onAccent}
+      style={styles.row}
+      detail={
+        count !== undefined ? (
+          <Text style={styles.rowCount} testID={`${testID}-count`}>
+            {count}
+          </Text>
+        ) : null
+      }
+      chevron
+    />
   );
 }
 
@@ -188,5 +195,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.profileRowLine,
   },
-  rowLabel: { flex: 1, color: Palette.onAccent, fontSize: 16 },
 });
