@@ -5,6 +5,7 @@ import { Popover } from "@/components/overlay/Popover";
 import type { DeletionProof } from "@/data/usecase/AccountDataUseCase";
 import { useSendCode } from "@/screens/account/useSendCode";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export const DELETE_WARNING = "注销后，你的账户和全部学习记录将被永久删除，且无法恢复。";
 
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 12,
   },
-  title: { fontSize: 18, fontWeight: "700", color: Palette.title, textAlign: "center" },
+  title: { ...Type.heading, color: Palette.title, textAlign: "center" },
   warning: { fontSize: 15, color: DANGER, lineHeight: 22 },
   hint: { fontSize: 14, color: Palette.secondaryText },
   input: {

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { IconButton } from "@/components/kit";
+import { IconButton, RoleText } from "@/components/kit";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { Palette } from "@/theme/theme";
 
@@ -19,8 +19,10 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
   return (
     <View style={styles.field}>
       <View style={styles.labels}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.chineseLabel}>{chineseLabel}</Text>
+        <RoleText variant="label">{label}</RoleText>
+        <RoleText variant="caption" tone="secondaryText">
+          {chineseLabel}
+        </RoleText>
       </View>
       <View style={styles.inputRow}>
         <TextInput
@@ -53,8 +55,6 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
 const styles = StyleSheet.create({
   field: { gap: 6 },
   labels: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  label: { fontSize: 14, fontWeight: "600", color: Palette.title },
-  chineseLabel: { fontSize: 13, color: Palette.secondaryText },
   inputRow: {
     flexDirection: "row",
     alignItems: "center",

@@ -18,6 +18,7 @@ import { useAuth } from "@/hooks/useAuth";
 import { learnerFailureText } from "@/lib/failureText";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export const LOGIN_TEST_IDS = {
   error: "login-error",
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 32, fontWeight: "700", color: Palette.title, marginBottom: 8 },
   subtitle: { fontSize: 15, color: Palette.secondaryText, marginBottom: 24 },
   error: { color: Palette.errorLine, fontSize: 14, marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: "600", color: Palette.title, marginBottom: 6, marginTop: 12 },
+  label: { ...Type.label, color: Palette.title, marginBottom: 6, marginTop: 12 },
   input: {
     backgroundColor: Palette.inputBackground,
     borderRadius: 10,
@@ -178,6 +179,6 @@ const styles = StyleSheet.create({
   link: { color: Palette.accentText, fontSize: 14, fontWeight: "600" },
   button: { marginTop: 24 },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { fontSize: 17, fontWeight: "700" },
+  buttonText: { ...Type.sectionTitle },
   register: { alignSelf: "center", marginTop: 20, paddingVertical: 4 },
 });

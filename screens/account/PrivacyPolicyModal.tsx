@@ -5,6 +5,7 @@ import { settings } from "@/data/api/settings";
 import { openAddress } from "@/platform/browser";
 import { log, messageOf } from "@/lib/log";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export function openPrivacyPolicy(): void {
   openAddress(settings.privacyPolicyUrl).catch((error: unknown) =>
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     width: "100%",
   },
-  title: { fontSize: 20, fontWeight: "700", color: Palette.title, textAlign: "center" },
+  title: { ...Type.screenTitle, color: Palette.title, textAlign: "center" },
   paragraph: { fontSize: 14, color: Palette.bodyText, lineHeight: 21 },
   link: { fontSize: 14, color: Palette.accentText, textDecorationLine: "underline" },
   error: { fontSize: 14, color: Palette.errorLine },

@@ -23,6 +23,7 @@ import {
 import { showAlert } from "@/platform/alert";
 import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 /**
  * Kept sentences: the month summary, then the months with their articles; an article opens to
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
   band: { fontSize: 20, fontWeight: "bold", color: Palette.title, marginBottom: 12 },
   card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, marginBottom: 16 },
   cardHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  cardMonth: { fontSize: 16, fontWeight: "600", color: Palette.title },
+  cardMonth: { ...Type.cardTitle, color: Palette.title },
   cardLine: { marginTop: 8, fontSize: 14, color: Palette.title },
   bold: { fontWeight: "bold" },
   divider: {
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   latest: { fontSize: 14, color: Palette.secondaryText },
-  month: { fontSize: 15, fontWeight: "600", color: Palette.secondaryText, marginVertical: 8 },
+  month: { ...Type.item, color: Palette.secondaryText, marginVertical: 8 },
   article: {
     backgroundColor: Palette.surface,
     borderRadius: 10,

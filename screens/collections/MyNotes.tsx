@@ -15,6 +15,7 @@ import {
 import { useTheme } from "@/hooks/useTheme";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function NoteCard({ note }: { note: NoteEntry }) {
   const type = noteTypeStyle(note.type);
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   typeRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   typeLabel: { fontSize: 13, fontWeight: "600" },
   date: { fontSize: 12, color: Palette.secondaryText },
-  title: { fontSize: 16, fontWeight: "600", color: Palette.title },
+  title: { ...Type.cardTitle, color: Palette.title },
   highlight: { borderRadius: 8, padding: 8 },
   note: { fontSize: 14, color: Palette.bodyText },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, paddingTop: 80 },

@@ -25,6 +25,7 @@ import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { useWindowSize, type Rect } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
   // Finished here, but the service has not taken the finish yet.
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
   },
   goalText: { alignItems: "center" },
   goalLabel: { fontSize: 13, color: Palette.secondaryText },
-  goalCount: { fontSize: 20, fontWeight: "700", color: Palette.accentText },
+  goalCount: { ...Type.screenTitle, color: Palette.accentText },
   goalBar: { flex: 1 },
   finishEarly: {
     backgroundColor: Palette.accent,
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
   finishEarlyText: { color: Palette.onAccent, fontWeight: "600" },
   list: { padding: 16, gap: 12 },
   heading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  headingText: { fontSize: 18, fontWeight: "700", color: Palette.title },
+  headingText: { ...Type.heading, color: Palette.title },
   headingSub: { fontSize: 14, color: Palette.secondaryText },
   message: { fontSize: 15, color: Palette.secondaryText, textAlign: "center", marginTop: 24 },
   card: {
@@ -249,7 +250,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardTitle: { fontSize: 17, fontWeight: "700", color: Palette.title },
+  cardTitle: { ...Type.sectionTitle, color: Palette.title },
   cardSubtitle: { fontSize: 14, color: Palette.mutedText },
   cardRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   tag: {

@@ -19,6 +19,7 @@ import {
 } from "@/lib/wordbooks";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export type DailyGoalVariant = "settings" | "onboarding";
 
@@ -141,7 +142,7 @@ export function ChangeDailyGoalPage({ variant = "settings" }: { variant?: DailyG
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12 },
-  prompt: { fontSize: 20, fontWeight: "700", color: Palette.title },
+  prompt: { ...Type.screenTitle, color: Palette.title },
   promptEn: { fontSize: 14, color: Palette.secondaryText, marginBottom: 8 },
   option: {
     flexDirection: "row",

@@ -15,6 +15,7 @@ import {
 } from "@/lib/wordbooks";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export type WordbookVariant = "settings" | "onboarding";
 
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   skip: { fontSize: 15, color: Palette.accentText },
   skipBelow: { alignItems: "center", paddingTop: 12 },
   content: { padding: 16, paddingBottom: 140 },
-  prompt: { fontSize: 20, fontWeight: "700", color: Palette.title },
+  prompt: { ...Type.screenTitle, color: Palette.title },
   promptEn: { fontSize: 14, color: Palette.secondaryText, marginTop: 4, marginBottom: 8 },
   section: { marginTop: 16 },
   heading: { fontSize: 16, fontWeight: "700", color: Palette.title, marginBottom: 8 },

@@ -18,6 +18,7 @@ import { measureInWindow, useWindowSize } from "@/platform/layout";
 import { FavoriteStar } from "./FavoriteStar";
 import { TranslationToggle } from "./TranslationToggle";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface HeaderReadingControlsProps {
   fontSize: number;
@@ -183,7 +184,7 @@ function PanelButton(props: {
 const styles = StyleSheet.create({
   group: { flexDirection: "row", alignItems: "center" },
   button: { width: 34, height: 34, alignItems: "center", justifyContent: "center" },
-  glyph: { fontSize: 18, fontWeight: "700", color: Palette.title },
+  glyph: { ...Type.heading, color: Palette.title },
   glyphSmall: { fontSize: 12 },
   panel: {
     position: "absolute",
@@ -200,6 +201,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   panelButton: { paddingVertical: 6, paddingHorizontal: 8 },
-  panelLabel: { fontSize: 15, fontWeight: "600", color: Palette.title },
+  panelLabel: { ...Type.item, color: Palette.title },
   panelLabelDisabled: { color: Palette.disabled },
 });

@@ -15,6 +15,7 @@ import { clipboard } from "@/platform/clipboard";
 import { Icon, type IconName } from "@/platform/icon";
 import { useWindowSize } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export type SentenceSelectionModalProps = {
   visible: boolean;
@@ -200,5 +201,5 @@ const styles = StyleSheet.create({
   answer: { fontSize: 14, lineHeight: 21, color: Palette.strongText },
   notice: { flexDirection: "row", alignItems: "center", gap: 12, marginTop: 8 },
   noticeText: { flex: 1, fontSize: 13, color: Palette.errorLine },
-  retry: { fontSize: 14, fontWeight: "600", color: ICON },
+  retry: { ...Type.label, color: ICON },
 });

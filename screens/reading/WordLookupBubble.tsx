@@ -8,6 +8,7 @@ import { useAppSelector } from "@/data/repository/store";
 import type { LookupBubble } from "@/screens/reading/useWordLookup";
 import { lookupPointerLeft } from "@/lib/lookupBubble";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface WordLookupBubbleProps {
   bubble: LookupBubble;
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  word: { fontSize: 17, fontWeight: "700", color: Palette.strongText, flexShrink: 1 },
+  word: { ...Type.sectionTitle, color: Palette.strongText, flexShrink: 1 },
   sound: {
     width: 30,
     height: 30,

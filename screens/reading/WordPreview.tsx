@@ -11,6 +11,7 @@ import { useTheme } from "@/hooks/useTheme";
 import { useWordSound } from "@/hooks/useWordSound";
 import { cellVisible, toggled } from "@/lib/wordPreview";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface WordPreviewProps {
   logId: number;
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Palette.bannerTint,
   },
-  bannerTitle: { fontSize: 18, fontWeight: "700", color: Palette.title },
+  bannerTitle: { ...Type.heading, color: Palette.title },
   bannerSub: { fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
   toggles: { flexDirection: "row", gap: 12, marginHorizontal: 16, marginTop: 12 },
   toggle: {

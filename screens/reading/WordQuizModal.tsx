@@ -9,6 +9,7 @@ import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface WordQuizModalProps {
   quiz: WordQuizState;
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   option: { fontSize: 15 },
   details: { alignItems: "center" },
   row: { flexDirection: "row", alignItems: "center" },
-  word: { fontSize: 17, fontWeight: "700", color: GREY },
+  word: { ...Type.sectionTitle, color: GREY },
   phonetic: { fontSize: 14, color: Palette.phoneticText },
   sound: { marginLeft: 8 },
   definition: { marginTop: 4, fontSize: 14, color: GREY },

@@ -12,6 +12,7 @@ import { log, messageOf } from "@/lib/log";
 import { goalReached, recapLogs, recapWordCount } from "@/lib/recap";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
   const words = newWordsOf(entry);
@@ -110,17 +111,17 @@ const styles = StyleSheet.create({
   count: { color: Palette.onAccent, fontSize: 40, fontWeight: "700" },
   countUnit: { color: Palette.onAccent, fontSize: 15, marginBottom: 8 },
   sectionHeading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  sectionTitle: { fontSize: 17, fontWeight: "700", color: Palette.title },
+  sectionTitle: { ...Type.sectionTitle, color: Palette.title },
   sectionSubtitle: { fontSize: 13, color: Palette.secondaryText },
   card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, gap: 6 },
-  cardTitle: { fontSize: 16, fontWeight: "600", color: Palette.title },
+  cardTitle: { ...Type.cardTitle, color: Palette.title },
   cardSubtitle: { fontSize: 14, color: Palette.secondaryText, marginBottom: 6 },
   wordRow: {
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.rowRule,
   },
-  word: { fontSize: 15, fontWeight: "600", color: Palette.title },
+  word: { ...Type.item, color: Palette.title },
   phonetic: { fontSize: 13, fontWeight: "400", color: Palette.secondaryText },
   definition: { fontSize: 14, color: Palette.bodyText, marginTop: 2 },
   empty: { alignItems: "center", gap: 8, paddingVertical: 40 },

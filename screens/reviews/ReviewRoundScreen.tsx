@@ -13,6 +13,7 @@ import { learnerFailureText } from "@/lib/failureText";
 import type { RoundCard } from "@/lib/records/Reviews";
 import { ROUND_RATINGS, type RoundSummary } from "@/lib/reviewRound";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function Card({
   card,
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: Palette.secondaryText, textAlign: "center", marginTop: 40 },
   card: { backgroundColor: Palette.surface, borderRadius: 16, padding: 24, gap: 10 },
   wordRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  word: { fontSize: 28, fontWeight: "700", color: Palette.title },
+  word: { ...Type.display, color: Palette.title },
   phonetic: { fontSize: 16, color: Palette.secondaryText },
   meaning: { gap: 8, marginTop: 8 },
   definition: { fontSize: 18, color: Palette.title },
@@ -211,8 +212,8 @@ const styles = StyleSheet.create({
   ratingGood: { backgroundColor: Palette.accent, borderColor: Palette.accent },
   ratingText: { fontSize: 16, color: Palette.title, fontWeight: "600" },
   ratingGoodText: { color: Palette.onFill },
-  summaryTitle: { fontSize: 20, fontWeight: "700", color: Palette.title },
-  summaryHeading: { fontSize: 15, fontWeight: "600", color: Palette.title, marginTop: 6 },
+  summaryTitle: { ...Type.screenTitle, color: Palette.title },
+  summaryHeading: { ...Type.item, color: Palette.title, marginTop: 6 },
   summaryLine: { fontSize: 15, color: Palette.bodyText },
   done: {
     marginTop: 12,
