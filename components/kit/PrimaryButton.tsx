@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 import { Type } from "@/theme/typography";
 
@@ -25,6 +26,8 @@ export interface PrimaryButtonProps {
   look?: "pill" | "bar";
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** An icon before the label, drawn in the colour of icons on a fill. */
+  icon?: IconName;
   /** Placement and size of this screen's button (margins, width, a lighter dimming). */
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -40,6 +43,7 @@ export function PrimaryButton({
   look = "pill",
   disabled = false,
   accessibilityLabel,
+  icon,
   style,
   labelStyle,
 }: PrimaryButtonProps) {
@@ -52,14 +56,22 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: off, busy }}
-      style={[styles[look], off && (look === "pill" ? styles.dimmed : styles.grey), style]}
+      style={[
+        styles[look],
+        icon !== undefined && styles.withIcon,
+        off && (look === "pill" ? styles.dimmed : styles.grey),
+        style,
+      ]}
     >
       {busy && busyLabel === undefined ? (
         <ActivityIndicator color={Palette.onFill} />
       ) : (
-        <Text style={[styles.label, look === "bar" && styles.bold, labelStyle]}>
-          {busy ? busyLabel : label}
-        </Text>
+        <>
+          {icon !== undefined ? <Icon name={icon} size={20} color={Palette.onFill} /> : null}
+          <Text style={[styles.label, look === "bar" && styles.bold, labelStyle]}>
+            {busy ? busyLabel : label}
+          </Text>
+        </>
       )}
     </Pressable>
   );
@@ -81,6 +93,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   grey: { backgroundColor: Palette.disabledFill },
+  withIcon: { flexDirection: "row", gap: 8 },
   label: { ...Type.button, color: Palette.onAccent },
   bold: { fontWeight: "700" },
 });

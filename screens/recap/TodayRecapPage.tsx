@@ -1,7 +1,8 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { PrimaryButton } from "@/components/kit";
 import { ReviewRecap } from "@/screens/recap/ReviewRecap";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf, reviewWordsOf } from "@/lib/dailyLogs";
@@ -85,10 +86,13 @@ export function TodayRecapPage() {
         )}
         <ReviewRecap words={covered.flatMap(reviewWordsOf)} memories={memories} />
       </ScrollView>
-      <Pressable style={styles.home} onPress={backHome} testID="recap-home">
-        <Icon name="home" size={20} color={Palette.onFill} />
-        <Text style={styles.homeText}>返回主页</Text>
-      </Pressable>
+      <PrimaryButton
+        icon="home"
+        label="返回主页"
+        onPress={backHome}
+        testID="recap-home"
+        style={styles.home}
+      />
     </SafeAreaView>
   );
 }
@@ -127,18 +131,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: "center", gap: 8, paddingVertical: 40 },
   emptyTitle: { fontSize: 16, color: Palette.title },
   emptyText: { fontSize: 13, color: Palette.secondaryText },
-  home: {
-    position: "absolute",
-    left: 20,
-    right: 20,
-    bottom: 24,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Palette.accent,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-  },
-  homeText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
+  home: { position: "absolute", left: 20, right: 20, bottom: 24 },
 });

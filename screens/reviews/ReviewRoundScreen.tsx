@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { IconButton } from "@/components/kit";
+import { IconButton, PrimaryButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
 import { useAppSelector } from "@/data/repository/store";
@@ -85,14 +85,14 @@ function Summary({ summary, today }: { summary: RoundSummary; today: string }) {
           {dayHeading(date, today)}：{count} 个
         </Text>
       ))}
-      <Pressable
+      <PrimaryButton
+        look="bar"
         testID="round-done"
-        accessibilityRole="button"
+        label="完成"
         style={styles.done}
+        labelStyle={styles.doneText}
         onPress={() => router.back()}
-      >
-        <Text style={styles.doneText}>完成</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -215,12 +215,6 @@ const styles = StyleSheet.create({
   summaryTitle: { ...Type.screenTitle, color: Palette.title },
   summaryHeading: { ...Type.item, color: Palette.title, marginTop: 6 },
   summaryLine: { fontSize: 15, color: Palette.bodyText },
-  done: {
-    marginTop: 12,
-    backgroundColor: Palette.accent,
-    borderRadius: 20,
-    paddingVertical: 12,
-    alignItems: "center",
-  },
-  doneText: { color: Palette.onFill, fontSize: 16, fontWeight: "700" },
+  done: { marginTop: 12, borderRadius: 20, paddingVertical: 12 },
+  doneText: { color: Palette.onFill },
 });
