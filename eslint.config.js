@@ -10,6 +10,17 @@ const SCREEN_FAMILIES = readdirSync(path.join(__dirname, "screens"), { withFileT
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/** Colour literals (esquery regular expressions) kept out of the app's code: see the rule below. */
+const HEX = "/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/";
+const HEX_INSIDE = "/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})([^0-9a-zA-Z]|$)/";
+const FUNCTION = "/^\\s*(rgb|rgba|hsl|hsla|RGB|RGBA|HSL|HSLA)\\(/";
+const FUNCTION_INSIDE = "/(rgb|rgba|hsl|hsla)\\(/";
+/** Style keys and props that take a colour, where a bare word is a named colour. */
+const COLOUR_KEY = "/^(color|[a-zA-Z]+Color|stroke|fill)$/";
+const NAMED = "/^(?!(transparent|none|currentColor|inherit)$)[a-zA-Z]+$/";
+const COLOUR_MESSAGE =
+  "Colours come from theme/ by role (Palette in theme/theme.ts), not as literals in screens.";
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -63,7 +74,8 @@ module.exports = defineConfig([
             {
               target: "./platform",
               from: ["./lib", "./data", "./components", "./hooks", "./screens", "./routes"],
-              message: "platform/ is the floor: it imports no other app folder.",
+              message:
+                "platform/ is the floor: it imports no other app folder (theme/'s colours aside).",
             },
             {
               target: "./data",
@@ -235,6 +247,39 @@ module.exports = defineConfig([
               message: "Use useAppDispatch / useAppSelector from data/repository/store.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from theme/ by role, so a colour is changed in one place and its contrast is
+    // checked there (theme/textPairs.ts); tests may spell the colours they assert.
+    files: [
+      "routes/**",
+      "screens/**",
+      "components/**",
+      "hooks/**",
+      "lib/**",
+      "platform/**",
+      "data/**",
+    ],
+    ignores: ["**/__tests__/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: `Literal[value=${HEX}], Literal[value=${FUNCTION}]`,
+          message: COLOUR_MESSAGE,
+        },
+        { selector: `TemplateElement[value.raw=${HEX_INSIDE}]`, message: COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${FUNCTION_INSIDE}]`, message: COLOUR_MESSAGE },
+        {
+          selector: `Property[key.name=${COLOUR_KEY}] > Literal[value=${NAMED}]`,
+          message: COLOUR_MESSAGE,
+        },
+        {
+          selector: `JSXAttribute[name.name=${COLOUR_KEY}] > Literal[value=${NAMED}]`,
+          message: COLOUR_MESSAGE,
         },
       ],
     },

@@ -7,7 +7,7 @@ import { Palette } from "@/theme/theme";
 export function FailureView(props: { testID: string; message: string; onRetry: () => void }) {
   return (
     <View style={styles.center} testID={props.testID}>
-      <Icon name="alert-circle-outline" size={48} color="#E53935" />
+      <Icon name="alert-circle-outline" size={48} color={Palette.alert} />
       <Text style={styles.hint}>{props.message}</Text>
       <Pressable
         testID={`${props.testID}-retry`}

@@ -1,10 +1,11 @@
 import { router } from "expo-router";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View, type ColorValue } from "react-native";
+import { StyleSheet, Text, View, type ColorValue } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { useTheme } from "@/hooks/useTheme";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface HeaderProps {
   title?: string;
@@ -39,7 +40,7 @@ export function Header({
   onHamburgerPress = noop,
   backgroundColor,
   titleColor = Palette.accentText,
-  iconColor = "#0C1A30",
+  iconColor = Palette.title,
   customRightComponent,
 }: HeaderProps) {
   const { theme } = useTheme();
@@ -48,28 +49,27 @@ export function Header({
   let left: ReactNode = <View style={styles.leftSlot} />;
   if (showBackButton) {
     left = (
-      <Pressable
-        style={styles.leftSlot}
+      <IconButton
+        icon="arrow-back"
+        accessibilityLabel="返回"
         onPress={back}
         testID="header-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
+        color={iconColor}
         hitSlop={8}
-      >
-        <Icon name="arrow-back" size={24} color={iconColor} />
-      </Pressable>
+        style={styles.leftSlot}
+      />
     );
   } else if (showMenuButton) {
     left = (
-      <Pressable
-        style={styles.leftSlot}
+      <IconButton
+        icon="menu"
+        accessibilityLabel="菜单"
         onPress={onMenuPress}
         testID="header-menu"
-        accessibilityRole="button"
+        color={iconColor}
         hitSlop={8}
-      >
-        <Icon name="menu" size={24} color={iconColor} />
-      </Pressable>
+        style={styles.leftSlot}
+      />
     );
   }
 
@@ -78,27 +78,27 @@ export function Header({
     right = customRightComponent;
   } else if (showHamburgerMenu) {
     right = (
-      <Pressable
-        style={styles.emptyRight}
+      <IconButton
+        icon="menu"
+        accessibilityLabel="更多"
         onPress={onHamburgerPress}
         testID="header-hamburger"
-        accessibilityRole="button"
+        color={iconColor}
         hitSlop={8}
-      >
-        <Icon name="menu" size={24} color={iconColor} />
-      </Pressable>
+        style={styles.emptyRight}
+      />
     );
   } else if (showNotificationButton) {
     right = (
-      <Pressable
-        style={styles.emptyRight}
+      <IconButton
+        icon="notifications-outline"
+        accessibilityLabel="通知"
         onPress={onNotificationPress}
         testID="header-bell"
-        accessibilityRole="button"
+        color={iconColor}
         hitSlop={8}
-      >
-        <Icon name="notifications-outline" size={24} color={iconColor} />
-      </Pressable>
+        style={styles.emptyRight}
+      />
     );
   }
 
@@ -129,13 +129,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     zIndex: 10,
     elevation: 3,
-    shadowColor: "#000",
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   leftSlot: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
-  title: { flex: 1, textAlign: "center", fontSize: 20, fontWeight: "700" },
+  title: { ...Type.screenTitle, flex: 1, textAlign: "center" },
   rightSlot: { minWidth: 40, maxWidth: 200, alignItems: "flex-end", justifyContent: "center" },
   emptyRight: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
 });

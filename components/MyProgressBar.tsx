@@ -24,7 +24,7 @@ export function clampProgress(progress: number): number {
 export function MyProgressBar({
   progress,
   height = 8,
-  backgroundColor = "#F5F5F5",
+  backgroundColor = Palette.track,
   barColor = Palette.accent,
   borderRadius = 4,
   borderColor = Palette.accent,

@@ -42,15 +42,15 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
   },
-  text: { fontSize: 15, color: "#333", textAlign: "center" },
+  text: { fontSize: 15, color: Palette.strongText, textAlign: "center" },
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: "#0C1A30",
+    backgroundColor: Palette.title,
   },
   retryLabel: { color: Palette.onAccent, fontWeight: "600" },
 });

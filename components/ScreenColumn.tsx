@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useWindowSize } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
 
 /** From this window width on, screens sit in a centred column instead of spanning the window. */
 export const WIDE_WINDOW = 768;
@@ -25,7 +26,7 @@ export function ScreenColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   outer: { flex: 1 },
-  outerWide: { alignItems: "center", backgroundColor: "#F2EEEA" },
+  outerWide: { alignItems: "center", backgroundColor: Palette.wideMargin },
   column: { flex: 1, width: "100%" },
   columnWide: { maxWidth: COLUMN_WIDTH },
 });

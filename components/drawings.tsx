@@ -38,7 +38,7 @@ export function ArcDrawing({
         cx={centre}
         cy={centre}
         r={radius}
-        stroke="#FFF7E6"
+        stroke={Palette.arcTrack}
         strokeWidth={stroke}
         strokeDasharray={trackDash}
         strokeLinecap="round"
@@ -62,7 +62,7 @@ export function ArcDrawing({
   );
 }
 
-const COLORS = [Palette.accent, "#FFD166", "#06D6A0", "#118AB2", "#EF476F"];
+const COLORS = [Palette.accent, ...Palette.confetti];
 
 /** Decorative confetti: a fixed scatter, so every showing looks the same. */
 export function ConfettiDrawing({ width, flip = false }: { width: number; flip?: boolean }) {

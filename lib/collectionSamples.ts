@@ -3,6 +3,7 @@
  * history yet. Their ids name no real log, so opening one must never start an article stream.
  */
 import type { IconName } from "@/platform/icon";
+import { Palette } from "@/theme/theme";
 
 export type NoteType = "note" | "highlight" | "bookmark";
 
@@ -33,12 +34,16 @@ export interface NoteTypeStyle {
 }
 
 const NOTE_TYPES: Record<NoteType, NoteTypeStyle> = {
-  note: { label: "笔记", icon: "document-text-outline", color: "#2196F3" },
-  highlight: { label: "高亮", icon: "color-wand-outline", color: "#FF9800" },
-  bookmark: { label: "书签", icon: "bookmark-outline", color: "#4CAF50" },
+  note: { label: "笔记", icon: "document-text-outline", color: Palette.noteKinds.note },
+  highlight: { label: "高亮", icon: "color-wand-outline", color: Palette.noteKinds.highlight },
+  bookmark: { label: "书签", icon: "bookmark-outline", color: Palette.noteKinds.bookmark },
 };
 
-const OTHER_TYPE: NoteTypeStyle = { label: "其他", icon: "document-outline", color: "#757575" };
+const OTHER_TYPE: NoteTypeStyle = {
+  label: "其他",
+  icon: "document-outline",
+  color: Palette.noteKinds.other,
+};
 
 export function noteTypeStyle(type: string): NoteTypeStyle {
   return (NOTE_TYPES as Record<string, NoteTypeStyle>)[type] ?? OTHER_TYPE;

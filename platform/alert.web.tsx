@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { AlertButton, ShowAlert } from "./alertTypes";
+import { Palette } from "@/theme/theme";
 
 export type { AlertButton, AlertOptions } from "./alertTypes";
 
@@ -94,24 +95,24 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: "rgba(0,0,0,0.4)",
+    backgroundColor: Palette.scrim.medium,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
   },
   dialog: {
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderRadius: 14,
     padding: 20,
     minWidth: 260,
     maxWidth: 400,
     width: "100%",
   },
-  title: { fontSize: 17, fontWeight: "600", color: "#0C1A30", marginBottom: 8 },
-  message: { fontSize: 15, color: "#444", marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: "600", color: Palette.title, marginBottom: 8 },
+  message: { fontSize: 15, color: Palette.bodyText, marginBottom: 12 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 16, color: "#FC9B33", fontWeight: "600" },
-  destructive: { color: "#B3261E" },
-  cancel: { color: "#838589" },
+  buttonText: { fontSize: 16, color: Palette.accent, fontWeight: "600" },
+  destructive: { color: Palette.errorLine },
+  cancel: { color: Palette.cancelText },
 });

@@ -5,6 +5,8 @@
  */
 import type { KeyboardEvent } from "react";
 
+import { Palette } from "@/theme/theme";
+
 import type { KeyPress } from "./keyboardFocusTypes";
 
 export type { KeyPress };
@@ -15,7 +17,7 @@ const ITEM = "[data-roving-item]";
 const RING_STYLE = `
 ${ITEM}:focus { outline: none; }
 ${ITEM}:focus-visible { outline: 2px solid currentColor; outline-offset: 2px; border-radius: 3px; }
-[data-focus-region]:focus-visible { outline: 2px solid #0C1A30; outline-offset: -2px; }
+[data-focus-region]:focus-visible { outline: 2px solid ${Palette.title}; outline-offset: -2px; }
 `;
 
 let ringInstalled = false;

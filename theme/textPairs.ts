@@ -21,6 +21,13 @@ export const TEXT_ON_BACKGROUND: readonly {
     on: [Palette.pageBackground, "#FFFFFF", Palette.inputBackground, Palette.accentTint],
   },
   { role: "placeholder", text: Palette.placeholder, on: [Palette.inputBackground] },
+  ...[Palette.strongText, Palette.bodyText, Palette.mutedText, Palette.phoneticText].map(
+    (text) => ({
+      role: "grey text",
+      text,
+      on: [Palette.surface, Palette.pageBackground],
+    }),
+  ),
   {
     role: "orange text",
     text: Palette.accentText,

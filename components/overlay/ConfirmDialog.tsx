@@ -29,7 +29,7 @@ export function ConfirmDialog({ visible, message, onClose, actions, testID }: Co
       visible={visible}
       onClose={onClose}
       backdrop="block"
-      dim="rgba(0,0,0,0.4)"
+      dim={Palette.scrim.medium}
       layerStyle={styles.layer}
     >
       <View style={styles.card} testID={testID}>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   layer: { alignItems: "center", justifyContent: "center" },
   card: {
     minWidth: 280,
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderRadius: 16,
     padding: 24,
     alignItems: "center",

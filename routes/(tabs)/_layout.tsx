@@ -18,7 +18,7 @@ import { Palette } from "@/theme/theme";
 
 // The brand orange is too light for the labels: its darker text shade.
 const TAB_ACTIVE_TINT = Palette.accentText;
-const TAB_INACTIVE_TINT = "#200E32";
+const TAB_INACTIVE_TINT = Palette.tabInactive;
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color }: { color: ColorValue }) {

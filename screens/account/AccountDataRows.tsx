@@ -2,6 +2,7 @@ import { useState, type ReactElement } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { useAccountData } from "@/screens/account/useAccountData";
+import { Palette } from "@/theme/theme";
 
 import { DeleteAccountDialog } from "./DeleteAccountDialog";
 
@@ -71,5 +72,5 @@ export function AccountDataRows({ Row }: { Row: ProfileRow }) {
 }
 
 const styles = StyleSheet.create({
-  error: { color: "white", fontSize: 14, paddingVertical: 6 },
+  error: { color: Palette.onFill, fontSize: 14, paddingVertical: 6 },
 });

@@ -1,14 +1,8 @@
 import type { ReactNode } from "react";
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from "react-native";
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { PrimaryButton, RoleText, type PrimaryButtonProps } from "@/components/kit";
 import { Palette } from "@/theme/theme";
 
 /** The frame of the account screens: title, subtitle, error line, then the form. */
@@ -29,8 +23,12 @@ export function AccountPage({
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView style={styles.page} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
+          <RoleText variant="display" style={styles.title}>
+            {title}
+          </RoleText>
+          <RoleText variant="small" tone="secondaryText" style={styles.subtitle}>
+            {subtitle}
+          </RoleText>
           {error ? (
             <Text style={styles.error} testID={errorTestID}>
               {error}
@@ -43,32 +41,9 @@ export function AccountPage({
   );
 }
 
-export function PrimaryButton({
-  label,
-  busy = false,
-  disabled = false,
-  onPress,
-  testID,
-}: {
-  label: string;
-  busy?: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const off = busy || disabled;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={off}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy }}
-      style={[styles.primary, off && styles.primaryOff]}
-    >
-      {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.primaryText}>{label}</Text>}
-    </Pressable>
-  );
+/** The form's main action, a little below the last field. */
+export function SubmitButton(props: Omit<PrimaryButtonProps, "style" | "look">) {
+  return <PrimaryButton {...props} style={styles.submit} />;
 }
 
 export function TextButton({
@@ -91,7 +66,9 @@ export function TextButton({
       accessibilityState={{ disabled }}
       style={styles.textButton}
     >
-      <Text style={[styles.textButtonLabel, disabled && styles.textButtonOff]}>{label}</Text>
+      <RoleText variant="small" tone="secondaryText" style={disabled && styles.textButtonOff}>
+        {label}
+      </RoleText>
     </Pressable>
   );
 }
@@ -99,20 +76,10 @@ export function TextButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   content: { padding: 24, gap: 16 },
-  title: { fontSize: 28, fontWeight: "700", color: Palette.title, marginTop: 24 },
-  subtitle: { fontSize: 14, color: Palette.secondaryText, marginBottom: 8 },
+  title: { marginTop: 24 },
+  subtitle: { marginBottom: 8 },
   error: { color: Palette.errorLine, fontSize: 14 },
-  primary: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Palette.accent,
-    alignItems: "center",
-    justifyContent: "center",
-    marginTop: 8,
-  },
-  primaryOff: { opacity: 0.6 },
-  primaryText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
+  submit: { marginTop: 8 },
   textButton: { alignItems: "center", paddingVertical: 10 },
-  textButtonLabel: { color: Palette.secondaryText, fontSize: 14 },
   textButtonOff: { opacity: 0.5 },
 });

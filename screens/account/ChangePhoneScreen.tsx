@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useState } from "react";
 
-import { AccountPage, PrimaryButton, TextButton } from "@/screens/account/AccountPage";
+import { AccountPage, SubmitButton, TextButton } from "@/screens/account/AccountPage";
 import { FormField } from "@/screens/account/FormField";
 import { useAppSelector } from "@/data/repository/store";
 import { selectUser } from "@/data/usecase/UserUseCase";
@@ -42,7 +42,7 @@ export function ChangePhoneScreen() {
         onChangeText={setPhoneNumber}
         testID="change-phone-input"
       />
-      <PrimaryButton
+      <SubmitButton
         label="发送验证码"
         busy={busy}
         onPress={requestCode}

@@ -5,6 +5,7 @@ import { Popover } from "@/components/overlay/Popover";
 import type { DeletionProof } from "@/data/usecase/AccountDataUseCase";
 import { useSendCode } from "@/screens/account/useSendCode";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export const DELETE_WARNING = "注销后，你的账户和全部学习记录将被永久删除，且无法恢复。";
 
@@ -50,7 +51,7 @@ function DeleteAccountCard({
       visible
       onClose={onClose}
       backdrop="block"
-      dim="rgba(0,0,0,0.4)"
+      dim={Palette.scrim.medium}
       layerStyle={styles.layer}
     >
       <View style={styles.card} testID="delete-dialog">
@@ -111,7 +112,7 @@ function DeleteAccountCard({
             onPress={() => onConfirm(proof)}
           >
             {busy ? (
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator color={Palette.onFill} />
             ) : (
               <Text style={styles.dangerText}>永久注销</Text>
             )}
@@ -122,19 +123,19 @@ function DeleteAccountCard({
   );
 }
 
-const DANGER = "#D93025";
+const DANGER = Palette.danger;
 
 const styles = StyleSheet.create({
   layer: { alignItems: "center", justifyContent: "center", padding: 16 },
   card: {
     width: "100%",
     maxWidth: 360,
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderRadius: 16,
     padding: 24,
     gap: 12,
   },
-  title: { fontSize: 18, fontWeight: "700", color: Palette.title, textAlign: "center" },
+  title: { ...Type.heading, color: Palette.title, textAlign: "center" },
   warning: { fontSize: 15, color: DANGER, lineHeight: 22 },
   hint: { fontSize: 14, color: Palette.secondaryText },
   input: {
@@ -157,6 +158,6 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: Palette.inputBackground },
   plainText: { color: Palette.secondaryText, fontSize: 16 },
   danger: { backgroundColor: DANGER },
-  dangerText: { color: "#fff", fontSize: 16, fontWeight: "600" },
+  dangerText: { color: Palette.onFill, fontSize: 16, fontWeight: "600" },
   off: { opacity: 0.5 },
 });

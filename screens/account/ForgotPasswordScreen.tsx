@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useState } from "react";
 
-import { AccountPage, PrimaryButton, TextButton } from "@/screens/account/AccountPage";
+import { AccountPage, SubmitButton, TextButton } from "@/screens/account/AccountPage";
 import { FormField } from "@/screens/account/FormField";
 import { holdPassword } from "@/data/repository/pendingPassword";
 import { useSendCode } from "@/screens/account/useSendCode";
@@ -62,7 +62,7 @@ export function ForgotPasswordScreen() {
         onChangeText={setConfirmation}
         testID="forgot-confirmation"
       />
-      <PrimaryButton label="验证手机号" busy={busy} onPress={requestCode} testID="forgot-submit" />
+      <SubmitButton label="验证手机号" busy={busy} onPress={requestCode} testID="forgot-submit" />
       <TextButton
         label="返回登录"
         onPress={() => router.replace("/(auth)/login")}

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
+import { IconButton, RoleText } from "@/components/kit";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
 interface Props extends Omit<TextInputProps, "style"> {
@@ -19,8 +19,10 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
   return (
     <View style={styles.field}>
       <View style={styles.labels}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.chineseLabel}>{chineseLabel}</Text>
+        <RoleText variant="label">{label}</RoleText>
+        <RoleText variant="caption" tone="secondaryText">
+          {chineseLabel}
+        </RoleText>
       </View>
       <View style={styles.inputRow}>
         <TextInput
@@ -35,14 +37,15 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
           style={styles.input}
         />
         {secret ? (
-          <Pressable
+          <IconButton
+            icon={shown ? "eye-off" : "eye"}
+            size={20}
+            color={Palette.secondaryText}
+            accessibilityLabel={shown ? "隐藏密码" : "显示密码"}
             onPress={() => setShown((value) => !value)}
             hitSlop={8}
             testID={testID ? `${testID}-toggle` : undefined}
-            accessibilityRole="button"
-          >
-            <Icon name={shown ? "eye-off" : "eye"} size={20} color={Palette.secondaryText} />
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -52,8 +55,6 @@ export function FormField({ label, chineseLabel, secret = false, testID, ...inpu
 const styles = StyleSheet.create({
   field: { gap: 6 },
   labels: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  label: { fontSize: 14, fontWeight: "600", color: Palette.title },
-  chineseLabel: { fontSize: 13, color: Palette.secondaryText },
   inputRow: {
     flexDirection: "row",
     alignItems: "center",

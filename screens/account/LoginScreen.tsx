@@ -1,7 +1,6 @@
 import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -12,13 +11,14 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { IconButton, PrimaryButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { loginUser, selectAuth } from "@/data/usecase/UserUseCase";
 import { useAuth } from "@/hooks/useAuth";
 import { learnerFailureText } from "@/lib/failureText";
 import { noteLearnerTyping } from "@/lib/learnerTyping";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export const LOGIN_TEST_IDS = {
   error: "login-error",
@@ -113,20 +113,16 @@ export function LoginScreen() {
               returnKeyType="go"
               onSubmitEditing={onLogin}
             />
-            <Pressable
+            <IconButton
+              icon={passwordShown ? "eye-off" : "eye"}
+              size={22}
+              color={Palette.secondaryText}
               testID={LOGIN_TEST_IDS.passwordToggle}
               style={styles.eye}
               onPress={() => setPasswordShown((shown) => !shown)}
-              accessibilityRole="button"
               accessibilityLabel={passwordShown ? "Hide password" : "Show password"}
               hitSlop={8}
-            >
-              <Icon
-                name={passwordShown ? "eye-off" : "eye"}
-                size={22}
-                color={Palette.secondaryText}
-              />
-            </Pressable>
+            />
           </View>
 
           <Pressable
@@ -138,20 +134,14 @@ export function LoginScreen() {
             <Text style={styles.link}>Forgot password?</Text>
           </Pressable>
 
-          <Pressable
+          <PrimaryButton
             testID={LOGIN_TEST_IDS.submit}
+            label="Login"
+            busy={loading}
             style={[styles.button, loading && styles.buttonBusy]}
+            labelStyle={styles.buttonText}
             onPress={onLogin}
-            disabled={loading}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: loading, busy: loading }}
-          >
-            {loading ? (
-              <ActivityIndicator color="#fff" />
-            ) : (
-              <Text style={styles.buttonText}>Login</Text>
-            )}
-          </Pressable>
+          />
 
           <Pressable
             testID={LOGIN_TEST_IDS.register}
@@ -173,7 +163,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 32, fontWeight: "700", color: Palette.title, marginBottom: 8 },
   subtitle: { fontSize: 15, color: Palette.secondaryText, marginBottom: 24 },
   error: { color: Palette.errorLine, fontSize: 14, marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: "600", color: Palette.title, marginBottom: 6, marginTop: 12 },
+  label: { ...Type.label, color: Palette.title, marginBottom: 6, marginTop: 12 },
   input: {
     backgroundColor: Palette.inputBackground,
     borderRadius: 10,
@@ -187,15 +177,8 @@ const styles = StyleSheet.create({
   eye: { position: "absolute", right: 12, padding: 4 },
   forgot: { alignSelf: "flex-end", marginTop: 10, paddingVertical: 4 },
   link: { color: Palette.accentText, fontSize: 14, fontWeight: "600" },
-  button: {
-    marginTop: 24,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Palette.accent,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  button: { marginTop: 24 },
   buttonBusy: { opacity: 0.7 },
-  buttonText: { color: Palette.onAccent, fontSize: 17, fontWeight: "700" },
+  buttonText: { ...Type.sectionTitle },
   register: { alignSelf: "center", marginTop: 20, paddingVertical: 4 },
 });

@@ -5,6 +5,7 @@ import { settings } from "@/data/api/settings";
 import { openAddress } from "@/platform/browser";
 import { log, messageOf } from "@/lib/log";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export function openPrivacyPolicy(): void {
   openAddress(settings.privacyPolicyUrl).catch((error: unknown) =>
@@ -31,7 +32,7 @@ export function PrivacyPolicyModal({
       visible={visible}
       onClose={() => undefined}
       backdrop="block"
-      dim="rgba(0,0,0,0.5)"
+      dim={Palette.scrim.strong}
       layerStyle={styles.layer}
     >
       <View style={styles.sheet} testID="privacy-sheet">
@@ -79,15 +80,15 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   sheet: {
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderRadius: 16,
     padding: 24,
     gap: 12,
     maxWidth: 420,
     width: "100%",
   },
-  title: { fontSize: 20, fontWeight: "700", color: Palette.title, textAlign: "center" },
-  paragraph: { fontSize: 14, color: "#444", lineHeight: 21 },
+  title: { ...Type.screenTitle, color: Palette.title, textAlign: "center" },
+  paragraph: { fontSize: 14, color: Palette.bodyText, lineHeight: 21 },
   link: { fontSize: 14, color: Palette.accentText, textDecorationLine: "underline" },
   error: { fontSize: 14, color: Palette.errorLine },
   buttons: { flexDirection: "row", gap: 12, marginTop: 8 },

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { AccountPage, PrimaryButton, TextButton } from "@/screens/account/AccountPage";
+import { AccountPage, SubmitButton, TextButton } from "@/screens/account/AccountPage";
 import { FormField } from "@/screens/account/FormField";
 import { PrivacyPolicyModal, openPrivacyPolicy } from "@/screens/account/PrivacyPolicyModal";
 import { holdPassword } from "@/data/repository/pendingPassword";
@@ -126,12 +126,7 @@ export function RegisterScreen() {
           <Text style={styles.termsText}>我已阅读并同意隐私政策</Text>
         </Pressable>
       </View>
-      <PrimaryButton
-        label="发送验证码"
-        busy={busy}
-        onPress={sendCode}
-        testID="register-send-code"
-      />
+      <SubmitButton label="发送验证码" busy={busy} onPress={sendCode} testID="register-send-code" />
       <TextButton
         label="已有账号？去登录"
         onPress={() => router.replace("/(auth)/login")}

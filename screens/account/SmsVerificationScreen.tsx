@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from "expo-router";
 
-import { AccountPage, PrimaryButton, TextButton } from "@/screens/account/AccountPage";
+import { AccountPage, SubmitButton, TextButton } from "@/screens/account/AccountPage";
 import { FormField } from "@/screens/account/FormField";
 import { useSmsVerification } from "@/screens/account/useSmsVerification";
 
@@ -39,7 +39,7 @@ export function SmsVerificationScreen() {
         onChangeText={screen.setCode}
         testID="sms-code"
       />
-      <PrimaryButton
+      <SubmitButton
         label={verifyLabel}
         disabled={screen.busy || screen.succeeded}
         onPress={screen.verify}

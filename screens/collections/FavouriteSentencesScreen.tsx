@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useCallback, useEffect } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { FailureView } from "@/components/FailureView";
 import { Header } from "@/components/Header";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
@@ -22,6 +23,7 @@ import {
 import { showAlert } from "@/platform/alert";
 import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 /**
  * Kept sentences: the month summary, then the months with their articles; an article opens to
@@ -106,15 +108,15 @@ export function FavouriteSentencesScreen() {
                   ) : null}
                 </View>
                 {isSavedPhraseId(kept.id) ? (
-                  <Pressable
+                  <IconButton
+                    icon="heart"
+                    size={22}
+                    color={Palette.kept}
                     testID={`favourite-sentence-remove-${kept.id}`}
-                    accessibilityRole="button"
                     accessibilityLabel="取消收藏"
                     hitSlop={8}
                     onPress={() => remove(kept)}
-                  >
-                    <Icon name="heart" size={22} color="#FF6B6B" />
-                  </Pressable>
+                  />
                 ) : null}
               </View>
             ))
@@ -226,15 +228,24 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   scroll: { padding: 16, paddingBottom: 32 },
   band: { fontSize: 20, fontWeight: "bold", color: Palette.title, marginBottom: 12 },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, marginBottom: 16 },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, marginBottom: 16 },
   cardHead: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  cardMonth: { fontSize: 16, fontWeight: "600", color: Palette.title },
+  cardMonth: { ...Type.cardTitle, color: Palette.title },
   cardLine: { marginTop: 8, fontSize: 14, color: Palette.title },
   bold: { fontWeight: "bold" },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: "#DDD", marginVertical: 10 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.divider,
+    marginVertical: 10,
+  },
   latest: { fontSize: 14, color: Palette.secondaryText },
-  month: { fontSize: 15, fontWeight: "600", color: Palette.secondaryText, marginVertical: 8 },
-  article: { backgroundColor: "#fff", borderRadius: 10, marginBottom: 10, overflow: "hidden" },
+  month: { ...Type.item, color: Palette.secondaryText, marginVertical: 8 },
+  article: {
+    backgroundColor: Palette.surface,
+    borderRadius: 10,
+    marginBottom: 10,
+    overflow: "hidden",
+  },
   articleRow: { flexDirection: "row", alignItems: "center", padding: 12, gap: 8 },
   articleTitle: { flex: 1, fontSize: 15, fontWeight: "600", color: Palette.title },
   articleCount: { fontSize: 13, color: Palette.secondaryText },
@@ -244,7 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: "#EEE",
+    borderTopColor: Palette.rowRule,
     gap: 8,
   },
   sentenceText: { flex: 1 },
@@ -255,8 +266,8 @@ const styles = StyleSheet.create({
     justifyContent: "space-around",
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: "#DDD",
-    backgroundColor: "#fff",
+    borderTopColor: Palette.divider,
+    backgroundColor: Palette.surface,
   },
   menuItem: { alignItems: "center", paddingHorizontal: 16 },
   menuLabel: { marginTop: 2, fontSize: 12 },

@@ -9,7 +9,7 @@ import { Palette } from "@/theme/theme";
 
 function HistoryCard({ entry }: { entry: HistoryEntry }) {
   const completed = entry.status === "completed";
-  const color = completed ? "#4CAF50" : "#FF9800";
+  const color = completed ? Palette.finished : Palette.underway;
   const progress = Math.min(100, Math.max(0, entry.progress));
   return (
     <Pressable
@@ -69,7 +69,7 @@ export function HistoryArticles() {
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Icon name="document-outline" size={48} color="#B0B0B0" />
+            <Icon name="document-outline" size={48} color={Palette.emptyIcon} />
             <Text style={styles.emptyTitle}>暂无历史文章</Text>
             <Text style={styles.emptyText}>开始阅读后，这里会显示您的阅读历史</Text>
           </View>
@@ -82,19 +82,25 @@ export function HistoryArticles() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   list: { padding: 16, gap: 12, flexGrow: 1 },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 14, gap: 8 },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 14, gap: 8 },
   titleRow: { flexDirection: "row", justifyContent: "space-between", gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: "600", color: "#0C1A30" },
+  title: { flex: 1, fontSize: 16, fontWeight: "600", color: Palette.title },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, alignSelf: "flex-start" },
   badgeText: { color: Palette.onAccent, fontSize: 12 },
   date: { fontSize: 12, color: Palette.secondaryText },
   progressRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: "#F0F0F0", overflow: "hidden" },
+  track: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: Palette.trackLight,
+    overflow: "hidden",
+  },
   fill: { height: 6, borderRadius: 3 },
   percent: { fontSize: 12, color: Palette.secondaryText, width: 40, textAlign: "right" },
   metaRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   meta: { fontSize: 12, color: Palette.secondaryText, marginRight: 8 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, paddingTop: 80 },
-  emptyTitle: { fontSize: 16, color: "#0C1A30" },
+  emptyTitle: { fontSize: 16, color: Palette.title },
   emptyText: { fontSize: 13, color: Palette.secondaryText, textAlign: "center" },
 });

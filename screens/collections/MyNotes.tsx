@@ -15,6 +15,7 @@ import {
 import { useTheme } from "@/hooks/useTheme";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function NoteCard({ note }: { note: NoteEntry }) {
   const type = noteTypeStyle(note.type);
@@ -102,7 +103,7 @@ export function MyNotes() {
         contentContainerStyle={notes.length ? styles.list : styles.emptyList}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Icon name="document-outline" size={48} color="#B0B0B0" />
+            <Icon name="document-outline" size={48} color={Palette.emptyIcon} />
             <Text style={styles.emptyTitle}>暂无笔记</Text>
             <Text style={styles.emptyText}>在阅读文章时添加笔记和高亮，它们会显示在这里</Text>
           </View>
@@ -124,15 +125,15 @@ const styles = StyleSheet.create({
   },
   list: { padding: 16, gap: 12 },
   emptyList: { flexGrow: 1, padding: 16 },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 14, gap: 6 },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 14, gap: 6 },
   cardHeader: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   typeRow: { flexDirection: "row", alignItems: "center", gap: 4 },
   typeLabel: { fontSize: 13, fontWeight: "600" },
   date: { fontSize: 12, color: Palette.secondaryText },
-  title: { fontSize: 16, fontWeight: "600", color: "#0C1A30" },
+  title: { ...Type.cardTitle, color: Palette.title },
   highlight: { borderRadius: 8, padding: 8 },
-  note: { fontSize: 14, color: "#444" },
+  note: { fontSize: 14, color: Palette.bodyText },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8, paddingTop: 80 },
-  emptyTitle: { fontSize: 16, color: "#0C1A30" },
+  emptyTitle: { fontSize: 16, color: Palette.title },
   emptyText: { fontSize: 13, color: Palette.secondaryText, textAlign: "center" },
 });

@@ -10,6 +10,7 @@ import {
   View,
 } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import {
   fetchSavedArticles,
@@ -28,7 +29,7 @@ import { Palette } from "@/theme/theme";
 
 import { FailureView } from "../../components/FailureView";
 
-const HEART = "#E53935";
+const HEART = Palette.alert;
 
 /** "/SavedArticles": the kept articles, opened for reading or removed. */
 export function SavedArticlesPage() {
@@ -94,7 +95,7 @@ export function SavedArticlesPage() {
   } else if (articles.length === 0) {
     body = (
       <View style={styles.center} testID="saved-articles-empty">
-        <Icon name="bookmark-outline" size={48} color="#BBB" />
+        <Icon name="bookmark-outline" size={48} color={Palette.disabled} />
         <Text style={styles.emptyTitle}>暂无收藏文章</Text>
         <Text style={styles.hint}>去阅读一些文章并收藏吧！</Text>
       </View>
@@ -115,16 +116,14 @@ export function SavedArticlesPage() {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Pressable
-          testID="saved-articles-back"
-          accessibilityRole="button"
+        <IconButton
+          icon="arrow-back"
           accessibilityLabel="返回"
-          onPress={back}
           hitSlop={8}
+          onPress={back}
+          testID="saved-articles-back"
           style={styles.headerSide}
-        >
-          <Icon name="arrow-back" size={24} color="#0C1A30" />
-        </Pressable>
+        />
         <Text style={styles.title} accessibilityRole="header">
           收藏文章
         </Text>
@@ -144,15 +143,15 @@ function ArticleCard({ article, onRemove }: { article: SavedArticle; onRemove: (
         <Text style={styles.cardTitle} numberOfLines={2} testID="saved-article-title">
           {articleTitle(article.title)}
         </Text>
-        <Pressable
+        <IconButton
+          icon="heart"
+          size={22}
+          color={HEART}
           testID="saved-article-remove"
-          accessibilityRole="button"
           accessibilityLabel="取消收藏"
           onPress={onRemove}
           hitSlop={8}
-        >
-          <Icon name="heart" size={22} color={HEART} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.preview} numberOfLines={3} testID="saved-article-preview">
         {articlePreview(article.content)}
@@ -169,24 +168,24 @@ function ArticleCard({ article, onRemove }: { article: SavedArticle; onRemove: (
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#F7F7F7" },
+  screen: { flex: 1, backgroundColor: Palette.greyPage },
   header: {
     height: 56,
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 12,
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
   },
   headerSide: { width: 40, alignItems: "center" },
-  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  title: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: Palette.title },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   hint: { marginTop: 8, color: Palette.secondaryText, textAlign: "center" },
-  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: "600", color: "#333" },
+  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: "600", color: Palette.strongText },
   list: { padding: 16 },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, marginBottom: 12 },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, marginBottom: 12 },
   cardTop: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between" },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: "700", color: "#0C1A30", marginRight: 8 },
-  preview: { marginTop: 8, fontSize: 14, lineHeight: 20, color: "#555" },
+  cardTitle: { flex: 1, fontSize: 16, fontWeight: "700", color: Palette.title, marginRight: 8 },
+  preview: { marginTop: 8, fontSize: 14, lineHeight: 20, color: Palette.mutedText },
   footer: {
     marginTop: 12,
     flexDirection: "row",

@@ -75,19 +75,19 @@ export function CongratulationsBottomSheet({ visible, onClose }: Congratulations
 const styles = StyleSheet.create({
   layer: { justifyContent: "flex-end" },
   sheet: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: Palette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     alignItems: "center",
     paddingBottom: 32,
     elevation: 8,
-    shadowColor: "#000",
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -4 },
   },
   title: { fontSize: 26, fontWeight: "800", color: Palette.accentText, marginTop: 4 },
-  line: { fontSize: 16, color: "#0C1A30", marginTop: 8 },
+  line: { fontSize: 16, color: Palette.title, marginTop: 8 },
   button: {
     marginTop: 8,
     backgroundColor: Palette.accent,

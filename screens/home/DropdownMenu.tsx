@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import { ListRow } from "@/components/kit";
 import { Popover } from "@/components/overlay/Popover";
 import { useTheme } from "@/hooks/useTheme";
-import { Icon, type IconName } from "@/platform/icon";
+import { type IconName } from "@/platform/icon";
 import { useWindowSize, type Rect } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 const MENU_WIDTH = 147;
 const MENU_HEIGHT = 171;
@@ -50,19 +53,20 @@ export function DropdownMenu({
         style={[styles.panel, place, { backgroundColor: theme.colors.background }]}
       >
         {entries.map((entry, index) => (
-          <Pressable
+          <ListRow
             key={entry.id}
+            icon={entry.icon}
+            iconSize={20}
+            label={entry.text}
             testID={entry.id}
             accessibilityRole="menuitem"
             style={[styles.entry, index > 0 && styles.separated]}
+            labelStyle={styles.text}
             onPress={() => {
               entry.action();
               onClose();
             }}
-          >
-            <Icon name={entry.icon} size={20} color="#0C1A30" />
-            <Text style={styles.text}>{entry.text}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </Popover>
@@ -76,10 +80,10 @@ const styles = StyleSheet.create({
     height: MENU_HEIGHT,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: "#E5E5E5",
+    borderColor: Palette.rule,
     overflow: "hidden",
   },
   entry: { flex: 1, flexDirection: "row", alignItems: "center", paddingHorizontal: 16, gap: 10 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#E5E5E5" },
-  text: { fontSize: 15, color: "#0C1A30" },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.rule },
+  text: Type.body,
 });

@@ -25,6 +25,7 @@ import { learnerFailureText } from "@/lib/failureText";
 import { log, messageOf } from "@/lib/log";
 import { useWindowSize, type Rect } from "@/platform/layout";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
   // Finished here, but the service has not taken the finish yet.
@@ -152,7 +153,7 @@ export function MainPage() {
             label="今日目标进度"
             progress={finishedEarly ? 1 : progress}
             height={16}
-            backgroundColor="#FFFFFF"
+            backgroundColor={Palette.surface}
             barColor={Palette.accent}
             borderRadius={8}
           />
@@ -219,12 +220,12 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: "#FFF1E3",
+    backgroundColor: Palette.bannerTint,
     gap: 12,
   },
   goalText: { alignItems: "center" },
   goalLabel: { fontSize: 13, color: Palette.secondaryText },
-  goalCount: { fontSize: 20, fontWeight: "700", color: Palette.accentText },
+  goalCount: { ...Type.screenTitle, color: Palette.accentText },
   goalBar: { flex: 1 },
   finishEarly: {
     backgroundColor: Palette.accent,
@@ -235,27 +236,27 @@ const styles = StyleSheet.create({
   finishEarlyText: { color: Palette.onAccent, fontWeight: "600" },
   list: { padding: 16, gap: 12 },
   heading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  headingText: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  headingText: { ...Type.heading, color: Palette.title },
   headingSub: { fontSize: 14, color: Palette.secondaryText },
   message: { fontSize: 15, color: Palette.secondaryText, textAlign: "center", marginTop: 24 },
   card: {
-    backgroundColor: "#FFFFFF",
+    backgroundColor: Palette.surface,
     borderRadius: 12,
     padding: 16,
     gap: 6,
     elevation: 2,
-    shadowColor: "#000",
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardTitle: { fontSize: 17, fontWeight: "700", color: "#0C1A30" },
-  cardSubtitle: { fontSize: 14, color: "#555" },
+  cardTitle: { ...Type.sectionTitle, color: Palette.title },
+  cardSubtitle: { fontSize: 14, color: Palette.mutedText },
   cardRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   tag: {
     fontSize: 12,
     color: Palette.accentText,
-    backgroundColor: "#FFF1E3",
+    backgroundColor: Palette.bannerTint,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,

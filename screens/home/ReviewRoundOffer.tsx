@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { roundOfferText } from "@/lib/reviewRound";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 /** The main page's way into the review round: "复习 N 个单词". */
 export function ReviewRoundOffer({ count }: { count: number }) {
@@ -28,13 +29,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: "#FFF1E3",
+    backgroundColor: Palette.bannerTint,
     borderRadius: 12,
     padding: 16,
     borderWidth: 1.5,
     borderColor: Palette.accent,
   },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 17, fontWeight: "700", color: Palette.accentText },
+  title: { ...Type.sectionTitle, color: Palette.accentText },
   subtitle: { fontSize: 13, color: Palette.secondaryText },
 });

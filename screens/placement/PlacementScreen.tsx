@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { PrimaryButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import {
   applyPlacement,
@@ -228,18 +229,7 @@ function PlacementFlow({ wordBookId, onboarding }: Props) {
 }
 
 function Primary(props: { testID: string; label: string; disabled?: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!props.disabled }}
-      disabled={props.disabled}
-      style={[styles.primary, props.disabled && styles.primaryOff]}
-      onPress={props.onPress}
-    >
-      <Text style={styles.primaryText}>{props.label}</Text>
-    </Pressable>
-  );
+  return <PrimaryButton look="bar" {...props} />;
 }
 
 function Secondary(props: { testID: string; label: string; outlined?: boolean; onPress(): void }) {
@@ -282,44 +272,36 @@ export function PlacementScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#FFFFFF" },
+  page: { flex: 1, backgroundColor: Palette.surface },
   content: { padding: 20, gap: 14 },
-  title: { fontSize: 22, fontWeight: "700", color: "#0C1A30" },
-  lead: { fontSize: 15, lineHeight: 22, color: "#0C1A30" },
+  title: { fontSize: 22, fontWeight: "700", color: Palette.title },
+  lead: { fontSize: 15, lineHeight: 22, color: Palette.title },
   caption: { fontSize: 12, color: Palette.secondaryText },
   progress: { fontSize: 14, color: Palette.secondaryText, textAlign: "center" },
   word: {
     fontSize: 36,
     fontWeight: "700",
-    color: "#0C1A30",
+    color: Palette.title,
     textAlign: "center",
     marginVertical: 32,
   },
   answers: { gap: 12 },
-  failure: { fontSize: 14, color: "#B3261E" },
+  failure: { fontSize: 14, color: Palette.errorLine },
   spinner: { marginBottom: 24 },
   chart: { flexDirection: "row", height: 160, gap: 8, alignItems: "flex-end" },
   chartColumn: { flex: 1, alignItems: "center", gap: 4, height: "100%" },
-  chartValue: { fontSize: 12, color: "#0C1A30" },
+  chartValue: { fontSize: 12, color: Palette.title },
   chartTrack: {
     flex: 1,
     width: "70%",
     justifyContent: "flex-end",
-    backgroundColor: "#FFF3E6",
+    backgroundColor: Palette.chartGround,
     borderRadius: 4,
     overflow: "hidden",
   },
-  chartBar: { width: "100%", backgroundColor: "#FFC58A" },
+  chartBar: { width: "100%", backgroundColor: Palette.chartBar },
   chartBarReached: { backgroundColor: Palette.accent },
   chartLabel: { fontSize: 10, color: Palette.secondaryText },
-  primary: {
-    backgroundColor: Palette.accent,
-    borderRadius: 24,
-    paddingVertical: 14,
-    alignItems: "center",
-  },
-  primaryOff: { backgroundColor: "#C4C4C4" },
-  primaryText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
   secondary: { alignItems: "center", paddingVertical: 10 },
   // An answer as weighty as 认识, so neither reads as the expected one.
   outlined: { borderWidth: 2, borderColor: Palette.accent, borderRadius: 24, paddingVertical: 12 },

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { PrimaryButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { changePlan } from "@/data/usecase/DailyLearningLogsUseCase";
@@ -18,6 +19,7 @@ import {
 } from "@/lib/wordbooks";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export type DailyGoalVariant = "settings" | "onboarding";
 
@@ -82,23 +84,23 @@ function GoalForm({ currentWordBookId, variant }: GoalFormProps) {
               style={[styles.option, selected && styles.optionChosen]}
               onPress={() => setOption(entry.id)}
             >
-              <Icon name="flag" size={20} color={selected ? "#FFFFFF" : Palette.accent} />
+              <Icon name="flag" size={20} color={selected ? Palette.onFill : Palette.accent} />
               <Text style={[styles.optionText, selected && styles.optionTextChosen]}>
                 {entry.label}
               </Text>
             </Pressable>
           );
         })}
-        <Pressable
+        <PrimaryButton
+          look="bar"
           testID="goal-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          label="完成"
+          busy={submitting}
+          busyLabel="提交中..."
           disabled={!enabled}
-          style={[styles.submit, !enabled && styles.submitOff]}
+          style={styles.submit}
           onPress={() => void submit()}
-        >
-          <Text style={styles.submitText}>{submitting ? "提交中..." : "完成"}</Text>
-        </Pressable>
+        />
         {onboarding ? (
           <Pressable
             testID="goal-skip"
@@ -140,7 +142,7 @@ export function ChangeDailyGoalPage({ variant = "settings" }: { variant?: DailyG
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 16, gap: 12 },
-  prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
+  prompt: { ...Type.screenTitle, color: Palette.title },
   promptEn: { fontSize: 14, color: Palette.secondaryText, marginBottom: 8 },
   option: {
     flexDirection: "row",
@@ -149,33 +151,25 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: "#FFE0BF",
-    backgroundColor: "#FFFFFF",
+    borderColor: Palette.accentOutline,
+    backgroundColor: Palette.surface,
   },
   optionChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
-  optionText: { fontSize: 16, color: "#0C1A30" },
+  optionText: { fontSize: 16, color: Palette.title },
   optionTextChosen: { color: Palette.onAccent, fontWeight: "700" },
-  submit: {
-    marginTop: 12,
-    backgroundColor: Palette.accent,
-    borderRadius: 24,
-    paddingVertical: 14,
-    alignItems: "center",
-  },
-  submitOff: { backgroundColor: "#C4C4C4" },
+  submit: { marginTop: 12 },
   skip: { alignItems: "center", paddingVertical: 8 },
   skipText: { fontSize: 15, color: Palette.accentText },
-  submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
   veil: {
     position: "absolute",
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: Palette.surface,
     alignItems: "center",
     justifyContent: "center",
     gap: 12,
   },
-  veilText: { fontSize: 15, color: "#0C1A30" },
+  veilText: { fontSize: 15, color: Palette.title },
 });

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton, PrimaryButton } from "@/components/kit";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { selectSelectedWordBookId, setSelectedWordBookId } from "@/data/usecase/UserUseCase";
 import { useTheme } from "@/hooks/useTheme";
@@ -14,6 +15,7 @@ import {
 } from "@/lib/wordbooks";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export type WordbookVariant = "settings" | "onboarding";
 
@@ -52,16 +54,14 @@ export function ChangeWordbookPage({ variant = "settings" }: { variant?: Wordboo
         {onboarding ? (
           <View style={styles.side} />
         ) : (
-          <Pressable
-            testID="wordbook-back"
-            accessibilityRole="button"
+          <IconButton
+            icon="arrow-back"
             accessibilityLabel="返回"
             hitSlop={8}
-            style={styles.side}
             onPress={() => router.back()}
-          >
-            <Icon name="arrow-back" size={24} color="#0C1A30" />
-          </Pressable>
+            testID="wordbook-back"
+            style={styles.side}
+          />
         )}
         <Text style={styles.topTitle}>{onboarding ? "选择单词本" : "更改单词本"}</Text>
         {onboarding ? (
@@ -96,7 +96,11 @@ export function ChangeWordbookPage({ variant = "settings" }: { variant?: Wordboo
                     style={[styles.tile, selected && styles.tileChosen]}
                     onPress={() => setChosen(book.id)}
                   >
-                    <Icon name="book" size={26} color={selected ? "#FFFFFF" : Palette.accent} />
+                    <Icon
+                      name="book"
+                      size={26}
+                      color={selected ? Palette.onFill : Palette.accent}
+                    />
                     <Text style={[styles.name, selected && styles.chosenText]}>{book.name}</Text>
                     <Text style={[styles.words, selected && styles.chosenText]}>
                       {book.total_words} 词
@@ -117,19 +121,16 @@ export function ChangeWordbookPage({ variant = "settings" }: { variant?: Wordboo
         ))}
       </ScrollView>
       <View style={styles.bottom}>
-        <Pressable
+        <PrimaryButton
+          look="bar"
           testID="wordbook-continue"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: chosen === null }}
+          label="继续"
           disabled={chosen === null}
-          style={[styles.continue, chosen === null && styles.continueOff]}
           onPress={() => {
             keepChoice();
             router.push(NEXT[variant]);
           }}
-        >
-          <Text style={styles.continueText}>继续</Text>
-        </Pressable>
+        />
         {onboarding ? (
           <Pressable
             testID="wordbook-skip"
@@ -151,14 +152,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: 12 },
   side: { width: 48, alignItems: "center", justifyContent: "center" },
-  topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  topTitle: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "700", color: Palette.title },
   skip: { fontSize: 15, color: Palette.accentText },
   skipBelow: { alignItems: "center", paddingTop: 12 },
   content: { padding: 16, paddingBottom: 140 },
-  prompt: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
+  prompt: { ...Type.screenTitle, color: Palette.title },
   promptEn: { fontSize: 14, color: Palette.secondaryText, marginTop: 4, marginBottom: 8 },
   section: { marginTop: 16 },
-  heading: { fontSize: 16, fontWeight: "700", color: "#0C1A30", marginBottom: 8 },
+  heading: { fontSize: 16, fontWeight: "700", color: Palette.title, marginBottom: 8 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   tile: {
     width: "30%",
@@ -166,21 +167,13 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: "#FFE0BF",
-    backgroundColor: "#FFFFFF",
+    borderColor: Palette.accentOutline,
+    backgroundColor: Palette.surface,
     gap: 4,
   },
   tileChosen: { backgroundColor: Palette.accent, borderColor: Palette.accent },
-  name: { fontSize: 15, fontWeight: "700", color: "#0C1A30" },
+  name: { fontSize: 15, fontWeight: "700", color: Palette.title },
   words: { fontSize: 12, color: Palette.secondaryText },
   chosenText: { color: Palette.onAccent },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 16 },
-  continue: {
-    backgroundColor: Palette.accent,
-    borderRadius: 24,
-    paddingVertical: 14,
-    alignItems: "center",
-  },
-  continueOff: { backgroundColor: "#C4C4C4" },
-  continueText: { color: Palette.onAccent, fontSize: 16, fontWeight: "700" },
 });

@@ -1,9 +1,10 @@
 import { router, useFocusEffect, type Href } from "expo-router";
 import { useCallback, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AccountDataRows } from "@/screens/account";
 import { Header } from "@/components/Header";
+import { ListRow } from "@/components/kit";
 import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { useAppDispatch, useAppSelector } from "@/data/repository/store";
 import { fetchSavedArticles, selectSavedArticles } from "@/data/usecase/SavedArticlesUseCase";
@@ -13,7 +14,7 @@ import { log } from "@/lib/log";
 import { Icon, type IconName } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
 
-const PAGE = "#FC9833";
+const PAGE = Palette.profilePage;
 
 function Row({
   icon,
@@ -29,16 +30,22 @@ function Row({
   count?: number;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
-      <Icon name={icon} size={22} color={Palette.onAccent} />
-      <Text style={styles.rowLabel}>{label}</Text>
-      {count !== undefined ? (
-        <Text style={styles.rowCount} testID={`${testID}-count`}>
-          {count}
-        </Text>
-      ) : null}
-      <Icon name="chevron-forward" size={20} color={Palette.onAccent} />
-    </Pressable>
+    <ListRow
+      icon={icon}
+      label={label}
+      onPress={onPress}
+      testID={testID}
+      tint={Palette.onAccent}
+      style={styles.row}
+      detail={
+        count !== undefined ? (
+          <Text style={styles.rowCount} testID={`${testID}-count`}>
+            {count}
+          </Text>
+        ) : null
+      }
+      chevron
+    />
   );
 }
 
@@ -153,7 +160,7 @@ const styles = StyleSheet.create({
   rowCount: { color: Palette.onAccent, fontSize: 15, fontWeight: "600", marginRight: 4 },
   page: { flex: 1, backgroundColor: PAGE },
   avatarArea: { alignItems: "center", paddingVertical: 32, gap: 14, overflow: "hidden" },
-  circle: { position: "absolute", borderRadius: 999, backgroundColor: "rgba(255,255,255,0.12)" },
+  circle: { position: "absolute", borderRadius: 999, backgroundColor: Palette.profileCircle },
   circleLarge: { width: 220, height: 220, top: -60, right: -50 },
   circleSmall: { width: 120, height: 120, bottom: -30, left: -20 },
   triangle: {
@@ -167,14 +174,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 40,
     borderLeftColor: "transparent",
     borderRightColor: "transparent",
-    borderBottomColor: "rgba(255,255,255,0.15)",
+    borderBottomColor: Palette.profileTriangle,
   },
   avatar: {
     width: 96,
     height: 96,
     borderRadius: 48,
     borderWidth: 3,
-    borderColor: "white",
+    borderColor: Palette.onFill,
     alignItems: "center",
     justifyContent: "center",
   },
@@ -186,7 +193,6 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: "rgba(255,255,255,0.4)",
+    borderColor: Palette.profileRowLine,
   },
-  rowLabel: { flex: 1, color: Palette.onAccent, fontSize: 16 },
 });

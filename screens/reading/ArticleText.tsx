@@ -15,7 +15,7 @@ export type { ArticleGestures, ArticleLook };
 
 type Mark = (text: string) => TextPiece[];
 
-const SELECTED_SENTENCE = "rgba(0, 122, 255, 0.15)";
+const SELECTED_SENTENCE = Palette.selectedSentence;
 
 // A view that never answers its measurement (a nested text on some platforms) must not swallow
 // the press: after this long the press goes on without a rectangle.
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   // draw no border, so a pale tint of the accent keeps it apart there too.
   reviewMarked: {
     color: Palette.accentText,
-    backgroundColor: "rgba(252, 155, 51, 0.12)",
+    backgroundColor: Palette.reviewWordTint,
     fontWeight: "700",
     borderWidth: 1.5,
     borderColor: Palette.accent,

@@ -2,13 +2,14 @@ import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet } from "react-native";
 
 import { Icon } from "@/platform/icon";
+import { Palette } from "@/theme/theme";
 
 export interface FavoriteStarProps {
   isFavorited: boolean;
   onPress: () => void;
 }
 
-const GOLD = "#FFC107";
+const GOLD = Palette.favourite;
 
 /** Filled in gold when the article is a favourite; pulses whenever that changes. */
 export function FavoriteStar({ isFavorited, onPress }: FavoriteStarProps) {
@@ -35,7 +36,7 @@ export function FavoriteStar({ isFavorited, onPress }: FavoriteStarProps) {
         <Icon
           name={isFavorited ? "star" : "star-outline"}
           size={22}
-          color={isFavorited ? GOLD : "#0C1A30"}
+          color={isFavorited ? GOLD : Palette.title}
           testID={isFavorited ? "favorite-star-filled" : "favorite-star-outline"}
         />
       </Animated.View>

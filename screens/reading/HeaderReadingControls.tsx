@@ -17,6 +17,8 @@ import { measureInWindow, useWindowSize } from "@/platform/layout";
 
 import { FavoriteStar } from "./FavoriteStar";
 import { TranslationToggle } from "./TranslationToggle";
+import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface HeaderReadingControlsProps {
   fontSize: number;
@@ -182,23 +184,23 @@ function PanelButton(props: {
 const styles = StyleSheet.create({
   group: { flexDirection: "row", alignItems: "center" },
   button: { width: 34, height: 34, alignItems: "center", justifyContent: "center" },
-  glyph: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  glyph: { ...Type.heading, color: Palette.title },
   glyphSmall: { fontSize: 12 },
   panel: {
     position: "absolute",
     width: SIZE_PANEL_WIDTH,
     flexDirection: "row",
     justifyContent: "space-between",
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderRadius: 10,
     padding: 6,
     elevation: 4,
-    shadowColor: "#000",
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   panelButton: { paddingVertical: 6, paddingHorizontal: 8 },
-  panelLabel: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
-  panelLabelDisabled: { color: "#BBB" },
+  panelLabel: { ...Type.item, color: Palette.title },
+  panelLabelDisabled: { color: Palette.disabled },
 });

@@ -44,9 +44,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
   },
   busy: { opacity: 0.5 },
   text: { color: Palette.accentText, fontSize: 13, fontWeight: "600" },
-  done: { color: "#27AE60", fontSize: 13, fontWeight: "600" },
+  done: { color: Palette.known, fontSize: 13, fontWeight: "600" },
 });

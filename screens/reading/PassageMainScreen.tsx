@@ -208,14 +208,14 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   title: { fontSize: 22, fontWeight: "700", color: Palette.title },
   subtitle: { fontSize: 16, color: Palette.secondaryText, marginTop: 6 },
-  rule: { height: 1, backgroundColor: "#E5E5E5", marginVertical: 12 },
+  rule: { height: 1, backgroundColor: Palette.rule, marginVertical: 12 },
   label: { fontSize: 12, color: Palette.secondaryText, marginBottom: 12 },
   streaming: { color: Palette.secondaryText, fontSize: 14, marginTop: 8 },
   bottomBar: {
     padding: 16,
     borderTopWidth: 1,
-    borderTopColor: "#EEE",
-    backgroundColor: "#fff",
+    borderTopColor: Palette.rowRule,
+    backgroundColor: Palette.surface,
   },
   finish: {
     backgroundColor: Palette.accent,

@@ -14,6 +14,8 @@ import {
 import { clipboard } from "@/platform/clipboard";
 import { Icon, type IconName } from "@/platform/icon";
 import { useWindowSize } from "@/platform/layout";
+import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export type SentenceSelectionModalProps = {
   visible: boolean;
@@ -29,9 +31,9 @@ export type SentenceSelectionModalProps = {
   direction?: SheetDirection;
 };
 
-const KEPT_RED = "#FF6B6B";
-const KEPT_GROUND = "#FFE5E5";
-const ICON = "#0C1A30";
+const KEPT_RED = Palette.kept;
+const KEPT_GROUND = Palette.keptTint;
+const ICON = Palette.title;
 
 /**
  * Sentence-action sheet over a dimmed reading screen. Its body mounts only while visible, so
@@ -44,7 +46,7 @@ export function SentenceSelectionModal(props: SentenceSelectionModalProps) {
       label="句子帮助"
       visible={visible}
       onClose={onClose}
-      dim="rgba(0,0,0,0.3)"
+      dim={Palette.scrim.soft}
       backdropTestID="sentence-sheet-backdrop"
     >
       <SheetBody key={`${props.logId}:${props.sentence}`} {...props} />
@@ -79,7 +81,7 @@ function SheetBody({
       <PointerTriangle
         testID="sentence-sheet-pointer"
         direction={direction === "down" ? "up" : "down"}
-        color="#fff"
+        color={Palette.onFill}
         size={SHEET_POINTER}
         style={{ left: place.pointer.left, top: place.pointer.top, bottom: undefined }}
       />
@@ -178,8 +180,8 @@ const styles = StyleSheet.create({
     minHeight: SHEET_MIN_HEIGHT,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: "#fff",
-    shadowColor: "#000",
+    backgroundColor: Palette.surface,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     elevation: 6,
@@ -189,11 +191,15 @@ const styles = StyleSheet.create({
   buttonKept: { backgroundColor: KEPT_GROUND },
   disabled: { opacity: 0.5 },
   buttonLabel: { marginTop: 4, fontSize: 13, color: ICON },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: "#DDD", marginVertical: 10 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.divider,
+    marginVertical: 10,
+  },
   sentence: { fontWeight: "bold", fontSize: 15, color: ICON, marginBottom: 8 },
   answerArea: { maxHeight: 210 },
-  answer: { fontSize: 14, lineHeight: 21, color: "#333" },
+  answer: { fontSize: 14, lineHeight: 21, color: Palette.strongText },
   notice: { flexDirection: "row", alignItems: "center", gap: 12, marginTop: 8 },
-  noticeText: { flex: 1, fontSize: 13, color: "#B3261E" },
-  retry: { fontSize: 14, fontWeight: "600", color: ICON },
+  noticeText: { flex: 1, fontSize: 13, color: Palette.errorLine },
+  retry: { ...Type.label, color: ICON },
 });

@@ -26,7 +26,7 @@ export function TranslationToggle({
       style={styles.button}
       hitSlop={4}
     >
-      <Icon name="language" size={18} color="#0C1A30" />
+      <Icon name="language" size={18} color={Palette.title} />
       <Text style={styles.state} testID="translation-toggle-state">
         {showTranslation ? "中" : "EN"}
       </Text>
@@ -37,6 +37,6 @@ export function TranslationToggle({
 
 const styles = StyleSheet.create({
   button: { minWidth: 34, height: 34, alignItems: "center", justifyContent: "center" },
-  state: { fontSize: 10, fontWeight: "700", color: "#0C1A30" },
+  state: { fontSize: 10, fontWeight: "700", color: Palette.title },
   busy: { position: "absolute", fontSize: 14, fontWeight: "700", color: Palette.accentText },
 });

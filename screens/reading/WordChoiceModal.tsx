@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Popover } from "@/components/overlay/Popover";
 import { MENU_WIDTH, type MenuPosition } from "@/lib/lookupBubble";
+import { Palette } from "@/theme/theme";
 
 export interface WordChoiceModalProps {
   visible: boolean;
@@ -24,7 +25,7 @@ export function WordChoiceModal({
       label="单词菜单"
       visible={visible}
       onClose={onClose}
-      dim="rgba(0,0,0,0.3)"
+      dim={Palette.scrim.soft}
       backdropTestID="word-menu-backdrop"
     >
       <View
@@ -63,11 +64,11 @@ const styles = StyleSheet.create({
   box: {
     position: "absolute",
     width: MENU_WIDTH,
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderRadius: 10,
     overflow: "hidden",
   },
   button: { paddingVertical: 12, alignItems: "center" },
-  label: { fontSize: 15, color: "#333" },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: "#ddd" },
+  label: { fontSize: 15, color: Palette.strongText },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider },
 });

@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { Popover } from "@/components/overlay/Popover";
 import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { KnownButton, type KnownAction } from "@/screens/reading/KnownButton";
 import { useAppSelector } from "@/data/repository/store";
 import type { LookupBubble } from "@/screens/reading/useWordLookup";
 import { lookupPointerLeft } from "@/lib/lookupBubble";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface WordLookupBubbleProps {
   bubble: LookupBubble;
@@ -17,7 +18,7 @@ export interface WordLookupBubbleProps {
   knownFor?: (word: string) => KnownAction | null;
 }
 
-const BUBBLE = "#FFF1DE";
+const BUBBLE = Palette.accentTint;
 
 function definitionText(definition: unknown): string | null {
   if (definition === null || definition === undefined || definition === "") return null;
@@ -37,7 +38,7 @@ export function WordLookupBubble({
       label="查词"
       visible={visible}
       onClose={onClose}
-      dim="rgba(0,0,0,0.1)"
+      dim={Palette.scrim.faint}
       backdropTestID="word-lookup-backdrop"
     >
       <BubbleBody bubble={bubble} onPlaySound={onPlaySound} knownFor={knownFor} />
@@ -65,15 +66,15 @@ function BubbleBody({ bubble, onPlaySound, knownFor }: Omit<WordLookupBubbleProp
         <Text style={styles.word} testID="word-lookup-word">
           {word || "Unknown word"}
         </Text>
-        <Pressable
+        <IconButton
+          icon="volume-medium"
+          size={18}
+          color={Palette.onFill}
           testID="word-lookup-sound"
-          accessibilityRole="button"
           accessibilityLabel="发音"
           style={styles.sound}
           onPress={() => onPlaySound(word)}
-        >
-          <Icon name="volume-medium" size={18} color="#fff" />
-        </Pressable>
+        />
       </View>
       <Text style={styles.definition} testID="word-lookup-definition">
         {text}
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  word: { fontSize: 17, fontWeight: "700", color: "#333", flexShrink: 1 },
+  word: { ...Type.sectionTitle, color: Palette.strongText, flexShrink: 1 },
   sound: {
     width: 30,
     height: 30,
@@ -106,6 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginLeft: 8,
   },
-  definition: { marginTop: 8, fontSize: 14, color: "#333" },
+  definition: { marginTop: 8, fontSize: 14, color: Palette.strongText },
   known: { marginTop: 8, alignSelf: "flex-start" },
 });

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import { KnownButton } from "@/screens/reading/KnownButton";
 import type { DailyNewWord } from "@/lib/records/dailyLearningLogs";
@@ -9,8 +10,8 @@ import { useKnownWord } from "@/screens/reading/useKnownWord";
 import { useTheme } from "@/hooks/useTheme";
 import { useWordSound } from "@/hooks/useWordSound";
 import { cellVisible, toggled } from "@/lib/wordPreview";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface WordPreviewProps {
   logId: number;
@@ -119,15 +120,15 @@ export function WordPreview({ logId, words, onBackPress }: WordPreviewProps) {
                         style={styles.known}
                       />
                     </View>
-                    <Pressable
+                    <IconButton
+                      icon="volume-medium-outline"
+                      size={22}
+                      color={Palette.accent}
                       testID={`word-speak-${entry.id}`}
-                      accessibilityRole="button"
                       accessibilityLabel={`朗读 ${entry.word}`}
                       hitSlop={8}
                       onPress={() => play(entry.word)}
-                    >
-                      <Icon name="volume-medium-outline" size={22} color={Palette.accent} />
-                    </Pressable>
+                    />
                   </View>
                 ) : (
                   <View style={styles.blank} testID={`word-en-${entry.id}-blank`} />
@@ -170,9 +171,9 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: "#FFF1E3",
+    backgroundColor: Palette.bannerTint,
   },
-  bannerTitle: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  bannerTitle: { ...Type.heading, color: Palette.title },
   bannerSub: { fontSize: 14, color: Palette.secondaryText, marginTop: 2 },
   toggles: { flexDirection: "row", gap: 12, marginHorizontal: 16, marginTop: 12 },
   toggle: {
@@ -186,25 +187,25 @@ const styles = StyleSheet.create({
   toggleOn: { backgroundColor: Palette.accent },
   toggleText: { color: Palette.accentText, fontWeight: "600" },
   toggleTextOn: { color: Palette.onAccent },
-  count: { marginHorizontal: 16, marginTop: 16, fontSize: 15, color: "#0C1A30" },
+  count: { marginHorizontal: 16, marginTop: 16, fontSize: 15, color: Palette.title },
   rows: { padding: 16, gap: 8, paddingBottom: 100 },
   row: { flexDirection: "row", gap: 8 },
   cell: { flex: 1, minHeight: 40, justifyContent: "center" },
   english: { flexDirection: "row", alignItems: "center", gap: 8 },
   englishText: { flex: 1 },
-  word: { fontSize: 16, fontWeight: "700", color: "#0C1A30" },
+  word: { fontSize: 16, fontWeight: "700", color: Palette.title },
   phonetic: { fontSize: 12, color: Palette.secondaryText },
-  definition: { fontSize: 14, color: "#0C1A30" },
-  blank: { height: 40, borderRadius: 6, backgroundColor: "#E5E5E5" },
+  definition: { fontSize: 14, color: Palette.title },
+  blank: { height: 40, borderRadius: 6, backgroundColor: Palette.rule },
   bottomBar: {
     position: "absolute",
     left: 0,
     right: 0,
     bottom: 0,
     padding: 16,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: Palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: "#E5E5E5",
+    borderTopColor: Palette.rule,
   },
   start: {
     backgroundColor: Palette.accent,

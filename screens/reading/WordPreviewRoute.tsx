@@ -5,6 +5,7 @@ import { WordPreview } from "@/screens/reading/WordPreview";
 import { newWordsOf } from "@/lib/dailyLogs";
 import { useAppSelector } from "@/data/repository/store";
 import { leadingInt } from "@/lib/routeParams";
+import { Palette } from "@/theme/theme";
 
 /** The preview screen behind its three routes: the `logId` parameter's log from the section. */
 export function WordPreviewRoute() {
@@ -34,5 +35,5 @@ export function WordPreviewRoute() {
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 8 },
-  text: { fontSize: 15, color: "#0C1A30", textAlign: "center" },
+  text: { fontSize: 15, color: Palette.title, textAlign: "center" },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { IconButton } from "@/components/kit";
 import type { WordQuizState } from "@/screens/reading/useWordQuiz";
 import { Popover } from "@/components/overlay/Popover";
 import { KnownButton, type KnownAction } from "@/screens/reading/KnownButton";
@@ -8,6 +9,7 @@ import { PointerTriangle } from "@/components/overlay/PointerTriangle";
 import { QUIZ_BUBBLE_HEIGHT, quizPointerLeft } from "@/lib/wordQuiz";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 export interface WordQuizModalProps {
   quiz: WordQuizState;
@@ -21,10 +23,10 @@ export interface WordQuizModalProps {
   known?: KnownAction | null;
 }
 
-const BUBBLE = "#FFF1DE";
-const GREY = "#333";
-const RIGHT = "#2E7D32";
-const WRONG = "#C62828";
+const BUBBLE = Palette.accentTint;
+const GREY = Palette.strongText;
+const RIGHT = Palette.right;
+const WRONG = Palette.wrong;
 
 /** The meaning quiz next to a tapped new word: options, then a check mark, then the details. */
 export function WordQuizModal({
@@ -41,7 +43,7 @@ export function WordQuizModal({
       label="单词测验"
       visible={quiz.visible}
       onClose={onClose}
-      dim="rgba(0,0,0,0.1)"
+      dim={Palette.scrim.faint}
       backdropTestID="word-quiz-backdrop"
     >
       <QuizBubble
@@ -89,16 +91,16 @@ function QuizBubble({
               {quiz.word}
             </Text>
             {quiz.phonetic ? <Text style={styles.phonetic}> {quiz.phonetic}</Text> : null}
-            <Pressable
+            <IconButton
+              icon="volume-medium"
+              size={18}
+              color={Palette.accent}
               testID="word-quiz-sound"
-              accessibilityRole="button"
               accessibilityLabel="发音"
               style={styles.sound}
               onPress={() => onPlaySound(quiz.word)}
               hitSlop={6}
-            >
-              <Icon name="volume-medium" size={18} color={Palette.accent} />
-            </Pressable>
+            />
           </View>
           <Text style={styles.definition} testID="word-quiz-definition">
             {quiz.correctDefinition}
@@ -170,8 +172,8 @@ const styles = StyleSheet.create({
   option: { fontSize: 15 },
   details: { alignItems: "center" },
   row: { flexDirection: "row", alignItems: "center" },
-  word: { fontSize: 17, fontWeight: "700", color: GREY },
-  phonetic: { fontSize: 14, color: "#666" },
+  word: { ...Type.sectionTitle, color: GREY },
+  phonetic: { fontSize: 14, color: Palette.phoneticText },
   sound: { marginLeft: 8 },
   definition: { marginTop: 4, fontSize: 14, color: GREY },
   known: { position: "absolute", top: 6, right: 8 },

@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { PrimaryButton } from "@/components/kit";
 import { DigitRating } from "@/screens/recap/DigitRating";
 import { ConfirmDialog } from "@/components/overlay/ConfirmDialog";
 import { Header } from "@/components/Header";
@@ -45,20 +46,14 @@ export function ArticleRatePage() {
             />
           </View>
         ))}
-        <Pressable
+        <PrimaryButton
+          label="提交反馈"
           onPress={submit}
+          busy={submitting}
           disabled={!canSubmit}
           testID="rate-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canSubmit }}
           style={[styles.submit, !canSubmit && styles.submitDisabled]}
-        >
-          {submitting ? (
-            <ActivityIndicator color="#fff" />
-          ) : (
-            <Text style={styles.submitText}>提交反馈</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
       <ConfirmDialog
         visible={thanksOpen}
@@ -84,15 +79,8 @@ const styles = StyleSheet.create({
   skip: { color: Palette.secondaryText, fontSize: 15 },
   content: { padding: 24, gap: 28 },
   question: { gap: 14 },
-  questionText: { fontSize: 16, color: "#0C1A30", fontWeight: "600" },
-  submit: {
-    marginTop: 12,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Palette.accent,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  submitDisabled: { backgroundColor: "#C8C8C8" },
-  submitText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
+  questionText: { fontSize: 16, color: Palette.title, fontWeight: "600" },
+  submit: { marginTop: 12, height: 48, borderRadius: 24 },
+  // Greyed rather than dimmed, unlike the forms' buttons.
+  submitDisabled: { backgroundColor: Palette.disabledFillLight, opacity: 1 },
 });

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.accent,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
   },
   chosen: { backgroundColor: Palette.accent },
   label: { fontSize: 16, color: Palette.accentText, fontWeight: "600" },

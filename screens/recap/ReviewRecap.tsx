@@ -6,6 +6,7 @@ import { reviewDateLabel } from "@/lib/reviewRatings";
 
 import { WordStateBadge } from "../../components/WordStateBadge";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 /** "今日复习": the review words of the covered logs, each with its next review date. */
 export function ReviewRecap({
@@ -46,12 +47,16 @@ export function ReviewRecap({
 const styles = StyleSheet.create({
   section: { gap: 10 },
   heading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  title: { fontSize: 17, fontWeight: "700", color: "#0C1A30" },
+  title: { ...Type.sectionTitle, color: Palette.title },
   subtitle: { fontSize: 13, color: Palette.secondaryText },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, gap: 6 },
-  row: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: "#eee" },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, gap: 6 },
+  row: {
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.rowRule,
+  },
   wordLine: { flexDirection: "row", alignItems: "center" },
-  word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
-  definition: { fontSize: 14, color: "#444", marginTop: 2 },
+  word: { ...Type.item, color: Palette.title },
+  definition: { fontSize: 14, color: Palette.bodyText, marginTop: 2 },
   next: { fontSize: 13, color: Palette.accentText, marginTop: 2 },
 });

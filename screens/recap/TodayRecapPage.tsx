@@ -1,7 +1,8 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { PrimaryButton } from "@/components/kit";
 import { ReviewRecap } from "@/screens/recap/ReviewRecap";
 import type { DailyLearningLog } from "@/lib/records/dailyLearningLogs";
 import { newWordsOf, reviewWordsOf } from "@/lib/dailyLogs";
@@ -12,6 +13,7 @@ import { log, messageOf } from "@/lib/log";
 import { goalReached, recapLogs, recapWordCount } from "@/lib/recap";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function LogCard({ entry }: { entry: DailyLearningLog }) {
   const words = newWordsOf(entry);
@@ -77,17 +79,20 @@ export function TodayRecapPage() {
           covered.map((entry) => <LogCard key={entry.id} entry={entry} />)
         ) : (
           <View style={styles.empty}>
-            <Icon name="book-outline" size={48} color="#B0B0B0" />
+            <Icon name="book-outline" size={48} color={Palette.emptyIcon} />
             <Text style={styles.emptyTitle}>暂无学习记录</Text>
             <Text style={styles.emptyText}>开始你的学习之旅吧！</Text>
           </View>
         )}
         <ReviewRecap words={covered.flatMap(reviewWordsOf)} memories={memories} />
       </ScrollView>
-      <Pressable style={styles.home} onPress={backHome} testID="recap-home">
-        <Icon name="home" size={20} color="#fff" />
-        <Text style={styles.homeText}>返回主页</Text>
-      </Pressable>
+      <PrimaryButton
+        icon="home"
+        label="返回主页"
+        onPress={backHome}
+        testID="recap-home"
+        style={styles.home}
+      />
     </SafeAreaView>
   );
 }
@@ -101,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  topTitle: { fontSize: 22, fontWeight: "700", color: "#0C1A30" },
+  topTitle: { fontSize: 22, fontWeight: "700", color: Palette.title },
   topSubtitle: { fontSize: 14, color: Palette.secondaryText },
   content: { padding: 20, gap: 16, paddingBottom: 100 },
   summary: { backgroundColor: Palette.accent, borderRadius: 16, padding: 20 },
@@ -110,30 +115,21 @@ const styles = StyleSheet.create({
   count: { color: Palette.onAccent, fontSize: 40, fontWeight: "700" },
   countUnit: { color: Palette.onAccent, fontSize: 15, marginBottom: 8 },
   sectionHeading: { flexDirection: "row", alignItems: "baseline", gap: 8 },
-  sectionTitle: { fontSize: 17, fontWeight: "700", color: "#0C1A30" },
+  sectionTitle: { ...Type.sectionTitle, color: Palette.title },
   sectionSubtitle: { fontSize: 13, color: Palette.secondaryText },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 16, gap: 6 },
-  cardTitle: { fontSize: 16, fontWeight: "600", color: "#0C1A30" },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 16, gap: 6 },
+  cardTitle: { ...Type.cardTitle, color: Palette.title },
   cardSubtitle: { fontSize: 14, color: Palette.secondaryText, marginBottom: 6 },
-  wordRow: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderColor: "#eee" },
-  word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
-  phonetic: { fontSize: 13, fontWeight: "400", color: Palette.secondaryText },
-  definition: { fontSize: 14, color: "#444", marginTop: 2 },
-  empty: { alignItems: "center", gap: 8, paddingVertical: 40 },
-  emptyTitle: { fontSize: 16, color: "#0C1A30" },
-  emptyText: { fontSize: 13, color: Palette.secondaryText },
-  home: {
-    position: "absolute",
-    left: 20,
-    right: 20,
-    bottom: 24,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Palette.accent,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
+  wordRow: {
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.rowRule,
   },
-  homeText: { color: Palette.onAccent, fontSize: 16, fontWeight: "600" },
+  word: { ...Type.item, color: Palette.title },
+  phonetic: { fontSize: 13, fontWeight: "400", color: Palette.secondaryText },
+  definition: { fontSize: 14, color: Palette.bodyText, marginTop: 2 },
+  empty: { alignItems: "center", gap: 8, paddingVertical: 40 },
+  emptyTitle: { fontSize: 16, color: Palette.title },
+  emptyText: { fontSize: 13, color: Palette.secondaryText },
+  home: { position: "absolute", left: 20, right: 20, bottom: 24 },
 });

@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { IconButton, PrimaryButton } from "@/components/kit";
 import { Header } from "@/components/Header";
 import { MyProgressBar } from "@/components/MyProgressBar";
 import { useAppSelector } from "@/data/repository/store";
@@ -11,8 +12,8 @@ import { dayHeading } from "@/lib/dayHeadings";
 import { learnerFailureText } from "@/lib/failureText";
 import type { RoundCard } from "@/lib/records/Reviews";
 import { ROUND_RATINGS, type RoundSummary } from "@/lib/reviewRound";
-import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function Card({
   card,
@@ -31,15 +32,15 @@ function Card({
         <Text style={styles.word} testID="round-word">
           {card.word}
         </Text>
-        <Pressable
+        <IconButton
+          icon="volume-medium-outline"
+          size={24}
+          color={Palette.accent}
           testID="round-sound"
-          accessibilityRole="button"
           accessibilityLabel={`朗读 ${card.word}`}
           hitSlop={8}
           onPress={onPlay}
-        >
-          <Icon name="volume-medium-outline" size={24} color={Palette.accent} />
-        </Pressable>
+        />
       </View>
       {card.phonetic ? <Text style={styles.phonetic}>{card.phonetic}</Text> : null}
       {revealed ? (
@@ -84,14 +85,14 @@ function Summary({ summary, today }: { summary: RoundSummary; today: string }) {
           {dayHeading(date, today)}：{count} 个
         </Text>
       ))}
-      <Pressable
+      <PrimaryButton
+        look="bar"
         testID="round-done"
-        accessibilityRole="button"
+        label="完成"
         style={styles.done}
+        labelStyle={styles.doneText}
         onPress={() => router.back()}
-      >
-        <Text style={styles.doneText}>完成</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -181,14 +182,14 @@ const styles = StyleSheet.create({
   progressText: { fontSize: 13, color: Palette.secondaryText, minWidth: 48, textAlign: "right" },
   content: { padding: 20, gap: 16 },
   message: { fontSize: 15, color: Palette.secondaryText, textAlign: "center", marginTop: 40 },
-  card: { backgroundColor: "#fff", borderRadius: 16, padding: 24, gap: 10 },
+  card: { backgroundColor: Palette.surface, borderRadius: 16, padding: 24, gap: 10 },
   wordRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  word: { fontSize: 28, fontWeight: "700", color: "#0C1A30" },
+  word: { ...Type.display, color: Palette.title },
   phonetic: { fontSize: 16, color: Palette.secondaryText },
   meaning: { gap: 8, marginTop: 8 },
-  definition: { fontSize: 18, color: "#0C1A30" },
-  english: { fontSize: 15, color: "#444" },
-  sentence: { fontSize: 15, color: "#555", fontStyle: "italic", marginTop: 4 },
+  definition: { fontSize: 18, color: Palette.title },
+  english: { fontSize: 15, color: Palette.bodyText },
+  sentence: { fontSize: 15, color: Palette.mutedText, fontStyle: "italic", marginTop: 4 },
   reveal: {
     marginTop: 12,
     borderWidth: 1,
@@ -204,22 +205,16 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingVertical: 12,
     alignItems: "center",
-    backgroundColor: "#fff",
+    backgroundColor: Palette.surface,
     borderWidth: 1,
-    borderColor: "#DADADA",
+    borderColor: Palette.outline,
   },
   ratingGood: { backgroundColor: Palette.accent, borderColor: Palette.accent },
-  ratingText: { fontSize: 16, color: "#0C1A30", fontWeight: "600" },
-  ratingGoodText: { color: "#fff" },
-  summaryTitle: { fontSize: 20, fontWeight: "700", color: "#0C1A30" },
-  summaryHeading: { fontSize: 15, fontWeight: "600", color: "#0C1A30", marginTop: 6 },
-  summaryLine: { fontSize: 15, color: "#444" },
-  done: {
-    marginTop: 12,
-    backgroundColor: Palette.accent,
-    borderRadius: 20,
-    paddingVertical: 12,
-    alignItems: "center",
-  },
-  doneText: { color: "#fff", fontSize: 16, fontWeight: "700" },
+  ratingText: { fontSize: 16, color: Palette.title, fontWeight: "600" },
+  ratingGoodText: { color: Palette.onFill },
+  summaryTitle: { ...Type.screenTitle, color: Palette.title },
+  summaryHeading: { ...Type.item, color: Palette.title, marginTop: 6 },
+  summaryLine: { fontSize: 15, color: Palette.bodyText },
+  done: { marginTop: 12, borderRadius: 20, paddingVertical: 12 },
+  doneText: { color: Palette.onFill },
 });

@@ -7,6 +7,7 @@ import { learnerFailureText } from "@/lib/failureText";
 import type { WordMemory } from "@/lib/records/Reviews";
 import { showAlert } from "@/platform/alert";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 /** The words the learner said they know ("我认识"), each with a way to take it back. */
 export function KnownWordsList({ memories }: { memories: Readonly<Record<number, WordMemory>> }) {
@@ -52,13 +53,13 @@ export function KnownWordsList({ memories }: { memories: Readonly<Record<number,
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 14, gap: 8 },
-  heading: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 14, gap: 8 },
+  heading: { ...Type.item, color: Palette.title },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   texts: { flex: 1 },
-  word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
-  badge: { fontSize: 12, color: "#27AE60", fontWeight: "600" },
-  definition: { fontSize: 13, color: "#444" },
+  word: { ...Type.item, color: Palette.title },
+  badge: { fontSize: 12, color: Palette.known, fontWeight: "600" },
+  definition: { fontSize: 13, color: Palette.bodyText },
   undo: {
     borderWidth: 1,
     borderColor: Palette.accent,

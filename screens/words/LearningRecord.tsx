@@ -16,6 +16,7 @@ import {
 } from "@/lib/learningRecord";
 import type { ReviewHistory, WordMemory } from "@/lib/records/Reviews";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 const CalendarDrawing = lazyDrawing((drawings) => drawings.CalendarDrawing);
 const LearnedChartDrawing = lazyDrawing((drawings) => drawings.LearnedChartDrawing);
@@ -145,7 +146,7 @@ export function LearningRecord({
 
 const styles = StyleSheet.create({
   section: { alignSelf: "stretch", gap: 8 },
-  streak: { fontSize: 16, fontWeight: "600", color: Palette.accentText },
+  streak: { ...Type.cardTitle, color: Palette.accentText },
   small: { fontSize: 12, color: Palette.secondaryText },
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   legend: { flexDirection: "row", alignItems: "center", gap: 3 },

@@ -24,6 +24,7 @@ import { dayHeading } from "@/lib/dayHeadings";
 import { learnedLine, planFigures } from "@/lib/wordsFigures";
 import { Icon } from "@/platform/icon";
 import { Palette } from "@/theme/theme";
+import { Type } from "@/theme/typography";
 
 function ArticleCard({
   article,
@@ -199,26 +200,26 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 16, paddingBottom: 40 },
   plan: { alignItems: "center", gap: 8 },
   band: { flexDirection: "row", alignItems: "baseline", gap: 8, alignSelf: "stretch" },
-  bandTitle: { fontSize: 18, fontWeight: "700", color: "#0C1A30" },
+  bandTitle: { ...Type.heading, color: Palette.title },
   bandSubtitle: { fontSize: 13, color: Palette.secondaryText },
-  learned: { fontSize: 15, color: "#0C1A30" },
+  learned: { fontSize: 15, color: Palette.title },
   bookName: { fontSize: 14, color: Palette.secondaryText },
   recent: { flexDirection: "row", alignItems: "baseline", gap: 6 },
-  recentDay: { fontSize: 16, fontWeight: "600", color: Palette.accentText },
+  recentDay: { ...Type.cardTitle, color: Palette.accentText },
   recentCount: { fontSize: 14, color: Palette.secondaryText },
   status: { fontSize: 14, color: Palette.secondaryText },
   group: { gap: 10 },
-  groupHeading: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
-  card: { backgroundColor: "#fff", borderRadius: 12, padding: 14 },
+  groupHeading: { ...Type.item, color: Palette.title },
+  card: { backgroundColor: Palette.surface, borderRadius: 12, padding: 14 },
   cardHeading: { flexDirection: "row", alignItems: "center", gap: 8 },
   cardTitles: { flex: 1 },
-  cardTitle: { fontSize: 16, fontWeight: "600", color: "#0C1A30" },
+  cardTitle: { ...Type.cardTitle, color: Palette.title },
   cardSubtitle: { fontSize: 14, color: Palette.secondaryText },
   wordRow: { paddingTop: 10 },
-  word: { fontSize: 15, fontWeight: "600", color: "#0C1A30" },
+  word: { ...Type.item, color: Palette.title },
   phonetic: { fontWeight: "400", color: Palette.secondaryText },
-  definition: { fontSize: 14, color: "#444" },
+  definition: { fontSize: 14, color: Palette.bodyText },
   empty: { alignItems: "center", gap: 6, paddingVertical: 40 },
-  emptyTitle: { fontSize: 16, color: "#0C1A30" },
+  emptyTitle: { fontSize: 16, color: Palette.title },
   emptyText: { fontSize: 13, color: Palette.secondaryText },
 });
