@@ -19,6 +19,11 @@ const WEB_STAND_INS = [
     request: "./head",
     to: "platform/routerHead.web.tsx",
   },
+  ...["ExpoRoot.js", "getRoutes.js"].map((file) => ({
+    from: `node_modules/expo-router/build/${file}`,
+    request: "./views/Sitemap",
+    to: "platform/routerSitemap.web.ts",
+  })),
   { request: "color", to: "platform/color.web.ts" },
 ];
 

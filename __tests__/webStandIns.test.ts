@@ -63,6 +63,13 @@ const CASES: [string, string, string, unknown][] = [
     standIn("platform/color.web.ts"),
   ],
   ["node_modules/expo-router/build/utils/color.js", "color", "android", usual],
+  [
+    "node_modules/expo-router/build/ExpoRoot.js",
+    "./views/Sitemap",
+    "web",
+    standIn("platform/routerSitemap.web.ts"),
+  ],
+  ["node_modules/expo-router/build/ExpoRoot.js", "./views/Sitemap", "android", usual],
   ["screens/home/MainPage.tsx", "react-native", "web", usual],
 ];
 
@@ -131,4 +138,12 @@ it("the router's web entry reads nothing of ./head but Head.Provider, which pass
   const { Head } = require("../platform/routerHead.web");
   const screen = render(createElement(Head.Provider, null, createElement(Text, null, "inside")));
   expect(screen.getByText("inside")).toBeTruthy();
+});
+
+it("the sitemap stands in for a page app.json turns off", () => {
+  const { expo } = JSON.parse(readFileSync(path.join(ROOT, "app.json"), "utf8"));
+  const router = expo.plugins.find(
+    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === "expo-router",
+  );
+  expect(router[1].sitemap).toBe(false);
 });
