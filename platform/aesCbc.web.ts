@@ -1,6 +1,6 @@
 /**
  * AES-256-CBC decryption for pages without SubtleCrypto (outside a secure context), where it is a
- * rare fallback: a table-driven decryptor of a few hundred bytes instead of a cipher library's
+ * rare fallback: a table-driven decryptor of about 2 KB instead of a cipher library's
  * 29 KB. Same contract as the native file: decrypts over `data` itself (wiped if the padding is
  * bad), returns the plaintext without its PKCS#7 padding as a view of `data`, throws on a bad key,
  * length or padding.
@@ -95,6 +95,19 @@ export function aes256CbcDecryptInPlace(
   const k = decryptionKeys(key, sbox, td);
   const word = (b: Uint8Array, i: number) =>
     (b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3];
+  // The final round: the inverse S-box alone, then the first key.
+  const last = (a: number, b: number, c: number, d: number, i: number) =>
+    ((inverse[a >>> 24] << 24) |
+      (inverse[(b >>> 16) & 255] << 16) |
+      (inverse[(c >>> 8) & 255] << 8) |
+      inverse[d & 255]) ^
+    k[56 + i];
+  const put = (at: number, w: number) => {
+    data[at] = w >>> 24;
+    data[at + 1] = w >>> 16;
+    data[at + 2] = w >>> 8;
+    data[at + 3] = w;
+  };
   let p0 = word(iv, 0);
   let p1 = word(iv, 4);
   let p2 = word(iv, 8);
@@ -119,24 +132,10 @@ export function aes256CbcDecryptInPlace(
       s1 = u1;
       s2 = u2;
     }
-    const last = (a: number, b: number, c: number, d: number, i: number) =>
-      ((inverse[a >>> 24] << 24) |
-        (inverse[(b >>> 16) & 255] << 16) |
-        (inverse[(c >>> 8) & 255] << 8) |
-        inverse[d & 255]) ^
-      k[56 + i];
-    const out = [
-      last(s0, s3, s2, s1, 0) ^ p0,
-      last(s1, s0, s3, s2, 1) ^ p1,
-      last(s2, s1, s0, s3, 2) ^ p2,
-      last(s3, s2, s1, s0, 3) ^ p3,
-    ];
-    for (let j = 0; j < 4; j++) {
-      data[at + 4 * j] = out[j] >>> 24;
-      data[at + 4 * j + 1] = out[j] >>> 16;
-      data[at + 4 * j + 2] = out[j] >>> 8;
-      data[at + 4 * j + 3] = out[j];
-    }
+    put(at, last(s0, s3, s2, s1, 0) ^ p0);
+    put(at + 4, last(s1, s0, s3, s2, 1) ^ p1);
+    put(at + 8, last(s2, s1, s0, s3, 2) ^ p2);
+    put(at + 12, last(s3, s2, s1, s0, 3) ^ p3);
     p0 = c0;
     p1 = c1;
     p2 = c2;
