@@ -1,9 +1,9 @@
 /**
  * AES-256-CBC decryption for pages without SubtleCrypto (outside a secure context), where it is a
- * rare fallback: a table-driven decryptor of about 2 KB instead of a cipher library's
- * 29 KB. Same contract as the native file: decrypts over `data` itself (wiped if the padding is
- * bad), returns the plaintext without its PKCS#7 padding as a view of `data`, throws on a bad key,
- * length or padding.
+ * rare fallback: a table-driven decryptor of about 2 KB instead of a cipher library's 29 KB. Same
+ * contract as the native file: decrypts over `data` itself (wiped if the padding is bad), returns
+ * the plaintext without its PKCS#7 padding as a view of `data`, throws on a bad key, length or
+ * padding.
  */
 
 /** The inverse S-box and the four decryption tables (the inverse S-box times InvMixColumns). */
