@@ -3,8 +3,8 @@ export * from "./bytes";
 /**
  * AES-256-CBC decryption by the browser's own SubtleCrypto (native code, several times faster
  * than AES in JavaScript); `data` may be overwritten. Throws on a bad key or padding. Pages
- * outside a secure context have no SubtleCrypto: they load the JavaScript cipher the native app
- * uses, as a script of its own that no other page fetches.
+ * outside a secure context have no SubtleCrypto: they load a small JavaScript decryptor
+ * (aesCbc.web.ts), as a script of its own that no other page fetches.
  */
 export async function aes256CbcDecrypt(
   key: Uint8Array,

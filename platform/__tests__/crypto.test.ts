@@ -1,7 +1,8 @@
 /** The hand-rolled decoders against Node's own, and their refusal of malformed input. */
 import { createCipheriv, createHash } from "node:crypto";
 
-import { aes256CbcDecryptInPlace } from "../aesCbc";
+import { aes256CbcDecryptInPlace as nativeDecrypt } from "../aesCbc";
+import { aes256CbcDecryptInPlace as webDecrypt } from "../aesCbc.web";
 import {
   base64Decode,
   base64Encode,
@@ -136,12 +137,18 @@ describe("utf8Decode on engines without a strict TextDecoder", () => {
   });
 });
 
-describe("aes256CbcDecryptInPlace", () => {
+describe.each([
+  ["the native cipher", nativeDecrypt],
+  ["the web fallback", webDecrypt],
+])("aes256CbcDecryptInPlace, %s", (_name, aes256CbcDecryptInPlace) => {
   const key = bytes(32, 3);
   const iv = bytes(16, 4);
+  const seal = (plain: Uint8Array, k = key) => {
+    const cipher = createCipheriv("aes-256-cbc", k, iv);
+    return Buffer.concat([cipher.update(plain), cipher.final()]);
+  };
   const plain = bytes(1000, 5);
-  const cipher = createCipheriv("aes-256-cbc", key, iv);
-  const sealed = Buffer.concat([cipher.update(plain), cipher.final()]);
+  const sealed = seal(plain);
 
   it.each([
     ["an aligned view", 16],
@@ -152,10 +159,27 @@ describe("aes256CbcDecryptInPlace", () => {
     expect(hex(aes256CbcDecryptInPlace(key, iv, data))).toBe(hex(plain));
   });
 
+  // Every padding length, a whole block of it included, under keys of varied bytes.
+  it.each(Array.from({ length: 34 }, (_, n) => n))("round-trips %i bytes", (n) => {
+    const k = bytes(32, 100 + n);
+    const text = bytes(n, 200 + n);
+    const data = Uint8Array.from(seal(text, k));
+    expect(hex(aes256CbcDecryptInPlace(k, iv, data))).toBe(hex(text));
+  });
+
   it("refuses bad padding and wipes what it decrypted", () => {
     const data = Uint8Array.from(sealed);
     data[data.length - 1] ^= 1;
     expect(() => aes256CbcDecryptInPlace(key, iv, data)).toThrow("aes: bad decrypt");
     expect(data.every((b) => b === 0)).toBe(true);
+  });
+
+  it.each([
+    ["a short key", bytes(16, 1), iv, sealed],
+    ["a short iv", key, bytes(8, 1), sealed],
+    ["a partial block", key, iv, sealed.subarray(0, 40)],
+    ["no data", key, iv, new Uint8Array(0)],
+  ])("throws on %s", (_case, k, v, data) => {
+    expect(() => aes256CbcDecryptInPlace(k, v, Uint8Array.from(data))).toThrow();
   });
 });
