@@ -124,16 +124,18 @@ const HSL =
   /^hsla?\(\s*([+-]?(?:\d{0,3}\.)?\d+)(?:deg)?\s*,?\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*(?:[,|/]\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
 
 let canvas: CanvasRenderingContext2D | null | undefined;
+// eslint-disable-next-line no-restricted-syntax -- a parser's sentinel, not a colour of the app
+const UNSET = "#010203";
 
 /** A CSS colour keyword as #rrggbb, by the browser's own table; null if it is none. */
 function keyword(name: string): string | null {
   canvas ??= globalThis.document?.createElement("canvas").getContext("2d") ?? null;
   if (!canvas) return null;
-  // An unknown name leaves the previous style in place; no keyword is #010203.
-  canvas.fillStyle = "#010203";
+  // An unknown name leaves the previous style in place; no keyword is this sentinel, never drawn.
+  canvas.fillStyle = UNSET;
   canvas.fillStyle = name;
   const style = String(canvas.fillStyle);
-  return style === "#010203" || !HEX.test(style) ? null : style;
+  return style === UNSET || !HEX.test(style) ? null : style;
 }
 
 const alphaOf = (value: string | undefined, percent: string | undefined) =>
