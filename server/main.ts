@@ -28,6 +28,13 @@ async function main(argv: string[]): Promise<number> {
   return serve(settings, true);
 }
 
+/**
+ * Connections the kernel holds for the process before it accepts them (it caps this at
+ * net.core.somaxconn). Node's 511 is too few for a crowd opening its sockets at once: past it the
+ * kernel drops their opening packets and each client tries again only a second later.
+ */
+const LISTEN_BACKLOG = 4096;
+
 /** One service process: builds the app and listens (a worker shares the primary's port). */
 async function serve(settings: Settings, announce: boolean): Promise<number> {
   const { buildService } = await import("./app");
@@ -42,7 +49,11 @@ async function serve(settings: Settings, announce: boolean): Promise<number> {
     }
   }
   closeOnSignals(app, settings.shutdownTimeoutMs);
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  const address = await app.listen({
+    port: settings.port,
+    host: settings.host,
+    backlog: LISTEN_BACKLOG,
+  });
   if (announce) {
     const mode = settings.dev ? "development mode" : "production mode";
     console.log(

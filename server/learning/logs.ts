@@ -69,6 +69,18 @@ export async function logReviewWords(
   return entries(ctx, await repos.reviews.reviewWordIds(logId));
 }
 
+/** Both word lists of a log (its new words and the review words it brings back), in one read. */
+export async function logWordLists(
+  ctx: ServiceContext,
+  logId: number,
+): Promise<{ words: VocabEntry[]; reviewWords: VocabEntry[] }> {
+  const { words, reviewWords } = await ctx.repos.learning.wordListsOf([logId]);
+  return {
+    words: entries(ctx, words.get(logId) ?? []),
+    reviewWords: entries(ctx, reviewWords.get(logId) ?? []),
+  };
+}
+
 /**
  * Creates the day's logs on the learner's first request of a UTC day: one per ten words of the
  * goal, each with ten words of the wordbook not taught before. A learner without a plan gets none,

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { randomInt } from "node:crypto";
+import { performance } from "node:perf_hooks";
+import type { Duplex } from "node:stream";
 import type { WebSocket } from "ws";
 import { learnerOfToken, tokenFromAuthorization } from "../accounts/auth";
 import type { ServiceContext } from "../context";
@@ -51,21 +52,62 @@ const sleep = (ms: number) =>
 
 export const isOpen = (socket: WebSocket) => socket.readyState === socket.OPEN;
 
+/** Frames written together at most when a stream catches up with its pace. */
+const MAX_FRAMES_PER_WRITE = 32;
+/**
+ * Writes a second that the streams of a process make together at most, as long as each stream
+ * still writes once per pace: past some tens of thousands, one system call a frame takes the
+ * whole thread, and the sockets just opening wait behind the frames of those already running.
+ */
+const STREAM_WRITES_PER_SECOND = 15_000;
+/** Paced sends running in this process. */
+let pacedStreams = 0;
+
+/** The TCP socket under a ws socket (ws keeps it as `_socket`), to write several frames at once. */
+function tcpOf(socket: WebSocket): Duplex | undefined {
+  return (socket as unknown as { _socket?: Duplex })._socket;
+}
+
 /**
  * Sends text in frames of 1 to 8 characters at the configured pace; stops when the peer has gone.
- * Frames never split a UTF-16 surrogate pair.
+ * Frames never split a UTF-16 surrogate pair. A stream keeps to its schedule (one frame a pace)
+ * but, when many streams run at once or the process falls behind, writes less often: the frames
+ * due by then go out together in one write, still one WebSocket frame each. The first frame goes
+ * out at once.
  */
 export async function sendPaced(socket: WebSocket, text: string, paceMs: number): Promise<boolean> {
   const chars = Array.from(text);
+  const tcp = tcpOf(socket);
+  const start = performance.now();
+  let frames = 0;
   let i = 0;
-  while (i < chars.length) {
-    if (!isOpen(socket)) return false;
-    const size = randomInt(1, 9);
-    socket.send(chars.slice(i, i + size).join(""));
-    i += size;
-    await sleep(paceMs);
+  pacedStreams++;
+  try {
+    while (i < chars.length) {
+      if (!isOpen(socket)) return false;
+      const due =
+        paceMs > 0
+          ? Math.min(
+              MAX_FRAMES_PER_WRITE,
+              Math.max(1, Math.floor((performance.now() - start) / paceMs) + 1 - frames),
+            )
+          : 1;
+      tcp?.cork();
+      for (let n = 0; n < due && i < chars.length; n++) {
+        // Frame sizes need no cryptographic randomness.
+        const size = 1 + Math.floor(Math.random() * 8);
+        socket.send(chars.slice(i, i + size).join(""));
+        i += size;
+        frames++;
+      }
+      tcp?.uncork();
+      const interval = (pacedStreams * 1000) / STREAM_WRITES_PER_SECOND;
+      await sleep(paceMs > 0 ? Math.max(paceMs, interval) : 0);
+    }
+    return isOpen(socket);
+  } finally {
+    pacedStreams--;
   }
-  return isOpen(socket);
 }
 
 /** Waits for the socket's first text frame, or null after `timeoutMs` or on close. */

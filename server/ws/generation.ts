@@ -5,7 +5,7 @@ import { generateArticle } from "../content/index";
 import { isDatabaseUnavailable } from "../http/errors";
 import type { ServiceContext } from "../context";
 import { randomToken } from "../crypto";
-import { type LogRow, logReviewWords, logWords } from "../learning/logs";
+import { type LogRow, logWordLists } from "../learning/logs";
 import { articleMessages } from "../llm/prompts";
 import { logIdParams } from "../http/schemas";
 import { CLAIM_STALE_MS } from "../learning/articleClaims";
@@ -28,12 +28,8 @@ async function builtInArticle(ctx: ServiceContext, log: LogRow): Promise<string>
     outline: log.outline,
   };
   // The review words are used as well, each in a sentence of its own.
-  return generateArticle(
-    await logWords(ctx, log.id),
-    plan,
-    log.seed,
-    await logReviewWords(ctx, log.id),
-  );
+  const { words, reviewWords } = await logWordLists(ctx, log.id);
+  return generateArticle(words, plan, log.seed, reviewWords);
 }
 
 class WriterGone extends Error {}
@@ -114,10 +110,11 @@ export function registerGenerationSocket(app: FastifyInstance, ctx: ServiceConte
     let text = "";
     let holding = true;
     try {
+      const { words, reviewWords } = await logWordLists(ctx, log.id);
       const messages = articleMessages(
-        await logWords(ctx, log.id),
+        words,
         { english_title: log.english_title, CEFR: log.cefr, outline: log.outline },
-        await logReviewWords(ctx, log.id),
+        reviewWords,
       );
       for await (const piece of chat.stream(messages, { temperature: 0.8, max_tokens: 1500 })) {
         text += piece;
