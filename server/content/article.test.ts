@@ -238,4 +238,27 @@ describe("planLog", () => {
     for (const w of words) assert.ok(plan.outline.includes(w.word));
     assert.deepEqual(planLog(words, 3), plan);
   });
+
+  it("gives a title naming the place the article is set in, over 200 seeds", () => {
+    const placeWords = (t: (typeof TOPICS)[number]) =>
+      t.place
+        .toLowerCase()
+        .split(/\W+/)
+        .filter((w) => w.length >= 4);
+    for (const t of TOPICS)
+      for (const [en] of t.titles)
+        assert.ok(
+          placeWords(t).some((w) => en.toLowerCase().includes(w)),
+          `"${en}" names nothing of ${t.place}`,
+        );
+    for (let seed = 1; seed <= 200; seed++) {
+      const words = sampleWords(seed * 13);
+      const plan = planLog(words, seed);
+      const topic = TOPICS.find((t) => t.titles.some(([en]) => en === plan.english_title));
+      assert.ok(topic, `seed ${seed}: "${plan.english_title}" is no story's title`);
+      assert.equal(topic.tag, plan.tag);
+      const opening = generateArticle(words, plan, seed).split("\n\n")[0];
+      assert.ok(opening.includes(topic.place), `seed ${seed}: ${plan.english_title}\n${opening}`);
+    }
+  });
 });

@@ -57,8 +57,13 @@ function seedOf(words: VocabEntry[], seed: number): number {
   return h;
 }
 
-function topicFor(tag: string, rand: () => number): Topic {
-  return TOPICS.find((t) => t.tag === tag) ?? pick(rand, TOPICS);
+// The plan's title names the story's place, so the article follows the title first.
+function topicFor(plan: LogPlan, rand: () => number): Topic {
+  return (
+    TOPICS.find((t) => t.titles.some(([en]) => en === plan.english_title)) ??
+    TOPICS.find((t) => t.tag === plan.tag) ??
+    pick(rand, TOPICS)
+  );
 }
 
 function castFor(seed: number): { A: string; B: string } {
@@ -230,7 +235,7 @@ export function writeArticle(
   alsoUse: VocabEntry[] = [],
 ): WrittenArticle {
   const rand = seededRandom(seedOf(words, seed) ^ 0x27d4eb2f);
-  const topic = topicFor(plan.tag, rand);
+  const topic = topicFor(plan, rand);
   const { A, B } = castFor(seed);
   const fill = (template: string) =>
     template

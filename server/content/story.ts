@@ -5,6 +5,7 @@
 export interface Topic {
   tag: string;
   place: string;
+  /** Each names the place, so the title and the story the writer builds on it agree. */
   titles: [string, string][];
   opening: string[];
   /** What the two set out to do, said in the opening and settled in the closing. */
@@ -21,7 +22,7 @@ export const TOPICS: Topic[] = [
     place: "the corner market",
     titles: [
       ["A Saturday at the Market", "市场里的星期六"],
-      ["Small Moments of an Ordinary Day", "平凡一天的小时光"],
+      ["Shopping at the Corner Market", "街角市场购物记"],
     ],
     opening: [
       "It was a bright Saturday morning, and {A} and {B} walked to {P} together.",
@@ -41,7 +42,7 @@ export const TOPICS: Topic[] = [
     place: "the old harbor",
     titles: [
       ["A Trip to the Old Harbor", "老港口之旅"],
-      ["Letters from a Short Journey", "短途旅行的来信"],
+      ["The Lighthouse by the Old Harbor", "老港口边的灯塔"],
     ],
     opening: [
       "The train left early, and by noon {A} and {B} had reached {P}.",
@@ -60,8 +61,8 @@ export const TOPICS: Topic[] = [
     tag: "School",
     place: "the school library",
     titles: [
-      ["A Week at the School Library", "图书馆里的一周"],
-      ["The Project Nobody Forgot", "难忘的课题"],
+      ["A Week in the School Library", "图书馆里的一周"],
+      ["The Library Project", "图书馆里的课题"],
     ],
     opening: [
       "Every afternoon that week, {A} and {B} met in {P} to work on their project.",
@@ -80,7 +81,7 @@ export const TOPICS: Topic[] = [
     place: "the hill behind the village",
     titles: [
       ["A Walk up the Hill", "登山散步"],
-      ["What the River Taught Us", "河流给我们的启示"],
+      ["The Hill behind the Village", "村后的小山"],
     ],
     opening: [
       "After the rain stopped, {A} and {B} decided to climb {P}.",
@@ -98,8 +99,8 @@ export const TOPICS: Topic[] = [
     tag: "Science",
     place: "the city museum",
     titles: [
-      ["A Visit to the Science Museum", "参观科学博物馆"],
-      ["Questions in the Laboratory", "实验室里的问题"],
+      ["A Visit to the City Museum", "参观城市博物馆"],
+      ["Questions at the Museum", "博物馆里的问题"],
     ],
     opening: [
       "The class trip took {A} and {B} to {P}, where a new exhibition had just opened.",
@@ -118,7 +119,7 @@ export const TOPICS: Topic[] = [
     place: "grandmother's kitchen",
     titles: [
       ["Dinner at Grandmother's House", "外婆家的晚餐"],
-      ["A Family Weekend", "家庭周末"],
+      ["Sunday in Grandmother's Kitchen", "外婆厨房里的星期天"],
     ],
     opening: [
       "Every Sunday the whole family gathered in {P}, and this Sunday was no different.",
@@ -136,8 +137,8 @@ export const TOPICS: Topic[] = [
     tag: "Sports",
     place: "the town stadium",
     titles: [
-      ["The Last Game of the Season", "赛季最后一场比赛"],
-      ["Training in the Rain", "雨中训练"],
+      ["The Last Game at the Stadium", "体育场里的最后一场比赛"],
+      ["A Loud Day at the Town Stadium", "体育场里热闹的一天"],
     ],
     opening: [
       "The final match of the season was played at {P}, and {A} and {B} arrived an hour early.",
@@ -156,8 +157,8 @@ export const TOPICS: Topic[] = [
     tag: "Work",
     place: "a small office downtown",
     titles: [
-      ["First Day at a New Job", "新工作的第一天"],
-      ["The Team Meeting", "团队会议"],
+      ["First Day at the Office", "办公室里的第一天"],
+      ["A Talk at a Small Office", "小办公室里的一次讲话"],
     ],
     opening: [
       "It was {B}'s first day at {P}, and {A} had promised to show her around.",
