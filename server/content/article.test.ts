@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { generateArticle, planLog, seededRandom, writeArticle } from "./article";
+import { generateArticle, planLog, seededRandom, takesConnective, writeArticle } from "./article";
 import { defectsOf, fillerTails, usesOf } from "./articleChecks";
 import { articleErrors } from "./indefinite";
 import { TOPICS } from "./story";
@@ -259,6 +259,56 @@ describe("planLog", () => {
       assert.equal(topic.tag, plan.tag);
       const opening = generateArticle(words, plan, seed).split("\n\n")[0];
       assert.ok(opening.includes(topic.place), `seed ${seed}: ${plan.english_title}\n${opening}`);
+    }
+  });
+});
+
+describe("linking the middle", () => {
+  const cases: [string, boolean][] = [
+    ["Sam did physical exercise every morning.", false],
+    ["A security guard patrolled the parking lot every night.", false],
+    ["Anna usually walked to school.", false],
+    ["Space exploration has taught scientists a lot.", false],
+    ["The stress falls on the second syllable.", false],
+    ["The next morning, Sam woke up early.", false],
+    ["Two days later, the letter arrived.", false],
+    ["The glass cracked when Sam poured in hot water.", true],
+    ["Anna opened the door.", true],
+    ['Sam said, "I always win."', true],
+    ["Sam was hungry, so he ate.", true],
+  ];
+  for (const [sentence, takes] of cases)
+    it(`${takes ? "may" : "never"} put a connective before: ${sentence}`, () => {
+      assert.equal(takesConnective(sentence), takes);
+    });
+
+  it("opens the middle paragraphs with the story's steps in order, none twice, the turn between", () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 17, 4 + (seed % 40));
+      const plan = planLog(words, seed);
+      const topic = TOPICS.find((t) => t.tag === plan.tag)!;
+      const { text } = writeArticle(words, plan, seed);
+      const middle = text.split("\n\n").slice(1, -1);
+      const patternOf = (line: string) =>
+        line.replace(/[.*+?^$()|[\]\\]/g, "\\$&").replace(/\{[AB]\}/g, "\\w+");
+      const stepOf = (p: string) =>
+        topic.steps.findIndex((pair) =>
+          pair.some((line) => new RegExp(`^${patternOf(line)}`).test(p)),
+        );
+      const turnAt = middle.findIndex((p) => new RegExp(patternOf(topic.turn)).test(p));
+      assert.ok(turnAt >= 0, `seed ${seed}: no turn`);
+      const seen = new Set<string>();
+      let last = -1;
+      middle.forEach((p, i) => {
+        const step = stepOf(p);
+        if (step < 0) return;
+        const line = p.split(/(?<=[.!?])\s/)[0];
+        assert.ok(!seen.has(line), `seed ${seed}: "${line}" twice`);
+        seen.add(line);
+        assert.ok(step >= last, `seed ${seed}: steps go back\n${text}`);
+        last = step;
+        assert.equal(step < topic.turnAfter, i <= turnAt, `seed ${seed}: step ${step} in ${i}`);
+      });
     }
   });
 });

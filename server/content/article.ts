@@ -1,8 +1,8 @@
 // The built-in article writer, used when no language model is configured: a short story
 // around the log's new words (and any words to review). A word with a written sentence
 // (data/sentences.tsv) is used in it; any other in a frame that fits what WordNet knows of it.
-// The story runs setting → events (a setback halfway) → outcome, each middle paragraph later
-// in the day than the last.
+// The story runs setting → events (a setback halfway) → outcome, each middle paragraph a step
+// further on than the last.
 import {
   adjectiveKind,
   ADJECTIVE_FRAMES,
@@ -19,7 +19,7 @@ import {
 import { fixArticles } from "./indefinite";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import { isFormOf, writtenSentences, type WrittenSentence } from "./sentences";
-import { CONNECTIVES, TIME_STEPS, TOPICS, type Topic } from "./story";
+import { CONNECTIVES, TOPICS, type Topic } from "./story";
 import type { VocabEntry } from "./types";
 
 export interface LogPlan {
@@ -188,6 +188,61 @@ function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
   return own.length >= 4 ? own : [...own, ...any];
 }
 
+/**
+ * The opening line of each of `count` paragraphs, from `steps` in order; a step shared by two
+ * paragraphs gives each its own wording, and a paragraph beyond that has none, so no line repeats.
+ */
+function stepLines(
+  steps: [string, string][],
+  count: number,
+  rand: () => number,
+): (string | undefined)[] {
+  if (steps.length === 0) return Array.from({ length: count }, () => undefined);
+  const at = (i: number) =>
+    count <= steps.length
+      ? Math.round((i * (steps.length - 1)) / Math.max(1, count - 1))
+      : Math.floor((i * steps.length) / count);
+  // Each step's first wording, by the order paragraphs take it; the second goes to the next one.
+  const taken = new Map<number, number[]>();
+  const lines: (string | undefined)[] = [];
+  for (let i = 0; i < count; i++) {
+    const step = at(i);
+    const before = taken.get(step) ?? [];
+    const wording = before.length === 0 ? (rand() < 0.5 ? 0 : 1) : 1 - before[0];
+    lines.push(before.length < 2 ? steps[step][wording] : undefined);
+    taken.set(step, [...before, wording]);
+  }
+  return lines;
+}
+
+// A sentence that tells a habit or a general truth, or is already set in time, takes no "Then":
+// "Just then, Sam did exercise every morning." reads wrong.
+const HABITUAL =
+  /\b(every|each) (morning|day|night|evening|afternoon|week|weekend|month|year|summer|winter|spring|autumn|time|sunday|monday|tuesday|wednesday|thursday|friday|saturday)\b|\b(usually|always|often|sometimes|never|rarely|seldom|generally|normally|regularly|daily|nightly|weekly|yearly|used to|tends? to|on weekends|most days|at night)\b/i;
+const SET_IN_TIME =
+  /^(The|A|An|Two|Some|Several|That|This) (next|following|same|other|few|hour|day|week|moment|minute|morning|evening|night)\b|\b(later|ago|earlier|afterwards)\b/i;
+// A verb in the present, outside quotes: the sentence states something that holds, not an event.
+const PRESENT =
+  /\b(is|are|am|has|have|does|do|can|will|shall|may|must|isn't|aren't|doesn't|don't|can't|won't)\b/i;
+const PAST_FORMS = new Set(
+  "was were had did could would went came saw took made got gave told found left felt thought knew began ran sat stood said met heard kept brought bought caught taught held lost paid put read sent spent won wrote broke chose drove fell flew forgot grew hid hung lay led lit meant rang rode rose sang sank shook shot shut slept slid spoke spun stole stuck struck swam swung threw tore understood woke wore".split(
+    " ",
+  ),
+);
+const NOT_PAST = new Set(
+  "need needs seed speed feed bleed breed bed red shed wed proceed succeed exceed indeed embed hundred sacred naked wicked rugged ragged kindred creed greed weed reed steed".split(
+    " ",
+  ),
+);
+
+/** Whether a sentence tells one event in the past, so "Then" or "A moment later" may go before it. */
+export function takesConnective(sentence: string): boolean {
+  const said = sentence.replace(/"[^"]*"/g, '""');
+  if (HABITUAL.test(said) || SET_IN_TIME.test(said) || PRESENT.test(said)) return false;
+  const words = said.toLowerCase().match(/[a-z']+/g) ?? [];
+  return words.some((w) => PAST_FORMS.has(w) || (/^[a-z]{2,}ed$/.test(w) && !NOT_PAST.has(w)));
+}
+
 // Sentence openings a connective may go before, lower-cased after it.
 const LOWER_AFTER_CONNECTIVE = new Set(
   "The A An They Their There It Everyone Nobody Somebody Someone Two Some Several Many Most Everything".split(
@@ -198,7 +253,7 @@ const LOWER_AFTER_CONNECTIVE = new Set(
 /** "Then, the bus came." from "The bus came.", where the sentence reads on after one. */
 function withConnective(sentence: string, connective: string, names: string[]): string | undefined {
   const first = /^[A-Za-z]+/.exec(sentence)?.[0];
-  if (!first) return undefined;
+  if (!first || !takesConnective(sentence)) return undefined;
   // "Then" reads on without a comma; the longer ones take one.
   const lead = connective === "Then" ? "Then " : `${connective}, `;
   if (names.includes(first)) return `${lead}${sentence}`;
@@ -294,19 +349,20 @@ export function writeArticle(
   const openingShare = Math.min(2, texts.length);
   const opening = [...topic.opening, topic.goal].map(fill);
   opening.push(...texts.slice(0, openingShare));
-  // Events: each paragraph later in the day, one event after another, the setback halfway.
+  // Events: each paragraph a step further on (later in the day, higher up the hill), one event
+  // after another, the setback halfway.
   const rest = texts.slice(openingShare);
   const paragraphs = Math.max(1, Math.ceil(rest.length / 3));
+  const turnAt = Math.floor((paragraphs - 1) / 2);
+  const links = [
+    ...stepLines(topic.steps.slice(0, topic.turnAfter), turnAt + 1, rand),
+    ...stepLines(topic.steps.slice(topic.turnAfter), paragraphs - turnAt - 1, rand),
+  ];
   const connectives = [...CONNECTIVES];
   const body: string[][] = [];
   for (let p = 0; p < paragraphs; p++) {
-    const last = TIME_STEPS.length - 1;
-    const at =
-      paragraphs <= TIME_STEPS.length
-        ? Math.round((p * Math.min(last, (paragraphs - 1) * 2)) / Math.max(1, paragraphs - 1))
-        : Math.floor((p * TIME_STEPS.length) / paragraphs);
-    const step = TIME_STEPS[Math.min(last, at)];
-    const paragraph = [step[Math.floor(rand() * step.length)]];
+    const link = links[p];
+    const paragraph = link ? [fill(link)] : [];
     rest.slice(p * 3, p * 3 + 3).forEach((sentence, i) => {
       let joined: string | undefined;
       if (i > 0 && connectives.length && rand() < 0.6) {
@@ -316,7 +372,7 @@ export function writeArticle(
       }
       paragraph.push(joined ?? pronounFor(sentence, paragraph.at(-1) ?? "", A, B));
     });
-    if (p === Math.floor((paragraphs - 1) / 2)) paragraph.push(fill(topic.turn));
+    if (p === turnAt) paragraph.push(fill(topic.turn));
     body.push(paragraph);
   }
   // Outcome: the goal reached, then the ending.

@@ -1,6 +1,6 @@
 // The stories of the built-in writer: a place, a goal the opening sets, a setback halfway
-// through, the outcome that settles it and an ending; and the time steps and connectives that
-// carry the middle forward. {A} is a boy, {B} a girl, {P} the topic's place.
+// through, the outcome that settles it and an ending, with the steps that open its middle
+// paragraphs; and the connectives that carry a paragraph forward. {A} is a boy, {B} a girl, {P} the topic's place.
 
 export interface Topic {
   tag: string;
@@ -13,6 +13,13 @@ export interface Topic {
   /** The setback halfway through, which the outcome settles. */
   turn: string;
   outcome: string;
+  /**
+   * The lines that open the middle paragraphs, in the story's order (time of day, the way up
+   * the hill), each with two wordings; none repeats the turn or goes back on it.
+   */
+  steps: [string, string][];
+  /** How many steps come before the turn; the rest come after it. */
+  turnAfter: number;
   closing: string[];
 }
 
@@ -32,6 +39,33 @@ export const TOPICS: Topic[] = [
     turn: "Halfway down the list, they found that the baker had sold out of the cake her grandmother liked.",
     outcome:
       "In the end they found everything on the list, and {B} crossed off the last line with a smile.",
+    steps: [
+      [
+        "At the first stall, {B} took out her list.",
+        "They started at the fruit stalls near the gate.",
+      ],
+      [
+        "By mid-morning, the market was crowded.",
+        "An hour later, the lanes between the stalls were full.",
+      ],
+      [
+        "A little before noon, they stopped to check the list.",
+        "Later that morning, they crossed to the far side of the market.",
+      ],
+      [
+        "At lunchtime, they shared a bowl of noodles at a stall.",
+        "Around noon, they rested on a bench with two cold drinks.",
+      ],
+      [
+        "Early in the afternoon, they went back into the crowd.",
+        "After their meal, they carried on down the list.",
+      ],
+      [
+        "Later in the afternoon, the stalls began to pack up.",
+        "As the afternoon went on, the crowd grew thinner.",
+      ],
+    ],
+    turnAfter: 3,
     closing: [
       "When they finally walked home, their bags were heavy and their heads were full of stories.",
       "It had been an ordinary day, but neither of them wanted to forget it.",
@@ -52,6 +86,30 @@ export const TOPICS: Topic[] = [
     turn: "At the harbor office, a fisherman told them the lighthouse path had been closed for repairs.",
     outcome:
       "Just before the last train, they found the lighthouse, and {A} took a photo of it for his grandfather.",
+    steps: [
+      ["First they walked along the harbor wall.", "They began with a walk along the quay."],
+      [
+        "At lunchtime, they ate fish and rice at a small café.",
+        "Around one o'clock, they sat by the water with sandwiches.",
+      ],
+      [
+        "Early in the afternoon, they went looking for the lighthouse.",
+        "After their meal, they walked past the fishing boats.",
+      ],
+      [
+        "As the afternoon went on, the wind grew stronger.",
+        "Later in the afternoon, the tide began to go out.",
+      ],
+      [
+        "Towards evening, the boats came back into the harbor.",
+        "Late in the afternoon, the shadows on the water grew long.",
+      ],
+      [
+        "As the sun went down, they walked back towards the station.",
+        "By the time the harbor lamps came on, they were tired.",
+      ],
+    ],
+    turnAfter: 3,
     closing: [
       "On the way back, {B} wrote everything down so that nothing would be lost.",
       "Some journeys are short, yet they stay with you for a long time.",
@@ -69,8 +127,27 @@ export const TOPICS: Topic[] = [
       "The room was quiet, and the tall windows let in a soft yellow light.",
     ],
     goal: "Their project was about the history of the town, and it was due on Friday.",
-    turn: "On Wednesday the computer lost half of their notes, and they had to start that part again.",
+    turn: "Halfway through the week, the computer lost half of their notes, and they had to start that part again.",
     outcome: "By Friday the project was finished, and every page of it was their own work.",
+    steps: [
+      [
+        "On Monday, they chose the books they needed.",
+        "On the first afternoon, they made a plan for the project.",
+      ],
+      [
+        "On Tuesday, they read through old maps of the town.",
+        "By Tuesday, their table was covered in papers.",
+      ],
+      [
+        "On Thursday, they wrote the first pages again.",
+        "On Thursday, they checked every date twice.",
+      ],
+      [
+        "On Thursday evening, they stayed until the library closed.",
+        "Late on Thursday, only the last page was left.",
+      ],
+    ],
+    turnAfter: 2,
     closing: [
       "On Friday they handed in their work, tired but happy.",
       "Their teacher smiled and said it was the best project of the term.",
@@ -90,6 +167,19 @@ export const TOPICS: Topic[] = [
     goal: "{B} hoped to reach the top before the clouds came back.",
     turn: "Halfway up, dark clouds rolled in, and for a while they waited under a rock.",
     outcome: "They reached the top just as the last clouds moved away.",
+    steps: [
+      [
+        "At the bottom of the hill, they stopped to tie their shoes.",
+        "The first part of the path ran along a field.",
+      ],
+      ["Further on, the path grew steeper.", "A little higher, the trees grew closer together."],
+      ["Above the trees, the path turned rocky.", "Higher up, the wind grew cooler."],
+      [
+        "Close to the top, they could hear the village bells below.",
+        "Near the top, the path became narrow.",
+      ],
+    ],
+    turnAfter: 2,
     closing: [
       "From the top they could see the whole valley, green and calm.",
       "They walked down slowly, as if they did not want the day to end.",
@@ -109,6 +199,26 @@ export const TOPICS: Topic[] = [
     goal: "{A} had one question he wanted the guide to answer.",
     turn: "But every time {A} raised his hand, the guide was called away to another room.",
     outcome: "Before they left, the guide finally answered {A}'s question.",
+    steps: [
+      ["The first room was full of old machines.", "They began in a hall of old machines."],
+      [
+        "In the next room, a model of the planets hung from the ceiling.",
+        "Further on, a screen showed how a volcano works.",
+      ],
+      [
+        "At lunchtime, the class ate in the museum café.",
+        "Around noon, the class sat on the steps outside with their sandwiches.",
+      ],
+      [
+        "After lunch, the group went up to the top floor.",
+        "Early in the afternoon, they visited the room about the human body.",
+      ],
+      [
+        "Later in the afternoon, the museum grew quieter.",
+        "In the last room, a robot waved at the visitors.",
+      ],
+    ],
+    turnAfter: 3,
     closing: [
       "By the end of the visit, they had more questions than answers.",
       "That, the guide said, is exactly how science begins.",
@@ -128,6 +238,22 @@ export const TOPICS: Topic[] = [
     goal: "This time {A} had promised to cook one dish on his own.",
     turn: "Halfway through, {A} found that he had forgotten to buy the one thing the recipe needed most.",
     outcome: "{A}'s dish was finished last, but everyone asked for more.",
+    steps: [
+      [
+        "First, {A} washed the vegetables at the sink.",
+        "To begin with, Grandmother showed them where everything was.",
+      ],
+      ["By now the kitchen was warm and full of steam.", "On the stove, the pots began to bubble."],
+      [
+        "Meanwhile, the rest of the family arrived one by one.",
+        "While the soup cooked, the cousins laid out the plates.",
+      ],
+      [
+        "As dinner time came closer, the kitchen grew busier.",
+        "By six o'clock, the table was almost ready.",
+      ],
+    ],
+    turnAfter: 2,
     closing: [
       "Late in the evening, the dishes were washed and the house grew quiet.",
       "Grandmother said that the best meals are the ones we share.",
@@ -148,6 +274,29 @@ export const TOPICS: Topic[] = [
     turn: "At half-time the home team was two goals behind, and the crowd fell silent.",
     outcome:
       "They cheered until their voices were gone, and {B}'s cousin waved to them at the end.",
+    steps: [
+      [
+        "While they waited, the teams warmed up on the field.",
+        "Before the match, they bought two bottles of water.",
+      ],
+      [
+        "When the players came out, the crowd roared.",
+        "At the first whistle, everyone leaned forward.",
+      ],
+      [
+        "Early in the first half, the home team had the ball most of the time.",
+        "A few minutes into the game, {B}'s cousin nearly scored.",
+      ],
+      [
+        "After the break, the home team played faster.",
+        "In the second half, {B}'s cousin ran harder than ever.",
+      ],
+      [
+        "With ten minutes left, the whole crowd was on its feet.",
+        "Near the end, the home team scored at last.",
+      ],
+    ],
+    turnAfter: 3,
     closing: [
       "When the final whistle blew, the crowd stood up and cheered.",
       "Win or lose, they agreed, it had been a game worth watching.",
@@ -167,29 +316,34 @@ export const TOPICS: Topic[] = [
     goal: "By the end of the day, {B} had to give a short talk to the team.",
     turn: "After lunch the projector broke, so {B} had to plan the talk without any slides.",
     outcome: "At five o'clock {B} gave her talk, and the team clapped.",
+    steps: [
+      [
+        "First, {A} showed her the desk by the window.",
+        "To begin with, {B} met the people at the next desks.",
+      ],
+      [
+        "By mid-morning, {B} had read through the team's notes.",
+        "Later that morning, the phones began to ring.",
+      ],
+      [
+        "Just before noon, {B} wrote the first lines of her talk.",
+        "Around noon, the team went out to eat together.",
+      ],
+      [
+        "Early in the afternoon, {B} drew her pictures on paper instead.",
+        "For the next hour, {B} went over the talk at her desk.",
+      ],
+      [
+        "By four o'clock, the office was quiet again.",
+        "Late in the afternoon, {A} listened to her talk once more.",
+      ],
+    ],
+    turnAfter: 3,
     closing: [
       "At six o'clock the lights went off one by one.",
       "On the way out, {B} said that she was already looking forward to tomorrow.",
     ],
   },
-];
-
-/**
- * A middle paragraph opens at a later time of the day each time, so the story moves forward;
- * a story of up to eight middle paragraphs never goes back.
- */
-export const TIME_STEPS: string[][] = [
-  ["Soon after they arrived, they began to look around.", "At first, everything felt new."],
-  ["By mid-morning, the place had grown busier.", "An hour later, the place was busier."],
-  ["Later that morning, they went on.", "A little before noon, they moved on."],
-  ["Around noon, they stopped for a short rest.", "At lunchtime, they sat down for a while."],
-  ["After lunch, they set off again.", "Early in the afternoon, they went on."],
-  [
-    "As the afternoon went on, the light began to change.",
-    "Later in the afternoon, the mood changed a little.",
-  ],
-  ["Towards evening, the crowd grew smaller.", "Late in the afternoon, the shadows grew long."],
-  ["As it grew dark, they slowed down.", "By the time the lamps came on, they were tired."],
 ];
 
 /** Put before a sentence inside a paragraph, so one event follows another. */
