@@ -5,10 +5,17 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { generateArticle, planLog, seededRandom, takesConnective, writeArticle } from "./article";
+import {
+  generateArticle,
+  isGeneralStatement,
+  planLog,
+  seededRandom,
+  takesConnective,
+  writeArticle,
+} from "./article";
 import { defectsOf, fillerTails, usesOf } from "./articleChecks";
 import { articleErrors } from "./indefinite";
-import { TOPICS } from "./story";
+import { REPORTED, TOPICS } from "./story";
 import type { VocabEntry } from "./types";
 import { loadVocabulary } from "./vocabulary";
 
@@ -310,5 +317,41 @@ describe("linking the middle", () => {
         assert.equal(step < topic.turnAfter, i <= turnAt, `seed ${seed}: step ${step} in ${i}`);
       });
     }
+  });
+});
+
+describe("general statements", () => {
+  const cases: [string, boolean][] = [
+    ["Space exploration has taught scientists a lot about the Earth.", true],
+    ["Parrots can imitate human voices.", true],
+    ["Computer chips are made from silicon.", true],
+    ["Rules govern how the club spends its money.", true],
+    ["A peacock spread its tail feathers.", false],
+    ["After the war, the island became a sovereign state.", false],
+    ["The teacher reminded the class that oil is a finite resource.", false],
+    ["{A} knows the answer.", false],
+    ["The teacher would allot each group ten minutes.", false],
+  ];
+  for (const [line, general] of cases)
+    it(`${general ? "tells" : "does not tell"} as said or read: ${line}`, () => {
+      assert.equal(isGeneralStatement(line), general);
+    });
+
+  it("come in as said or read by one of the two, each way at most once an article", () => {
+    let told = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 19, 10, seed % vocab.wordbooks().length);
+      const { text, sentences } = writeArticle(words, planLog(words, seed), seed);
+      const leads = sentences.filter(
+        (s) => s.written && isGeneralStatement(s.frame) && s.text.includes('"'),
+      );
+      told += leads.length;
+      assert.ok(leads.length <= REPORTED.length, `seed ${seed}`);
+      const shapes = leads.map((s) => s.text.replace(/"[^"]*"/, "").replace(/[A-Z][a-z]+/g, "X"));
+      assert.equal(new Set(shapes).size, shapes.length, `seed ${seed}: a lead-in twice`);
+      for (const w of words)
+        assert.ok(usesOf(text, w, vocab).length > 0, `seed ${seed}: ${w.word}`);
+    }
+    assert.ok(told > 0);
   });
 });

@@ -19,7 +19,7 @@ import {
 import { fixArticles } from "./indefinite";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import { isFormOf, writtenSentences, type WrittenSentence } from "./sentences";
-import { CONNECTIVES, TOPICS, type Topic } from "./story";
+import { CONNECTIVES, REPORTED, TOPICS, type Topic } from "./story";
 import type { VocabEntry } from "./types";
 
 export interface LogPlan {
@@ -46,6 +46,15 @@ export const BOYS = ["Leo", "Sam", "Tom", "Ben", "Jack", "Max"];
 export const GIRLS = ["Anna", "Lily", "Nora", "Mia", "Emma", "Grace"];
 
 const CEFR_ORDER = ["A1", "A2", "B1", "B2", "C1", "C2"];
+
+function shuffled<T>(list: readonly T[], rand: () => number): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
 
 function pick<T>(rand: () => number, list: readonly T[]): T {
   return list[Math.floor(rand() * list.length)];
@@ -225,7 +234,7 @@ const SET_IN_TIME =
 const PRESENT =
   /\b(is|are|am|has|have|does|do|can|will|shall|may|must|isn't|aren't|doesn't|don't|can't|won't)\b/i;
 const PAST_FORMS = new Set(
-  "was were had did could would went came saw took made got gave told found left felt thought knew began ran sat stood said met heard kept brought bought caught taught held lost paid put read sent spent won wrote broke chose drove fell flew forgot grew hid hung lay led lit meant rang rode rose sang sank shook shot shut slept slid spoke spun stole stuck struck swam swung threw tore understood woke wore".split(
+  "was were had did could would went came saw took made got gave told found left felt thought knew began ran sat stood said met heard kept brought bought caught taught held lost paid put read sent spent won wrote broke chose drove fell flew forgot grew hid hung lay led lit meant rang rode rose sang sank shook shot shut slept slid spoke spun stole stuck struck swam swung threw tore understood woke wore became spread cut hit set let shut cost hurt quit burst cast split fed dug fought drew ate drank sold sang swept wept bent bit blew built burnt dealt dreamt fled forgave froze hid knelt leapt lent meant sought shone shrank sprang stung strode swore thrust wound".split(
     " ",
   ),
 );
@@ -235,12 +244,31 @@ const NOT_PAST = new Set(
   ),
 );
 
+const hasPastVerb = (text: string) =>
+  (text.toLowerCase().match(/[a-z']+/g) ?? []).some(
+    (w) => PAST_FORMS.has(w) || (/^[a-z]{2,}ed$/.test(w) && !NOT_PAST.has(w)),
+  );
+
+/**
+ * Whether a written line states something that holds in general ("Parrots can imitate human
+ * voices.", "Space exploration has taught scientists a lot.") rather than telling what happened
+ * to the two friends; such a line comes into the story as something one of them says or reads.
+ */
+export function isGeneralStatement(line: string): boolean {
+  if (/\{[AB]\}|"/.test(line)) return false;
+  // "are made", "has taught": a participle after a present verb tells no past event.
+  const events = line.replace(
+    /\b(is|are|am|has|have|been|be)( [a-z]+ly)? [a-z]+\b/gi,
+    (_, verb: string) => verb,
+  );
+  return !hasPastVerb(events) && !/\b(would|could)\b/i.test(line);
+}
+
 /** Whether a sentence tells one event in the past, so "Then" or "A moment later" may go before it. */
 export function takesConnective(sentence: string): boolean {
   const said = sentence.replace(/"[^"]*"/g, '""');
   if (HABITUAL.test(said) || SET_IN_TIME.test(said) || PRESENT.test(said)) return false;
-  const words = said.toLowerCase().match(/[a-z']+/g) ?? [];
-  return words.some((w) => PAST_FORMS.has(w) || (/^[a-z]{2,}ed$/.test(w) && !NOT_PAST.has(w)));
+  return hasPastVerb(said);
 }
 
 // Sentence openings a connective may go before, lower-cased after it.
@@ -313,6 +341,17 @@ export function writeArticle(
     sounds.get(token) ?? [...sounds].find(([w]) => isFormOf(token, w))?.[1];
 
   const written = writtenSentences();
+  // Each way of saying or reading a general statement at most once, in an order of the seed's.
+  const reported = shuffled(REPORTED, rand).map((lead) => (statement: string) => {
+    const spoken = statement.replace(/\.$/, ",");
+    return fill(
+      lead
+        .replace("{S,}", spoken)
+        .replace("{S}", statement)
+        .replace("{R}", topic.reading[0])
+        .replace("{IN}", topic.reading[1]),
+    );
+  });
   const usedFrames = new Set<string>();
   const sentences: WordSentence[] = items.map((entry) => {
     const word = entry.word.trim();
@@ -320,7 +359,9 @@ export function writeArticle(
     const own: WrittenSentence[] = written.get(lower) ?? [];
     if (own.length) {
       const line = own[Math.floor(rand() * own.length)];
-      return { word, frame: line.text, text: fixArticles(fill(line.text), soundOf), written: true };
+      const text = fixArticles(fill(line.text), soundOf);
+      const told = isGeneralStatement(line.text) ? reported.shift() : undefined;
+      return { word, frame: line.text, text: told ? told(text) : text, written: true };
     }
     const use = wordUseOf(entry);
     // A WordNet example, where there is one, is the best source: each is the word's own.
@@ -344,8 +385,17 @@ export function writeArticle(
     return { word, frame: template, text: fixArticles(text, soundOf), written: false };
   });
 
-  // Setting: the place and the goal, then the first events.
-  const texts = sentences.map((s) => s.text);
+  // Setting: the place and the goal, then the first events, the friends' own where there are.
+  const names = new RegExp(`\\b(${A}|${B})\\b`);
+  const ownFirst = sentences
+    .map((s, i) => ({ s, i }))
+    .filter(({ s }) => names.test(s.text) && !/"/.test(s.text))
+    .slice(0, 2)
+    .map(({ i }) => i);
+  const texts = [
+    ...ownFirst.map((i) => sentences[i].text),
+    ...sentences.filter((_, i) => !ownFirst.includes(i)).map((s) => s.text),
+  ];
   const openingShare = Math.min(2, texts.length);
   const opening = [...topic.opening, topic.goal].map(fill);
   opening.push(...texts.slice(0, openingShare));

@@ -20,6 +20,8 @@ export interface Topic {
   steps: [string, string][];
   /** How many steps come before the turn; the rest come after it. */
   turnAfter: number;
+  /** What one of the two reads a general statement from there ("a guidebook"), and where ("on a sign beside the path"). */
+  reading: [string, string];
   closing: string[];
 }
 
@@ -66,6 +68,7 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    reading: ["a newspaper at a stall", "on a poster by the gate"],
     closing: [
       "When they finally walked home, their bags were heavy and their heads were full of stories.",
       "It had been an ordinary day, but neither of them wanted to forget it.",
@@ -110,6 +113,7 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    reading: ["a guidebook", "on a sign by the harbor wall"],
     closing: [
       "On the way back, {B} wrote everything down so that nothing would be lost.",
       "Some journeys are short, yet they stay with you for a long time.",
@@ -148,6 +152,7 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 2,
+    reading: ["one of the library books", "in an old school magazine"],
     closing: [
       "On Friday they handed in their work, tired but happy.",
       "Their teacher smiled and said it was the best project of the term.",
@@ -180,6 +185,7 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 2,
+    reading: ["a guidebook", "on a sign beside the path"],
     closing: [
       "From the top they could see the whole valley, green and calm.",
       "They walked down slowly, as if they did not want the day to end.",
@@ -219,6 +225,7 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    reading: ["a card beside an exhibit", "in the museum guidebook"],
     closing: [
       "By the end of the visit, they had more questions than answers.",
       "That, the guide said, is exactly how science begins.",
@@ -254,6 +261,7 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 2,
+    reading: ["Grandmother's newspaper", "in a magazine on the kitchen table"],
     closing: [
       "Late in the evening, the dishes were washed and the house grew quiet.",
       "Grandmother said that the best meals are the ones we share.",
@@ -297,6 +305,7 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    reading: ["the match program", "in a newspaper left on a seat"],
     closing: [
       "When the final whistle blew, the crowd stood up and cheered.",
       "Win or lose, they agreed, it had been a game worth watching.",
@@ -339,11 +348,24 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    reading: ["a report on the desk", "on the office noticeboard"],
     closing: [
       "At six o'clock the lights went off one by one.",
       "On the way out, {B} said that she was already looking forward to tomorrow.",
     ],
   },
+];
+
+/**
+ * How a general statement ("Parrots can imitate human voices.") enters the story: one of the
+ * two says or reads it. {S} is the statement, {S,} the same with a comma for its full stop,
+ * {R} and {IN} what and where it is read (the topic's `reading`).
+ */
+export const REPORTED = [
+  '"{S,}" {B} told {A}.',
+  '"{S,}" {A} read aloud from {R}.',
+  '{B} pointed to a line {IN}: "{S}"',
+  '"{S,}" {A} said, remembering a lesson at school.',
 ];
 
 /** Put before a sentence inside a paragraph, so one event follows another. */
