@@ -7,6 +7,7 @@ import { describe, it } from "node:test";
 
 import {
   generateArticle,
+  happensElsewhere,
   isGeneralStatement,
   planLog,
   seededRandom,
@@ -15,7 +16,7 @@ import {
 } from "./article";
 import { defectsOf, fillerTails, usesOf } from "./articleChecks";
 import { articleErrors } from "./indefinite";
-import { REPORTED, TOPICS } from "./story";
+import { READ_OUT, REPORTED, TOPICS } from "./story";
 import type { VocabEntry } from "./types";
 import { loadVocabulary } from "./vocabulary";
 
@@ -353,5 +354,38 @@ describe("general statements", () => {
         assert.ok(usesOf(text, w, vocab).length > 0, `seed ${seed}: ${w.word}`);
     }
     assert.ok(told > 0);
+  });
+});
+
+describe("events from elsewhere", () => {
+  const at = (tag: string) => TOPICS.find((t) => t.tag === tag)!;
+  const cases: [string, string, boolean][] = [
+    ["Work", "The army launched an assault on the hill at dawn.", true],
+    ["School", "The police arrested a man who stole a bike.", true],
+    ["School", "The teacher assigned each student a different topic.", false],
+    ["Work", "{A} launched a new website.", false],
+    ["Science", "Parrots can imitate human voices.", false],
+    ["Nature", "A bird landed on the rock.", false],
+  ];
+  for (const [tag, line, elsewhere] of cases)
+    it(`${tag}: ${line} ${elsewhere ? "is read out" : "happens there"}`, () => {
+      assert.equal(happensElsewhere(line, at(tag)), elsewhere);
+    });
+
+  it("are read out by one of the two, one an article, every word still used", () => {
+    let read = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 23, 10, seed % vocab.wordbooks().length);
+      const plan = planLog(words, seed);
+      const topic = TOPICS.find((t) => t.tag === plan.tag)!;
+      const { text, sentences } = writeArticle(words, plan, seed);
+      const news = sentences.filter((s) => s.written && happensElsewhere(s.frame, topic));
+      const readOut = news.filter((s) => topic.news.some((n) => s.text.includes(n)));
+      assert.ok(readOut.length <= 1, `seed ${seed}: ${readOut.map((s) => s.text).join("\n")}`);
+      read += readOut.length;
+      for (const w of words)
+        assert.ok(usesOf(text, w, vocab).length > 0, `seed ${seed}: ${w.word}`);
+    }
+    assert.ok(read > 0 && READ_OUT.length > 0);
   });
 });

@@ -19,7 +19,7 @@ import {
 import { fixArticles } from "./indefinite";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import { isFormOf, writtenSentences, type WrittenSentence } from "./sentences";
-import { CONNECTIVES, REPORTED, TOPICS, type Topic } from "./story";
+import { CONNECTIVES, READ_OUT, REPORTED, TOPICS, type Topic } from "./story";
 import type { VocabEntry } from "./types";
 
 export interface LogPlan {
@@ -244,6 +244,9 @@ const NOT_PAST = new Set(
   ),
 );
 
+// Lines told as said or read out, at most, in one article: more would read as a quiz.
+const MAX_TOLD = 3;
+
 const hasPastVerb = (text: string) =>
   (text.toLowerCase().match(/[a-z']+/g) ?? []).some(
     (w) => PAST_FORMS.has(w) || (/^[a-z]{2,}ed$/.test(w) && !NOT_PAST.has(w)),
@@ -262,6 +265,16 @@ export function isGeneralStatement(line: string): boolean {
     (_, verb: string) => verb,
   );
   return !hasPastVerb(events) && !/\b(would|could)\b/i.test(line);
+}
+
+/**
+ * Whether a written line tells of something that is not the two friends' and has nothing of
+ * the place in it: a first day at the office has no army attacking a hill.
+ */
+export function happensElsewhere(line: string, topic: Topic): boolean {
+  if (/\{[AB]\}|"/.test(line) || isGeneralStatement(line)) return false;
+  const words = line.toLowerCase().match(/[a-z]+/g) ?? [];
+  return !words.some((w) => topic.setting.includes(w));
 }
 
 /** Whether a sentence tells one event in the past, so "Then" or "A moment later" may go before it. */
@@ -342,16 +355,18 @@ export function writeArticle(
 
   const written = writtenSentences();
   // Each way of saying or reading a general statement at most once, in an order of the seed's.
-  const reported = shuffled(REPORTED, rand).map((lead) => (statement: string) => {
-    const spoken = statement.replace(/\.$/, ",");
-    return fill(
+  const told = (sources: [string, string]) => (lead: string) => (statement: string) =>
+    fill(
       lead
-        .replace("{S,}", spoken)
+        .replace("{S,}", statement.replace(/\.$/, ","))
         .replace("{S}", statement)
-        .replace("{R}", topic.reading[0])
-        .replace("{IN}", topic.reading[1]),
+        .replace("{R}", sources[0])
+        .replace("{IN}", sources[1]),
     );
-  });
+  const reported = shuffled(REPORTED, rand).map(told(topic.reading));
+  // One line of news from elsewhere an article: two read from the same paper is a pattern.
+  const readOut = shuffled(READ_OUT, rand).slice(0, 1).map(told(topic.news));
+  let lent = 0;
   const usedFrames = new Set<string>();
   const sentences: WordSentence[] = items.map((entry) => {
     const word = entry.word.trim();
@@ -360,7 +375,15 @@ export function writeArticle(
     if (own.length) {
       const line = own[Math.floor(rand() * own.length)];
       const text = fixArticles(fill(line.text), soundOf);
-      const told = isGeneralStatement(line.text) ? reported.shift() : undefined;
+      const told =
+        lent >= MAX_TOLD
+          ? undefined
+          : isGeneralStatement(line.text)
+            ? reported.shift()
+            : happensElsewhere(line.text, topic)
+              ? readOut.shift()
+              : undefined;
+      if (told) lent++;
       return { word, frame: line.text, text: told ? told(text) : text, written: true };
     }
     const use = wordUseOf(entry);

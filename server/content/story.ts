@@ -20,6 +20,10 @@ export interface Topic {
   steps: [string, string][];
   /** How many steps come before the turn; the rest come after it. */
   turnAfter: number;
+  /** Words of the place's own world: a written line with none of them does not happen there. */
+  setting: string[];
+  /** What one of the two reads news of elsewhere from, and where in it. */
+  news: [string, string];
   /** What one of the two reads a general statement from there ("a guidebook"), and where ("on a sign beside the path"). */
   reading: [string, string];
   closing: string[];
@@ -68,6 +72,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    setting:
+      "market stall stalls shop shops shopper shoppers seller sellers buy bought sold sell price prices money cash coins bag bags basket fruit vegetables bread baker cake food fish meat cheese milk eggs apple apples list street streets crowd customer customers grandmother birthday gift present".split(
+        " ",
+      ),
+    news: ["a newspaper at a stall", "in a newspaper at a stall"],
     reading: ["a newspaper at a stall", "on a poster by the gate"],
     closing: [
       "When they finally walked home, their bags were heavy and their heads were full of stories.",
@@ -113,6 +122,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    setting:
+      "harbor harbour port boat boats ship ships sea water waves beach coast island fisherman fishermen fish lighthouse train station ticket tickets trip journey travel traveler travelers tourist tourists map guide hotel luggage suitcase bridge wind sail sailor".split(
+        " ",
+      ),
+    news: ["a newspaper in the café", "in a newspaper in the café"],
     reading: ["a guidebook", "on a sign by the harbor wall"],
     closing: [
       "On the way back, {B} wrote everything down so that nothing would be lost.",
@@ -152,6 +166,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 2,
+    setting:
+      "library book books page pages project teacher teachers student students class classroom school lesson lessons homework exam exams notes study studied history town report essay computer desk pupils".split(
+        " ",
+      ),
+    news: ["one of the library books", "in one of the library books"],
     reading: ["one of the library books", "in an old school magazine"],
     closing: [
       "On Friday they handed in their work, tired but happy.",
@@ -185,6 +204,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 2,
+    setting:
+      "hill hills path mountain mountains river stream valley village tree trees forest woods leaf leaves grass flower flowers bird birds rain cloud clouds sky rock rocks field fields animal animals insect wind sun weather snow".split(
+        " ",
+      ),
+    news: ["the book he had brought", "in the book he had brought"],
     reading: ["a guidebook", "on a sign beside the path"],
     closing: [
       "From the top they could see the whole valley, green and calm.",
@@ -225,6 +249,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    setting:
+      "museum exhibit exhibition guide science scientist scientists experiment machine machines robot robots planet planets star stars space history ancient fossil fossils model models laboratory invention inventor painting paintings statue artist".split(
+        " ",
+      ),
+    news: ["a card beside an exhibit", "on a card beside an exhibit"],
     reading: ["a card beside an exhibit", "in the museum guidebook"],
     closing: [
       "By the end of the visit, they had more questions than answers.",
@@ -261,6 +290,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 2,
+    setting:
+      "family grandmother grandfather mother father parents aunt uncle cousin cousins brother sister baby child children kitchen cook cooked cooking dinner soup dish dishes recipe table food meal house home oven plate plates".split(
+        " ",
+      ),
+    news: ["Grandmother's newspaper", "in Grandmother's newspaper"],
     reading: ["Grandmother's newspaper", "in a magazine on the kitchen table"],
     closing: [
       "Late in the evening, the dishes were washed and the house grew quiet.",
@@ -305,6 +339,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    setting:
+      "match game games team teams player players coach ball goal goals score scored stadium crowd fans fan race runner runners football tennis win won lose lost cheer cheered sport sports field referee champion season".split(
+        " ",
+      ),
+    news: ["a newspaper left on a seat", "in a newspaper left on a seat"],
     reading: ["the match program", "in a newspaper left on a seat"],
     closing: [
       "When the final whistle blew, the crowd stood up and cheered.",
@@ -348,6 +387,11 @@ export const TOPICS: Topic[] = [
       ],
     ],
     turnAfter: 3,
+    setting:
+      "office job work worked worker workers boss manager team meeting meetings colleague colleagues company desk computer phone email report reports talk customer customers project plan business staff".split(
+        " ",
+      ),
+    news: ["the morning newspaper", "in the morning newspaper"],
     reading: ["a report on the desk", "on the office noticeboard"],
     closing: [
       "At six o'clock the lights went off one by one.",
@@ -367,6 +411,12 @@ export const REPORTED = [
   '{B} pointed to a line {IN}: "{S}"',
   '"{S,}" {A} said, remembering a lesson at school.',
 ];
+
+/**
+ * How an event that does not happen at the place ("The army launched an assault at dawn.")
+ * enters the story: one of the two reads it out. {R} and {IN} are the topic's `news`.
+ */
+export const READ_OUT = ['"{S,}" {A} read aloud from {R}.', '{B} found a story {IN}: "{S}"'];
 
 /** Put before a sentence inside a paragraph, so one event follows another. */
 export const CONNECTIVES = [
