@@ -366,7 +366,7 @@ export const TOPICS: Topic[] = [
     outcome: "At five o'clock {B} gave her talk, and the team clapped.",
     steps: [
       [
-        "First, {A} showed her the desk by the window.",
+        "First, {A} showed {B} the desk by the window.",
         "To begin with, {B} met the people at the next desks.",
       ],
       [
@@ -383,7 +383,7 @@ export const TOPICS: Topic[] = [
       ],
       [
         "By four o'clock, the office was quiet again.",
-        "Late in the afternoon, {A} listened to her talk once more.",
+        "Late in the afternoon, {A} listened to {B}'s talk once more.",
       ],
     ],
     turnAfter: 3,
