@@ -6,7 +6,9 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
 import {
+  BOYS,
   generateArticle,
+  GIRLS,
   happensElsewhere,
   isGeneralStatement,
   planLog,
@@ -16,7 +18,7 @@ import {
 } from "./article";
 import { defectsOf, fillerTails, usesOf } from "./articleChecks";
 import { articleErrors } from "./indefinite";
-import { READ_OUT, REPORTED, TOPICS } from "./story";
+import { CONNECTIVES, READ_OUT, REPORTED, TOPICS } from "./story";
 import type { VocabEntry } from "./types";
 import { loadVocabulary } from "./vocabulary";
 
@@ -289,6 +291,25 @@ describe("linking the middle", () => {
     it(`${takes ? "may" : "never"} put a connective before: ${sentence}`, () => {
       assert.equal(takesConnective(sentence), takes);
     });
+
+  it("puts a connective only before what the two friends do", () => {
+    const leads = CONNECTIVES.map((c) => (c === "Then" ? "Then " : `${c}, `));
+    const names = new RegExp(`\\b(${[...BOYS, ...GIRLS].join("|")}|they)\\b`, "i");
+    let linked = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 29, 10, seed % vocab.wordbooks().length);
+      const { text } = writeArticle(words, planLog(words, seed), seed);
+      for (const sentence of text.split(/(?<=[.!?]"?)\s+(?=[A-Z"])/)) {
+        const lead = leads.find((l) => sentence.startsWith(l));
+        if (!lead) continue;
+        linked++;
+        const rest = sentence.slice(lead.length);
+        assert.match(rest, names, `seed ${seed}: ${sentence}`);
+        assert.ok(takesConnective(rest.charAt(0).toUpperCase() + rest.slice(1)), sentence);
+      }
+    }
+    assert.ok(linked > 100, `only ${linked} connectives`);
+  });
 
   it("opens the middle paragraphs with the story's steps in order, none twice, the turn between", () => {
     for (let seed = 1; seed <= 300; seed++) {

@@ -295,6 +295,10 @@ const LOWER_AFTER_CONNECTIVE = new Set(
 function withConnective(sentence: string, connective: string, names: string[]): string | undefined {
   const first = /^[A-Za-z]+/.exec(sentence)?.[0];
   if (!first || !takesConnective(sentence)) return undefined;
+  // Only the friends' own doings follow on from the last: "Just then, the army attacked" would
+  // put a stranger's event at the place.
+  const theirs = first === "They" || names.some((n) => new RegExp(`\\b${n}\\b`).test(sentence));
+  if (!theirs) return undefined;
   // "Then" reads on without a comma; the longer ones take one.
   const lead = connective === "Then" ? "Then " : `${connective}, `;
   if (names.includes(first)) return `${lead}${sentence}`;
