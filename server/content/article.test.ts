@@ -12,6 +12,7 @@ import {
   happensElsewhere,
   isGeneralStatement,
   planLog,
+  pronounFor,
   seededRandom,
   takesConnective,
   writeArticle,
@@ -340,6 +341,22 @@ describe("linking the middle", () => {
       });
     }
   });
+});
+
+describe("pronouns", () => {
+  const cases: [string, string, string][] = [
+    ["Sam found a seat.", "Sam sat down.", "He sat down."],
+    ["Anna smiled.", "Anna waved.", "She waved."],
+    ["Sam and Anna bought two tickets.", "Sam and Anna were lost.", "They were lost."],
+    ["Anna and Sam ate.", "Sam and Anna left.", "They left."],
+    ["Sam bought two tickets.", "Sam and Anna were lost.", "Sam and Anna were lost."],
+    ["Sam and Anna ate.", "Sam and Anna's teacher came.", "Sam and Anna's teacher came."],
+    ["Sam and Anna ate.", "Sam left.", "Sam left."],
+  ];
+  for (const [before, sentence, written] of cases)
+    it(`${before} ${sentence} → ${written}`, () => {
+      assert.equal(pronounFor(sentence, before, "Sam", "Anna"), written);
+    });
 });
 
 describe("general statements", () => {

@@ -309,9 +309,13 @@ function withConnective(sentence: string, connective: string, names: string[]): 
 
 /**
  * "Max found a seat. He sat down." rather than the name twice: a sentence that opens with the
- * subject the one before it opened with takes the pronoun ({A} is a boy, {B} a girl).
+ * subject the one before it opened with takes the pronoun ({A} is a boy, {B} a girl, the two
+ * of them "They").
  */
-function pronounFor(sentence: string, before: string, A: string, B: string): string {
+export function pronounFor(sentence: string, before: string, A: string, B: string): string {
+  const pair = new RegExp(`^(${A} and ${B}|${B} and ${A}) (?=[a-z])`);
+  const both = pair.exec(sentence);
+  if (both && pair.test(before)) return `They ${sentence.slice(both[0].length)}`;
   for (const [name, pronoun] of [
     [A, "He"],
     [B, "She"],
