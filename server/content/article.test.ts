@@ -5,10 +5,21 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 
-import { generateArticle, planLog, seededRandom, writeArticle } from "./article";
+import {
+  BOYS,
+  generateArticle,
+  GIRLS,
+  happensElsewhere,
+  isGeneralStatement,
+  planLog,
+  pronounFor,
+  seededRandom,
+  takesConnective,
+  writeArticle,
+} from "./article";
 import { defectsOf, fillerTails, usesOf } from "./articleChecks";
 import { articleErrors } from "./indefinite";
-import { TOPICS } from "./story";
+import { CONNECTIVES, READ_OUT, REPORTED, TOPICS } from "./story";
 import type { VocabEntry } from "./types";
 import { loadVocabulary } from "./vocabulary";
 
@@ -237,5 +248,182 @@ describe("planLog", () => {
     assert.equal(plan.CEFR, order[Math.max(...words.map((w) => order.indexOf(w.cefr)))]);
     for (const w of words) assert.ok(plan.outline.includes(w.word));
     assert.deepEqual(planLog(words, 3), plan);
+  });
+
+  it("gives a title naming the place the article is set in, over 200 seeds", () => {
+    const placeWords = (t: (typeof TOPICS)[number]) =>
+      t.place
+        .toLowerCase()
+        .split(/\W+/)
+        .filter((w) => w.length >= 4);
+    for (const t of TOPICS)
+      for (const [en] of t.titles)
+        assert.ok(
+          placeWords(t).some((w) => en.toLowerCase().includes(w)),
+          `"${en}" names nothing of ${t.place}`,
+        );
+    for (let seed = 1; seed <= 200; seed++) {
+      const words = sampleWords(seed * 13);
+      const plan = planLog(words, seed);
+      const topic = TOPICS.find((t) => t.titles.some(([en]) => en === plan.english_title));
+      assert.ok(topic, `seed ${seed}: "${plan.english_title}" is no story's title`);
+      assert.equal(topic.tag, plan.tag);
+      const opening = generateArticle(words, plan, seed).split("\n\n")[0];
+      assert.ok(opening.includes(topic.place), `seed ${seed}: ${plan.english_title}\n${opening}`);
+    }
+  });
+});
+
+describe("linking the middle", () => {
+  const cases: [string, boolean][] = [
+    ["Sam did physical exercise every morning.", false],
+    ["A security guard patrolled the parking lot every night.", false],
+    ["Anna usually walked to school.", false],
+    ["Space exploration has taught scientists a lot.", false],
+    ["The stress falls on the second syllable.", false],
+    ["The next morning, Sam woke up early.", false],
+    ["Two days later, the letter arrived.", false],
+    ["The glass cracked when Sam poured in hot water.", true],
+    ["Anna opened the door.", true],
+    ['Sam said, "I always win."', true],
+    ["Sam was hungry, so he ate.", true],
+  ];
+  for (const [sentence, takes] of cases)
+    it(`${takes ? "may" : "never"} put a connective before: ${sentence}`, () => {
+      assert.equal(takesConnective(sentence), takes);
+    });
+
+  it("puts a connective only before what the two friends do", () => {
+    const leads = CONNECTIVES.map((c) => (c === "Then" ? "Then " : `${c}, `));
+    const names = new RegExp(`\\b(${[...BOYS, ...GIRLS].join("|")}|they)\\b`, "i");
+    let linked = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 29, 10, seed % vocab.wordbooks().length);
+      const { text } = writeArticle(words, planLog(words, seed), seed);
+      for (const sentence of text.split(/(?<=[.!?]"?)\s+(?=[A-Z"])/)) {
+        const lead = leads.find((l) => sentence.startsWith(l));
+        if (!lead) continue;
+        linked++;
+        const rest = sentence.slice(lead.length);
+        assert.match(rest, names, `seed ${seed}: ${sentence}`);
+        assert.ok(takesConnective(rest.charAt(0).toUpperCase() + rest.slice(1)), sentence);
+      }
+    }
+    assert.ok(linked > 100, `only ${linked} connectives`);
+  });
+
+  it("opens the middle paragraphs with the story's steps in order, none twice, the turn between", () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 17, 4 + (seed % 40));
+      const plan = planLog(words, seed);
+      const topic = TOPICS.find((t) => t.tag === plan.tag)!;
+      const { text } = writeArticle(words, plan, seed);
+      const middle = text.split("\n\n").slice(1, -1);
+      const patternOf = (line: string) =>
+        line.replace(/[.*+?^$()|[\]\\]/g, "\\$&").replace(/\{[AB]\}/g, "\\w+");
+      const stepOf = (p: string) =>
+        topic.steps.findIndex((pair) =>
+          pair.some((line) => new RegExp(`^${patternOf(line)}`).test(p)),
+        );
+      const turnAt = middle.findIndex((p) => new RegExp(patternOf(topic.turn)).test(p));
+      assert.ok(turnAt >= 0, `seed ${seed}: no turn`);
+      const seen = new Set<string>();
+      let last = -1;
+      middle.forEach((p, i) => {
+        const step = stepOf(p);
+        if (step < 0) return;
+        const line = p.split(/(?<=[.!?])\s/)[0];
+        assert.ok(!seen.has(line), `seed ${seed}: "${line}" twice`);
+        seen.add(line);
+        assert.ok(step >= last, `seed ${seed}: steps go back\n${text}`);
+        last = step;
+        assert.equal(step < topic.turnAfter, i <= turnAt, `seed ${seed}: step ${step} in ${i}`);
+      });
+    }
+  });
+});
+
+describe("pronouns", () => {
+  const cases: [string, string, string][] = [
+    ["Sam found a seat.", "Sam sat down.", "He sat down."],
+    ["Anna smiled.", "Anna waved.", "She waved."],
+    ["Sam and Anna bought two tickets.", "Sam and Anna were lost.", "They were lost."],
+    ["Anna and Sam ate.", "Sam and Anna left.", "They left."],
+    ["Sam bought two tickets.", "Sam and Anna were lost.", "Sam and Anna were lost."],
+    ["Sam and Anna ate.", "Sam and Anna's teacher came.", "Sam and Anna's teacher came."],
+    ["Sam and Anna ate.", "Sam left.", "Sam left."],
+  ];
+  for (const [before, sentence, written] of cases)
+    it(`${before} ${sentence} → ${written}`, () => {
+      assert.equal(pronounFor(sentence, before, "Sam", "Anna"), written);
+    });
+});
+
+describe("general statements", () => {
+  const cases: [string, boolean][] = [
+    ["Space exploration has taught scientists a lot about the Earth.", true],
+    ["Parrots can imitate human voices.", true],
+    ["Computer chips are made from silicon.", true],
+    ["Rules govern how the club spends its money.", true],
+    ["A peacock spread its tail feathers.", false],
+    ["After the war, the island became a sovereign state.", false],
+    ["The teacher reminded the class that oil is a finite resource.", false],
+    ["{A} knows the answer.", false],
+    ["The teacher would allot each group ten minutes.", false],
+  ];
+  for (const [line, general] of cases)
+    it(`${general ? "tells" : "does not tell"} as said or read: ${line}`, () => {
+      assert.equal(isGeneralStatement(line), general);
+    });
+
+  it("come in as said or read by one of the two, each way at most once an article", () => {
+    let told = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 19, 10, seed % vocab.wordbooks().length);
+      const { text, sentences } = writeArticle(words, planLog(words, seed), seed);
+      const leads = sentences.filter(
+        (s) => s.written && isGeneralStatement(s.frame) && s.text.includes('"'),
+      );
+      told += leads.length;
+      assert.ok(leads.length <= REPORTED.length, `seed ${seed}`);
+      const shapes = leads.map((s) => s.text.replace(/"[^"]*"/, "").replace(/[A-Z][a-z]+/g, "X"));
+      assert.equal(new Set(shapes).size, shapes.length, `seed ${seed}: a lead-in twice`);
+      for (const w of words)
+        assert.ok(usesOf(text, w, vocab).length > 0, `seed ${seed}: ${w.word}`);
+    }
+    assert.ok(told > 0);
+  });
+});
+
+describe("events from elsewhere", () => {
+  const at = (tag: string) => TOPICS.find((t) => t.tag === tag)!;
+  const cases: [string, string, boolean][] = [
+    ["Work", "The army launched an assault on the hill at dawn.", true],
+    ["School", "The police arrested a man who stole a bike.", true],
+    ["School", "The teacher assigned each student a different topic.", false],
+    ["Work", "{A} launched a new website.", false],
+    ["Science", "Parrots can imitate human voices.", false],
+    ["Nature", "A bird landed on the rock.", false],
+  ];
+  for (const [tag, line, elsewhere] of cases)
+    it(`${tag}: ${line} ${elsewhere ? "is read out" : "happens there"}`, () => {
+      assert.equal(happensElsewhere(line, at(tag)), elsewhere);
+    });
+
+  it("are read out by one of the two, one an article, every word still used", () => {
+    let read = 0;
+    for (let seed = 1; seed <= 300; seed++) {
+      const words = sampleWords(seed * 23, 10, seed % vocab.wordbooks().length);
+      const plan = planLog(words, seed);
+      const topic = TOPICS.find((t) => t.tag === plan.tag)!;
+      const { text, sentences } = writeArticle(words, plan, seed);
+      const news = sentences.filter((s) => s.written && happensElsewhere(s.frame, topic));
+      const readOut = news.filter((s) => topic.news.some((n) => s.text.includes(n)));
+      assert.ok(readOut.length <= 1, `seed ${seed}: ${readOut.map((s) => s.text).join("\n")}`);
+      read += readOut.length;
+      for (const w of words)
+        assert.ok(usesOf(text, w, vocab).length > 0, `seed ${seed}: ${w.word}`);
+    }
+    assert.ok(read > 0 && READ_OUT.length > 0);
   });
 });

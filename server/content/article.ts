@@ -1,8 +1,8 @@
 // The built-in article writer, used when no language model is configured: a short story
 // around the log's new words (and any words to review). A word with a written sentence
 // (data/sentences.tsv) is used in it; any other in a frame that fits what WordNet knows of it.
-// The story runs setting → events (a setback halfway) → outcome, each middle paragraph later
-// in the day than the last.
+// The story runs setting → events (a setback halfway) → outcome, each middle paragraph a step
+// further on than the last.
 import {
   adjectiveKind,
   ADJECTIVE_FRAMES,
@@ -19,7 +19,7 @@ import {
 import { fixArticles } from "./indefinite";
 import { ingOf, pastOf, pluralOf } from "./morphology";
 import { isFormOf, writtenSentences, type WrittenSentence } from "./sentences";
-import { CONNECTIVES, TIME_STEPS, TOPICS, type Topic } from "./story";
+import { CONNECTIVES, READ_OUT, REPORTED, TOPICS, type Topic } from "./story";
 import type { VocabEntry } from "./types";
 
 export interface LogPlan {
@@ -47,6 +47,15 @@ export const GIRLS = ["Anna", "Lily", "Nora", "Mia", "Emma", "Grace"];
 
 const CEFR_ORDER = ["A1", "A2", "B1", "B2", "C1", "C2"];
 
+function shuffled<T>(list: readonly T[], rand: () => number): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
 function pick<T>(rand: () => number, list: readonly T[]): T {
   return list[Math.floor(rand() * list.length)];
 }
@@ -57,8 +66,13 @@ function seedOf(words: VocabEntry[], seed: number): number {
   return h;
 }
 
-function topicFor(tag: string, rand: () => number): Topic {
-  return TOPICS.find((t) => t.tag === tag) ?? pick(rand, TOPICS);
+// The plan's title names the story's place, so the article follows the title first.
+function topicFor(plan: LogPlan, rand: () => number): Topic {
+  return (
+    TOPICS.find((t) => t.titles.some(([en]) => en === plan.english_title)) ??
+    TOPICS.find((t) => t.tag === plan.tag) ??
+    pick(rand, TOPICS)
+  );
 }
 
 function castFor(seed: number): { A: string; B: string } {
@@ -183,6 +197,93 @@ function framesFor(entry: VocabEntry, use: WordUse | undefined): Frame[] {
   return own.length >= 4 ? own : [...own, ...any];
 }
 
+/**
+ * The opening line of each of `count` paragraphs, from `steps` in order; a step shared by two
+ * paragraphs gives each its own wording, and a paragraph beyond that has none, so no line repeats.
+ */
+function stepLines(
+  steps: [string, string][],
+  count: number,
+  rand: () => number,
+): (string | undefined)[] {
+  if (steps.length === 0) return Array.from({ length: count }, () => undefined);
+  const at = (i: number) =>
+    count <= steps.length
+      ? Math.round((i * (steps.length - 1)) / Math.max(1, count - 1))
+      : Math.floor((i * steps.length) / count);
+  // Each step's first wording, by the order paragraphs take it; the second goes to the next one.
+  const taken = new Map<number, number[]>();
+  const lines: (string | undefined)[] = [];
+  for (let i = 0; i < count; i++) {
+    const step = at(i);
+    const before = taken.get(step) ?? [];
+    const wording = before.length === 0 ? (rand() < 0.5 ? 0 : 1) : 1 - before[0];
+    lines.push(before.length < 2 ? steps[step][wording] : undefined);
+    taken.set(step, [...before, wording]);
+  }
+  return lines;
+}
+
+// A sentence that tells a habit or a general truth, or is already set in time, takes no "Then":
+// "Just then, Sam did exercise every morning." reads wrong.
+const HABITUAL =
+  /\b(every|each) (morning|day|night|evening|afternoon|week|weekend|month|year|summer|winter|spring|autumn|time|sunday|monday|tuesday|wednesday|thursday|friday|saturday)\b|\b(usually|always|often|sometimes|never|rarely|seldom|generally|normally|regularly|daily|nightly|weekly|yearly|used to|tends? to|on weekends|most days|at night)\b/i;
+const SET_IN_TIME =
+  /^(The|A|An|Two|Some|Several|That|This) (next|following|same|other|few|hour|day|week|moment|minute|morning|evening|night)\b|\b(later|ago|earlier|afterwards)\b/i;
+// A verb in the present, outside quotes: the sentence states something that holds, not an event.
+const PRESENT =
+  /\b(is|are|am|has|have|does|do|can|will|shall|may|must|isn't|aren't|doesn't|don't|can't|won't)\b/i;
+const PAST_FORMS = new Set(
+  "was were had did could would went came saw took made got gave told found left felt thought knew began ran sat stood said met heard kept brought bought caught taught held lost paid put read sent spent won wrote broke chose drove fell flew forgot grew hid hung lay led lit meant rang rode rose sang sank shook shot shut slept slid spoke spun stole stuck struck swam swung threw tore understood woke wore became spread cut hit set let shut cost hurt quit burst cast split fed dug fought drew ate drank sold sang swept wept bent bit blew built burnt dealt dreamt fled forgave froze hid knelt leapt lent meant sought shone shrank sprang stung strode swore thrust wound".split(
+    " ",
+  ),
+);
+const NOT_PAST = new Set(
+  "need needs seed speed feed bleed breed bed red shed wed proceed succeed exceed indeed embed hundred sacred naked wicked rugged ragged kindred creed greed weed reed steed".split(
+    " ",
+  ),
+);
+
+// Lines told as said or read out, at most, in one article: more would read as a quiz.
+const MAX_TOLD = 3;
+
+const hasPastVerb = (text: string) =>
+  (text.toLowerCase().match(/[a-z']+/g) ?? []).some(
+    (w) => PAST_FORMS.has(w) || (/^[a-z]{2,}ed$/.test(w) && !NOT_PAST.has(w)),
+  );
+
+/**
+ * Whether a written line states something that holds in general ("Parrots can imitate human
+ * voices.", "Space exploration has taught scientists a lot.") rather than telling what happened
+ * to the two friends; such a line comes into the story as something one of them says or reads.
+ */
+export function isGeneralStatement(line: string): boolean {
+  if (/\{[AB]\}|"/.test(line)) return false;
+  // "are made", "has taught": a participle after a present verb tells no past event.
+  const events = line.replace(
+    /\b(is|are|am|has|have|been|be)( [a-z]+ly)? [a-z]+\b/gi,
+    (_, verb: string) => verb,
+  );
+  return !hasPastVerb(events) && !/\b(would|could)\b/i.test(line);
+}
+
+/**
+ * Whether a written line tells of something that is not the two friends' and has nothing of
+ * the place in it: a first day at the office has no army attacking a hill.
+ */
+export function happensElsewhere(line: string, topic: Topic): boolean {
+  if (/\{[AB]\}|"/.test(line) || isGeneralStatement(line)) return false;
+  const words = line.toLowerCase().match(/[a-z]+/g) ?? [];
+  return !words.some((w) => topic.setting.includes(w));
+}
+
+/** Whether a sentence tells one event in the past, so "Then" or "A moment later" may go before it. */
+export function takesConnective(sentence: string): boolean {
+  const said = sentence.replace(/"[^"]*"/g, '""');
+  if (HABITUAL.test(said) || SET_IN_TIME.test(said) || PRESENT.test(said)) return false;
+  return hasPastVerb(said);
+}
+
 // Sentence openings a connective may go before, lower-cased after it.
 const LOWER_AFTER_CONNECTIVE = new Set(
   "The A An They Their There It Everyone Nobody Somebody Someone Two Some Several Many Most Everything".split(
@@ -193,7 +294,11 @@ const LOWER_AFTER_CONNECTIVE = new Set(
 /** "Then, the bus came." from "The bus came.", where the sentence reads on after one. */
 function withConnective(sentence: string, connective: string, names: string[]): string | undefined {
   const first = /^[A-Za-z]+/.exec(sentence)?.[0];
-  if (!first) return undefined;
+  if (!first || !takesConnective(sentence)) return undefined;
+  // Only the friends' own doings follow on from the last: "Just then, the army attacked" would
+  // put a stranger's event at the place.
+  const theirs = first === "They" || names.some((n) => new RegExp(`\\b${n}\\b`).test(sentence));
+  if (!theirs) return undefined;
   // "Then" reads on without a comma; the longer ones take one.
   const lead = connective === "Then" ? "Then " : `${connective}, `;
   if (names.includes(first)) return `${lead}${sentence}`;
@@ -204,9 +309,13 @@ function withConnective(sentence: string, connective: string, names: string[]): 
 
 /**
  * "Max found a seat. He sat down." rather than the name twice: a sentence that opens with the
- * subject the one before it opened with takes the pronoun ({A} is a boy, {B} a girl).
+ * subject the one before it opened with takes the pronoun ({A} is a boy, {B} a girl, the two
+ * of them "They").
  */
-function pronounFor(sentence: string, before: string, A: string, B: string): string {
+export function pronounFor(sentence: string, before: string, A: string, B: string): string {
+  const pair = new RegExp(`^(${A} and ${B}|${B} and ${A}) (?=[a-z])`);
+  const both = pair.exec(sentence);
+  if (both && pair.test(before)) return `They ${sentence.slice(both[0].length)}`;
   for (const [name, pronoun] of [
     [A, "He"],
     [B, "She"],
@@ -230,7 +339,7 @@ export function writeArticle(
   alsoUse: VocabEntry[] = [],
 ): WrittenArticle {
   const rand = seededRandom(seedOf(words, seed) ^ 0x27d4eb2f);
-  const topic = topicFor(plan.tag, rand);
+  const topic = topicFor(plan, rand);
   const { A, B } = castFor(seed);
   const fill = (template: string) =>
     template
@@ -253,6 +362,19 @@ export function writeArticle(
     sounds.get(token) ?? [...sounds].find(([w]) => isFormOf(token, w))?.[1];
 
   const written = writtenSentences();
+  // Each way of saying or reading a general statement at most once, in an order of the seed's.
+  const told = (sources: [string, string]) => (lead: string) => (statement: string) =>
+    fill(
+      lead
+        .replace("{S,}", statement.replace(/\.$/, ","))
+        .replace("{S}", statement)
+        .replace("{R}", sources[0])
+        .replace("{IN}", sources[1]),
+    );
+  const reported = shuffled(REPORTED, rand).map(told(topic.reading));
+  // One line of news from elsewhere an article: two read from the same paper is a pattern.
+  const readOut = shuffled(READ_OUT, rand).slice(0, 1).map(told(topic.news));
+  let lent = 0;
   const usedFrames = new Set<string>();
   const sentences: WordSentence[] = items.map((entry) => {
     const word = entry.word.trim();
@@ -260,7 +382,17 @@ export function writeArticle(
     const own: WrittenSentence[] = written.get(lower) ?? [];
     if (own.length) {
       const line = own[Math.floor(rand() * own.length)];
-      return { word, frame: line.text, text: fixArticles(fill(line.text), soundOf), written: true };
+      const text = fixArticles(fill(line.text), soundOf);
+      const told =
+        lent >= MAX_TOLD
+          ? undefined
+          : isGeneralStatement(line.text)
+            ? reported.shift()
+            : happensElsewhere(line.text, topic)
+              ? readOut.shift()
+              : undefined;
+      if (told) lent++;
+      return { word, frame: line.text, text: told ? told(text) : text, written: true };
     }
     const use = wordUseOf(entry);
     // A WordNet example, where there is one, is the best source: each is the word's own.
@@ -284,24 +416,34 @@ export function writeArticle(
     return { word, frame: template, text: fixArticles(text, soundOf), written: false };
   });
 
-  // Setting: the place and the goal, then the first events.
-  const texts = sentences.map((s) => s.text);
+  // Setting: the place and the goal, then the first events, the friends' own where there are.
+  const names = new RegExp(`\\b(${A}|${B})\\b`);
+  const ownFirst = sentences
+    .map((s, i) => ({ s, i }))
+    .filter(({ s }) => names.test(s.text) && !/"/.test(s.text))
+    .slice(0, 2)
+    .map(({ i }) => i);
+  const texts = [
+    ...ownFirst.map((i) => sentences[i].text),
+    ...sentences.filter((_, i) => !ownFirst.includes(i)).map((s) => s.text),
+  ];
   const openingShare = Math.min(2, texts.length);
   const opening = [...topic.opening, topic.goal].map(fill);
   opening.push(...texts.slice(0, openingShare));
-  // Events: each paragraph later in the day, one event after another, the setback halfway.
+  // Events: each paragraph a step further on (later in the day, higher up the hill), one event
+  // after another, the setback halfway.
   const rest = texts.slice(openingShare);
   const paragraphs = Math.max(1, Math.ceil(rest.length / 3));
+  const turnAt = Math.floor((paragraphs - 1) / 2);
+  const links = [
+    ...stepLines(topic.steps.slice(0, topic.turnAfter), turnAt + 1, rand),
+    ...stepLines(topic.steps.slice(topic.turnAfter), paragraphs - turnAt - 1, rand),
+  ];
   const connectives = [...CONNECTIVES];
   const body: string[][] = [];
   for (let p = 0; p < paragraphs; p++) {
-    const last = TIME_STEPS.length - 1;
-    const at =
-      paragraphs <= TIME_STEPS.length
-        ? Math.round((p * Math.min(last, (paragraphs - 1) * 2)) / Math.max(1, paragraphs - 1))
-        : Math.floor((p * TIME_STEPS.length) / paragraphs);
-    const step = TIME_STEPS[Math.min(last, at)];
-    const paragraph = [step[Math.floor(rand() * step.length)]];
+    const link = links[p];
+    const paragraph = link ? [fill(link)] : [];
     rest.slice(p * 3, p * 3 + 3).forEach((sentence, i) => {
       let joined: string | undefined;
       if (i > 0 && connectives.length && rand() < 0.6) {
@@ -311,7 +453,7 @@ export function writeArticle(
       }
       paragraph.push(joined ?? pronounFor(sentence, paragraph.at(-1) ?? "", A, B));
     });
-    if (p === Math.floor((paragraphs - 1) / 2)) paragraph.push(fill(topic.turn));
+    if (p === turnAt) paragraph.push(fill(topic.turn));
     body.push(paragraph);
   }
   // Outcome: the goal reached, then the ending.
