@@ -1,57 +1,11 @@
 /**
  * The colour rule of eslint.config.js, run on planted files with the repository's configuration:
  * a colour spelled as a literal in the app's code fails the lint, the palette's roles pass, and
- * theme/ and the tests may spell colours. ESLint runs in a child process, as in importZones.test.
+ * theme/ and the tests may spell colours. ESLint runs in a child process (testing/lintPlanted).
  */
-import { spawnSync } from "node:child_process";
-import path from "node:path";
+import { lintPlanted, type Plant } from "@/testing/lintPlanted";
 
-const ROOT = path.join(__dirname, "..");
-
-interface Plant {
-  /** Where the planted file would sit. */
-  file: string;
-  code: string;
-}
-
-const LINT_PLANTS = `
-const { ESLint } = require("eslint");
-const path = require("node:path");
-(async () => {
-  const plants = JSON.parse(require("node:fs").readFileSync(0, "utf8"));
-  const eslint = new ESLint({
-    cwd: process.cwd(),
-    overrideConfig: { rules: { "import/no-cycle": "off" } },
-  });
-  const out = [];
-  for (const plant of plants) {
-    const [result] = await eslint.lintText(plant.code, {
-      filePath: path.join(process.cwd(), plant.file),
-    });
-    out.push(
-      result.messages
-        .filter((m) => m.ruleId === "no-restricted-syntax" || m.fatal)
-        .map((m) => m.message),
-    );
-  }
-  process.stdout.write(JSON.stringify(out));
-})().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
-`;
-
-/** The colour messages ESLint reports for each plant, in order. */
-function colourMessages(plants: Plant[]): string[][] {
-  const run = spawnSync(process.execPath, ["-e", LINT_PLANTS], {
-    cwd: ROOT,
-    input: JSON.stringify(plants),
-    encoding: "utf8",
-    timeout: 150_000,
-  });
-  if (run.status !== 0) throw new Error(`eslint failed: ${run.error ?? run.stderr}`);
-  return JSON.parse(run.stdout) as string[][];
-}
+const colourMessages = (plants: Plant[]) => lintPlanted("no-restricted-syntax", plants);
 
 const STYLE = (style: string) =>
   `import { StyleSheet } from "react-native";\nexport const styles = StyleSheet.create({ x: ${style} });\n`;

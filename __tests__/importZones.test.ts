@@ -1,59 +1,11 @@
 /**
  * The import zones of eslint.config.js, run on planted files: an import that runs upward, or into
  * another screen family past its index.ts, fails the lint; the imports the layout allows pass.
- * ESLint runs in a child process (it loads its configuration with a dynamic import, which jest's
- * module system does not run) with the repository's own configuration, the cycle rule aside.
+ * ESLint runs with the repository's own configuration (testing/lintPlanted).
  */
-import { spawnSync } from "node:child_process";
-import path from "node:path";
+import { lintPlanted, type Plant } from "@/testing/lintPlanted";
 
-const ROOT = path.join(__dirname, "..");
-
-interface Plant {
-  /** Where the planted file would sit. */
-  file: string;
-  code: string;
-}
-
-const LINT_PLANTS = `
-const { ESLint } = require("eslint");
-const path = require("node:path");
-(async () => {
-  const plants = JSON.parse(require("node:fs").readFileSync(0, "utf8"));
-  // The cycle rule reads the linted file from the disk, and a planted file is not there.
-  const eslint = new ESLint({
-    cwd: process.cwd(),
-    overrideConfig: { rules: { "import/no-cycle": "off" } },
-  });
-  const out = [];
-  for (const plant of plants) {
-    const [result] = await eslint.lintText(plant.code, {
-      filePath: path.join(process.cwd(), plant.file),
-    });
-    out.push(
-      result.messages
-        .filter((m) => m.ruleId === "import/no-restricted-paths" || m.fatal)
-        .map((m) => m.message),
-    );
-  }
-  process.stdout.write(JSON.stringify(out));
-})().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
-`;
-
-/** The zone messages ESLint reports for each plant, in order. */
-function zoneMessages(plants: Plant[]): string[][] {
-  const run = spawnSync(process.execPath, ["-e", LINT_PLANTS], {
-    cwd: ROOT,
-    input: JSON.stringify(plants),
-    encoding: "utf8",
-    timeout: 150_000,
-  });
-  if (run.status !== 0) throw new Error(`eslint failed: ${run.error ?? run.stderr}`);
-  return JSON.parse(run.stdout) as string[][];
-}
+const zoneMessages = (plants: Plant[]) => lintPlanted("import/no-restricted-paths", plants);
 
 const refused: [string, Plant, string][] = [
   [

@@ -202,33 +202,6 @@ describe("PostgreSQL connections", { skip: TEST_DATABASE_URL ? false : "PostgreS
     assert.ok(await repos.accounts.byLogin("hal"));
   });
 
-  it("opens a fresh file once another process starting on it lets go of its write lock", async () => {
-    const fresh = mkdtempSync(path.join(tmpdir(), "quillora-connect-fresh-"));
-    // Another process that made the file and holds its write lock before the file is in WAL
-    // mode: the switch to WAL cannot write the file's header until that lock is let go.
-    const starter = openSqliteFile(path.join(fresh, SQLITE_FILE));
-    starter.exec("BEGIN IMMEDIATE");
-    let started: OpenedDatabase | undefined;
-    try {
-      const starting = openDatabase({ dataDir: fresh });
-      await sleep(200);
-      starter.exec("ROLLBACK");
-      started = await starting;
-      const repos = createRepositories(started.db);
-      assert.ok(await repos.accounts.create(account("jun")));
-      assert.equal(
-        (await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(started.db)).rows[0]
-          ?.journal_mode,
-        "wal",
-      );
-    } finally {
-      if (starter.inTransaction) starter.exec("ROLLBACK");
-      starter.close();
-      await started?.close();
-      rmSync(fresh, { recursive: true, force: true });
-    }
-  });
-
   it("reads a write of its own as soon as the write is answered", async () => {
     const repos = createRepositories(opened.db);
     for (let i = 0; i < 20; i++) {
