@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     const servicePort = await freePort();
     const profile = process.env.LOGS_LOAD_PROFILE;
     const started = await startChild(
-      ["--import", "tsx", ...(profile ? ["--cpu-prof", `--cpu-prof-dir=${profile}`] : [])],
+      [...(profile ? ["--cpu-prof", `--cpu-prof-dir=${profile}`] : []), build.entry],
       serviceEnv({ port: servicePort, dataDir, workers: 1 }),
       { limitMs: START_LIMIT_MS },
     );
