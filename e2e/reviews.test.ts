@@ -88,7 +88,9 @@ journeySuite("review journey", OPTIONS, (journey) => {
       learner,
       `/definition/${word.id}`,
     );
-    await byId(page, "word-quiz-option").filter({ hasText: definition }).first().click();
+    // The whole text: a one-character meaning (在) is also part of other options (现在).
+    const exact = new RegExp(`^${definition.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+    await byId(page, "word-quiz-option").filter({ hasText: exact }).first().click();
     await byId(page, "word-quiz-details").waitFor({ timeout: 20_000 });
     await closeByBackdrop(page, "word-quiz-backdrop");
     const moved = await reviewsWhen(learner, (o) =>

@@ -99,7 +99,9 @@ function PieceView({
             ? "reading-new-word"
             : underlined
               ? "reading-selected-word"
-              : "reading-word"
+              : answersTaps(piece)
+                ? "reading-word"
+                : "reading-text"
       }
       style={[
         piece.isHighlighted && (piece.isReview ? styles.reviewMarked : styles.marked),

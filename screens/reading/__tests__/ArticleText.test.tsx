@@ -73,6 +73,16 @@ describe("ParagraphView", () => {
     for (const sentence of sentences) expect(contains(drawn, sentence)).toBe(true);
   });
 
+  it("names as words only the pieces a tap answers; blanks and punctuation are plain text", () => {
+    show();
+    const words = screen.getAllByTestId(/^reading-(word|new-word)$/).map((n) => textOf(n));
+    expect(words.every((w) => /^[A-Za-z]+$/.test(w))).toBe(true);
+    expect(words).toEqual(expect.arrayContaining(["The", "river", "Who"]));
+    const rest = screen.getAllByTestId("reading-text").map((n) => textOf(n));
+    expect(rest.length).toBeGreaterThan(0);
+    expect(rest.every((t) => !/[A-Za-z]/.test(t))).toBe(true);
+  });
+
   it.each([
     [SENTENCES[0], "river"],
     [SENTENCES[1], "sing"],
